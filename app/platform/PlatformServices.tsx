@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Clock, Random, Timer } from './clock/Clock';
+import type { Dialogs } from './dialogs/Dialogs';
+import type { HttpTransport } from './http/HttpTransport';
+import type { LinkOpener } from './links/LinkOpener';
+import type { DevLog } from './log/DevLog';
+import type { KeyValueStore } from './store/KeyValueStore';
+
+/** Every platform facility a page reaches, in one record: real ones in the app, fakes in tests. */
+export interface PlatformServices {
+  readonly http: HttpTransport;
+  readonly store: KeyValueStore;
+  readonly dialogs: Dialogs;
+  readonly links: LinkOpener;
+  readonly clock: Clock;
+  readonly timer: Timer;
+  readonly random: Random;
+  readonly log: DevLog;
+}
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function PlatformProvider({
+  value,
+  children,
+}: {
+  value: PlatformServices;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={value}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): PlatformServices {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform outside PlatformProvider');
+  return platform;
+}

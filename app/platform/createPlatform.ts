@@ -1,0 +1,21 @@
+import { systemClock, systemRandom, systemTimer } from './clock/Clock';
+import { createSystemDialogs } from './dialogs/systemDialogs';
+import { createFetchTransport } from './http/fetchTransport';
+import { createSystemLinks } from './links/systemLinks';
+import { consoleLog } from './log/DevLog';
+import type { PlatformServices } from './PlatformServices';
+import { createDeviceStore } from './store/deviceStore';
+
+/** The real facilities of this device. */
+export function createPlatform(): PlatformServices {
+  return {
+    http: createFetchTransport(),
+    store: createDeviceStore(),
+    dialogs: createSystemDialogs(),
+    links: createSystemLinks(),
+    clock: systemClock,
+    timer: systemTimer,
+    random: systemRandom,
+    log: consoleLog,
+  };
+}

@@ -1,0 +1,17 @@
+export interface DialogButton {
+  readonly text: string;
+  readonly onPress?: () => void;
+  readonly style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface DialogRequest {
+  readonly title: string;
+  readonly message?: string;
+  readonly buttons: readonly DialogButton[];
+  /** False for confirmations: then only the buttons close the dialog. */
+  readonly dismissable: boolean;
+}
+
+export interface Dialogs {
+  show(dialog: DialogRequest): void;
+}

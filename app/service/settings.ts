@@ -1,0 +1,65 @@
+// Build settings. The operator's values are read when the app is built: Expo inlines each
+// EXPO_PUBLIC_ variable where it is named in full, so every one is spelled out below.
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The development key of the reference service; an operator builds with the key they were issued. */
+export const REFERENCE_APP_KEY = 'pintwisedevreferencekey00';
+
+export const base_url = withoutTrailingSlash(
+  orDefault(process.env.EXPO_PUBLIC_PINTWISE_BASE_URL, 'http://127.0.0.1:8080'),
+);
+export const app_key = orDefault(process.env.EXPO_PUBLIC_PINTWISE_APP_KEY, REFERENCE_APP_KEY);
+export const support_email = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_SUPPORT_EMAIL,
+  'support@pintwise.example',
+);
+
+export const items_per_page = 25;
+/** The most rows a search asks for. */
+export const search_result_cap = 500;
+export const beer_image_base_url = base_url + '/sites/default/files/beer_images/';
+export const beer_image_thumbnail_base_url =
+  base_url + '/sites/default/files/beer_images/thumbs150/';
+export const beer_image_thumbnail_base_url_small =
+  base_url + '/sites/default/files/beer_images/thumbs30/';
+export const fontScaling = false;
+export const remove_clipped_subviews = true;
+export const COLOR_DEFAULT_ORANGE = '#db5f00';
+export const nav_pop_animating = false;
+
+// Link settings.
+export const appstore_path = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_APPSTORE_URL,
+  'https://apps.pintwise.example/app',
+);
+export const website_url = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_WEBSITE_URL,
+  'https://www.pintwise.example',
+);
+export const twitter_page_url = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_TWITTER_URL,
+  'https://twitter.com/PintWise',
+);
+export const facebook_page_url = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_FACEBOOK_URL,
+  'https://www.facebook.com/PintWise',
+);
+export const independent_seal_url = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_SEAL_URL,
+  'https://www.brewers.example/independent-craft-brewer-seal',
+);
+export const twitter_profile_prefix = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_TWITTER_PROFILE_PREFIX,
+  'https://twitter.com/',
+);
+export const facebook_profile_prefix = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_FACEBOOK_PROFILE_PREFIX,
+  'fb://profile/',
+);
