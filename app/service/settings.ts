@@ -1,6 +1,8 @@
 // Build settings. The operator's values are read when the app is built: Expo inlines each
 // EXPO_PUBLIC_ variable where it is named in full, so every one is spelled out below.
 
+import { REFERENCE_APP_KEY, REFERENCE_ORIGIN } from './referenceService';
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -9,11 +11,9 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** The development key of the reference service; an operator builds with the key they were issued. */
-export const REFERENCE_APP_KEY = 'pintwisedevreferencekey00';
 
 export const base_url = withoutTrailingSlash(
-  orDefault(process.env.EXPO_PUBLIC_PINTWISE_BASE_URL, 'http://127.0.0.1:8080'),
+  orDefault(process.env.EXPO_PUBLIC_PINTWISE_BASE_URL, REFERENCE_ORIGIN),
 );
 export const app_key = orDefault(process.env.EXPO_PUBLIC_PINTWISE_APP_KEY, REFERENCE_APP_KEY);
 export const support_email = orDefault(
