@@ -9,3 +9,9 @@ export interface ScreenNavigator {
   /** Removes the top page. */
   pop(animated: boolean): void;
 }
+
+/** What every page receives: its navigation handle and the inputs it was pushed with. */
+export interface PageProps<S extends ScreenId> {
+  readonly navigator: ScreenNavigator;
+  readonly inputs: ScreenInputs<S>;
+}

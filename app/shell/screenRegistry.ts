@@ -1,0 +1,16 @@
+import type { PageComponent } from '../platform/navigation/PageStack';
+import { HomePage } from '../screens/home/HomePage';
+import { SCREEN_IDS, type ScreenId } from './screenIds';
+import { SplashPage } from './SplashPage';
+import { temporaryPage } from './TemporaryPage';
+
+/** Pages that are built; every other identifier shows the frame with its name until it is. */
+const BUILT: Partial<Record<ScreenId, PageComponent>> = {
+  'pintwise.HomePage': HomePage as PageComponent,
+  'pintwise.SplashPage': SplashPage as PageComponent,
+};
+
+/** Every page by its screen identifier, in registration order. Filled once, never changed. */
+export const ScreenRegistry: readonly (readonly [ScreenId, PageComponent])[] = SCREEN_IDS.map(
+  (id) => [id, BUILT[id] ?? temporaryPage(id)] as const,
+);

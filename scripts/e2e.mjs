@@ -1,0 +1,83 @@
+// Browser tests: exports the web build for a loopback port, serves it with the reference service
+// on a fresh database, and runs e2e/*.test.ts against it in headless Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { bin, root } from './ensureInstall.mjs';
+import { exportWebBuild } from './webBuild.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, millis) {
+  const until = Date.now() + millis;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('the reference service stopped during start-up');
+    try {
+      const response = await fetch(url);
+      if (response.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the reference service did not answer at ${url}`);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'pintwise-e2e-'));
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const webRoot = join(work, 'web');
+exportWebBuild(origin, webRoot);
+
+const service = spawn(bin('tsx'), ['server/src/main.ts', 'serve'], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: {
+    ...process.env,
+    PINTWISE_HOST: '127.0.0.1',
+    PINTWISE_PORT: String(port),
+    PINTWISE_DB: join(work, 'pintwise.db'),
+    PINTWISE_WEB_ROOT: webRoot,
+  },
+});
+
+let failed = false;
+try {
+  await waitFor(`${origin}/`, service, 120_000);
+  const tests = spawnSync(
+    bin('tsx'),
+    ['--test', '--test-reporter=spec', '--test-concurrency=1', 'e2e/**/*.test.ts'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, PINTWISE_E2E_ORIGIN: origin, CHROMIUM_PATH: chromium },
+    },
+  );
+  failed = tests.status !== 0;
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  service.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

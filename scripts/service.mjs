@@ -1,0 +1,5 @@
+// The reference service alone: `npm run service -- [serve|seed|mail] [--beers N]`.
+import { bin, ensureInstall, run } from './ensureInstall.mjs';
+
+ensureInstall();
+run(bin('tsx'), ['server/src/main.ts', ...process.argv.slice(2)]);
