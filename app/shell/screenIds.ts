@@ -36,6 +36,31 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 /** A screen input: text, a number, a boolean or empty. A missing input reads as empty. */
 export type InputValue = string | number | boolean | null;
 
+/** The place's fields as a place profile receives them, unescaped; "?" where the place has none. */
+export interface PlaceInputs {
+  locationName: string | null;
+  locationType: string | null;
+  locationId: string | null;
+  twitterHandle: string | null;
+  phoneNumber: string | null;
+  address: string | null;
+  crossStreet: string | null;
+  city: string | null;
+  state: string | null;
+  zipCode: string | null;
+  country: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  distance: string | null;
+  menuLink: string | null;
+  hours: string | null;
+  facebook: string | null;
+  facebookId: string | null;
+  website: string | null;
+  icon: string | null;
+  description: string | null;
+}
+
 /** The named inputs each page reads; every one may be missing. */
 export interface ScreenInputMap {
   'pintwise.AddBeerPage': { brewerName: string | null; beerName: string | null };
@@ -45,45 +70,80 @@ export interface ScreenInputMap {
     locationType: string | null;
   };
   'pintwise.AddBuddies': Record<string, never>;
+  /** `targetUserId` 0 shows the signed-in user's own cellar. */
   'pintwise.BeerCellar': { targetUserId: InputValue; username: string | null };
   'pintwise.BeerProfile': {
     beerId: InputValue;
     beerName: string | null;
+    /** Picture file name to show until the profile arrives. */
     image: string | null;
+    /** The user's rating as the caller knows it: a list item's text, or 0. */
     rating: InputValue;
   };
-  'pintwise.BrewerBeers': Record<string, InputValue>;
+  'pintwise.BrewerBeers': { brewerId: InputValue; brewerName: string | null };
   'pintwise.ContactUsPage': Record<string, never>;
   'pintwise.FAQPage': Record<string, never>;
   'pintwise.FriendLanding': Record<string, never>;
-  'pintwise.HavingOneNow': Record<string, InputValue>;
+  /** The place the user is having a beer at; the Twitter handle comes as `locationTwitter`. */
+  'pintwise.HavingOneNow': {
+    locationId: string | null;
+    locationType: string | null;
+    locationName: string | null;
+    locationTwitter: string | null;
+    phoneNumber: string | null;
+    address: string | null;
+    crossStreet: string | null;
+    city: string | null;
+    state: string | null;
+    zipCode: string | null;
+    country: string | null;
+    latitude: string | null;
+    longitude: string | null;
+    menuLink: string | null;
+    hours: string | null;
+    facebook: string | null;
+    facebookId: string | null;
+    website: string | null;
+    icon: string | null;
+    description: string | null;
+  };
   'pintwise.HomePage': Record<string, never>;
   'pintwise.InviteAFriend': Record<string, never>;
-  'pintwise.LocationBeerList': Record<string, InputValue>;
-  'pintwise.LocationProfile': Record<string, InputValue>;
+  'pintwise.LocationBeerList': {
+    locationId: string | null;
+    locationType: string | null;
+    locationName: string | null;
+  };
+  /** `locationId` and `locationType` identify the place; the other fields may be empty. */
+  'pintwise.LocationProfile': PlaceInputs;
   'pintwise.LoginPage': Record<string, never>;
   'pintwise.MiscPage': Record<string, never>;
   'pintwise.PlacesLanding': {
+    /** "BottomNav", "FindNearby" or "BeerProfile". */
     sourcePage: string | null;
     beerId: InputValue;
-    rating: InputValue;
-    image: string | null;
     beerName: string | null;
+    /** Handed back to the beer profile after a check-in. */
+    rating: InputValue;
+    /** Handed back to the beer profile after a check-in. */
+    image: string | null;
   };
   'pintwise.PrivacyPolicy': Record<string, never>;
-  'pintwise.RecommendToBuddies': Record<string, InputValue>;
+  'pintwise.RecommendToBuddies': { beerId: InputValue; beerName: string | null };
   'pintwise.Search': { searchKeywords: string | null };
   'pintwise.SignUpPage': Record<string, never>;
   'pintwise.SplashPage': Record<string, never>;
   'pintwise.TermsAndConditions': Record<string, never>;
   'pintwise.Top100Beers': Record<string, never>;
   'pintwise.UserProfile': {
+    /** 0 (or missing) shows the signed-in user's own profile. */
     targetUserId: InputValue;
     username: string | null;
     userPicture: string | null;
   };
   'pintwise.ViewBuddies': Record<string, never>;
-  'pintwise.WatchListPage': Record<string, InputValue>;
+  /** `targetUserId` 0 shows the signed-in user's own watch list. */
+  'pintwise.WatchListPage': { targetUserId: InputValue; username: string | null };
 }
 
 export type ScreenInputs<S extends ScreenId> = Partial<ScreenInputMap[S]>;
