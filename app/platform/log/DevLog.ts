@@ -3,12 +3,17 @@ export interface DevLog {
   error(message: string, detail?: unknown): void;
 }
 
-const SECRET_PARAM = /([?&](?:[A-Za-z]*Token|[A-Za-z]*Password)=)[^&]*/gi;
+// A parameter whose name holds "Token" or "Password" (UserToken, Password, NewPassword, ...),
+// in a query string or standing alone in a message.
+const SECRET_PARAM = /((?:^|[?&;\s])[A-Za-z_]*(?:Token|Password)[A-Za-z_]*=)[^&\s]*/gi;
+// The same names as members of JSON text, such as a logged reply that carries the new token.
+const SECRET_MEMBER =
+  /("[A-Za-z_]*(?:Token|Password)[A-Za-z_]*"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
-/** Request addresses carry the session token and password digests: they are blanked out
- * before anything is logged. */
+/** Request addresses carry the session token and password digests, and replies can carry a
+ * token: they are blanked out before anything is logged. */
 export function redact(text: string): string {
-  return text.replace(SECRET_PARAM, '$1[redacted]');
+  return text.replace(SECRET_PARAM, '$1[redacted]').replace(SECRET_MEMBER, '$1"[redacted]"');
 }
 
 function describe(detail: unknown): string {

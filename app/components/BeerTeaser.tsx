@@ -1,0 +1,159 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+
+import CheckMark from '../images/icons/CheckMark.png';
+import RatedMark from '../images/icons/RatedMark.png';
+import WatchListMark from '../images/icons/WatchListMark.png';
+import { RemoteImage } from '../platform/images/RemoteImage';
+import { beerThumbnailUrl } from '../service/pictureUrls';
+import type { BeerListItem } from '../service/serviceTypes';
+import { AppText } from './AppText';
+import { fieldNumber, fieldText } from './itemFields';
+import { RatingStars } from './RatingStars';
+
+export interface BeerTeaserProps {
+  readonly item: BeerListItem;
+  /** The list the row stands in; it picks the name, detail and mark rules. */
+  readonly pageName: string;
+  /** One handler for the whole list: it gets the row's item. */
+  readonly onPress: (item: BeerListItem) => void;
+  /** "AddBeersToLocation" only: the beers tagged at the place during this visit. */
+  readonly addedBeerList?: readonly (string | number)[];
+}
+
+/** Which member the row's second line shows in each list; other lists show none. */
+const DETAIL_MEMBER: Readonly<Record<string, 'BrewerName' | 'StyleName'>> = {
+  Search: 'BrewerName',
+  Top100Beers: 'BrewerName',
+  BeerCellar: 'BrewerName',
+  WatchList: 'BrewerName',
+  BrewerBeers: 'StyleName',
+  LocationBeerList: 'BrewerName',
+  AddBeersToLocation: 'BrewerName',
+  HavingOneNow: 'BrewerName',
+};
+
+export function detailLine(item: BeerListItem, pageName: string): string | null {
+  const member = Object.prototype.hasOwnProperty.call(DETAIL_MEMBER, pageName)
+    ? DETAIL_MEMBER[pageName]
+    : undefined;
+  return member ? fieldText(item[member]) : null;
+}
+
+export function nameLine(item: BeerListItem, pageName: string): string {
+  const name = fieldText(item.BeerName);
+  if (pageName !== 'Top100Beers') return name;
+  const rank = fieldText(item.Rank);
+  return rank === '' ? name : `${rank}. ${name}`;
+}
+
+export type RowMark = 'rated' | 'watchList' | 'tagged';
+
+export function rowMark(
+  item: BeerListItem,
+  pageName: string,
+  addedBeerList: readonly (string | number)[] = [],
+): RowMark | null {
+  if (pageName === 'AddBeersToLocation') {
+    const id = String(item.BeerId);
+    return addedBeerList.some((added) => String(added) === id) ? 'tagged' : null;
+  }
+  if (fieldNumber(item.YourRating) > 0) return 'rated';
+  if (String(item.ConsideringFlag) === '1' || pageName === 'WatchList') return 'watchList';
+  return null;
+}
+
+const MARKS = {
+  rated: { source: RatedMark, style: 'bigMark', label: 'Rated' },
+  watchList: { source: WatchListMark, style: 'bigMark', label: 'On Watch List' },
+  tagged: { source: CheckMark, style: 'checkMark', label: 'Added' },
+} as const;
+
+function rowStyle({ pressed }: PressableStateCallbackType) {
+  return pressed ? styles.rowPressed : styles.row;
+}
+
+/** One beer of a list: thumbnail, name, detail line, stars and the mark of the user's relation. */
+export const BeerTeaser = memo(function BeerTeaser({
+  item,
+  pageName,
+  onPress,
+  addedBeerList,
+}: BeerTeaserProps) {
+  const press = useCallback(() => onPress(item), [onPress, item]);
+  const name = nameLine(item, pageName);
+  const detail = detailLine(item, pageName);
+  const mark = rowMark(item, pageName, addedBeerList);
+  const markPicture = mark ? MARKS[mark] : null;
+  return (
+    <Pressable
+      style={rowStyle}
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={fieldText(item.BeerName)}
+    >
+      <View style={styles.thumbnailColumn}>
+        <RemoteImage
+          uri={item.BeerImage ? beerThumbnailUrl(item.BeerImage) : null}
+          style={styles.thumbnail}
+          contentFit="contain"
+        />
+      </View>
+      <View style={markPicture ? styles.textColumn : styles.wideTextColumn}>
+        <AppText style={styles.name} numberOfLines={2}>
+          {name}
+        </AppText>
+        {detail !== null ? (
+          <AppText style={styles.detail} numberOfLines={1}>
+            {detail}
+          </AppText>
+        ) : null}
+        <RatingStars
+          YourRating={item.YourRating}
+          AverageRating={item.AverageRating}
+          Prediction={item.Prediction}
+          renderEmptyRow
+        />
+      </View>
+      {markPicture ? (
+        <View style={styles.markColumn}>
+          <Image
+            source={markPicture.source}
+            style={styles[markPicture.style]}
+            resizeMode="contain"
+            accessible
+            accessibilityLabel={markPicture.label}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The line between two rows of a beer list. */
+export function BeerRowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+// Widths are shares of the row, which spans the window in every list.
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingVertical: 5,
+  overflow: 'hidden',
+} as const;
+
+const styles = StyleSheet.create({
+  row,
+  rowPressed: { ...row, backgroundColor: '#d3d3d3' },
+  thumbnailColumn: { width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' },
+  thumbnail: { width: '100%', height: 80, borderRadius: 5 },
+  textColumn: { width: '60%', height: 80, justifyContent: 'space-between', paddingLeft: 5 },
+  wideTextColumn: { width: '80%', height: 80, justifyContent: 'space-between', paddingLeft: 5 },
+  name: { fontSize: 18, color: '#222222' },
+  detail: { fontSize: 14, color: '#666666' },
+  markColumn: { width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' },
+  bigMark: { width: 60, height: 60 },
+  checkMark: { width: 30, height: 30 },
+  separator: { height: 1, backgroundColor: '#d6d2ce', marginHorizontal: 10 },
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenNavigator } from '../platform/navigation/ScreenNavigator';
+import { COLOR_DEFAULT_ORANGE } from '../service/settings';
+import type { ScreenId } from '../shell/screenIds';
+import { BOTTOM_BAR_COLOUR, BottomBar } from './BottomBar';
+import { PageHeader, type PageHeaderInputs } from './PageHeader';
+
+export interface PageFrameProps {
+  readonly navigator: ScreenNavigator;
+  /** The page's own screen identifier, for the bottom bar. */
+  readonly currentRoute: ScreenId;
+  readonly header: PageHeaderInputs;
+  readonly children?: ReactNode;
+}
+
+/** Header, the page's content and the bottom bar, inside the screen's safe area. */
+export function PageFrame({ navigator, currentRoute, header, children }: PageFrameProps) {
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      {/* The unsafe area at the top takes the header's colour, the one at the foot the bar's. */}
+      <View style={styles.footStrip} />
+      <View style={styles.column}>
+        <PageHeader navigator={navigator} {...header} />
+        <View style={styles.content}>{children}</View>
+        <BottomBar navigator={navigator} currentRoute={currentRoute} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: COLOR_DEFAULT_ORANGE },
+  footStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 100,
+    backgroundColor: BOTTOM_BAR_COLOUR,
+  },
+  column: { flex: 1, backgroundColor: '#fff4ed' },
+  content: { flex: 1 },
+});

@@ -1,0 +1,393 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import BackArrow from '../images/icons/BackArrow.png';
+import Logo from '../images/icons/Logo.png';
+import SearchIcon from '../images/icons/SearchIcon.png';
+import { RemoteImage } from '../platform/images/RemoteImage';
+import type { ScreenNavigator } from '../platform/navigation/ScreenNavigator';
+import { sitePictureUrl } from '../service/pictureUrls';
+import { COLOR_DEFAULT_ORANGE, fontScaling, nav_pop_animating } from '../service/settings';
+import type { ScreenInputs } from '../shell/screenIds';
+import { AppText } from './AppText';
+
+/** What a page tells its header; everything but `PageName` may be left out. */
+export interface PageHeaderInputs {
+  /** Which page this is; it picks the right-hand button. */
+  readonly PageName: string;
+  /** true: anonymous; false: signed in; null or missing: not known yet. */
+  readonly anonymousUser?: boolean | null;
+  /** The page's session token, empty when anonymous (read on the home page only). */
+  readonly UserToken?: string | null;
+  /** Home page only: the signed-in user's picture path. */
+  readonly UserPicture?: string | null;
+  /** Form pages only: the page's submit operation. */
+  readonly submitForm?: () => void;
+  readonly brewerName?: string | null;
+  readonly locationId?: string | number | null;
+  readonly locationType?: string | null;
+  readonly locationName?: string | null;
+  readonly currentUserProfile?: boolean | null;
+  readonly buddyStatus?: string | null;
+  readonly setEditProfileModal?: (open: boolean) => void;
+  readonly setBuddyMoreModal?: (open: boolean) => void;
+  readonly setAddBuddiesModal?: (open: boolean) => void;
+}
+
+export interface PageHeaderProps extends PageHeaderInputs {
+  readonly navigator: ScreenNavigator;
+}
+
+/** What the right-hand button does. */
+export type RightTap =
+  | {
+      readonly kind: 'push';
+      readonly screen: 'pintwise.AddBeerPage';
+      readonly inputs: ScreenInputs<'pintwise.AddBeerPage'>;
+    }
+  | {
+      readonly kind: 'push';
+      readonly screen: 'pintwise.AddBeersToLocation';
+      readonly inputs: ScreenInputs<'pintwise.AddBeersToLocation'>;
+    }
+  | {
+      readonly kind: 'push';
+      readonly screen: 'pintwise.AddBuddies';
+      readonly inputs: ScreenInputs<'pintwise.AddBuddies'>;
+    }
+  | { readonly kind: 'submitForm' }
+  | { readonly kind: 'setEditProfileModal' }
+  | { readonly kind: 'setBuddyMoreModal' }
+  | { readonly kind: 'setAddBuddiesModal' }
+  | { readonly kind: 'toggleQuickRate' };
+
+export interface RightAction {
+  readonly label: string;
+  readonly tap: RightTap;
+}
+
+/** Pages whose right cell stays empty. */
+const NO_RIGHT_ACTION = new Set([
+  'PlacesLanding',
+  'LocationProfile',
+  'MiscPage',
+  'FAQPage',
+  'TermsPage',
+  'PrivacyPage',
+  'BeerProfile',
+  'AddBuddies',
+  'AddBeersToLocation',
+]);
+
+function textOf(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The right-hand button of the title row, or null for an empty cell. */
+export function rightAction(inputs: PageHeaderInputs): RightAction | null {
+  const signedIn = inputs.anonymousUser === false;
+  switch (inputs.PageName) {
+    case 'BeerSearch':
+    case 'HavingOneNow':
+      return signedIn
+        ? {
+            label: 'Add',
+            tap: {
+              kind: 'push',
+              screen: 'pintwise.AddBeerPage',
+              inputs: { brewerName: '', beerName: '' },
+            },
+          }
+        : null;
+    case 'LocationBeers':
+      // Anyone may add beers to a place's menu.
+      return textOf(inputs.locationId) !== ''
+        ? {
+            label: 'Add',
+            tap: {
+              kind: 'push',
+              screen: 'pintwise.AddBeersToLocation',
+              inputs: {
+                locationName: textOf(inputs.locationName),
+                locationId: textOf(inputs.locationId),
+                locationType: textOf(inputs.locationType),
+              },
+            },
+          }
+        : null;
+    case 'BrewerBeers':
+      return signedIn
+        ? {
+            label: 'Add',
+            tap: {
+              kind: 'push',
+              screen: 'pintwise.AddBeerPage',
+              inputs: { brewerName: textOf(inputs.brewerName), beerName: '' },
+            },
+          }
+        : null;
+    case 'ContactUsPage':
+    case 'InviteAFriend':
+    case 'SendBuddyRecommendation':
+      return { label: 'Send', tap: { kind: 'submitForm' } };
+    case 'AddBeerPage':
+      return { label: 'Submit', tap: { kind: 'submitForm' } };
+    case 'Login':
+      return { label: 'Login', tap: { kind: 'submitForm' } };
+    case 'SignUp':
+      return { label: 'Sign Up', tap: { kind: 'submitForm' } };
+    case 'ViewBuddies':
+      return { label: 'Add', tap: { kind: 'push', screen: 'pintwise.AddBuddies', inputs: {} } };
+    case 'UserProfile':
+      if (inputs.currentUserProfile === true) {
+        return { label: 'Options', tap: { kind: 'setEditProfileModal' } };
+      }
+      return inputs.buddyStatus === 'Buddy'
+        ? { label: 'More', tap: { kind: 'setBuddyMoreModal' } }
+        : null;
+    case 'FriendsLanding':
+      return signedIn ? { label: 'More', tap: { kind: 'setAddBuddiesModal' } } : null;
+    default:
+      if (NO_RIGHT_ACTION.has(inputs.PageName)) return null;
+      // While the sign-in state is unknown the button shows too.
+      return inputs.anonymousUser === true
+        ? null
+        : { label: 'Rate', tap: { kind: 'toggleQuickRate' } };
+  }
+}
+
+/** The invitation to sign in shows to known anonymous users, except on the sign-in pages. */
+export function showsSignInStrip(
+  anonymousUser: boolean | null | undefined,
+  pageName: string,
+): boolean {
+  return anonymousUser === true && pageName !== 'Login' && pageName !== 'SignUp';
+}
+
+/** Room kept above the title row for the iOS status bar; an 812-point-tall window keeps none. */
+export function statusStripHeight(os: string, windowHeight: number): number {
+  return os === 'ios' && windowHeight !== 812 ? 20 : 0;
+}
+
+const PRODUCT_NAME = 'PintWise';
+const NAME_START = PRODUCT_NAME.slice(0, PRODUCT_NAME.length / 2);
+const NAME_END = PRODUCT_NAME.slice(PRODUCT_NAME.length / 2);
+
+/** The top of every page: title row, quick-rate bar and the invitation to sign in. */
+export function PageHeader(props: PageHeaderProps) {
+  const { navigator, PageName } = props;
+  const { width, height } = useWindowDimensions();
+  const [quickRaterVisible, setQuickRaterVisible] = useState(false);
+  const [searchKeywords, setSearchKeywords] = useState('');
+
+  const action = rightAction(props);
+
+  function runRightTap(tap: RightTap) {
+    switch (tap.kind) {
+      case 'push':
+        navigator.push(tap.screen, tap.inputs);
+        return;
+      case 'submitForm':
+        props.submitForm?.();
+        return;
+      case 'setEditProfileModal':
+        props.setEditProfileModal?.(true);
+        return;
+      case 'setBuddyMoreModal':
+        props.setBuddyMoreModal?.(true);
+        return;
+      case 'setAddBuddiesModal':
+        props.setAddBuddiesModal?.(true);
+        return;
+      case 'toggleQuickRate':
+        // The field opens empty, so what is submitted is always what the user sees.
+        if (!quickRaterVisible) setSearchKeywords('');
+        setQuickRaterVisible(!quickRaterVisible);
+        return;
+    }
+  }
+
+  function submitQuickRate() {
+    if (searchKeywords === '') return;
+    Keyboard.dismiss();
+    setQuickRaterVisible(false);
+    navigator.push('pintwise.Search', { searchKeywords });
+  }
+
+  return (
+    <View>
+      <StatusBar style="light" />
+      <View style={[styles.themed, { height: statusStripHeight(Platform.OS, height) }]} />
+      <View style={styles.titleRow}>
+        <View style={styles.sideCell}>{leftCell(props)}</View>
+        <View style={styles.centreCell}>
+          <AppText style={[styles.titleText, styles.nameStart]}>{NAME_START}</AppText>
+          <Image source={Logo} style={styles.logo} resizeMode="contain" />
+          <AppText style={[styles.titleText, styles.nameEnd]}>{NAME_END}</AppText>
+        </View>
+        <View style={styles.sideCell}>
+          {action ? (
+            <Pressable
+              style={styles.rightButton}
+              onPress={() => runRightTap(action.tap)}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+            >
+              <AppText style={styles.titleText}>{action.label}</AppText>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {quickRaterVisible ? (
+        <View style={styles.quickRateBar}>
+          <View style={styles.quickRateBox}>
+            <TextInput
+              style={styles.quickRateField}
+              value={searchKeywords}
+              onChangeText={setSearchKeywords}
+              onSubmitEditing={submitQuickRate}
+              placeholder="What Beer Do You Want To Rate?"
+              placeholderTextColor="#8a8580"
+              autoFocus
+              selectTextOnFocus
+              autoCapitalize="none"
+              autoCorrect
+              returnKeyType="go"
+              allowFontScaling={fontScaling}
+              accessibilityLabel="What Beer Do You Want To Rate?"
+            />
+            <Pressable
+              style={styles.quickRateButton}
+              onPress={submitQuickRate}
+              accessibilityRole="button"
+              accessibilityLabel="Search Beers"
+            >
+              <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {showsSignInStrip(props.anonymousUser, PageName) ? (
+        <View style={styles.signInStrip}>
+          <AppText style={styles.signInText}>Login to Enable All Features</AppText>
+          <View style={[styles.signInButtons, { paddingHorizontal: width * 0.05 }]}>
+            <Pressable
+              style={[styles.signInButton, { width: width * 0.4 }]}
+              onPress={() => navigator.push('pintwise.LoginPage')}
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+            >
+              <AppText style={styles.signInButtonText}>Login</AppText>
+            </Pressable>
+            <Pressable
+              style={[styles.signInButton, { width: width * 0.4, marginLeft: width * 0.1 }]}
+              onPress={() => navigator.push('pintwise.SignUpPage')}
+              accessibilityRole="button"
+              accessibilityLabel="Sign Up"
+            >
+              <AppText style={styles.signInButtonText}>Sign Up</AppText>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Back everywhere; on the home page the signed-in user's picture, leading to their profile. */
+function leftCell({ navigator, PageName, UserToken, UserPicture }: PageHeaderProps) {
+  if (PageName !== 'Home') {
+    return (
+      <Pressable
+        style={styles.backButton}
+        onPress={() => navigator.pop(nav_pop_animating)}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <Image source={BackArrow} style={styles.backArrow} resizeMode="contain" />
+        <AppText style={styles.titleText}>Back</AppText>
+      </Pressable>
+    );
+  }
+  if (!UserToken) return null;
+  const picture = UserPicture ?? '';
+  return (
+    <Pressable
+      style={styles.userPictureButton}
+      onPress={() =>
+        navigator.push('pintwise.UserProfile', {
+          targetUserId: 0,
+          username: '',
+          userPicture: picture,
+        })
+      }
+      accessibilityRole="button"
+      accessibilityLabel="My Profile"
+    >
+      <RemoteImage
+        uri={picture === '' ? null : sitePictureUrl(picture)}
+        style={styles.userPicture}
+        contentFit="cover"
+        accessibilityLabel="My Picture"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  themed: { backgroundColor: COLOR_DEFAULT_ORANGE },
+  titleRow: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLOR_DEFAULT_ORANGE,
+  },
+  sideCell: { flex: 1, height: 40, justifyContent: 'center' },
+  centreCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
+  titleText: { color: '#ffffff', fontSize: 16 },
+  nameStart: { flex: 1, textAlign: 'right' },
+  nameEnd: { flex: 1, textAlign: 'left', fontWeight: 'bold' },
+  logo: { width: 35, height: 35 },
+  backButton: { flexDirection: 'row', alignItems: 'center', height: 40, paddingLeft: 5 },
+  backArrow: { width: 20, height: 20 },
+  userPictureButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  userPicture: { width: 34, height: 34 },
+  rightButton: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  quickRateBar: {
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR_DEFAULT_ORANGE,
+  },
+  quickRateBox: {
+    width: 300,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+  },
+  quickRateField: { flex: 1, height: 40, paddingHorizontal: 8, fontSize: 16, color: '#222222' },
+  quickRateButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  searchIcon: { width: 24, height: 24 },
+  signInStrip: { paddingVertical: 8, backgroundColor: COLOR_DEFAULT_ORANGE },
+  signInText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  signInButtons: { flexDirection: 'row', marginTop: 8 },
+  signInButton: {
+    height: 36,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#d9d6d3',
+  },
+  signInButtonText: { color: '#333333', fontSize: 16 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
+import { PageFrame } from '../components/PageFrame';
+import type { PageComponent } from '../platform/navigation/PageStack';
+import type { PageProps } from '../platform/navigation/ScreenNavigator';
+import { useSignInState } from '../service/useSignInState';
+import { PAGE_NAMES } from './pageNames';
+import type { ScreenId } from './screenIds';
+
+type FramedScreen = keyof typeof PAGE_NAMES;
+
+/** Stands in for a page that is not built yet: the frame with the page's name. */
+export function temporaryPage(id: ScreenId): PageComponent {
+  const pageName = PAGE_NAMES[id as FramedScreen] ?? id;
+  function Temporary({ navigator }: PageProps<ScreenId>) {
+    const { anonymousUser, userToken } = useSignInState();
+    return (
+      <PageFrame
+        navigator={navigator}
+        currentRoute={id}
+        header={{ PageName: pageName, anonymousUser, UserToken: userToken }}
+      >
+        <View style={styles.body}>
+          <AppText style={styles.name}>{pageName}</AppText>
+        </View>
+      </PageFrame>
+    );
+  }
+  Temporary.displayName = `Temporary(${pageName})`;
+  return Temporary;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 18, color: '#666666' },
+});

@@ -1,0 +1,201 @@
+// Draws the app's own pictures as SVG and writes each as PNG at 1x, 2x and 3x into app/images/.
+// Run with `node scripts/make-images.mjs` after changing a drawing; the PNGs are committed.
+
+import { Buffer } from 'node:buffer';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'images');
+const SCALES = [1, 2, 3];
+
+const GOLD = { fill: '#ffc21a', edge: '#c48a00' };
+const ORANGE = { fill: '#f26b0f', edge: '#a84400' };
+const EMPTY_EDGE = '#9b948e';
+const THEME = '#db5f00';
+const BAR_ICON = '#4a4540';
+
+/** Points of a five-pointed star centred in the 20 x 20 cell whose left edge is at x. */
+function starPoints(x) {
+  const cx = x + 10;
+  const cy = 10.6;
+  const outer = 9.2;
+  const inner = 3.8;
+  const points = [];
+  for (let k = 0; k < 10; k++) {
+    const radius = k % 2 === 0 ? outer : inner;
+    const angle = -Math.PI / 2 + (k * Math.PI) / 5;
+    points.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(3)},${(cy + radius * Math.sin(angle)).toFixed(3)}`,
+    );
+  }
+  return points.join(' ');
+}
+
+/** One star per 20-wide cell, so that empty and filled strips line up star for star. */
+function stars(count, fill, edge) {
+  let out = '';
+  for (let k = 0; k < count; k++) {
+    out += `<polygon points="${starPoints(k * 20)}" fill="${fill}" stroke="${edge}" stroke-width="1.1" stroke-linejoin="round"/>`;
+  }
+  return out;
+}
+
+function svg(width, height, body, viewBox = `0 0 ${width} ${height}`) {
+  return (w, h) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;
+}
+
+/** A picture: its folder, name, size in layout units, and the drawing at a given pixel size. */
+const PICTURES = [];
+function picture(folder, name, width, height, draw) {
+  PICTURES.push({ folder, name, width, height, draw });
+}
+
+// Star strip: five outlines behind, seven filled stars of the same geometry in front.
+picture('stars', 'FiveStarsEmpty', 100, 20, svg(100, 20, stars(5, '#ffffff', EMPTY_EDGE)));
+picture('stars', 'SevenStarsGold', 140, 20, svg(140, 20, stars(7, GOLD.fill, GOLD.edge)));
+picture('stars', 'SevenStarsOrange', 140, 20, svg(140, 20, stars(7, ORANGE.fill, ORANGE.edge)));
+
+// Half stars of the rating input: each half of one 20 x 20 star, drawn large because the input
+// scales them with the window.
+function halfStar(side, fill, edge) {
+  const viewBox = side === 'left' ? '0 0 10 20' : '10 0 10 20';
+  return svg(30, 60, stars(1, fill, edge), viewBox);
+}
+picture('stars', 'StarLeftSideGold', 30, 60, halfStar('left', GOLD.fill, GOLD.edge));
+picture('stars', 'StarRightSideGold', 30, 60, halfStar('right', GOLD.fill, GOLD.edge));
+picture('stars', 'StarEmptyLeftSide', 30, 60, halfStar('left', '#ffffff', EMPTY_EDGE));
+picture('stars', 'StarEmptyRightSide', 30, 60, halfStar('right', '#ffffff', EMPTY_EDGE));
+
+// Clear target of the rating input: a circle with a diagonal bar.
+function unrate(colour) {
+  return svg(
+    40,
+    40,
+    `<circle cx="20" cy="20" r="16" fill="none" stroke="${colour}" stroke-width="4"/>` +
+      `<line x1="8.7" y1="31.3" x2="31.3" y2="8.7" stroke="${colour}" stroke-width="4"/>`,
+  );
+}
+picture('stars', 'UnrateBlack', 40, 40, unrate('#222222'));
+picture('stars', 'UnrateRed', 40, 40, unrate('#d0021b'));
+
+// Marks of the beer row.
+picture(
+  'icons',
+  'RatedMark',
+  60,
+  60,
+  svg(
+    60,
+    60,
+    `<circle cx="30" cy="30" r="22" fill="${GOLD.fill}" stroke="${GOLD.edge}" stroke-width="2"/>` +
+      `<g transform="translate(15 14.5) scale(1.5)"><polygon points="${starPoints(0)}" fill="#ffffff"/></g>`,
+  ),
+);
+picture(
+  'icons',
+  'WatchListMark',
+  60,
+  60,
+  svg(
+    60,
+    60,
+    `<path d="M19 10 h22 a3 3 0 0 1 3 3 v37 l-14 -9 l-14 9 v-37 a3 3 0 0 1 3 -3 z" fill="${THEME}"/>` +
+      `<path d="M30 18 v16 M22 26 h16" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+);
+picture(
+  'icons',
+  'CheckMark',
+  30,
+  30,
+  svg(
+    30,
+    30,
+    `<circle cx="15" cy="15" r="14" fill="#2e9e44"/>` +
+      `<path d="M8 15.5 l4.5 4.5 l9.5 -10" fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+);
+
+// Header pictures, drawn white for the theme colour; the search icon sits in the white field.
+picture(
+  'icons',
+  'BackArrow',
+  20,
+  20,
+  svg(
+    20,
+    20,
+    `<path d="M13 3 L6 10 L13 17" fill="none" stroke="#ffffff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+);
+function magnifier(colour) {
+  return (
+    `<circle cx="10" cy="10" r="6.2" fill="none" stroke="${colour}" stroke-width="2.4"/>` +
+    `<line x1="14.6" y1="14.6" x2="20.5" y2="20.5" stroke="${colour}" stroke-width="2.8" stroke-linecap="round"/>`
+  );
+}
+picture('icons', 'SearchIcon', 24, 24, svg(24, 24, magnifier('#5a5550')));
+picture(
+  'icons',
+  'Logo',
+  35,
+  35,
+  svg(
+    35,
+    35,
+    // A pint glass: amber beer under a white head, with a white rim.
+    `<path d="M9.5 9 L25.5 9 L23.6 31 a1.5 1.5 0 0 1 -1.5 1.4 L12.9 32.4 a1.5 1.5 0 0 1 -1.5 -1.4 z" fill="#f6a623" stroke="#ffffff" stroke-width="1.6" stroke-linejoin="round"/>` +
+      `<path d="M8.6 9.5 a3.2 3.2 0 0 1 4.4 -4.2 a3.6 3.6 0 0 1 6.2 -1.2 a3.4 3.4 0 0 1 5.4 1.4 a3 3 0 0 1 2 4 z" fill="#ffffff"/>` +
+      `<path d="M13.5 14 L14.3 28" stroke="#fff3d6" stroke-width="1.6" stroke-linecap="round"/>`,
+  ),
+);
+
+// Bottom bar icons.
+function barIcon(name, body) {
+  picture('bottomnav', name, 25, 25, svg(25, 25, body));
+}
+const stroke = `fill="none" stroke="${BAR_ICON}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = `${stroke} stroke-width="2.2"`;
+barIcon(
+  'Home',
+  `<path d="M3.5 12 L12.5 4 L21.5 12" ${line}/><path d="M6 10.5 V21 H10.5 V15 H14.5 V21 H19 V10.5" ${line}/>`,
+);
+barIcon('Search', `<g transform="translate(1 1)">${magnifier(BAR_ICON)}</g>`);
+barIcon(
+  'Places',
+  `<path d="M12.5 22.5 C8 17 5.5 13.5 5.5 10 a7 7 0 0 1 14 0 c0 3.5 -2.5 7 -7 12.5 z" ${line}/><circle cx="12.5" cy="10" r="2.6" fill="${BAR_ICON}"/>`,
+);
+barIcon(
+  'Cellar',
+  // A cask standing up, with two hoops.
+  `<path d="M7 3.5 H18 Q22 12.5 18 21.5 H7 Q3 12.5 7 3.5 Z" ${line}/><path d="M5.2 8.8 H19.8 M5.2 16.2 H19.8" ${line}/>`,
+);
+barIcon(
+  'Friends',
+  `<circle cx="9" cy="8.5" r="3.6" ${line}/><path d="M2.5 21 a6.5 6.5 0 0 1 13 0" ${line}/>` +
+    `<circle cx="17" cy="7.5" r="3" ${line}/><path d="M16.5 13.2 a6 6 0 0 1 6.5 6.3" ${line}/>`,
+);
+
+async function main() {
+  for (const { folder, name, width, height, draw } of PICTURES) {
+    await mkdir(path.join(ROOT, folder), { recursive: true });
+    for (const scale of SCALES) {
+      const source = Buffer.from(draw(width * scale, height * scale));
+      const png = await sharp(source)
+        .png({ compressionLevel: 9, palette: true, quality: 100, effort: 10 })
+        .toBuffer();
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      await writeFile(path.join(ROOT, folder, `${name}${suffix}.png`), png);
+    }
+  }
+  console.log(`Wrote ${PICTURES.length * SCALES.length} pictures to ${ROOT}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
