@@ -1,7 +1,6 @@
 // Measures and prints; asserts nothing. The web build's JavaScript size, then the reference
 // service's throughput and latency on a trivial call.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,7 +29,9 @@ try {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`web JavaScript: ${scripts.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip (budget 279 KB gzip)`);
+  console.log(
+    `web JavaScript: ${scripts.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip (budget 279 KB gzip)`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

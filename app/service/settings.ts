@@ -11,7 +11,6 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-
 export const base_url = withoutTrailingSlash(
   orDefault(process.env.EXPO_PUBLIC_PINTWISE_BASE_URL, REFERENCE_ORIGIN),
 );

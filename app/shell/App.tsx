@@ -9,7 +9,7 @@ import { ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
 
 export function App() {
-  const platform = useMemo(createPlatform, []);
+  const platform = useMemo(() => createPlatform(), []);
   return (
     <PlatformProvider value={platform}>
       <SafeAreaProvider>

@@ -11,7 +11,10 @@ export const SPLASH_MILLIS = 1000;
 /** Registered but opened by nothing: it shows a second and gives way to the home page. */
 export function SplashPage({ navigator }: PageProps<'pintwise.SplashPage'>) {
   const { timer } = usePlatform();
-  useEffect(() => timer.after(SPLASH_MILLIS, () => navigator.resetTo('pintwise.HomePage')), [navigator, timer]);
+  useEffect(
+    () => timer.after(SPLASH_MILLIS, () => navigator.resetTo('pintwise.HomePage')),
+    [navigator, timer],
+  );
   return (
     <View style={styles.field}>
       <AppText style={styles.text}>Splash!</AppText>
@@ -20,6 +23,11 @@ export function SplashPage({ navigator }: PageProps<'pintwise.SplashPage'>) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR_DEFAULT_ORANGE },
+  field: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR_DEFAULT_ORANGE,
+  },
   text: { color: '#ffffff', fontSize: 32 },
 });

@@ -10,7 +10,6 @@ export function screenPath(id: ScreenId): string {
     .toLowerCase();
 }
 
-export const SCREEN_PATHS = Object.fromEntries(SCREEN_IDS.map((id) => [id, screenPath(id)])) as Record<
-  ScreenId,
-  string
->;
+export const SCREEN_PATHS = Object.fromEntries(
+  SCREEN_IDS.map((id) => [id, screenPath(id)]),
+) as Record<ScreenId, string>;

@@ -24,7 +24,9 @@ export interface PageStackProps {
 /** Empty inputs are left out: a missing input reads as empty, and addresses stay short. */
 function presentInputs(inputs: object | undefined): Record<string, unknown> | undefined {
   if (!inputs) return undefined;
-  const present = Object.entries(inputs).filter(([, value]) => value !== null && value !== undefined);
+  const present = Object.entries(inputs).filter(
+    ([, value]) => value !== null && value !== undefined,
+  );
   return present.length > 0 ? Object.fromEntries(present) : undefined;
 }
 
@@ -65,7 +67,10 @@ export function PageStack({ screens, root, paths }: PageStackProps) {
   );
   return (
     <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'PintWise' }}>
-      <Stack.Navigator initialRouteName={root} screenOptions={{ headerShown: false, orientation: 'portrait' }}>
+      <Stack.Navigator
+        initialRouteName={root}
+        screenOptions={{ headerShown: false, orientation: 'portrait' }}
+      >
         {screens.map(([id, component]) => (
           <Stack.Screen key={id} name={id}>
             {({ navigation, route }) => (
