@@ -1,0 +1,56 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { screenNavigator } from './PageStack';
+
+function recordingNavigation() {
+  const calls: unknown[] = [];
+  const navigation = {
+    dispatch: (action: unknown) => calls.push(['dispatch', action]),
+    reset: (state: unknown) => calls.push(['reset', state]),
+    setOptions: (options: unknown) => calls.push(['setOptions', options]),
+  } as unknown as NavigationProp<ParamListBase>;
+  return { calls, navigator: screenNavigator(navigation) };
+}
+
+test('push passes the inputs that have a value; empty ones read as missing', () => {
+  const { calls, navigator } = recordingNavigation();
+  navigator.push('pintwise.PlacesLanding', {
+    sourcePage: 'BottomNav',
+    beerId: null,
+    rating: null,
+    image: null,
+    beerName: null,
+  });
+  navigator.push('pintwise.Search', { searchKeywords: null });
+  expect(calls).toEqual([
+    [
+      'dispatch',
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: { name: 'pintwise.PlacesLanding', params: { sourcePage: 'BottomNav' } },
+      }),
+    ],
+    [
+      'dispatch',
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: { name: 'pintwise.Search', params: undefined },
+      }),
+    ],
+  ]);
+});
+
+test('an unanimated pop turns the leaving page’s transition off before it pops', () => {
+  const { calls, navigator } = recordingNavigation();
+  navigator.pop(false);
+  expect(calls).toEqual([
+    ['setOptions', { animation: 'none' }],
+    ['dispatch', expect.objectContaining({ type: 'POP' })],
+  ]);
+});
+
+test('resetTo leaves one new page without inputs', () => {
+  const { calls, navigator } = recordingNavigation();
+  navigator.resetTo('pintwise.HomePage');
+  expect(calls).toEqual([['reset', { index: 0, routes: [{ name: 'pintwise.HomePage' }] }]]);
+});

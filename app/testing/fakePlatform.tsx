@@ -1,0 +1,45 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
+import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
+import { FakeTransport } from '../platform/http/FakeTransport';
+import { FakeLinks } from '../platform/links/FakeLinks';
+import { FakeLog } from '../platform/log/FakeLog';
+import { FakeNavigator } from '../platform/navigation/FakeNavigator';
+import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
+import { FakeKeyValueStore } from '../platform/store/FakeKeyValueStore';
+
+/** Every platform facility as a fake a test can drive and inspect. */
+export interface FakePlatform extends PlatformServices {
+  readonly http: FakeTransport;
+  readonly store: FakeKeyValueStore;
+  readonly dialogs: FakeDialogs;
+  readonly links: FakeLinks;
+  readonly clock: FakeClock;
+  readonly timer: FakeClock;
+  readonly random: FakeRandom;
+  readonly log: FakeLog;
+  readonly navigator: FakeNavigator;
+}
+
+export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  const clock = new FakeClock();
+  return {
+    http: new FakeTransport(),
+    store: new FakeKeyValueStore(stored),
+    dialogs: new FakeDialogs(),
+    links: new FakeLinks(),
+    clock,
+    timer: clock,
+    random: new FakeRandom(),
+    log: new FakeLog(),
+    navigator: new FakeNavigator(),
+  };
+}
+
+/** Renders a page or component over the fakes. */
+export function renderWithPlatform(ui: ReactElement, platform: FakePlatform = fakePlatform()) {
+  const result: RenderResult = render(<PlatformProvider value={platform}>{ui}</PlatformProvider>);
+  return { ...result, platform };
+}
