@@ -1,0 +1,30 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { pageClient } from './pageClient';
+import type { ServiceClient } from './serviceClient';
+import { useServiceClient } from './useServiceClient';
+
+/** Whether the page is still open, read by reply handlers long after the render. */
+class PageLife {
+  private shown = true;
+  get open(): boolean {
+    return this.shown;
+  }
+  show(): void {
+    this.shown = true;
+  }
+  close(): void {
+    this.shown = false;
+  }
+}
+
+/** The service client for a page's own calls: silent once the page has closed. */
+export function usePageClient(): ServiceClient {
+  const client = useServiceClient();
+  const [life] = useState(() => new PageLife());
+  useEffect(() => {
+    life.show();
+    return () => life.close();
+  }, [life]);
+  return useMemo(() => pageClient(client, () => life.open), [client, life]);
+}
