@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
-import { bin, root } from './ensureInstall.mjs';
+import { bin, root, testFiles } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
 
 const chromium = findChromium();
@@ -65,7 +65,7 @@ try {
   await waitFor(`${origin}/`, service, 120_000);
   const tests = spawnSync(
     bin('tsx'),
-    ['--test', '--test-reporter=spec', '--test-concurrency=1', 'e2e/**/*.test.ts'],
+    ['--test', '--test-reporter=spec', '--test-concurrency=1', ...testFiles('e2e')],
     {
       cwd: root,
       stdio: 'inherit',

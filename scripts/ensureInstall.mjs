@@ -1,7 +1,7 @@
 // Installs the dependencies when they are missing or older than the lock file, so that the
 // README's commands work on a fresh clone.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,3 +30,17 @@ export function run(command, args, env = {}) {
 }
 
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** The test files under a folder (Node 20's test runner does not expand globs itself). */
+export function testFiles(folder, suffix = '.test.ts') {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith(suffix)) found.push(path);
+    }
+  };
+  walk(folder);
+  return found.sort();
+}

@@ -180,6 +180,160 @@ barIcon(
     `<circle cx="17" cy="7.5" r="3" ${line}/><path d="M16.5 13.2 a6 6 0 0 1 6.5 6.3" ${line}/>`,
 );
 
+// Home page: the backgrounds of the beer of the day and of the four tiles, in flat colours so
+// that they stay small; the page lays a coloured layer and white text over them.
+function scene(width, height, body) {
+  picture('pageheaders', body.name, width, height, svg(width, height, body.draw));
+}
+function pint(x, baseline, size, beer) {
+  const top = baseline - size;
+  const half = size * 0.32;
+  const foot = size * 0.26;
+  return (
+    `<path d="M${x - half} ${top} L${x + half} ${top} L${x + foot} ${baseline} L${x - foot} ${baseline} Z" fill="${beer}"/>` +
+    `<rect x="${x - half - 1}" y="${top - size * 0.14}" width="${2 * half + 2}" height="${size * 0.16}" rx="${size * 0.07}" fill="#f4ead8"/>`
+  );
+}
+function bottle(x, baseline, height, colour) {
+  const w = height * 0.28;
+  const neck = height * 0.1;
+  return (
+    `<rect x="${x - w / 2}" y="${baseline - height * 0.62}" width="${w}" height="${height * 0.62}" rx="${w * 0.25}" fill="${colour}"/>` +
+    `<path d="M${x - w / 2} ${baseline - height * 0.55} Q${x - w / 2} ${baseline - height * 0.74} ${x - neck / 2} ${baseline - height * 0.8} V${baseline - height} H${x + neck / 2} V${baseline - height * 0.8} Q${x + w / 2} ${baseline - height * 0.74} ${x + w / 2} ${baseline - height * 0.55} Z" fill="${colour}"/>`
+  );
+}
+function cask(cx, cy, r) {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#6b3d1c"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="#87522a"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.16}" fill="#3a1f0c"/>`
+  );
+}
+
+// The beer of the day: glasses of several beers on a bar counter.
+scene(375, 125, {
+  name: 'BeerOfTheDay',
+  draw:
+    `<rect width="375" height="125" fill="#2b1a10"/>` +
+    `<rect y="96" width="375" height="29" fill="#4a2c17"/>` +
+    `<rect y="94" width="375" height="4" fill="#6b4225"/>` +
+    [
+      [30, '#c87a12'],
+      [85, '#e2a62b'],
+      [140, '#7a3b10'],
+      [195, '#d98d1e'],
+      [250, '#a8540f'],
+      [305, '#e9b846'],
+      [360, '#5c2a0c'],
+    ]
+      .map(([x, colour]) => pint(x, 96, 52, colour))
+      .join(''),
+});
+
+// Top 100: a shelf of bottles.
+scene(200, 150, {
+  name: 'TopHundredTile',
+  draw:
+    `<rect width="200" height="150" fill="#3a2414"/>` +
+    `<rect y="68" width="200" height="6" fill="#7a5230"/><rect y="138" width="200" height="6" fill="#7a5230"/>` +
+    [20, 50, 80, 110, 140, 170].map((x, k) => bottle(x, 68, 56, k % 2 ? '#5b3212' : '#2f5a2a')).join('') +
+    [35, 65, 95, 125, 155, 185].map((x, k) => bottle(x, 138, 56, k % 2 ? '#2f5a2a' : '#6a3a14')).join(''),
+});
+
+// Cellar: casks lying in a stack.
+scene(200, 150, {
+  name: 'CellarTile',
+  draw:
+    `<rect width="200" height="150" fill="#24160d"/>` +
+    [30, 85, 140, 195].map((x) => cask(x, 118, 28)).join('') +
+    [57, 112, 167].map((x) => cask(x, 70, 28)).join('') +
+    [85, 140].map((x) => cask(x, 22, 28)).join(''),
+});
+
+// Watch list: glasses waiting on a board.
+scene(200, 150, {
+  name: 'WatchListTile',
+  draw:
+    `<rect width="200" height="150" fill="#1f2a2c"/>` +
+    `<rect y="112" width="200" height="38" fill="#3c4a4d"/>` +
+    [
+      [30, '#e0a22a'],
+      [80, '#b5651d'],
+      [130, '#f0c75a'],
+      [180, '#7d3f12'],
+    ]
+      .map(([x, colour]) => pint(x, 112, 70, colour))
+      .join(''),
+});
+
+// Misc: bottle caps scattered on a table.
+scene(200, 150, {
+  name: 'MiscTile',
+  draw:
+    `<rect width="200" height="150" fill="#2e2b29"/>` +
+    [
+      [28, 30, '#c0392b'],
+      [92, 22, '#d4a017'],
+      [160, 40, '#2e6da4'],
+      [55, 88, '#d4a017'],
+      [128, 96, '#c0392b'],
+      [185, 120, '#7f8c8d'],
+      [20, 132, '#2e6da4'],
+      [92, 140, '#7f8c8d'],
+    ]
+      .map(
+        ([cx, cy, colour]) =>
+          `<circle cx="${cx}" cy="${cy}" r="17" fill="${colour}"/><circle cx="${cx}" cy="${cy}" r="10" fill="#2e2b29" fill-opacity="0.35"/>`,
+      )
+      .join(''),
+});
+
+// Home page icons, white over the pictures above.
+const white = `fill="none" stroke="#ffffff" stroke-linecap="round" stroke-linejoin="round"`;
+picture(
+  'icons',
+  'BeerOfTheDayIcon',
+  50,
+  50,
+  svg(
+    50,
+    50,
+    // A rosette with a star and two ribbon tails.
+    `<path d="M17 30 L11 46 L18 43 L21 49 L25 36 M33 30 L39 46 L32 43 L29 49 L25 36" fill="#ffffff"/>` +
+      `<circle cx="25" cy="20" r="16" fill="#ffffff"/>` +
+      `<circle cx="25" cy="20" r="12.5" fill="none" stroke="${THEME}" stroke-width="2"/>` +
+      `<g transform="translate(13 8.2) scale(1.2)"><polygon points="${starPoints(0)}" fill="${THEME}"/></g>`,
+  ),
+);
+function tileIcon(name, body) {
+  picture('icons', name, 90, 90, svg(90, 90, body));
+}
+tileIcon(
+  'TopHundredIcon',
+  // A cup with handles on a stand.
+  `<path d="M28 16 H62 V34 a17 17 0 0 1 -34 0 Z" ${white} stroke-width="5"/>` +
+    `<path d="M28 22 H18 a9 9 0 0 0 10 16 M62 22 H72 a9 9 0 0 1 -10 16" ${white} stroke-width="5"/>` +
+    `<path d="M45 51 V62 M34 62 H56 V73 H34 Z" ${white} stroke-width="5"/>`,
+);
+tileIcon(
+  'CellarIcon',
+  // A cask on its side, with hoops.
+  `<path d="M22 24 Q45 14 68 24 Q76 45 68 66 Q45 76 22 66 Q14 45 22 24 Z" ${white} stroke-width="5"/>` +
+    `<path d="M34 19 Q27 45 34 71 M56 19 Q63 45 56 71" ${white} stroke-width="4"/>` +
+    `<circle cx="45" cy="45" r="4" fill="#ffffff"/>`,
+);
+tileIcon(
+  'WatchListIcon',
+  // A bookmark with a plus.
+  `<path d="M27 14 H63 V76 L45 63 L27 76 Z" ${white} stroke-width="5"/>` +
+    `<path d="M45 29 V49 M35 39 H55" ${white} stroke-width="5"/>`,
+);
+tileIcon(
+  'MiscIcon',
+  // Three lines of a menu.
+  `<path d="M22 28 H68 M22 45 H68 M22 62 H68" ${white} stroke-width="6"/>`,
+);
+
 async function main() {
   for (const { folder, name, width, height, draw } of PICTURES) {
     await mkdir(path.join(ROOT, folder), { recursive: true });

@@ -1,7 +1,7 @@
 // Every check a change must pass: types, lint, formatting, unit and page tests, service tests and
 // browser tests. Installs the dependencies first when they are missing.
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
-import { bin, ensureInstall, run } from './ensureInstall.mjs';
+import { bin, ensureInstall, run, testFiles } from './ensureInstall.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -16,7 +16,7 @@ const steps = [
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and page tests', bin('jest'), ['--ci']],
-  ['service tests', bin('tsx'), ['--test', '--test-reporter=spec', 'server/src/**/*.test.ts']],
+  ['service tests', bin('tsx'), ['--test', '--test-reporter=spec', ...testFiles('server/src')]],
   ['browser tests', process.execPath, ['scripts/e2e.mjs']],
 ];
 

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
+import { serviceUrl } from './testing/requests';
+
+describe('pictures and the web app', () => {
+  let test: TestDatabase;
+  let app: FastifyInstance;
+  let bare: FastifyInstance;
+
+  before(async () => {
+    test = await createTestDatabase({ beers: 60, pictures: true });
+    mkdirSync(join(test.settings.webRoot, 'assets'), { recursive: true });
+    writeFileSync(
+      join(test.settings.webRoot, 'index.html'),
+      '<!doctype html><title>PintWise</title>',
+    );
+    writeFileSync(join(test.settings.webRoot, 'assets', 'app.js'), 'console.log(1)');
+    app = await buildApp({ db: test.db, settings: test.settings });
+    bare = await buildApp({
+      db: test.db,
+      settings: { ...test.settings, webRoot: join(test.dir, 'not-exported') },
+    });
+  });
+  after(async () => {
+    await Promise.all([app.close(), bare.close()]);
+    await test.close();
+  });
+
+  it('serves beer pictures, both thumbnails and the default user picture', async () => {
+    const beer = await test.db
+      .selectFrom('beers')
+      .select('picture_name')
+      .where('picture_name', '<>', 'noimage.jpg')
+      .executeTakeFirstOrThrow();
+    for (const path of [
+      `beer_images/${beer.picture_name}`,
+      `beer_images/thumbs150/${beer.picture_name}`,
+      'beer_images/thumbs30/noimage.jpg',
+    ]) {
+      const response = await app.inject(`/sites/default/files/${path}`);
+      assert.equal(response.statusCode, 200, path);
+      assert.equal(response.headers['content-type'], 'image/jpeg');
+    }
+    const person = await app.inject('/sites/default/files/userpictures/mystery-person.png');
+    assert.equal(person.headers['content-type'], 'image/png');
+  });
+
+  it('lists no folder and serves nothing outside the files folder', async () => {
+    for (const path of [
+      '/sites/default/files/beer_images/',
+      '/sites/default/files/',
+      '/sites/default/files/../../test.db',
+      '/sites/default/files/%2e%2e/%2e%2e/test.db',
+      '/sites/default/files/beer_images/missing.jpg',
+      '/sites/default/test.db',
+    ]) {
+      const response = await app.inject(path);
+      assert.ok(response.statusCode >= 400, `${path}: ${response.statusCode}`);
+      assert.doesNotMatch(response.body, /SQLite|PintWise<\/title>|seed-beer/, path);
+    }
+  });
+
+  it("loads the web app for any page's own address", async () => {
+    for (const path of ['/', '/search?searchKeywords=stout', '/beer/12']) {
+      const response = await app.inject(path);
+      assert.equal(response.statusCode, 200, path);
+      assert.match(response.body, /<title>PintWise<\/title>/, path);
+    }
+    const script = await app.inject('/assets/app.js');
+    assert.equal(script.body, 'console.log(1)');
+  });
+
+  it('keeps the service addresses out of the fallback', async () => {
+    for (const path of ['/json/anything', '/sites/whatever', serviceUrl('NoSuchService', '')]) {
+      const response = await app.inject(path);
+      assert.equal(response.statusCode, 404, path);
+      assert.deepEqual(response.json(), { Status: 'False' });
+    }
+    assert.equal((await app.inject({ method: 'DELETE', url: '/search' })).statusCode, 404);
+  });
+
+  it('answers 404 for pages when no web app was exported', async () => {
+    assert.equal((await bare.inject('/search')).statusCode, 404);
+    assert.equal((await bare.inject(serviceUrl('BeerOfTheDay', ''))).statusCode, 200);
+  });
+});

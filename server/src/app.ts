@@ -1,0 +1,76 @@
+// The service as a Fastify instance: the frame, CORS, pictures and the web app. Listening is left
+// to the caller, so tests can use inject.
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import { registerCors } from './frame/cors';
+import { registerServiceFrame } from './frame/frame';
+import { serializeRequest } from './frame/logRedaction';
+import { parseQuery } from './frame/query';
+import type { ServiceRegistry } from './frame/registry';
+import { createServiceRegistry } from './services/serviceRegistry';
+import type { Settings } from './settings';
+import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
+
+export interface AppOptions {
+  readonly db: Kysely<Database>;
+  readonly settings: Settings;
+  /** Every service unless told otherwise (tests register their own). */
+  readonly registry?: ServiceRegistry;
+  readonly clock?: () => Date;
+  /** Where the log goes; standard output unless told. */
+  readonly logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      serializers: { req: serializeRequest },
+      ...(options.logStream !== undefined ? { stream: options.logStream } : {}),
+    },
+    routerOptions: {
+      querystringParser: parseQuery,
+      ignoreTrailingSlash: true,
+    },
+    // Nothing but the uploads has a body.
+    bodyLimit: 64 * 1024,
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    const code = typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+    if (code === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(code).header('Cache-Control', 'no-store').send({ Status: 'False' });
+  });
+
+  registerCors(app);
+  await registerServiceFrame(app, {
+    db,
+    settings,
+    registry: options.registry ?? createServiceRegistry(),
+    clock: options.clock ?? (() => new Date()),
+  });
+  await registerPictures(app, settings.filesDir);
+
+  const webApp = hasWebApp(settings.webRoot);
+  if (webApp) await registerWebApp(app, settings.webRoot);
+
+  app.setNotFoundHandler((request, reply) => {
+    const pageAddress = request.method === 'GET' || request.method === 'HEAD';
+    // Every page of the web app has its own address; reloading one must load the app.
+    if (webApp && pageAddress && !isServicePath(request.url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.webRoot);
+    }
+    return reply.code(404).header('Cache-Control', 'no-store').send({ Status: 'False' });
+  });
+
+  return app;
+}

@@ -1,0 +1,122 @@
+// Brewers, styles and beers.
+
+import { sql } from 'kysely';
+import { insertIfAbsent, insertMany, type Db } from './engine';
+import type { NewRow } from './schema';
+
+export const NO_PICTURE = 'noimage.jpg';
+
+export async function insertStyles(db: Db, rows: readonly NewRow<'styles'>[]): Promise<void> {
+  await insertMany(db, 'styles', rows);
+}
+
+export async function insertBrewers(db: Db, rows: readonly NewRow<'brewers'>[]): Promise<void> {
+  await insertMany(db, 'brewers', rows);
+}
+
+export async function insertBeers(db: Db, rows: readonly NewRow<'beers'>[]): Promise<void> {
+  await insertMany(db, 'beers', rows);
+}
+
+/** A beer with the names that every list shows beside it. */
+export interface BeerCard {
+  readonly id: number;
+  readonly name: string;
+  readonly pictureName: string;
+  readonly brewerId: number;
+  readonly brewerName: string;
+  readonly styleName: string | null;
+}
+
+export async function findBeerCards(db: Db, beerIds: readonly number[]): Promise<BeerCard[]> {
+  if (beerIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('beers')
+    .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
+    .leftJoin('styles', 'styles.id', 'beers.style_id')
+    .select([
+      'beers.id',
+      'beers.name',
+      'beers.picture_name',
+      'beers.brewer_id',
+      'brewers.name as brewer_name',
+      'styles.name as style_name',
+    ])
+    .where('beers.id', 'in', beerIds)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return beerIds.flatMap((id) => {
+    const row = byId.get(id);
+    if (row === undefined) return [];
+    return [
+      {
+        id: row.id,
+        name: row.name,
+        pictureName: row.picture_name,
+        brewerId: row.brewer_id,
+        brewerName: row.brewer_name,
+        styleName: row.style_name,
+      },
+    ];
+  });
+}
+
+export async function countBeers(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('beers')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * Which beers may be the beer of the day: first choice, published beers with a picture that
+ * someone has rated; when there are none, any published beer.
+ */
+export type DailyPool = 'rated-with-picture' | 'published';
+
+function dailyPoolQuery(db: Db, pool: DailyPool) {
+  const published = db.selectFrom('beers').where('beers.published', '=', 1);
+  if (pool === 'published') return published;
+  return published
+    .innerJoin('rating_summaries', 'rating_summaries.beer_id', 'beers.id')
+    .where('beers.picture_name', '<>', NO_PICTURE)
+    .where('rating_summaries.rating_count', '>', 0);
+}
+
+export async function dailyPoolSize(db: Db, pool: DailyPool): Promise<number> {
+  const row = await dailyPoolQuery(db, pool)
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The beer at `index` of the pool in id order, or null past its end. */
+export async function dailyPoolBeerAt(
+  db: Db,
+  pool: DailyPool,
+  index: number,
+): Promise<number | null> {
+  const row = await dailyPoolQuery(db, pool)
+    .select('beers.id')
+    .orderBy('beers.id')
+    .limit(1)
+    .offset(index)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function findBeerOfTheDay(db: Db, day: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('beer_of_the_day')
+    .select('beer_id')
+    .where('day', '=', day)
+    .executeTakeFirst();
+  return row?.beer_id ?? null;
+}
+
+/** Keeps the day's choice; when two requests choose at once the first one stays. */
+export async function saveBeerOfTheDay(db: Db, day: string, beerId: number): Promise<number> {
+  await insertIfAbsent(db, 'beer_of_the_day', { day, beer_id: beerId }, ['day']);
+  return (await findBeerOfTheDay(db, day)) ?? beerId;
+}

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { insertIfAbsent, searchBeers, searchQueryFor, upsert } from './engine';
+
+describe('searchQueryFor', () => {
+  const cases: [keywords: string, query: string | null][] = [
+    ['stout', '"stout"*'],
+    ['  Hazy   IPA ', '"Hazy"* "IPA"*'],
+    ['café', '"café"*'],
+    ['hops&barley', '"hops"* "barley"*'],
+    // Query syntax typed by a user is only text.
+    ['"x" OR y* NEAR(a b) -c ^d', '"x"* "OR"* "y"* "NEAR"* "a"* "b"* "c"* "d"*'],
+    ['100%', '"100"*'],
+    ['& % * "', null],
+    ['', null],
+  ];
+  for (const [keywords, query] of cases) {
+    it(`turns "${keywords}" into ${query}`, () => assert.equal(searchQueryFor(keywords), query));
+  }
+});
+
+describe('beer search index', () => {
+  let test: TestDatabase;
+  before(async () => {
+    test = await createTestDatabase({ seed: false });
+    await test.db
+      .insertInto('brewers')
+      .values([
+        { id: 1, name: 'Brasserie Élan', created_at: TEST_NOW },
+        { id: 2, name: 'Hops & Barley Works', created_at: TEST_NOW },
+      ])
+      .execute();
+    await test.db
+      .insertInto('beers')
+      .values([
+        { id: 1, name: 'Crème Brûlée Stout', brewer_id: 1, created_at: TEST_NOW, published: 1 },
+        { id: 2, name: 'Café Noir', brewer_id: 2, created_at: TEST_NOW, published: 1 },
+        { id: 3, name: 'Harbour Lager', brewer_id: 2, created_at: TEST_NOW, published: 1 },
+        { id: 4, name: 'Hidden Stout', brewer_id: 2, created_at: TEST_NOW, published: 0 },
+      ])
+      .execute();
+  });
+  after(() => test.close());
+
+  const ids = async (keywords: string) =>
+    (await searchBeers(test.db, keywords, { limit: 10, offset: 0 })).beerIds.slice().sort();
+
+  it('finds beers by their name or their brewer, accents folded, words as prefixes', async () => {
+    assert.deepEqual(await ids('creme brulee'), [1]);
+    assert.deepEqual(await ids('CAFE'), [2]);
+    assert.deepEqual(await ids('elan'), [1]);
+    assert.deepEqual(await ids('hops barley'), [2, 3]);
+    assert.deepEqual(await ids('harb lag'), [3]);
+    assert.deepEqual(await ids('stout noir'), []);
+    assert.deepEqual(await ids('"'), []);
+  });
+
+  it('leaves unpublished beers out and counts the whole result', async () => {
+    const page = await searchBeers(test.db, 'hops', { limit: 1, offset: 0 });
+    assert.equal(page.total, 2);
+    assert.equal(page.beerIds.length, 1);
+  });
+
+  it('follows renamed beers and brewers and forgets deleted beers', async () => {
+    await test.db.updateTable('beers').set({ name: 'Pêche Sour' }).where('id', '=', 3).execute();
+    await test.db
+      .updateTable('brewers')
+      .set({ name: 'Kettle Ridge' })
+      .where('id', '=', 2)
+      .execute();
+    assert.deepEqual(await ids('peche'), [3]);
+    assert.deepEqual(await ids('harbour'), []);
+    assert.deepEqual(await ids('kettle'), [2, 3]);
+    assert.deepEqual(await ids('barley'), []);
+    await test.db.deleteFrom('beers').where('id', '=', 2).execute();
+    assert.deepEqual(await ids('kettle'), [3]);
+  });
+
+  it("drops a brewer's beers with the brewer, from the index too", async () => {
+    await test.db.deleteFrom('brewers').where('id', '=', 1).execute();
+    const left = await test.db
+      .selectFrom('beers')
+      .select('id')
+      .where('brewer_id', '=', 1)
+      .execute();
+    assert.deepEqual(left, []);
+    assert.deepEqual(await ids('creme'), []);
+  });
+});
+
+describe('upsert', () => {
+  let test: TestDatabase;
+  before(async () => {
+    test = await createTestDatabase({ seed: false });
+  });
+  after(() => test.close());
+
+  it('inserts, then overwrites only the named columns', async () => {
+    const row = (beerId: number) => ({ day: '2026-06-15', beer_id: beerId });
+    await test.db.insertInto('brewers').values({ id: 1, name: 'B', created_at: 0 }).execute();
+    await test.db
+      .insertInto('beers')
+      .values([1, 2, 3].map((id) => ({ id, name: `Beer ${id}`, brewer_id: 1, created_at: 0 })))
+      .execute();
+    await insertIfAbsent(test.db, 'beer_of_the_day', row(1), ['day']);
+    await insertIfAbsent(test.db, 'beer_of_the_day', row(2), ['day']);
+    const stored = () => test.db.selectFrom('beer_of_the_day').selectAll().execute();
+    assert.deepEqual(await stored(), [row(1)]);
+    await upsert(test.db, 'beer_of_the_day', row(3), ['day'], ['beer_id']);
+    assert.deepEqual(await stored(), [row(3)]);
+  });
+});

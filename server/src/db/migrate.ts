@@ -1,0 +1,27 @@
+// Brings a database to the newest schema. Migrations live in code, in the order of their names.
+
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import { schemaMigration } from './migrations/0001_schema';
+import type { Database } from './schema';
+
+const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  '0001_schema': schemaMigration,
+};
+
+export type MigrationResult =
+  | { readonly ok: true; readonly applied: readonly string[] }
+  | { readonly ok: false; readonly failed: string; readonly error: unknown };
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationResult> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+  });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  const applied = results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
+  if (error !== undefined) {
+    const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'migrations';
+    return { ok: false, failed, error };
+  }
+  return { ok: true, applied };
+}

@@ -1,0 +1,34 @@
+// Places that serve beer, check-ins there and the beers tagged at each.
+
+import { insertMany, type Db } from './engine';
+import type { NewRow, Row } from './schema';
+
+export async function insertPlaces(db: Db, rows: readonly NewRow<'places'>[]): Promise<void> {
+  await insertMany(db, 'places', rows);
+}
+
+export async function insertCheckIns(db: Db, rows: readonly NewRow<'check_ins'>[]): Promise<void> {
+  await insertMany(db, 'check_ins', rows);
+}
+
+export async function insertPlaceBeers(
+  db: Db,
+  rows: readonly NewRow<'place_beers'>[],
+): Promise<void> {
+  await insertMany(db, 'place_beers', rows);
+}
+
+/** A place by the type and id that requests name it with. */
+export async function findPlace(
+  db: Db,
+  placeType: string,
+  externalId: string,
+): Promise<Row<'places'> | null> {
+  const row = await db
+    .selectFrom('places')
+    .selectAll()
+    .where('place_type', '=', placeType)
+    .where('external_id', '=', externalId)
+    .executeTakeFirst();
+  return row ?? null;
+}

@@ -1,0 +1,127 @@
+// The request frame of every service: GET /json/?Service=Name&AppKey=...&UserToken=...&params,
+// and for the two picture uploads a multipart POST to the same address.
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { ServiceName } from '../../../app/service/serviceTypes';
+import type { Database } from '../db/schema';
+import { userForToken } from '../security/sessions';
+import type { Settings } from '../settings';
+import { appKeyMatches } from './appKey';
+import { escapeReply } from './escapeReply';
+import {
+  failureStatus,
+  type RegisteredService,
+  type ServiceContext,
+  type ServiceRegistry,
+  type UploadedFile,
+} from './registry';
+
+export interface FrameOptions {
+  readonly db: Kysely<Database>;
+  readonly settings: Settings;
+  readonly registry: ServiceRegistry;
+  readonly clock: () => Date;
+}
+
+/** Pictures are at most 1600 pixels a side; 10 MB leaves room for any camera's file. */
+export const UPLOAD_LIMITS = {
+  fileSize: 10 * 1024 * 1024,
+  files: 1,
+  fields: 5,
+  fieldSize: 1024,
+  fieldNameSize: 100,
+  parts: 6,
+  headerPairs: 50,
+} as const;
+
+/** The form part that carries the picture. */
+export const UPLOAD_FIELD = 'ImageFile';
+
+type Query = Readonly<Record<string, string | undefined>>;
+
+function sendStatus(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).header('Cache-Control', 'no-store').send({ Status: 'False' });
+}
+
+type UploadRead =
+  | { readonly ok: true; readonly file: UploadedFile }
+  | { readonly ok: false; readonly status: 400 | 413 };
+
+async function readUpload(request: FastifyRequest): Promise<UploadRead> {
+  if (!request.isMultipart()) return { ok: false, status: 400 };
+  try {
+    const part = await request.file();
+    if (part === undefined || part.fieldname !== UPLOAD_FIELD) return { ok: false, status: 400 };
+    const data = await part.toBuffer();
+    return { ok: true, file: { fileName: part.filename, mimeType: part.mimetype, data } };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, status: 413 };
+    if (typeof code === 'string' && code.startsWith('FST_')) return { ok: false, status: 400 };
+    throw error;
+  }
+}
+
+function paramsOf(service: RegisteredService, query: Query): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const name of service.paramNames) params[name] = query[name] ?? '';
+  return params;
+}
+
+export async function registerServiceFrame(
+  app: FastifyInstance,
+  options: FrameOptions,
+): Promise<void> {
+  const { db, settings, registry, clock } = options;
+
+  async function answer(request: FastifyRequest, reply: FastifyReply, viaPost: boolean) {
+    const query = request.query as Query;
+    if (!appKeyMatches(query.AppKey, settings.appKey)) return sendStatus(reply, 403);
+    const service = registry.lookup(query.Service ?? '');
+    // Uploads come only by POST and everything else only by GET.
+    if (service === undefined || service.upload !== viaPost) return sendStatus(reply, 404);
+
+    const now = clock();
+    const token = query.UserToken ?? '';
+    const user =
+      token === '' ? null : await userForToken(db, token, Math.floor(now.getTime() / 1000));
+
+    let upload: UploadedFile | null = null;
+    if (viaPost) {
+      const read = await readUpload(request);
+      if (!read.ok) return sendStatus(reply, read.status);
+      upload = read.file;
+    }
+
+    const context: ServiceContext<ServiceName> = {
+      db,
+      user,
+      params: paramsOf(service, query) as ServiceContext<ServiceName>['params'],
+      settings,
+      now,
+      clientAddress: request.ip,
+      upload,
+    };
+    let outcome: unknown;
+    try {
+      outcome = await service.handle(context);
+    } catch (error) {
+      request.log.error({ err: error, service: service.name }, 'service handler failed');
+      return sendStatus(reply, 500);
+    }
+    const failed = failureStatus(outcome);
+    if (failed !== null) return sendStatus(reply, failed);
+    return reply.code(200).header('Cache-Control', 'no-store').send(escapeReply(outcome));
+  }
+
+  await app.register(async (scope) => {
+    // Only the uploads have a body; any other body is left unread.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    await scope.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
+    scope.get('/json/', (request, reply) => answer(request, reply, false));
+    scope.post('/json/', (request, reply) => answer(request, reply, true));
+  });
+}

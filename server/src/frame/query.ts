@@ -1,0 +1,56 @@
+// Reading the query string of a request. The app percent-encodes typed values as UTF-8 and inserts
+// identifiers unchanged, so "+" is a plus sign, not a blank, and nothing in a value may make the
+// request fail.
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+const encoder = new TextEncoder();
+
+function hexValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 65 && code <= 70) return code - 55;
+  if (code >= 97 && code <= 102) return code - 87;
+  return -1;
+}
+
+/**
+ * Percent-decoding that never throws: %XX sequences become bytes read as UTF-8, with U+FFFD for
+ * bytes that are not valid UTF-8; a "%" without two hexadecimal digits stays as it is.
+ */
+export function decodeComponent(text: string): string {
+  if (text.indexOf('%') < 0) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    const bytes: number[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === 37 && i + 2 < text.length) {
+        const high = hexValue(text.charCodeAt(i + 1));
+        const low = hexValue(text.charCodeAt(i + 2));
+        if (high >= 0 && low >= 0) {
+          bytes.push(high * 16 + low);
+          i += 2;
+          continue;
+        }
+      }
+      const end = code >= 0xd800 && code <= 0xdbff && i + 1 < text.length ? i + 2 : i + 1;
+      bytes.push(...encoder.encode(text.slice(i, end)));
+      i = end - 1;
+    }
+    return utf8.decode(Uint8Array.from(bytes));
+  }
+}
+
+/** Parameters by name; when a name comes more than once, its first value counts. */
+export function parseQuery(query: string): Record<string, string> {
+  const params: Record<string, string> = Object.create(null);
+  if (query === '') return params;
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
+    const value = equals < 0 ? '' : decodeComponent(pair.slice(equals + 1));
+    if (!(name in params)) params[name] = value;
+  }
+  return params;
+}

@@ -1,0 +1,92 @@
+// Service handlers by name. A handler gets the request's facts and returns a plain reply; the frame
+// checks the key, finds the user, reads the parameters and escapes the reply's texts.
+
+import type { Kysely } from 'kysely';
+import {
+  SERVICES,
+  type ServiceName,
+  type ServiceParams,
+  type ServiceReply,
+} from '../../../app/service/serviceTypes';
+import type { Database } from '../db/schema';
+import type { User } from '../db/users';
+import type { Settings } from '../settings';
+
+/** A call's own parameters as the text that came, "" for one that did not come. */
+export type ServiceParamText<S extends ServiceName> = {
+  readonly [K in keyof ServiceParams<S>]: string;
+};
+
+export interface UploadedFile {
+  /** As the client named it: text to show at most, never part of a path. */
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly data: Buffer;
+}
+
+export interface ServiceContext<S extends ServiceName> {
+  readonly db: Kysely<Database>;
+  /** Null for an anonymous caller: no token, or one that names no session. */
+  readonly user: User | null;
+  readonly params: ServiceParamText<S>;
+  readonly settings: Settings;
+  readonly now: Date;
+  /** For limits per client, such as failed sign-ins. */
+  readonly clientAddress: string;
+  /** The picture of an upload; null for every other service. */
+  readonly upload: UploadedFile | null;
+}
+
+const FAILURE = Symbol('service failure');
+
+/** A request that gets no reply object but an HTTP status (the app shows its connection error). */
+export interface ServiceFailure {
+  readonly [FAILURE]: 400 | 403 | 404 | 413 | 429;
+}
+
+export function serviceFailure(status: ServiceFailure[typeof FAILURE]): ServiceFailure {
+  return { [FAILURE]: status };
+}
+
+export function failureStatus(outcome: unknown): ServiceFailure[typeof FAILURE] | null {
+  if (outcome === null || typeof outcome !== 'object' || !(FAILURE in outcome)) return null;
+  return (outcome as ServiceFailure)[FAILURE];
+}
+
+export type ServiceHandler<S extends ServiceName> = (
+  context: ServiceContext<S>,
+) => Promise<ServiceReply<S> | ServiceFailure>;
+
+export interface RegisteredService {
+  readonly name: ServiceName;
+  readonly upload: boolean;
+  /** Parameter names in the order the app sends them. */
+  readonly paramNames: readonly string[];
+  readonly handle: (context: ServiceContext<ServiceName>) => Promise<unknown>;
+}
+
+export interface ServiceRegistry {
+  register<S extends ServiceName>(name: S, handler: ServiceHandler<S>): void;
+  /** The service of a request's `Service` value, if it has a handler. */
+  lookup(name: string): RegisteredService | undefined;
+}
+
+export function createRegistry(): ServiceRegistry {
+  const services = new Map<string, RegisteredService>();
+  return {
+    register(name, handler) {
+      if (services.has(name)) throw new Error(`Service ${name} is registered twice.`);
+      const definition = SERVICES[name];
+      services.set(name, {
+        name,
+        upload: 'upload' in definition && definition.upload === true,
+        paramNames: definition.params.map(([paramName]) => paramName),
+        // The frame builds the context from this service's own definition, so its params match S.
+        handle: handler as unknown as RegisteredService['handle'],
+      });
+    },
+    lookup(name) {
+      return services.get(name);
+    },
+  };
+}

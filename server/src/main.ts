@@ -1,0 +1,132 @@
+// Starts the reference service: tsx server/src/main.ts [serve] [--beers N] | seed [--beers N] | mail
+
+import type { Kysely } from 'kysely';
+import { buildApp } from './app';
+import { parseCommandLine, USAGE, type Command } from './commandLine';
+import { listOutgoingMail } from './db/mail';
+import { migrateToLatest } from './db/migrate';
+import { openDatabase } from './db/openDatabase';
+import type { Database } from './db/schema';
+import { writeSeedPictures } from './seed/pictures';
+import {
+  DEFAULT_SEED_BEERS,
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  isDatabaseEmpty,
+  seedDatabase,
+} from './seed/seed';
+import { loadSettings, type Settings } from './settings';
+import { hasWebApp } from './web/staticFiles';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
+  const db = openDatabase(settings.databasePath);
+  const migrated = await migrateToLatest(db);
+  if (!migrated.ok) {
+    await db.destroy();
+    const reason =
+      migrated.error instanceof Error ? migrated.error.message : String(migrated.error);
+    fail(`Database ${settings.databasePath}: migration ${migrated.failed} failed: ${reason}`);
+  }
+  return db;
+}
+
+async function seed(db: Kysely<Database>, settings: Settings, beers: number): Promise<void> {
+  const started = Date.now();
+  console.log(`Building the catalogue with ${beers} beers in ${settings.databasePath} ...`);
+  const summary = await seedDatabase(db, {
+    beers,
+    centre: settings.centre,
+    filesDir: settings.filesDir,
+    now: Math.floor(Date.now() / 1000),
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `Seeded in ${seconds} s: ${summary.beers} beers, ${summary.brewers} brewers, ${summary.styles} styles, ` +
+      `${summary.places} places, ${summary.users} users, ${summary.ratings} ratings.`,
+  );
+}
+
+const demoLogin = () => `Demo login: username "${DEMO_USERNAME}", password "${DEMO_PASSWORD}".`;
+
+async function serve(settings: Settings, beers: number | null): Promise<void> {
+  const db = await openMigrated(settings);
+  if (await isDatabaseEmpty(db)) await seed(db, settings, beers ?? DEFAULT_SEED_BEERS);
+  // Pictures are drawn again if their folder was removed; existing files are kept.
+  await writeSeedPictures(settings.filesDir);
+
+  const app = await buildApp({ db, settings });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`PintWise reference service: ${address}/`);
+  console.log(demoLogin());
+  if (!hasWebApp(settings.webRoot)) {
+    console.log(`No web app in ${settings.webRoot} (export it with "npm run export:web").`);
+  }
+
+  const stop = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+}
+
+async function seedOnly(settings: Settings, beers: number | null): Promise<void> {
+  const db = await openMigrated(settings);
+  try {
+    if (!(await isDatabaseEmpty(db))) {
+      console.error(
+        `${settings.databasePath} already holds a catalogue; remove the file to build it anew.`,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    await seed(db, settings, beers ?? DEFAULT_SEED_BEERS);
+    console.log(demoLogin());
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function printMail(settings: Settings): Promise<void> {
+  const db = await openMigrated(settings);
+  try {
+    const mail = await listOutgoingMail(db);
+    if (mail.length === 0) console.log('No outgoing mail.');
+    for (const item of mail) {
+      console.log(`#${item.id}  ${new Date(item.createdAt * 1000).toISOString()}`);
+      console.log(`To: ${item.to}`);
+      console.log(`Subject: ${item.subject}`);
+      console.log('');
+      console.log(item.body);
+      console.log('-'.repeat(72));
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function run(command: Command, settings: Settings): Promise<void> {
+  switch (command.command) {
+    case 'serve':
+      return serve(settings, command.beers);
+    case 'seed':
+      return seedOnly(settings, command.beers);
+    case 'mail':
+      return printMail(settings);
+  }
+}
+
+const parsed = parseCommandLine(process.argv.slice(2));
+if (!parsed.ok) fail(`${parsed.problem}\n${USAGE}`);
+const loaded = loadSettings(process.env, process.cwd());
+if (!loaded.ok) fail(loaded.problems.join('\n'));
+run(parsed.value, loaded.settings).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

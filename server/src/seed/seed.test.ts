@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { findCredentials } from '../db/users';
+import { verifyPasswordDigest } from '../security/passwords';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { PICTURE_FOLDERS } from '../web/staticFiles';
+import { catalogueSizes, DEMO_PASSWORD, DEMO_USERNAME, DEMO_USERS, isDatabaseEmpty } from './seed';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+describe('catalogueSizes', () => {
+  const cases: [beers: number, brewers: number, places: number][] = [
+    [200, 20, 10],
+    [5000, 500, 200],
+    [100_000, 2500, 1000],
+  ];
+  for (const [beers, brewers, places] of cases) {
+    it(`gives ${beers} beers ${brewers} brewers and ${places} places`, () => {
+      const sizes = catalogueSizes(beers);
+      assert.equal(sizes.brewers, brewers);
+      assert.equal(sizes.places, places);
+    });
+  }
+});
+
+describe('the default seed', () => {
+  let test: TestDatabase;
+  before(async () => {
+    test = await createTestDatabase({ beers: 5000 });
+  });
+  after(() => test.close());
+
+  const count = async (table: 'beers' | 'brewers' | 'styles' | 'places' | 'users') =>
+    Number(
+      (
+        await test.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  it('builds the catalogue at its promised size', async () => {
+    assert.equal(await count('beers'), 5000);
+    assert.equal(await count('brewers'), 500);
+    const styles = await count('styles');
+    assert.ok(styles >= 90 && styles <= 120, `${styles} styles`);
+    assert.equal(await count('places'), 200);
+    assert.ok((await count('users')) > DEMO_USERS.length);
+    assert.equal(await isDatabaseEmpty(test.db), false);
+  });
+
+  it('gives every style but the broad ones a parent that is broad', async () => {
+    const orphans = await sql<{ n: number }>`
+      SELECT count(*) AS n FROM styles child
+        LEFT JOIN styles parent ON parent.id = child.parent_id
+        WHERE child.parent_id IS NOT NULL AND (parent.id IS NULL OR parent.parent_id IS NOT NULL)`.execute(
+      test.db,
+    );
+    assert.equal(orphans.rows[0]?.n, 0);
+  });
+
+  it('uses names that need escaping', async () => {
+    for (const [table, pattern] of [
+      ['beers', '%&%'],
+      ['beers', '%\\%%'],
+      ['beers', '%é%'],
+      ['brewers', '%&%'],
+      ['brewers', '%É%'],
+      ['places', '%&%'],
+    ] as const) {
+      const found = await sql<{ n: number }>`
+        SELECT count(*) AS n FROM ${sql.table(table)} WHERE name LIKE ${pattern} ESCAPE '\\'`.execute(
+        test.db,
+      );
+      assert.ok((found.rows[0]?.n ?? 0) > 0, `${table} ${pattern}`);
+    }
+  });
+
+  it('puts the places within reach of the centre', async () => {
+    const places = await test.db.selectFrom('places').select(['latitude', 'longitude']).execute();
+    const { latitude, longitude } = test.settings.centre;
+    for (const place of places) {
+      const north = (place.latitude - latitude) * 111.32;
+      const east = (place.longitude - longitude) * 111.32 * Math.cos((latitude * Math.PI) / 180);
+      assert.ok(Math.hypot(north, east) <= 8.01, JSON.stringify(place));
+    }
+  });
+
+  it('lets the demo user sign in with the demo password, stored only as a salted hash', async () => {
+    const demo = await findCredentials(test.db, DEMO_USERNAME);
+    assert.ok(demo !== null);
+    assert.equal(await verifyPasswordDigest(md5(DEMO_PASSWORD), demo.passwordHash), true);
+    const hashes = await test.db.selectFrom('users').select('password_hash').execute();
+    assert.ok(!JSON.stringify(hashes).includes(md5(DEMO_PASSWORD)));
+    const distinct = new Set(
+      hashes.map((row) => row.password_hash).filter((hash) => hash !== null),
+    );
+    assert.equal(distinct.size, DEMO_USERS.length);
+  });
+
+  it('summarises exactly the stored ratings and numbers a top list of 100', async () => {
+    const mismatches = await sql<{ n: number }>`
+      SELECT count(*) AS n FROM rating_summaries s
+        LEFT JOIN (SELECT beer_id, count(*) AS c, avg(value) AS a FROM ratings GROUP BY beer_id) r
+          ON r.beer_id = s.beer_id
+        WHERE r.c IS NULL OR r.c <> s.rating_count OR abs(r.a - s.average) > 1e-9`.execute(test.db);
+    assert.equal(mismatches.rows[0]?.n, 0);
+    const ranks = await test.db
+      .selectFrom('rating_summaries')
+      .select('top_rank')
+      .where('top_rank', 'is not', null)
+      .orderBy('top_rank')
+      .execute();
+    assert.deepEqual(
+      ranks.map((row) => row.top_rank),
+      Array.from({ length: 100 }, (_unused, i) => i + 1),
+    );
+  });
+
+  it('gives the demo user buddies, a request each way and notifications of every kind', async () => {
+    const demo = (await findCredentials(test.db, DEMO_USERNAME))?.user.id ?? 0;
+    const relations = await test.db
+      .selectFrom('buddy_relations')
+      .select(['state', 'requester_id'])
+      .where((eb) => eb.or([eb('user_low_id', '=', demo), eb('user_high_id', '=', demo)]))
+      .execute();
+    assert.equal(relations.filter((row) => row.state === 'accepted').length, 2);
+    assert.ok(relations.some((row) => row.state === 'requested' && row.requester_id === demo));
+    assert.ok(relations.some((row) => row.state === 'requested' && row.requester_id !== demo));
+    const kinds = await test.db
+      .selectFrom('notifications')
+      .select('link_type')
+      .where('user_id', '=', demo)
+      .execute();
+    assert.deepEqual(
+      new Set(kinds.map((row) => row.link_type)),
+      new Set(['Beer', 'Brewer', 'Location', 'User', 'BuddyRequest', 'External', 'None']),
+    );
+  });
+});
+
+describe('seeding', () => {
+  const tests: TestDatabase[] = [];
+  after(() => Promise.all(tests.map((test) => test.close())));
+
+  it('builds the same catalogue every time', async () => {
+    const [first, second] = await Promise.all([
+      createTestDatabase({ beers: 300 }),
+      createTestDatabase({ beers: 300 }),
+    ]);
+    assert.ok(first !== undefined && second !== undefined);
+    tests.push(first, second);
+    for (const table of ['beers', 'brewers', 'styles', 'places', 'ratings'] as const) {
+      const rows = async (test: TestDatabase) =>
+        (await sql`SELECT * FROM ${sql.table(table)} ORDER BY 1, 2`.execute(test.db)).rows;
+      assert.deepEqual(await rows(first), await rows(second), table);
+    }
+  });
+
+  it('draws every beer picture it names, with both thumbnails', async () => {
+    const test = await createTestDatabase({ beers: 100, pictures: true });
+    tests.push(test);
+    const names = await test.db.selectFrom('beers').select('picture_name').distinct().execute();
+    assert.ok(names.length > 5);
+    for (const { picture_name: name } of names) {
+      for (const folder of [
+        PICTURE_FOLDERS.beers,
+        PICTURE_FOLDERS.beerThumbs,
+        PICTURE_FOLDERS.beerSmallThumbs,
+      ]) {
+        assert.ok(existsSync(join(test.settings.filesDir, folder, name)), `${folder}/${name}`);
+      }
+    }
+    const width = async (folder: string) =>
+      (await sharp(join(test.settings.filesDir, folder, 'noimage.jpg')).metadata()).width;
+    assert.equal(await width(PICTURE_FOLDERS.beerThumbs), 150);
+    assert.equal(await width(PICTURE_FOLDERS.beerSmallThumbs), 30);
+    assert.ok(
+      existsSync(join(test.settings.filesDir, PICTURE_FOLDERS.users, 'mystery-person.png')),
+    );
+  });
+});

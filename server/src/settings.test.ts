@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { REFERENCE_APP_KEY } from '../../app/service/referenceService';
+import { DEFAULT_CENTRE, loadSettings, parseCentre } from './settings';
+
+describe('loadSettings', () => {
+  it('has defaults for everything, relative to the working folder', () => {
+    const loaded = loadSettings({}, '/srv/pintwise');
+    assert.deepEqual(loaded, {
+      ok: true,
+      settings: {
+        host: '127.0.0.1',
+        port: 8080,
+        databasePath: '/srv/pintwise/data/pintwise.db',
+        appKey: REFERENCE_APP_KEY,
+        filesDir: '/srv/pintwise/data/files',
+        webRoot: '/srv/pintwise/dist',
+        centre: DEFAULT_CENTRE,
+        logLevel: 'info',
+      },
+    });
+  });
+
+  it('puts the pictures beside the database unless told', () => {
+    const loaded = loadSettings({ PINTWISE_DB: '/var/lib/pw/main.db', PINTWISE_PORT: '0' }, '/x');
+    assert.ok(loaded.ok);
+    assert.equal(loaded.settings.filesDir, '/var/lib/pw/files');
+    assert.equal(loaded.settings.port, 0);
+  });
+
+  const refused: [name: string, value: string][] = [
+    ['PINTWISE_PORT', '80a'],
+    ['PINTWISE_PORT', '70000'],
+    ['PINTWISE_CENTRE', 'somewhere'],
+    ['PINTWISE_LOG_LEVEL', 'loud'],
+  ];
+  for (const [name, value] of refused) {
+    it(`refuses ${name}=${value}`, () => {
+      const loaded = loadSettings({ [name]: value }, '/x');
+      assert.equal(loaded.ok, false);
+      if (!loaded.ok) assert.match(loaded.problems.join(' '), new RegExp(name));
+    });
+  }
+});
+
+describe('parseCentre', () => {
+  const cases: [text: string, expected: ReturnType<typeof parseCentre>][] = [
+    ['47.6,-122.3', { latitude: 47.6, longitude: -122.3 }],
+    [' 51.5 , 0 ', { latitude: 51.5, longitude: 0 }],
+    ['91,0', null],
+    ['0,181', null],
+    ['1e2,3', null],
+    ['47.6', null],
+    ['47.6,-122.3,1', null],
+  ];
+  for (const [text, expected] of cases) {
+    it(`reads "${text}"`, () => assert.deepEqual(parseCentre(text), expected));
+  }
+});

@@ -1,0 +1,115 @@
+// The service's settings, read once from the environment at start-up.
+
+import { dirname, join, resolve } from 'node:path';
+import { REFERENCE_APP_KEY } from '../../app/service/referenceService';
+
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Settings {
+  readonly host: string;
+  /** 0 asks the system for a free port. */
+  readonly port: number;
+  readonly databasePath: string;
+  readonly appKey: string;
+  /** Folder served under /sites/default/files/. */
+  readonly filesDir: string;
+  /** The exported web app, served at / when the folder exists. */
+  readonly webRoot: string;
+  /** Where the seeded places lie. */
+  readonly centre: Coordinates;
+  readonly logLevel: LogLevel;
+}
+
+export type SettingsResult =
+  | { readonly ok: true; readonly settings: Settings }
+  | { readonly ok: false; readonly problems: readonly string[] };
+
+/** A city centre (Seattle); the seeded places spread around it. */
+export const DEFAULT_CENTRE: Coordinates = { latitude: 47.6062, longitude: -122.3321 };
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function parsePort(text: string): number | null {
+  if (!/^\d{1,5}$/.test(text)) return null;
+  const port = Number(text);
+  return port <= 65535 ? port : null;
+}
+
+/** "lat,lon" in degrees, for example "47.6,-122.3". */
+export function parseCentre(text: string): Coordinates | null {
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const [lat, lon] = parts.map((part) => part.trim());
+  const number = /^[-+]?\d+(\.\d+)?$/;
+  if (lat === undefined || lon === undefined || !number.test(lat) || !number.test(lon)) return null;
+  const latitude = Number(lat);
+  const longitude = Number(lon);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+/** Reads the settings; relative paths are taken from `cwd`. */
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string,
+): SettingsResult {
+  const problems: string[] = [];
+
+  const portText = nonEmpty(env.PINTWISE_PORT);
+  const port = portText === undefined ? 8080 : parsePort(portText);
+  if (port === null) problems.push(`PINTWISE_PORT must be a port number, not "${portText}".`);
+
+  const centreText = nonEmpty(env.PINTWISE_CENTRE);
+  const centre = centreText === undefined ? DEFAULT_CENTRE : parseCentre(centreText);
+  if (centre === null) {
+    problems.push(`PINTWISE_CENTRE must be "latitude,longitude" in degrees, not "${centreText}".`);
+  }
+
+  const levelText = nonEmpty(env.PINTWISE_LOG_LEVEL) ?? 'info';
+  const logLevel = LOG_LEVELS.find((level) => level === levelText);
+  if (logLevel === undefined) {
+    problems.push(`PINTWISE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+
+  const appKey = nonEmpty(env.PINTWISE_APP_KEY) ?? REFERENCE_APP_KEY;
+  const databasePath = resolve(cwd, nonEmpty(env.PINTWISE_DB) ?? join('data', 'pintwise.db'));
+  const filesDir = resolve(
+    cwd,
+    nonEmpty(env.PINTWISE_FILES) ?? join(dirname(databasePath), 'files'),
+  );
+  const webRoot = resolve(cwd, nonEmpty(env.PINTWISE_WEB_ROOT) ?? 'dist');
+
+  if (problems.length > 0 || port === null || centre === null || logLevel === undefined) {
+    return { ok: false, problems };
+  }
+  return {
+    ok: true,
+    settings: {
+      host: nonEmpty(env.PINTWISE_HOST) ?? '127.0.0.1',
+      port,
+      databasePath,
+      appKey,
+      filesDir,
+      webRoot,
+      centre,
+      logLevel,
+    },
+  };
+}
