@@ -57,6 +57,7 @@ const service = spawn(bin('tsx'), ['server/src/main.ts', 'serve'], {
     PINTWISE_PORT: String(port),
     PINTWISE_DB: join(work, 'pintwise.db'),
     PINTWISE_WEB_ROOT: webRoot,
+    PINTWISE_LOG_LEVEL: 'warn',
   },
 });
 
