@@ -1,4 +1,6 @@
 import type { PageComponent } from '../platform/navigation/PageStack';
+import { LoginPage } from '../screens/account/LoginPage';
+import { SignUpPage } from '../screens/account/SignUpPage';
 import { HomePage } from '../screens/home/HomePage';
 import { SCREEN_IDS, type ScreenId } from './screenIds';
 import { SplashPage } from './SplashPage';
@@ -7,6 +9,8 @@ import { temporaryPage } from './TemporaryPage';
 /** Pages that are built; every other identifier shows the frame with its name until it is. */
 const BUILT: Partial<Record<ScreenId, PageComponent>> = {
   'pintwise.HomePage': HomePage as PageComponent,
+  'pintwise.LoginPage': LoginPage as PageComponent,
+  'pintwise.SignUpPage': SignUpPage as PageComponent,
   'pintwise.SplashPage': SplashPage as PageComponent,
 };
 

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+
+export interface FormButtonProps {
+  readonly label: string;
+  /** What a screen reader says for the button. */
+  readonly spokenLabel: string;
+  readonly tone: 'orange' | 'grey';
+  readonly onPress: () => void;
+}
+
+/** A full-width push button of the account forms. */
+export function FormButton({ label, spokenLabel, tone, onPress }: FormButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        tone === 'orange' ? styles.orange : styles.grey,
+        pressed ? styles.pressed : null,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel}
+    >
+      <AppText style={styles.label}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 44,
+    marginTop: 16,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orange: { backgroundColor: COLOR_DEFAULT_ORANGE },
+  grey: { backgroundColor: '#8c8783' },
+  pressed: { opacity: 0.7 },
+  label: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,49 @@
+import type { ComponentRef, Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { fontScaling } from '../../service/settings';
+
+export type FormTextFieldHandle = ComponentRef<typeof TextInput>;
+
+export interface FormTextFieldProps extends Omit<
+  TextInputProps,
+  'autoCorrect' | 'autoCapitalize' | 'allowFontScaling' | 'ref'
+> {
+  readonly placeholder: string;
+  readonly ref?: Ref<FormTextFieldHandle>;
+}
+
+/**
+ * A text field of the account forms: no auto-correction and no automatic capitals, since
+ * names, addresses and passwords go to the service exactly as typed. Its placeholder is also
+ * its spoken label.
+ */
+export function FormTextField({ placeholder, style, ref, ...props }: FormTextFieldProps) {
+  return (
+    <TextInput
+      {...props}
+      ref={ref}
+      placeholder={placeholder}
+      placeholderTextColor="#9a948f"
+      accessibilityLabel={placeholder}
+      autoCorrect={false}
+      autoCapitalize="none"
+      allowFontScaling={fontScaling}
+      style={[styles.field, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 44,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#d9d1ca',
+    borderRadius: 5,
+    backgroundColor: '#ffffff',
+    fontSize: 16,
+    color: '#222222',
+  },
+});
