@@ -2,6 +2,8 @@ import type { PageComponent } from '../platform/navigation/PageStack';
 import { LoginPage } from '../screens/account/LoginPage';
 import { SignUpPage } from '../screens/account/SignUpPage';
 import { HomePage } from '../screens/home/HomePage';
+import { SearchPage } from '../screens/lists/SearchPage';
+import { Top100BeersPage } from '../screens/lists/Top100BeersPage';
 import { SCREEN_IDS, type ScreenId } from './screenIds';
 import { SplashPage } from './SplashPage';
 import { temporaryPage } from './TemporaryPage';
@@ -10,8 +12,10 @@ import { temporaryPage } from './TemporaryPage';
 const BUILT: Partial<Record<ScreenId, PageComponent>> = {
   'pintwise.HomePage': HomePage as PageComponent,
   'pintwise.LoginPage': LoginPage as PageComponent,
+  'pintwise.Search': SearchPage as PageComponent,
   'pintwise.SignUpPage': SignUpPage as PageComponent,
   'pintwise.SplashPage': SplashPage as PageComponent,
+  'pintwise.Top100Beers': Top100BeersPage as PageComponent,
 };
 
 /** Every page by its screen identifier, in registration order. Filled once, never changed. */

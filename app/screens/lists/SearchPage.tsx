@@ -1,0 +1,295 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PageFrame } from '../../components/PageFrame';
+import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
+import SearchIcon from '../../images/icons/SearchIcon.png';
+import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import { num, text } from '../../service/replyFields';
+import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
+import type { BeerListItem, BeerSearchReply } from '../../service/serviceTypes';
+import { fontScaling } from '../../service/settings';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+
+export const SEARCH_PLACEHOLDER = 'Keywords (Beer or Brewer)';
+export const NO_MATCH_TEXT =
+  'There are no beers that match that search criteria. You can add one and rate it now.';
+const LOAD_ACTION = 'load beer list';
+
+export interface SearchPageState {
+  /** null while the sign-in state is unknown. */
+  readonly anonymousUser: boolean | null;
+  readonly userToken: string;
+  /** The words a submit searches for: the opening words, then whatever the field holds. */
+  readonly searchKeywords: string | null;
+  readonly searchPlaceholder: string;
+  /** What the text field shows: only what the user typed, so opening words stay out of it. */
+  readonly fieldText: string;
+  readonly beerList: readonly BeerListItem[];
+  /** `TotalItems` of the last applied reply, unescaped; null until the first. */
+  readonly beerCount: string | null;
+  readonly dataFetching: boolean;
+}
+
+export type SearchPageAction =
+  | {
+      readonly type: 'signInRead';
+      readonly signIn: SignInState;
+      readonly openingKeywords: string | null;
+    }
+  | { readonly type: 'typed'; readonly text: string }
+  | { readonly type: 'submitted' }
+  | { readonly type: 'replied'; readonly reply: BeerSearchReply };
+
+export const INITIAL_SEARCH_PAGE_STATE: SearchPageState = {
+  ...UNKNOWN_SIGN_IN,
+  searchKeywords: null,
+  searchPlaceholder: SEARCH_PLACEHOLDER,
+  fieldText: '',
+  beerList: [],
+  beerCount: null,
+  dataFetching: false,
+};
+
+/** The words a submit sends now, or null when it does nothing: no words, or no token known
+ * yet to send them with. */
+export function wordsToSubmit(state: SearchPageState): string | null {
+  if (state.anonymousUser === null || !state.searchKeywords) return null;
+  return state.searchKeywords;
+}
+
+/** The search the page runs once its token read completes: the words it was opened with. */
+export function openingSearch(signIn: SignInState, openingKeywords: string | null): string | null {
+  return signIn.anonymousUser !== null && openingKeywords ? openingKeywords : null;
+}
+
+function searching(state: SearchPageState): SearchPageState {
+  return { ...state, beerList: [], dataFetching: true };
+}
+
+export function searchPageReducer(
+  state: SearchPageState,
+  action: SearchPageAction,
+): SearchPageState {
+  switch (action.type) {
+    case 'signInRead': {
+      const known = { ...state, ...action.signIn };
+      const words = openingSearch(action.signIn, action.openingKeywords);
+      if (words === null) return known;
+      return searching({
+        ...known,
+        searchKeywords: words,
+        searchPlaceholder: `Keywords (${words})`,
+      });
+    }
+    case 'typed':
+      return { ...state, fieldText: action.text, searchKeywords: action.text };
+    case 'submitted':
+      return wordsToSubmit(state) === null ? state : searching(state);
+    case 'replied': {
+      const { TotalItems, Beers } = action.reply;
+      // Each reply replaces the whole list; a reply that finds nothing leaves it empty.
+      return {
+        ...state,
+        beerCount: text(TotalItems),
+        dataFetching: false,
+        beerList: (num(TotalItems) ?? 0) > 0 ? beerItems(Beers) : [],
+      };
+    }
+  }
+}
+
+/** Whether the page says that nothing matched. */
+export function showsNoMatch(state: SearchPageState): boolean {
+  return !state.dataFetching && state.beerCount !== null && num(state.beerCount) === 0;
+}
+
+/** Finds beers by keywords; opened with words, it searches for them at once. */
+export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
+  const session = useSessionStore();
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(searchPageReducer, INITIAL_SEARCH_PAGE_STATE);
+  const onApplied = useCallback(
+    (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
+    [],
+  );
+  const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
+  const search = useCallback(
+    (token: string, words: string) =>
+      startLoad({
+        token,
+        pages: SEARCH_PAGES,
+        params: (page) => ({ ...page, Keywords: words }),
+        actionPhrase: LOAD_ACTION,
+      }),
+    [startLoad],
+  );
+
+  const openingKeywords = inputs.searchKeywords ?? null;
+  useEffect(() => {
+    let open = true;
+    void session.readSignInState().then((signIn) => {
+      if (!open) return;
+      dispatch({ type: 'signInRead', signIn, openingKeywords });
+      const words = openingSearch(signIn, openingKeywords);
+      if (words === null) return;
+      Keyboard.dismiss();
+      search(signIn.userToken, words);
+    });
+    return () => {
+      open = false;
+    };
+  }, [session, openingKeywords, search]);
+
+  const submit = () => {
+    const words = wordsToSubmit(state);
+    if (words === null) return;
+    Keyboard.dismiss();
+    dispatch({ type: 'submitted' });
+    search(state.userToken, words);
+  };
+
+  const openBeer = useCallback(
+    (item: BeerListItem) => {
+      Keyboard.dismiss();
+      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
+    },
+    [navigator],
+  );
+
+  const addBeer = useCallback(
+    () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),
+    [navigator],
+  );
+
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.Search"
+      header={{
+        PageName: PAGE_NAMES['pintwise.Search'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+      }}
+    >
+      <BeerList
+        beers={state.beerList}
+        pageName="Search"
+        onPressBeer={openBeer}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        head={
+          <SearchHead
+            placeholder={state.searchPlaceholder}
+            fieldText={state.fieldText}
+            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+            onSubmit={submit}
+            dataFetching={state.dataFetching}
+            showNoMatch={showsNoMatch(state)}
+            onPressNoMatch={addBeer}
+          />
+        }
+      />
+    </PageFrame>
+  );
+}
+
+interface SearchHeadProps {
+  readonly placeholder: string;
+  readonly fieldText: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onSubmit: () => void;
+  readonly dataFetching: boolean;
+  readonly showNoMatch: boolean;
+  readonly onPressNoMatch: () => void;
+}
+
+/** The search panel above the rows, the loading indicator and the no-match text. */
+function SearchHead({
+  placeholder,
+  fieldText,
+  onChangeText,
+  onSubmit,
+  dataFetching,
+  showNoMatch,
+  onPressNoMatch,
+}: SearchHeadProps) {
+  return (
+    <View>
+      <View style={styles.band}>
+        <View style={styles.searchRow}>
+          <TextInput
+            style={styles.field}
+            value={fieldText}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            placeholder={placeholder}
+            placeholderTextColor="#8a8580"
+            autoFocus
+            selectTextOnFocus
+            autoCapitalize="none"
+            autoCorrect
+            returnKeyType="go"
+            submitBehavior="submit"
+            allowFontScaling={fontScaling}
+            accessibilityLabel={placeholder}
+          />
+          <Pressable
+            style={styles.searchButton}
+            onPress={onSubmit}
+            accessibilityRole="button"
+            accessibilityLabel="Search Beers"
+          >
+            <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+      </View>
+      <LoadingIndicator DataLoadingFlag={dataFetching} />
+      {showNoMatch ? (
+        <Pressable
+          style={styles.noMatch}
+          onPress={onPressNoMatch}
+          accessibilityRole="link"
+          accessibilityLabel={NO_MATCH_TEXT}
+          accessibilityHint="Opens the form to add a beer"
+        >
+          <AppText style={styles.noMatchText}>{NO_MATCH_TEXT}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#4a3426',
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    width: 260,
+    height: 40,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: '#222222',
+    backgroundColor: '#ffffff',
+  },
+  searchButton: {
+    width: 40,
+    height: 40,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f2f1f0',
+  },
+  searchIcon: { width: 24, height: 24 },
+  noMatch: { paddingHorizontal: 20, paddingVertical: 16 },
+  noMatchText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+});

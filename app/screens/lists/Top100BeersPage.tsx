@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PageFrame } from '../../components/PageFrame';
+import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
+import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
+import type { BeerListItem, Top100BeersReply } from '../../service/serviceTypes';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+
+const LOAD_ACTION = 'load beer list';
+
+export interface Top100BeersPageState {
+  /** null while the sign-in state is unknown. */
+  readonly anonymousUser: boolean | null;
+  readonly userToken: string;
+  readonly beerList: readonly BeerListItem[];
+  readonly dataFetching: boolean;
+}
+
+export type Top100BeersPageAction =
+  | { readonly type: 'signInRead'; readonly signIn: SignInState }
+  | { readonly type: 'replied'; readonly reply: Top100BeersReply };
+
+export const INITIAL_TOP_100_STATE: Top100BeersPageState = {
+  ...UNKNOWN_SIGN_IN,
+  beerList: [],
+  dataFetching: true,
+};
+
+export function top100BeersPageReducer(
+  state: Top100BeersPageState,
+  action: Top100BeersPageAction,
+): Top100BeersPageState {
+  switch (action.type) {
+    case 'signInRead':
+      return { ...state, ...action.signIn };
+    case 'replied':
+      // The ranking as it came, however short.
+      return { ...state, dataFetching: false, beerList: beerItems(action.reply.Beers) };
+  }
+}
+
+/** The service's ranking of the best-rated beers, each row numbered with its rank. */
+export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>) {
+  const session = useSessionStore();
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(top100BeersPageReducer, INITIAL_TOP_100_STATE);
+  const onApplied = useCallback(
+    (reply: Top100BeersReply) => dispatch({ type: 'replied', reply }),
+    [],
+  );
+  const startLoad = useTwoStepListLoad(client, 'Top100Beers', onApplied);
+
+  useEffect(() => {
+    let open = true;
+    void session.readSignInState().then((signIn) => {
+      if (!open) return;
+      dispatch({ type: 'signInRead', signIn });
+      // A failed read leaves the state unknown: there is no token to send the list with.
+      if (signIn.anonymousUser === null) return;
+      startLoad({
+        token: signIn.userToken,
+        pages: LIST_PAGES,
+        params: (page) => page,
+        actionPhrase: LOAD_ACTION,
+      });
+    });
+    return () => {
+      open = false;
+    };
+  }, [session, startLoad]);
+
+  const openBeer = useCallback(
+    (item: BeerListItem) => {
+      // The header's quick-rate field may have the keyboard up.
+      Keyboard.dismiss();
+      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
+    },
+    [navigator],
+  );
+
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.Top100Beers"
+      header={{
+        PageName: PAGE_NAMES['pintwise.Top100Beers'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+      }}
+    >
+      <BeerList
+        beers={state.beerList}
+        pageName="Top100Beers"
+        onPressBeer={openBeer}
+        head={<Top100Head dataFetching={state.dataFetching} />}
+      />
+    </PageFrame>
+  );
+}
+
+/** The title band above the ranking, and the loading indicator. */
+function Top100Head({ dataFetching }: { readonly dataFetching: boolean }) {
+  return (
+    <View>
+      <View style={styles.band}>
+        <AppText style={styles.title} accessibilityRole="header">
+          The PintWise Top 100 Beers
+        </AppText>
+        <AppText style={styles.subtitle}>As rated by you, the users</AppText>
+      </View>
+      <LoadingIndicator DataLoadingFlag={dataFetching} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: '#4a3426',
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: 16, color: '#ffffff', textAlign: 'center' },
+});
