@@ -236,8 +236,12 @@ scene(200, 150, {
   draw:
     `<rect width="200" height="150" fill="#3a2414"/>` +
     `<rect y="68" width="200" height="6" fill="#7a5230"/><rect y="138" width="200" height="6" fill="#7a5230"/>` +
-    [20, 50, 80, 110, 140, 170].map((x, k) => bottle(x, 68, 56, k % 2 ? '#5b3212' : '#2f5a2a')).join('') +
-    [35, 65, 95, 125, 155, 185].map((x, k) => bottle(x, 138, 56, k % 2 ? '#2f5a2a' : '#6a3a14')).join(''),
+    [20, 50, 80, 110, 140, 170]
+      .map((x, k) => bottle(x, 68, 56, k % 2 ? '#5b3212' : '#2f5a2a'))
+      .join('') +
+    [35, 65, 95, 125, 155, 185]
+      .map((x, k) => bottle(x, 138, 56, k % 2 ? '#2f5a2a' : '#6a3a14'))
+      .join(''),
 });
 
 // Cellar: casks lying in a stack.

@@ -1,0 +1,108 @@
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { fieldNumber } from '../../components/itemFields';
+import { RatingStars } from '../../components/RatingStars';
+import BeerOfTheDayIcon from '../../images/icons/BeerOfTheDayIcon.png';
+import CheckMark from '../../images/icons/CheckMark.png';
+import BeerOfTheDayPicture from '../../images/pageheaders/BeerOfTheDay.png';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { beerThumbnailUrl } from '../../service/pictureUrls';
+import type { BeerOfTheDayFields } from './homePageState';
+
+export interface BeerOfTheDayProps extends BeerOfTheDayFields {
+  /** While true the beer is not known yet: the area shows as busy and its tap does nothing. */
+  readonly botdDataFetching: boolean;
+  readonly onPress: () => void;
+}
+
+/** The beer of the day across the top of the home page: stars, name and thumbnail. */
+export function BeerOfTheDay({
+  botdBeerName,
+  botdBeerImage,
+  botdBeerRating,
+  botdAverageRating,
+  botdPrediction,
+  botdDataFetching,
+  onPress,
+}: BeerOfTheDayProps) {
+  const rated = fieldNumber(botdBeerRating) > 0;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={botdDataFetching}
+      accessibilityRole="button"
+      accessibilityLabel={botdBeerName ? `Beer of the Day: ${botdBeerName}` : 'Beer of the Day'}
+      accessibilityState={{ busy: botdDataFetching }}
+    >
+      {({ pressed }) => (
+        <ImageBackground source={BeerOfTheDayPicture} style={styles.area} resizeMode="cover">
+          {pressed ? <View style={styles.pressed} /> : null}
+          <Image source={BeerOfTheDayIcon} style={styles.icon} resizeMode="contain" />
+          <View style={styles.column}>
+            <RatingStars
+              YourRating={botdBeerRating}
+              AverageRating={botdAverageRating}
+              Prediction={botdPrediction}
+              renderEmptyRow
+            />
+            <View style={styles.titleRow}>
+              {rated ? (
+                <Image
+                  source={CheckMark}
+                  style={styles.checkMark}
+                  resizeMode="contain"
+                  accessible
+                  accessibilityLabel="Rated"
+                />
+              ) : null}
+              <AppText style={styles.title}>Beer of the Day</AppText>
+            </View>
+            <AppText style={styles.name} numberOfLines={2}>
+              {botdBeerName}
+            </AppText>
+          </View>
+          <RemoteImage
+            uri={beerThumbnailUrl(botdBeerImage)}
+            style={styles.thumbnail}
+            contentFit="cover"
+          />
+        </ImageBackground>
+      )}
+    </Pressable>
+  );
+}
+
+// White text over a photograph: a soft shadow keeps it legible on light parts of the picture.
+const onPicture = {
+  color: '#ffffff',
+  fontWeight: 'bold',
+  textShadowColor: 'rgba(0, 0, 0, 0.6)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  area: {
+    height: 125,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  pressed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  icon: { width: 50, height: 50 },
+  column: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  checkMark: { width: 20, height: 20, marginRight: 5 },
+  title: { ...onPicture, fontSize: 18 },
+  name: { ...onPicture, fontSize: 20 },
+  thumbnail: { width: 85, height: 85, borderWidth: 2, borderColor: '#ffffff' },
+});

@@ -1,0 +1,59 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import type { OpenedNotification } from './openedNotification';
+
+export interface NotificationRowProps {
+  readonly notification: OpenedNotification;
+  /** One handler for the whole list: it gets the row's notification. */
+  readonly onPress: (notification: OpenedNotification) => void;
+}
+
+function rowStyle({ pressed }: PressableStateCallbackType) {
+  return pressed ? styles.rowPressed : styles.row;
+}
+
+/** One notification of the home page: its picture, when it has one, and its teaser. */
+export const NotificationRow = memo(function NotificationRow({
+  notification,
+  onPress,
+}: NotificationRowProps) {
+  const press = useCallback(() => onPress(notification), [onPress, notification]);
+  return (
+    <Pressable
+      style={rowStyle}
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={notification.teaserText}
+    >
+      {notification.image ? (
+        <RemoteImage uri={notification.image} style={styles.image} contentFit="cover" />
+      ) : null}
+      <AppText style={styles.teaser} numberOfLines={2}>
+        {notification.teaserText}
+      </AppText>
+    </Pressable>
+  );
+});
+
+/** The thin line between two notifications. */
+export function NotificationSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingVertical: 8,
+  paddingHorizontal: 10,
+} as const;
+
+const styles = StyleSheet.create({
+  row,
+  rowPressed: { ...row, backgroundColor: '#d3d3d3' },
+  image: { width: 50, height: 50, borderRadius: 5, marginRight: 10 },
+  teaser: { flex: 1, fontSize: 16, color: '#222222' },
+  separator: { height: 1, backgroundColor: '#d6d2ce' },
+});
