@@ -3,8 +3,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock, Random, Timer } from './clock/Clock';
 import type { Dialogs } from './dialogs/Dialogs';
 import type { HttpTransport } from './http/HttpTransport';
+import type { ImagePicker } from './imagePicker/ImagePicker';
 import type { LinkOpener } from './links/LinkOpener';
 import type { DevLog } from './log/DevLog';
+import type { FacebookShare, TwitterComposer } from './social/SocialSharing';
 import type { KeyValueStore } from './store/KeyValueStore';
 
 /** Every platform facility a page reaches, in one record: real ones in the app, fakes in tests. */
@@ -17,6 +19,9 @@ export interface PlatformServices {
   readonly timer: Timer;
   readonly random: Random;
   readonly log: DevLog;
+  readonly imagePicker: ImagePicker;
+  readonly twitter: TwitterComposer;
+  readonly facebook: FacebookShare;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

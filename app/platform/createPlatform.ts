@@ -1,13 +1,16 @@
 import { systemClock, systemRandom, systemTimer } from './clock/Clock';
 import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createFetchTransport } from './http/fetchTransport';
+import { createSystemImagePicker } from './imagePicker/systemImagePicker';
 import { createSystemLinks } from './links/systemLinks';
 import { consoleLog } from './log/DevLog';
 import type { PlatformServices } from './PlatformServices';
+import { createSystemSharing } from './social/systemSharing';
 import { createDeviceStore } from './store/deviceStore';
 
 /** The real facilities of this device. */
 export function createPlatform(): PlatformServices {
+  const sharing = createSystemSharing();
   return {
     http: createFetchTransport(),
     store: createDeviceStore(),
@@ -17,5 +20,8 @@ export function createPlatform(): PlatformServices {
     timer: systemTimer,
     random: systemRandom,
     log: consoleLog,
+    imagePicker: createSystemImagePicker(),
+    twitter: sharing.twitter,
+    facebook: sharing.facebook,
   };
 }

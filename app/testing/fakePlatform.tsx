@@ -4,10 +4,12 @@ import type { ReactElement } from 'react';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
 import { FakeTransport } from '../platform/http/FakeTransport';
+import { FakeImagePicker } from '../platform/imagePicker/FakeImagePicker';
 import { FakeLinks } from '../platform/links/FakeLinks';
 import { FakeLog } from '../platform/log/FakeLog';
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
+import { FakeFacebookShare, FakeTwitterComposer } from '../platform/social/FakeSharing';
 import { FakeKeyValueStore } from '../platform/store/FakeKeyValueStore';
 
 /** Every platform facility as a fake a test can drive and inspect. */
@@ -21,6 +23,9 @@ export interface FakePlatform extends PlatformServices {
   readonly random: FakeRandom;
   readonly log: FakeLog;
   readonly navigator: FakeNavigator;
+  readonly imagePicker: FakeImagePicker;
+  readonly twitter: FakeTwitterComposer;
+  readonly facebook: FakeFacebookShare;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -35,6 +40,9 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     random: new FakeRandom(),
     log: new FakeLog(),
     navigator: new FakeNavigator(),
+    imagePicker: new FakeImagePicker(),
+    twitter: new FakeTwitterComposer(),
+    facebook: new FakeFacebookShare(),
   };
 }
 
