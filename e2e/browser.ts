@@ -25,3 +25,21 @@ export async function openPhonePage(browser: Browser, path = '/'): Promise<Page>
   await page.goto(ORIGIN + path);
   return page;
 }
+
+/** Waits for a dialog of the app with this title and closes it with its button. */
+export async function closeDialog(page: Page, title: string, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Signs in through the sign-in page, starting from a page whose strip offers it. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
+  await page.getByPlaceholder('Username or Email').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+}
+
+export const DEMO_USER = { username: 'demo', password: 'pintwise' };

@@ -89,6 +89,7 @@ export const BeerTeaser = memo(function BeerTeaser({
     <Pressable
       style={rowStyle}
       onPress={press}
+      testID="beer-row"
       accessibilityRole="button"
       accessibilityLabel={fieldText(item.BeerName)}
     >

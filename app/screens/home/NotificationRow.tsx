@@ -25,6 +25,7 @@ export const NotificationRow = memo(function NotificationRow({
     <Pressable
       style={rowStyle}
       onPress={press}
+      testID="notification-row"
       accessibilityRole="button"
       accessibilityLabel={notification.teaserText}
     >
