@@ -1,0 +1,219 @@
+import { useCallback } from 'react';
+import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { BeerRowSeparator } from '../../../components/BeerTeaser';
+import type { DialogRequest } from '../../../platform/dialogs/Dialogs';
+import type { ScreenNavigator } from '../../../platform/navigation/ScreenNavigator';
+import { usePlatform } from '../../../platform/PlatformServices';
+import { isSuccess, num } from '../../../service/replyFields';
+import type { ServiceResult } from '../../../service/serviceClient';
+import { remove_clipped_subviews } from '../../../service/settings';
+import { usePageClient } from '../../../service/usePageClient';
+import type { InputValue } from '../../../shell/screenIds';
+import { TastingNoteEditor } from './TastingNoteEditor';
+import { TastingNotePanel } from './TastingNotePanel';
+import { TastingNoteRow } from './TastingNoteRow';
+import { TastingNotesHead } from './TastingNotesHead';
+import {
+  beerIdParam,
+  loadTastingNotes,
+  type CommentsFilter,
+  type NoteVisibility,
+  type ShownTastingNote,
+  type TastingNotesAction,
+  type TastingNotesState,
+} from './tastingNotes';
+
+export interface TastingNotesSectionProps {
+  readonly state: TastingNotesState;
+  readonly dispatch: (action: TastingNotesAction) => void;
+  /** The profile's `beerId` input, sent unchanged. */
+  readonly beerId: InputValue | undefined;
+  /** The session token; empty for an anonymous user. */
+  readonly userToken: string;
+  /** null while the sign-in state is unknown, which counts as signed out. */
+  readonly anonymousUser: boolean | null;
+  readonly navigator: ScreenNavigator;
+}
+
+const SUBMIT_PHRASE = 'submit tasting note';
+const DELETE_PHRASE = 'connect to the server to delete Tasting Note';
+
+function okDialog(title: string, message: string): DialogRequest {
+  return { title, message, buttons: [{ text: 'OK' }], dismissable: true };
+}
+
+const keyOf = (note: ShownTastingNote, index: number) => note.commentId || `#${index}`;
+
+/**
+ * The tasting notes under a beer profile: the count, the filter between the user's own notes,
+ * the buddies' and the public ones, the list, the panel of one note and, for a signed-in user,
+ * the editor that adds, changes and deletes the user's own notes.
+ */
+export function TastingNotesSection({
+  state,
+  dispatch,
+  beerId,
+  userToken,
+  anonymousUser,
+  navigator,
+}: TastingNotesSectionProps) {
+  const client = usePageClient();
+  const { dialogs } = usePlatform();
+  const signedIn = anonymousUser === false;
+
+  const reload = () => loadTastingNotes({ client, token: userToken, beerId, dispatch });
+
+  const openNote = useCallback(
+    (note: ShownTastingNote) => dispatch({ type: 'openNote', note }),
+    [dispatch],
+  );
+
+  function openWriter(note: ShownTastingNote) {
+    dispatch({ type: 'closeNote' });
+    navigator.push('pintwise.UserProfile', {
+      targetUserId: note.uid,
+      username: note.username,
+      userPicture: note.userPicture,
+    });
+  }
+
+  function confirmDelete(note: ShownTastingNote) {
+    dialogs.show({
+      title: 'Confirm Deletion',
+      message: 'Please confirm that you want to delete your tasting note',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes, Delete', style: 'destructive', onPress: () => void deleteNote(note) },
+      ],
+      dismissable: false,
+    });
+  }
+
+  async function deleteNote(note: ShownTastingNote) {
+    // A note without a valid id cannot be named to the service.
+    if (!((num(note.commentId) ?? 0) > 0)) return;
+    const result = await client.get(
+      'DeleteComment',
+      userToken,
+      { CommentId: note.commentId },
+      { actionPhrase: DELETE_PHRASE },
+    );
+    if (!result.ok) return;
+    if (isSuccess(result.reply)) {
+      void reload();
+      dispatch({ type: 'closeNote' });
+    } else {
+      dialogs.show(okDialog('Error', 'Error Deleting Tasting Note'));
+    }
+  }
+
+  function sendNote(): Promise<ServiceResult<unknown>> {
+    const options = { actionPhrase: SUBMIT_PHRASE };
+    if (state.toEditCommentId !== null) {
+      return client.get(
+        'EditComment',
+        userToken,
+        {
+          Comment: state.tastingNote,
+          PublicFlag: state.publicFlag,
+          CommentId: state.toEditCommentId,
+        },
+        options,
+      );
+    }
+    return client.get(
+      'AddComment',
+      userToken,
+      {
+        Comment: state.tastingNote,
+        Type: 'Beer',
+        Id: beerIdParam(beerId),
+        PublicFlag: state.publicFlag,
+      },
+      options,
+    );
+  }
+
+  async function submit() {
+    if (state.tastingNoteSending) return;
+    if (state.tastingNote === '') {
+      dialogs.show(okDialog('Tasting Note Required', 'You must enter a tasting note'));
+      return;
+    }
+    Keyboard.dismiss();
+    dispatch({ type: 'submitStarted' });
+    const result = await sendNote();
+    // After a failure the client has shown its dialog already; either way the user may try again.
+    if (!result.ok) {
+      dispatch({ type: 'submitEnded' });
+      return;
+    }
+    if (isSuccess(result.reply)) {
+      void reload();
+      dispatch({ type: 'submitAccepted' });
+    } else {
+      dialogs.show(okDialog('Error', 'Error Submitting Tasting Note'));
+      dispatch({ type: 'submitEnded' });
+    }
+  }
+
+  const renderNote: ListRenderItem<ShownTastingNote> = useCallback(
+    ({ item }) => <TastingNoteRow note={item} onPress={openNote} />,
+    [openNote],
+  );
+
+  return (
+    <View style={styles.section}>
+      <FlatList
+        data={state.shownList}
+        keyExtractor={keyOf}
+        renderItem={renderNote}
+        ItemSeparatorComponent={BeerRowSeparator}
+        ListHeaderComponent={
+          <TastingNotesHead
+            totalItems={state.totalItems}
+            userCount={state.userCount}
+            buddyCount={state.buddyCount}
+            publicCount={state.publicCount}
+            commentsFilter={state.commentsFilter}
+            signedIn={signedIn}
+            onAddNote={() => dispatch({ type: 'openEditor' })}
+            onChooseFilter={(filter: CommentsFilter) => dispatch({ type: 'chooseFilter', filter })}
+          />
+        }
+        // The profile page scrolls; the list only lays out its rows within it.
+        scrollEnabled={false}
+        removeClippedSubviews={remove_clipped_subviews}
+        initialNumToRender={20}
+      />
+      <TastingNotePanel
+        visible={state.notePanelVisible}
+        note={state.notePanelNote}
+        signedIn={signedIn}
+        onClose={() => dispatch({ type: 'closeNote' })}
+        onOpenWriter={openWriter}
+        onEdit={(note) => dispatch({ type: 'editNote', note })}
+        onDelete={confirmDelete}
+      />
+      {signedIn ? (
+        <TastingNoteEditor
+          visible={state.editorVisible}
+          tastingNote={state.tastingNote}
+          publicFlag={state.publicFlag}
+          tastingNoteSending={state.tastingNoteSending}
+          onChangeText={(text) => dispatch({ type: 'typeNote', text })}
+          onChooseVisibility={(publicFlag: NoteVisibility) =>
+            dispatch({ type: 'chooseVisibility', publicFlag })
+          }
+          onSubmit={() => void submit()}
+          onClose={() => dispatch({ type: 'closeEditor' })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingBottom: 10 },
+});
