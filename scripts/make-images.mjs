@@ -338,8 +338,117 @@ tileIcon(
   `<path d="M22 28 H68 M22 45 H68 M22 62 H68" ${white} stroke-width="6"/>`,
 );
 
+// Beer profile: the page-top photograph, a row of bottles and glasses behind the amber layer
+// that the page lays over it.
+scene(375, 125, {
+  name: 'BeerProfile',
+  draw:
+    `<rect width="375" height="125" fill="#3a2414"/>` +
+    `<rect y="100" width="375" height="25" fill="#5a3820"/>` +
+    `<rect y="98" width="375" height="4" fill="#7a5230"/>` +
+    [
+      [25, 'bottle', '#2f5a2a'],
+      [70, 'pint', '#d98d1e'],
+      [115, 'bottle', '#6a3a14'],
+      [160, 'pint', '#7a3b10'],
+      [205, 'bottle', '#5b3212'],
+      [250, 'pint', '#e9b846'],
+      [295, 'bottle', '#2f5a2a'],
+      [340, 'pint', '#a8540f'],
+    ]
+      .map(([x, kind, colour]) =>
+        kind === 'pint' ? pint(x, 100, 50, colour) : bottle(x, 100, 70, colour),
+      )
+      .join(''),
+});
+
+// The certified-independent seal: an upturned bottle on a band, in the seal's two colours.
+picture(
+  'icons',
+  'IndependentSeal',
+  67,
+  114,
+  svg(
+    67,
+    114,
+    `<path d="M14 6 H53 a5 5 0 0 1 5 5 V62 Q58 74 44 82 V100 a4 4 0 0 1 -4 4 H27 a4 4 0 0 1 -4 -4 V82 Q9 74 9 62 V11 a5 5 0 0 1 5 -5 Z" fill="#f4ead8" stroke="#1f3a5f" stroke-width="4" stroke-linejoin="round"/>` +
+      `<rect x="9" y="30" width="49" height="20" fill="#1f3a5f"/>` +
+      `<g transform="translate(23.5 30.5)"><polygon points="${starPoints(0)}" fill="#f4ead8"/></g>` +
+      `<path d="M20 62 H47 M24 70 H43" stroke="#1f3a5f" stroke-width="3" stroke-linecap="round"/>` +
+      `<rect x="27" y="92" width="13" height="6" rx="2" fill="#1f3a5f"/>`,
+  ),
+);
+
+// Icons of the profile's action rows, in the theme colour.
+const themed = `fill="none" stroke="${THEME}" stroke-linecap="round" stroke-linejoin="round" stroke-width="2.4"`;
+function actionIcon(name, body) {
+  picture('icons', name, 30, 30, svg(30, 30, body));
+}
+function camera(extra) {
+  return (
+    `<path d="M2.5 12 h4.5 l2 -3 h6 l2 3 h4.5 v13 h-19 z" ${themed}/>` +
+    `<circle cx="12" cy="18" r="3.6" ${themed}/>` +
+    extra
+  );
+}
+actionIcon('AddImageIcon', camera(`<path d="M25 2.5 v7 M21.5 6 h7" ${themed}/>`));
+actionIcon('RemoveImageIcon', camera(`<path d="M21.5 6 h7" ${themed}/>`));
+actionIcon(
+  'HavingOneNowIcon',
+  `<path d="M8 8 H20 L19 26 H9 Z" ${themed}/><path d="M20 12 h3 a3 3 0 0 1 0 8 h-3.4" ${themed}/>` +
+    `<path d="M7 8 a3 3 0 0 1 4 -3 a3.5 3.5 0 0 1 6 0 a3 3 0 0 1 4 3" ${themed}/>`,
+);
+actionIcon(
+  'CheckInIcon',
+  `<path d="M15 27 C10 21 7 17 7 12.5 a8 8 0 0 1 16 0 c0 4.5 -3 8.5 -8 14.5 z" ${themed}/>` +
+    `<path d="M11.5 12.5 l2.5 2.5 l4.5 -5" ${themed}/>`,
+);
+actionIcon(
+  'WatchListAddIcon',
+  `<path d="M9 4 H21 V26 L15 21 L9 26 Z" ${themed}/><path d="M15 9 V16 M11.5 12.5 H18.5" ${themed}/>`,
+);
+actionIcon(
+  'WatchListRemoveIcon',
+  `<path d="M9 4 H21 V26 L15 21 L9 26 Z" ${themed}/><path d="M11.5 12.5 H18.5" ${themed}/>`,
+);
+actionIcon(
+  'RecommendIcon',
+  `<circle cx="11" cy="10" r="4" ${themed}/><path d="M4 25 a7 7 0 0 1 14 0" ${themed}/>` +
+    `<path d="M20 13 h7 M24 10 l3 3 l-3 3" ${themed}/>`,
+);
+actionIcon(
+  'FindNearbyIcon',
+  `<circle cx="13" cy="13" r="8" ${themed}/><path d="M19 19 L26 26" ${themed}/>` +
+    `<path d="M13 17.5 C11 15 10 14 10 12.5 a3 3 0 0 1 6 0 c0 1.5 -1 2.5 -3 5 z" ${themed}/>`,
+);
+actionIcon(
+  'TwitterIcon',
+  // A speech bubble: a short post.
+  `<path d="M5 6 H25 a2 2 0 0 1 2 2 V19 a2 2 0 0 1 -2 2 H13 L7 26 V21 H5 a2 2 0 0 1 -2 -2 V8 a2 2 0 0 1 2 -2 Z" ${themed}/>` +
+    `<path d="M8 11.5 H22 M8 16 H18" ${themed}/>`,
+);
+actionIcon(
+  'FacebookIcon',
+  // A share mark: three joined dots.
+  `<circle cx="22" cy="7" r="3.2" ${themed}/><circle cx="8" cy="15" r="3.2" ${themed}/><circle cx="22" cy="23" r="3.2" ${themed}/>` +
+    `<path d="M11 13.3 L19 8.7 M11 16.7 L19 21.3" ${themed}/>`,
+);
+actionIcon(
+  'BrewerDescriptionIcon',
+  `<path d="M7 4 H19 L24 9 V26 H7 Z" ${themed}/><path d="M11 13 H20 M11 17.5 H20 M11 22 H17" ${themed}/>`,
+);
+actionIcon(
+  'SimilarBeersIcon',
+  `<path d="M4 9 H13 L12 25 H5 Z" ${themed}/><path d="M17 9 H26 L25 25 H18 Z" ${themed}/>` +
+    `<path d="M13 15 H17" ${themed}/>`,
+);
+
+// `node scripts/make-images.mjs Name ...` writes only the named pictures.
+const ONLY = new Set(process.argv.slice(2));
+
 async function main() {
-  for (const { folder, name, width, height, draw } of PICTURES) {
+  const chosen = PICTURES.filter(({ name }) => ONLY.size === 0 || ONLY.has(name));
+  for (const { folder, name, width, height, draw } of chosen) {
     await mkdir(path.join(ROOT, folder), { recursive: true });
     for (const scale of SCALES) {
       const source = Buffer.from(draw(width * scale, height * scale));
@@ -350,7 +459,7 @@ async function main() {
       await writeFile(path.join(ROOT, folder, `${name}${suffix}.png`), png);
     }
   }
-  console.log(`Wrote ${PICTURES.length * SCALES.length} pictures to ${ROOT}`);
+  console.log(`Wrote ${chosen.length * SCALES.length} pictures to ${ROOT}`);
 }
 
 main().catch((error) => {

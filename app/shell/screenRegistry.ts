@@ -1,6 +1,7 @@
 import type { PageComponent } from '../platform/navigation/PageStack';
 import { LoginPage } from '../screens/account/LoginPage';
 import { SignUpPage } from '../screens/account/SignUpPage';
+import { BeerProfilePage } from '../screens/beers/BeerProfilePage';
 import { HomePage } from '../screens/home/HomePage';
 import { SearchPage } from '../screens/lists/SearchPage';
 import { Top100BeersPage } from '../screens/lists/Top100BeersPage';
@@ -10,6 +11,7 @@ import { temporaryPage } from './TemporaryPage';
 
 /** Pages that are built; every other identifier shows the frame with its name until it is. */
 const BUILT: Partial<Record<ScreenId, PageComponent>> = {
+  'pintwise.BeerProfile': BeerProfilePage as PageComponent,
   'pintwise.HomePage': HomePage as PageComponent,
   'pintwise.LoginPage': LoginPage as PageComponent,
   'pintwise.Search': SearchPage as PageComponent,

@@ -1,0 +1,100 @@
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { beerThumbnailUrl } from '../../service/pictureUrls';
+
+export interface BeerProfileTopProps {
+  readonly beerName: string;
+  /** Picture file name; empty shows no picture. */
+  readonly beerImage: string;
+  /** Null hides the brewer line: before the reply, and for a brewer without an id. */
+  readonly brewerName: string | null;
+  readonly brewingLocation: string;
+  readonly onPressPicture: () => void;
+  readonly onPressBrewer: () => void;
+}
+
+/** The photograph band at the top of the profile: the beer's thumbnail, name, brewer and where
+ * it is brewed. */
+export function BeerProfileTop({
+  beerName,
+  beerImage,
+  brewerName,
+  brewingLocation,
+  onPressPicture,
+  onPressBrewer,
+}: BeerProfileTopProps) {
+  return (
+    <ImageBackground source={BeerProfilePicture} style={styles.band} resizeMode="cover">
+      <View style={styles.amber} />
+      <View style={styles.pictureColumn}>
+        <Pressable
+          onPress={onPressPicture}
+          disabled={beerImage === ''}
+          accessibilityRole="button"
+          accessibilityLabel="Show the full-size picture"
+        >
+          <View style={styles.thumbnailFrame}>
+            <RemoteImage
+              uri={beerImage === '' ? null : beerThumbnailUrl(beerImage)}
+              style={styles.thumbnail}
+              contentFit="cover"
+            />
+          </View>
+        </Pressable>
+      </View>
+      <View style={styles.textColumn}>
+        <AppText style={styles.name} numberOfLines={2} accessibilityRole="header">
+          {beerName}
+        </AppText>
+        {brewerName === null ? (
+          <View />
+        ) : (
+          <Pressable
+            onPress={onPressBrewer}
+            accessibilityRole="link"
+            accessibilityLabel={brewerName}
+            accessibilityHint="Opens the brewer's beers"
+          >
+            <AppText style={styles.brewer} numberOfLines={1}>
+              {brewerName}
+            </AppText>
+          </Pressable>
+        )}
+        <AppText style={styles.location} numberOfLines={1}>
+          {brewingLocation}
+        </AppText>
+      </View>
+    </ImageBackground>
+  );
+}
+
+// White text over a photograph: a soft shadow keeps it legible on light parts of the picture.
+const onPicture = {
+  color: '#ffffff',
+  fontWeight: 'bold',
+  textShadowColor: 'rgba(0, 0, 0, 0.6)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  band: { height: 125, width: '100%', flexDirection: 'row' },
+  amber: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(219, 130, 0, 0.45)',
+  },
+  pictureColumn: { width: 105, alignItems: 'center', justifyContent: 'center' },
+  thumbnailFrame: { width: 85, height: 85, borderWidth: 2, borderColor: '#ffffff' },
+  thumbnail: { width: '100%', height: '100%' },
+  textColumn: { flex: 1, paddingVertical: 10, paddingRight: 10, justifyContent: 'space-between' },
+  name: { ...onPicture, fontSize: 22 },
+  brewer: { ...onPicture, fontSize: 16 },
+  location: { ...onPicture, fontSize: 14 },
+});

@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { beerSmallThumbnailUrl } from '../../service/pictureUrls';
+import type { SimilarBeerEntry } from './beerProfileState';
+
+export interface SimilarBeerRowProps {
+  readonly entry: SimilarBeerEntry;
+  readonly onPress: (entry: SimilarBeerEntry) => void;
+}
+
+/** One beer that people who like this one also like: small thumbnail and name. */
+export const SimilarBeerRow = memo(function SimilarBeerRow({
+  entry,
+  onPress,
+}: SimilarBeerRowProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={entry.beerName}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.thumbnailColumn}>
+        <RemoteImage
+          uri={beerSmallThumbnailUrl(entry.beerImage)}
+          style={styles.thumbnail}
+          contentFit="cover"
+        />
+      </View>
+      <AppText style={styles.name} numberOfLines={2}>
+        {entry.beerName}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  pressed: { backgroundColor: '#d3d3d3' },
+  thumbnailColumn: { width: 50, alignItems: 'center' },
+  thumbnail: { width: 30, height: 30, borderRadius: 2 },
+  name: { flex: 1, fontSize: 18, color: '#222222', paddingRight: 10 },
+});

@@ -1,0 +1,21 @@
+import type { DialogRequest, Dialogs } from '../../../platform/dialogs/Dialogs';
+import type { ServiceClient } from '../../../service/serviceClient';
+import type { BeerProfileAction } from '../beerProfileState';
+
+/** What every action of the beer profile works with. */
+export interface BeerActionDeps {
+  readonly client: ServiceClient;
+  /** The session token; empty for an anonymous user. */
+  readonly token: string;
+  /** The beer's id, sent unchanged. */
+  readonly beerId: string | number;
+  readonly dispatch: (action: BeerProfileAction) => void;
+  readonly dialogs: Dialogs;
+  /** Whether the page is still open: work that a late answer would start is dropped after. */
+  readonly isOpen: () => boolean;
+}
+
+/** A refusal's notice: a title, a message and one "OK" that only closes it. */
+export function noticeDialog(title: string, message: string): DialogRequest {
+  return { title, message, buttons: [{ text: 'OK' }], dismissable: true };
+}
