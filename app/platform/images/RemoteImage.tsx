@@ -1,17 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { Image } from 'expo-image';
 
-export interface RemoteImageProps {
-  /** The full address, or null for no picture. */
-  readonly uri: string | null;
-  readonly style: StyleProp<ImageStyle>;
-  readonly contentFit?: ImageContentFit;
-  /** Pictures that carry meaning have a label; decorative ones none. */
-  readonly accessibilityLabel?: string;
-  /** Place icons use the platform's default policy; every other remote picture any cached copy. */
-  readonly cachePolicy?: 'cached' | 'default';
-}
+import type { RemoteImageProps } from './RemoteImageProps';
 
+export type { RemoteImageProps } from './RemoteImageProps';
+
+/** Remote pictures on a phone: expo-image keeps them on disk, so a cached copy is used
+ * whatever its age and the network only when there is none. */
 export function RemoteImage({
   uri,
   style,
