@@ -4,12 +4,10 @@
 //
 //   tsx server/src/bench/serviceBench.ts [--seconds 5] [--connections 8] [--beers 2000]
 
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, get } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { REFERENCE_APP_KEY } from '../../../app/service/referenceService';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
@@ -17,23 +15,11 @@ import { findCredentials } from '../db/users';
 import { createSession } from '../security/sessions';
 import { DEMO_USERNAME, seedDatabase } from '../seed/seed';
 import { DEFAULT_CENTRE } from '../settings';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index < 0 ? NaN : Number(process.argv[index + 1]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
+import { option, percentile, request, startService, stopService } from './benchProcess';
 
 const seconds = option('seconds', 5);
 const connections = Math.round(option('connections', 8));
 const beers = Math.round(option('beers', 2000));
-
-/** The value below which `fraction` of the sorted samples lie. */
-export function percentile(sorted: readonly number[], fraction: number): number {
-  if (sorted.length === 0) return 0;
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] as number;
-}
 
 async function prepareDatabase(path: string): Promise<string> {
   const db = openDatabase(path);
@@ -48,44 +34,6 @@ async function prepareDatabase(path: string): Promise<string> {
   } finally {
     await db.destroy();
   }
-}
-
-/** Starts `main.ts serve` and resolves with the address it prints. */
-function startService(dir: string) {
-  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
-  const child = fork(main, ['serve'], {
-    execArgv: process.execArgv,
-    env: {
-      ...process.env,
-      PINTWISE_DB: join(dir, 'bench.db'),
-      PINTWISE_FILES: join(dir, 'files'),
-      PINTWISE_WEB_ROOT: join(dir, 'no-web-app'),
-      PINTWISE_APP_KEY: REFERENCE_APP_KEY,
-      PINTWISE_HOST: '127.0.0.1',
-      PINTWISE_PORT: '0',
-      PINTWISE_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  const address = new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const found = /PintWise reference service: (http:\/\/[^\s/]+)/.exec(output);
-      if (found?.[1] !== undefined) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (exit code ${code})`)));
-  });
-  return { child, address };
-}
-
-function request(agent: Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    get(url, { agent }, (response) => {
-      response.resume();
-      response.once('end', () => resolve(response.statusCode ?? 0));
-    }).once('error', reject);
-  });
 }
 
 async function load(origin: string, token: string, duration: number) {
@@ -115,13 +63,11 @@ async function main(): Promise<void> {
   let stop = async () => {};
   try {
     const token = await prepareDatabase(join(dir, 'bench.db'));
-    const { child, address } = startService(dir);
-    stop = () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
+    const { child, address } = startService({
+      PINTWISE_DB: join(dir, 'bench.db'),
+      PINTWISE_FILES: join(dir, 'files'),
+    });
+    stop = () => stopService(child);
     const origin = await address;
     // A short warm-up so that the first compilations do not count.
     await load(origin, token, 1);

@@ -69,3 +69,34 @@ export async function insertActivityItems(
 ): Promise<void> {
   await insertMany(db, 'activity_items', rows);
 }
+
+/** A new invitation from `requesterId` to `otherId`. */
+export async function insertInvitation(
+  db: Db,
+  requesterId: number,
+  otherId: number,
+  now: number,
+): Promise<void> {
+  await insertBuddyRelations(db, [{ requesterId, otherId, state: 'requested', at: now }]);
+}
+
+/** Turns the pair's invitation into a buddy relation. */
+export async function acceptRelation(db: Db, a: number, b: number, now: number): Promise<void> {
+  const key = relationKey(a, b);
+  await db
+    .updateTable('buddy_relations')
+    .set({ state: 'accepted', accepted_at: now })
+    .where('user_low_id', '=', key.user_low_id)
+    .where('user_high_id', '=', key.user_high_id)
+    .execute();
+}
+
+/** Ends the pair's relation, whatever its state. */
+export async function deleteRelation(db: Db, a: number, b: number): Promise<void> {
+  const key = relationKey(a, b);
+  await db
+    .deleteFrom('buddy_relations')
+    .where('user_low_id', '=', key.user_low_id)
+    .where('user_high_id', '=', key.user_high_id)
+    .execute();
+}

@@ -1,7 +1,7 @@
 // Brewers, styles and beers.
 
 import { sql } from 'kysely';
-import { insertIfAbsent, insertMany, type Db } from './engine';
+import { idList, insertIfAbsent, insertMany, type Db } from './engine';
 import type { NewRow } from './schema';
 
 export const NO_PICTURE = 'noimage.jpg';
@@ -42,7 +42,7 @@ export async function findBeerCards(db: Db, beerIds: readonly number[]): Promise
       'brewers.name as brewer_name',
       'styles.name as style_name',
     ])
-    .where('beers.id', 'in', beerIds)
+    .where('beers.id', 'in', idList(beerIds))
     .execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return beerIds.flatMap((id) => {
@@ -56,6 +56,85 @@ export async function findBeerCards(db: Db, beerIds: readonly number[]): Promise
         brewerId: row.brewer_id,
         brewerName: row.brewer_name,
         styleName: row.style_name,
+      },
+    ];
+  });
+}
+
+/** A beer as every beer list shows it to one viewer. */
+export interface BeerListRow {
+  readonly id: number;
+  readonly name: string;
+  readonly pictureName: string;
+  readonly brewerName: string;
+  readonly styleName: string | null;
+  /** The viewer's rating, 0 when none or anonymous. */
+  readonly yourRating: number;
+  /** 0 when there is none. */
+  readonly prediction: number;
+  /** 0 when nobody has rated the beer. */
+  readonly average: number;
+  readonly topRank: number | null;
+  readonly onWatchList: boolean;
+}
+
+/**
+ * The beers with their names and the viewer's facts, in one query, in the order of `beerIds`; ids
+ * of beers that do not exist are left out. Lists hold up to 500 beers, so the query reads only
+ * the columns that lists show.
+ */
+export async function findBeerListRows(
+  db: Db,
+  viewerId: number | null,
+  beerIds: readonly number[],
+): Promise<BeerListRow[]> {
+  if (beerIds.length === 0) return [];
+  // No user has id 0, so an anonymous viewer's joins find nothing.
+  const viewer = viewerId ?? 0;
+  const rows = await db
+    .selectFrom('beers')
+    .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
+    .leftJoin('styles', 'styles.id', 'beers.style_id')
+    .leftJoin('rating_summaries as s', 's.beer_id', 'beers.id')
+    .leftJoin('ratings as r', (join) =>
+      join.onRef('r.beer_id', '=', 'beers.id').on('r.user_id', '=', viewer),
+    )
+    .leftJoin('predictions as p', (join) =>
+      join.onRef('p.beer_id', '=', 'beers.id').on('p.user_id', '=', viewer),
+    )
+    .leftJoin('watch_list as w', (join) =>
+      join.onRef('w.beer_id', '=', 'beers.id').on('w.user_id', '=', viewer),
+    )
+    .select([
+      'beers.id',
+      'beers.name',
+      'beers.picture_name',
+      'brewers.name as brewer_name',
+      'styles.name as style_name',
+      's.average',
+      's.top_rank',
+      'r.value as your_rating',
+      'p.value as prediction',
+      'w.beer_id as watched',
+    ])
+    .where('beers.id', 'in', idList(beerIds))
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return beerIds.flatMap((id) => {
+    const row = byId.get(id);
+    if (row === undefined) return [];
+    return [
+      {
+        id: row.id,
+        name: row.name,
+        pictureName: row.picture_name,
+        brewerName: row.brewer_name,
+        styleName: row.style_name,
+        yourRating: row.your_rating ?? 0,
+        prediction: row.prediction ?? 0,
+        average: row.average ?? 0,
+        topRank: row.top_rank,
+        onWatchList: row.watched !== null,
       },
     ];
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
 import { insertIfAbsent, searchBeers, searchQueryFor, upsert } from './engine';
 
@@ -12,6 +13,9 @@ describe('searchQueryFor', () => {
     // Query syntax typed by a user is only text.
     ['"x" OR y* NEAR(a b) -c ^d', '"x"* "OR"* "y"* "NEAR"* "a"* "b"* "c"* "d"*'],
     ['100%', '"100"*'],
+    // A word that begins another typed word adds nothing.
+    ['st STOUT stoutly', '"stoutly"*'],
+    ['Café cafe CAFE', '"Café"*'],
     ['& % * "', null],
     ['', null],
   ];
@@ -75,6 +79,42 @@ describe('beer search index', () => {
     assert.deepEqual(await ids('barley'), []);
     await test.db.deleteFrom('beers').where('id', '=', 2).execute();
     assert.deepEqual(await ids('kettle'), [3]);
+  });
+
+  it('holds exactly the published beers, rated or not, as they are published, rated and deleted', async () => {
+    const indexed = async () =>
+      Number(
+        (await sql<{ n: number }>`SELECT count(*) AS n FROM beer_search`.execute(test.db)).rows[0]
+          ?.n,
+      );
+    const published = () => test.db.updateTable('beers').where('id', '=', 4);
+    await published().set({ published: 1 }).execute();
+    assert.deepEqual(await ids('hidden'), [4]);
+    await published().set({ published: 0 }).execute();
+    assert.deepEqual(await ids('hidden'), []);
+    const before = await indexed();
+    await test.db
+      .insertInto('rating_summaries')
+      .values({ beer_id: 3, rating_count: 3, rating_sum: 240, average: 80, score: 64 })
+      .execute();
+    await test.db
+      .updateTable('rating_summaries')
+      .set({ rating_count: 4, rating_sum: 320 })
+      .where('beer_id', '=', 3)
+      .execute();
+    assert.equal(await indexed(), before);
+    assert.deepEqual(await ids('sour'), [3]);
+    await test.db.deleteFrom('beers').where('id', '=', 3).execute();
+    assert.equal(await indexed(), before - 1);
+    assert.deepEqual(await ids('sour'), []);
+  });
+
+  it('finds nothing for more distinct words than a name holds', async () => {
+    const many = Array.from({ length: 17 }, (_unused, i) => `w${i}x`).join(' ');
+    assert.deepEqual(await searchBeers(test.db, many, { limit: 10, offset: 0 }), {
+      total: 0,
+      beerIds: [],
+    });
   });
 
   it("drops a brewer's beers with the brewer, from the index too", async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
-import { ratingFacts, saveRating, TOP_LIST_SIZE } from './ratings';
+import { MIN_TOP_RATINGS, ratingFacts, saveRating, TOP_LIST_SIZE } from './ratings';
 
 describe('ratings and their summary', () => {
   let test: TestDatabase;
@@ -69,10 +69,13 @@ describe('ratings and their summary', () => {
   it('ranks many good ratings above one perfect one, and numbers at most the top list', async () => {
     await rate(1, 3, 100);
     for (let user = 1; user <= 20; user++) await rate(user, 4, 90);
-    for (let beer = 10; beer < 10 + TOP_LIST_SIZE + 5; beer++) await rate(3, beer, 70);
+    for (let beer = 10; beer < 10 + TOP_LIST_SIZE + 5; beer++) {
+      for (let user = 1; user <= MIN_TOP_RATINGS; user++) await rate(user, beer, 70);
+    }
     const [perfect, steady] = [await summary(3), await summary(4)];
     assert.equal(steady?.top_rank, 1);
-    assert.ok((perfect?.top_rank ?? Infinity) > 1);
+    // One rating is not enough to be ranked at all.
+    assert.equal(perfect?.top_rank, null);
     const ranks = await test.db
       .selectFrom('rating_summaries')
       .select('top_rank')

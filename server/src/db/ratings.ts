@@ -1,7 +1,7 @@
 // Ratings, predictions, the watch list, and the per-beer summary that averages and ranks them.
 
 import { sql } from 'kysely';
-import { insertMany, upsert, type Db } from './engine';
+import { idList, insertMany, upsert, type Db } from './engine';
 import type { NewRow } from './schema';
 
 /** The top list holds this many beers. */
@@ -52,29 +52,60 @@ export async function rebuildRatingSummaries(db: Db): Promise<void> {
   await refreshTopRanks(db);
 }
 
-/** Numbers the best-scoring published beers 1..100 and clears the rank of the rest. */
+/** A beer enters the top list only with at least this many ratings. */
+export const MIN_TOP_RATINGS = 5;
+
+/**
+ * Numbers the best-scoring published beers that have enough ratings 1..100 and clears the rank of
+ * the rest. Only the ranks that change are written.
+ */
 export async function refreshTopRanks(db: Db): Promise<void> {
   const top = await db
     .selectFrom('rating_summaries')
     .innerJoin('beers', 'beers.id', 'rating_summaries.beer_id')
     .select('rating_summaries.beer_id')
     .where('beers.published', '=', 1)
+    .where('rating_summaries.rating_count', '>=', MIN_TOP_RATINGS)
     .orderBy('rating_summaries.score', 'desc')
     .orderBy('rating_summaries.beer_id')
     .limit(TOP_LIST_SIZE)
     .execute();
-  await db
-    .updateTable('rating_summaries')
-    .set({ top_rank: null })
+  const ranked = await db
+    .selectFrom('rating_summaries')
+    .select(['beer_id', 'top_rank'])
     .where('top_rank', 'is not', null)
     .execute();
-  for (const [index, row] of top.entries()) {
+  const newRanks = new Map(top.map((row, index) => [row.beer_id, index + 1]));
+  for (const row of ranked) {
+    if (!newRanks.has(row.beer_id)) {
+      await db
+        .updateTable('rating_summaries')
+        .set({ top_rank: null })
+        .where('beer_id', '=', row.beer_id)
+        .execute();
+    }
+  }
+  const oldRanks = new Map(ranked.map((row) => [row.beer_id, row.top_rank]));
+  for (const [beerId, rank] of newRanks) {
+    if (oldRanks.get(beerId) === rank) continue;
     await db
       .updateTable('rating_summaries')
-      .set({ top_rank: index + 1 })
-      .where('beer_id', '=', row.beer_id)
+      .set({ top_rank: rank })
+      .where('beer_id', '=', beerId)
       .execute();
   }
+}
+
+/** The top list's last entry, and whether the list is full. */
+async function lastOnTopList(db: Db) {
+  const last = await db
+    .selectFrom('rating_summaries')
+    .select(['beer_id', 'score', 'top_rank'])
+    .where('top_rank', 'is not', null)
+    .orderBy('top_rank', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return last === undefined ? null : { ...last, full: last.top_rank === TOP_LIST_SIZE };
 }
 
 async function refreshRatingSummary(db: Db, beerId: number): Promise<void> {
@@ -105,14 +136,37 @@ async function refreshRatingSummary(db: Db, beerId: number): Promise<void> {
     ['rating_count', 'rating_sum', 'average', 'score'],
   );
   // Renumbering the list is only needed when the beer is on it or may now enter it.
-  const lastOnList = await db
-    .selectFrom('rating_summaries')
-    .select('score')
-    .orderBy('score', 'desc')
-    .limit(1)
-    .offset(TOP_LIST_SIZE - 1)
+  if (wasRanked) return refreshTopRanks(db);
+  if (count < MIN_TOP_RATINGS) return;
+  const beer = await db
+    .selectFrom('beers')
+    .select('published')
+    .where('id', '=', beerId)
     .executeTakeFirst();
-  if (wasRanked || lastOnList === undefined || score >= lastOnList.score) await refreshTopRanks(db);
+  if (beer?.published !== 1) return;
+  const last = await lastOnTopList(db);
+  const beatsLast =
+    last === null ||
+    !last.full ||
+    score > last.score ||
+    (score === last.score && beerId < last.beer_id);
+  if (beatsLast) await refreshTopRanks(db);
+}
+
+/** The beers of the top list from `offset` on, in rank order. */
+export async function topListBeerIds(
+  db: Db,
+  page: { readonly limit: number; readonly offset: number },
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('rating_summaries')
+    .select('beer_id')
+    .where('top_rank', 'is not', null)
+    .orderBy('top_rank')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((row) => row.beer_id);
 }
 
 export interface RatingChange {
@@ -212,7 +266,7 @@ export async function ratingFacts(
       'p.value as prediction',
       'w.beer_id as watched',
     ])
-    .where('beers.id', 'in', beerIds)
+    .where('beers.id', 'in', idList(beerIds))
     .execute();
   for (const row of rows) {
     facts.set(row.id, {

@@ -107,6 +107,40 @@ export async function findCredentials(
   return row === undefined ? null : { user: toUser(row), passwordHash: row.password_hash };
 }
 
+/**
+ * The user and their password hash by username or e-mail address, for sign-in and password
+ * reset; a username match comes before an address match.
+ */
+export async function findCredentialsByNameOrEmail(
+  db: Db,
+  nameOrEmail: string,
+): Promise<{ readonly user: User; readonly passwordHash: string | null } | null> {
+  const key = lookupKey(nameOrEmail);
+  const rows = await db
+    .selectFrom('users')
+    .select([...USER_COLUMNS, 'users.password_hash', 'users.username_key'])
+    .where((eb) => eb.or([eb('username_key', '=', key), eb('email_key', '=', key)]))
+    .limit(2)
+    .execute();
+  const row = rows.find((candidate) => candidate.username_key === key) ?? rows[0];
+  return row === undefined ? null : { user: toUser(row), passwordHash: row.password_hash };
+}
+
+/**
+ * Which of the lookup keys an account already uses, as its username or its e-mail address. Both
+ * count, so that signing in by either names one account.
+ */
+export async function takenLookupKeys(db: Db, keys: readonly string[]): Promise<Set<string>> {
+  if (keys.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('users')
+    .select(['username_key', 'email_key'])
+    .where((eb) => eb.or([eb('username_key', 'in', keys), eb('email_key', 'in', keys)]))
+    .execute();
+  const used = new Set(rows.flatMap((row) => [row.username_key, row.email_key]));
+  return new Set(keys.filter((key) => used.has(key)));
+}
+
 export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
 }

@@ -2,9 +2,30 @@
 
 import { serviceEscape } from '../../../app/service/escaping';
 
+/** Text that the escaped form leaves as it is. */
+const UNCHANGED = /^[A-Za-z0-9@*_+\-./]*$/;
+/**
+ * The names of beers, brewers and styles come back in reply after reply, up to 500 rows of them
+ * at a time, so each short text is escaped once and remembered.
+ */
+const REMEMBERED_LENGTH = 200;
+const REMEMBERED_COUNT = 50_000;
+const remembered = new Map<string, string>();
+
+function escapeText(text: string): string {
+  if (UNCHANGED.test(text)) return text;
+  if (text.length > REMEMBERED_LENGTH) return serviceEscape(text);
+  const known = remembered.get(text);
+  if (known !== undefined) return known;
+  const escaped = serviceEscape(text);
+  if (remembered.size >= REMEMBERED_COUNT) remembered.clear();
+  remembered.set(text, escaped);
+  return escaped;
+}
+
 /** A copy of `value` with every string, at any depth, in the escaped form; other values stay. */
 export function escapeReply(value: unknown): unknown {
-  if (typeof value === 'string') return serviceEscape(value);
+  if (typeof value === 'string') return escapeText(value);
   if (Array.isArray(value)) return value.map(escapeReply);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};

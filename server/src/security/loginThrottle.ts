@@ -52,13 +52,17 @@ export interface LoginThrottle {
   recordSuccess(account: string): Promise<void>;
 }
 
-const accountKey = (account: string) => 'account:' + lookupKey(account);
-const addressKey = (address: string) => 'address:' + address;
-
+/**
+ * `namespace` keeps a separate count in the same table (password resets are limited this way
+ * too); its windows must not be longer than the sign-in windows, which clear old entries.
+ */
 export function createLoginThrottle(
   db: Db,
   policy: ThrottlePolicy = DEFAULT_THROTTLE_POLICY,
+  namespace = '',
 ): LoginThrottle {
+  const accountKey = (account: string) => namespace + 'account:' + lookupKey(account);
+  const addressKey = (address: string) => namespace + 'address:' + address;
   const longestWindow = Math.max(policy.perAccount.windowSeconds, policy.perAddress.windowSeconds);
   return {
     async check(account, address, now) {

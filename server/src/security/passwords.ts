@@ -1,7 +1,14 @@
 // Password storage. The app sends the MD5 digest of the password; that digest is what a thief of
 // the database could replay, so it is stored only as a salted scrypt hash.
 
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 /** scrypt cost: 2^15 with r 8 takes about 32 MiB and a few tens of milliseconds. */
 const COST = { N: 2 ** 15, r: 8, p: 1 } as const;
@@ -13,6 +20,21 @@ const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
 /** The form in which the app sends every password: 32 lowercase hexadecimal digits. */
 export function isPasswordDigest(text: string): boolean {
   return DIGEST_PATTERN.test(text);
+}
+
+/** The digest that the app sends for a password: MD5 over its UTF-8 bytes, in lowercase hex. */
+export function passwordDigest(password: string): string {
+  return createHash('md5').update(password, 'utf8').digest('hex');
+}
+
+/** Letters and digits that cannot be mistaken for one another when read from a mail. */
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new random password for a user to type: 12 characters, about 70 bits. */
+export function randomPassword(): string {
+  let password = '';
+  for (let i = 0; i < 12; i++) password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return password;
 }
 
 function derive(secret: string, salt: Buffer, cost: ScryptOptions): Promise<Buffer> {

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { insertBeers, insertBrewers, insertStyles, NO_PICTURE } from '../db/catalogue';
 import { insertActivityItems, insertBuddyRelations, type NewRelation } from '../db/buddies';
-import { insertMany, type Db } from '../db/engine';
+import { insertMany, optimizeBeerSearchIndex, type Db } from '../db/engine';
 import { insertTastingNotes } from '../db/notes';
 import { insertNotifications } from '../db/notifications';
 import { insertCheckIns, insertPlaceBeers, insertPlaces } from '../db/places';
@@ -554,6 +554,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       created_at: now - 3 * DAY,
     },
   ];
+  // The most popular beer that demo has not rated, for a notification that shows the beer itself.
+  const demoRated = rated.get(demo) ?? new Set<number>();
+  let unrated = 0;
+  while (unrated < beerCount - 1 && demoRated.has(unrated)) unrated++;
+  const popular = beerIdAt(unrated);
   const brewerOf = (beerId: number) => beers.rows[beerId - 1]?.brewer_id ?? 1;
   const notification = (
     userId: number,
@@ -586,6 +591,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       beer_id: recommended,
       picture_path: userPicturePath(1),
     }),
+    notification(demo, 20, {
+      link_type: 'Beer',
+      teaser_text: `Drinkers with your taste love ${beers.rows[popular - 1]?.name ?? 'this beer'}.`,
+      full_text: 'Rate it once you have tried it: every rating sharpens your predictions.',
+      beer_id: popular,
+    }),
     notification(demo, 30, {
       link_type: 'Brewer',
       teaser_text: `New beers from ${brewers[brewerOf(recommended) - 1]?.name ?? 'a brewer you like'}.`,
@@ -614,6 +625,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       teaser_text: 'Welcome to PintWise! Rate 10 beers & your predictions get better.',
       full_text: 'Every rating teaches PintWise your taste. Predictions appear in every beer list.',
     }),
+    notification(caskKettle, 5 * 24, {
+      link_type: 'BuddyRequest',
+      teaser_text: 'Demo wants to be your beer buddy.',
+      subject_user_id: demo,
+    }),
     notification(hopfan, 10, {
       link_type: 'User',
       teaser_text: 'Demo accepted your buddy invitation.',
@@ -639,6 +655,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     await insertNotifications(trx, notifications);
     await rebuildRatingSummaries(trx);
   });
+  // The summaries moved every rated beer in the search index: merge it for fast queries.
+  await optimizeBeerSearchIndex(db);
   if (options.filesDir !== null) await writeSeedPictures(options.filesDir);
 
   return {

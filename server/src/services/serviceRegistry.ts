@@ -2,9 +2,25 @@
 
 import { createRegistry, type ServiceRegistry } from '../frame/registry';
 import { beerOfTheDay } from './beerOfTheDay';
+import { beerSearch } from './beerSearch';
+import { buddyRequest } from './buddyRequest';
+import { dismissNotification } from './dismissNotification';
+import { login } from './login';
+import { resetPassword } from './resetPassword';
+import { signUp } from './signUp';
+import { top100Beers } from './top100Beers';
+import { viewNotifications } from './viewNotifications';
 
 export function createServiceRegistry(): ServiceRegistry {
   const registry = createRegistry();
   registry.register('BeerOfTheDay', beerOfTheDay);
+  registry.register('ViewNotifications', viewNotifications);
+  registry.register('DismissNotification', dismissNotification);
+  registry.register('BeerSearch', beerSearch);
+  registry.register('Top100Beers', top100Beers);
+  registry.register('BuddyRequest', buddyRequest);
+  registry.register('Login', login);
+  registry.register('ResetPassword', resetPassword);
+  registry.register('SignUp', signUp);
   return registry;
 }

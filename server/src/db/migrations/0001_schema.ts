@@ -1,7 +1,7 @@
 // The whole domain: accounts, the catalogue, ratings, notes, places, buddies, notifications, mail.
 
 import { sql, type Kysely, type Migration } from 'kysely';
-import { createBeerSearchIndex, idColumn } from '../engine';
+import { createBeerSearchIndexV1, idColumn } from '../engine';
 
 export const schemaMigration: Migration = {
   async up(db: Kysely<unknown>): Promise<void> {
@@ -144,7 +144,7 @@ export const schemaMigration: Migration = {
       .execute();
     await db.schema.createIndex('beers_by_style').on('beers').column('style_id').execute();
     await db.schema.createIndex('beers_by_name').on('beers').column('name').execute();
-    await createBeerSearchIndex(db);
+    await createBeerSearchIndexV1(db);
 
     await db.schema
       .createTable('ratings')

@@ -1,0 +1,74 @@
+// What the benchmarks share: their options, the service in a process of its own, one request
+// and percentiles.
+
+import { fork, type ChildProcess } from 'node:child_process';
+import { Agent, get } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { REFERENCE_APP_KEY } from '../../../app/service/referenceService';
+
+/** The number after `--name` on the command line, or `fallback`. */
+export function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index < 0 ? NaN : Number(process.argv[index + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** The value below which `fraction` of the sorted samples lie. */
+export function percentile(sorted: readonly number[], fraction: number): number {
+  if (sorted.length === 0) return 0;
+  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
+  return sorted[Math.max(0, index)] as number;
+}
+
+/**
+ * Starts `main.ts serve` on a free loopback port with the database and files of `env`, and
+ * resolves `address` with the address it prints.
+ */
+export function startService(env: {
+  readonly PINTWISE_DB: string;
+  readonly PINTWISE_FILES: string;
+}): { readonly child: ChildProcess; readonly address: Promise<string> } {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+  const child = fork(main, ['serve'], {
+    execArgv: process.execArgv,
+    env: {
+      ...process.env,
+      ...env,
+      PINTWISE_WEB_ROOT: `${env.PINTWISE_FILES}-no-web-app`,
+      PINTWISE_APP_KEY: REFERENCE_APP_KEY,
+      PINTWISE_HOST: '127.0.0.1',
+      PINTWISE_PORT: '0',
+      PINTWISE_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const address = new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const found = /PintWise reference service: (http:\/\/[^\s/]+)/.exec(output);
+      if (found?.[1] !== undefined) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped (exit code ${code})`)));
+  });
+  return { child, address };
+}
+
+/** Stops the service and waits until it has. */
+export function stopService(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** One GET; resolves with the status once the whole body has arrived. */
+export function request(agent: Agent, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode ?? 0));
+    }).once('error', reject);
+  });
+}

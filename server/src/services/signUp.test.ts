@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { serviceEscape } from '../../../app/service/escaping';
+import { buildApp } from '../app';
+import { DEFAULT_USER_PICTURE, findCredentials, insertUser } from '../db/users';
+import { passwordDigest, verifyPasswordDigest } from '../security/passwords';
+import { userForToken } from '../security/sessions';
+import { callService } from '../testing/requests';
+import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { SIGN_UP_ERRORS as ERRORS } from './signUp';
+
+interface Form {
+  Username: string;
+  Password: string;
+  Email: string;
+  FirstName: string;
+  LastName: string;
+}
+
+const form = (fields: Partial<Form> = {}): Form => ({
+  Username: 'newbie',
+  Password: passwordDigest('secret1'),
+  Email: 'newbie@pintwise.example',
+  FirstName: 'Noël',
+  LastName: 'Ørsted',
+  ...fields,
+});
+
+describe('SignUp', () => {
+  let test: TestDatabase;
+  let app: FastifyInstance;
+
+  before(async () => {
+    test = await createTestDatabase({ seed: false });
+    await insertUser(test.db, {
+      username: 'HopFan',
+      email: 'zoe@pintwise.example',
+      firstName: 'Zoë',
+      lastName: 'Brennan',
+      picturePath: null,
+      passwordHash: null,
+      createdAt: TEST_NOW,
+    });
+    app = await buildApp({ db: test.db, settings: test.settings });
+  });
+  after(async () => {
+    await app.close();
+    await test.close();
+  });
+
+  const signUp = async (fields: Form) => {
+    const answer = await callService(app, 'SignUp', '', { ...fields });
+    assert.equal(answer.statusCode, 200);
+    return answer.body;
+  };
+  const refusal = (...errors: string[]) => ({
+    Status: 'False',
+    Error: errors.length === 1 ? serviceEscape(errors[0] ?? '') : errors.map(serviceEscape),
+  });
+
+  it('creates the account, signed in, with the default picture', async () => {
+    const reply = await signUp(form());
+    const { UserToken: token, ...rest } = reply;
+    assert.deepEqual(rest, { Status: 'True', UserPicture: DEFAULT_USER_PICTURE });
+    const user = await userForToken(test.db, String(token), TEST_NOW);
+    assert.deepEqual(
+      [user?.username, user?.email, user?.firstName, user?.lastName],
+      ['newbie', 'newbie@pintwise.example', 'Noël', 'Ørsted'],
+    );
+    const stored = await findCredentials(test.db, 'newbie');
+    assert.equal(
+      await verifyPasswordDigest(passwordDigest('secret1'), stored?.passwordHash ?? null),
+      true,
+    );
+  });
+
+  it('takes the e-mail address as the username when none is given', async () => {
+    const reply = await signUp(form({ Username: '', Email: 'Quiet.One@pintwise.example' }));
+    const user = await userForToken(test.db, String(reply.UserToken), TEST_NOW);
+    assert.equal(user?.username, 'Quiet.One@pintwise.example');
+    // The same address again is taken, whatever the letter case.
+    assert.deepEqual(
+      await signUp(form({ Username: '', Email: 'quiet.one@PINTWISE.example' })),
+      refusal(ERRORS.emailTaken),
+    );
+  });
+
+  it('refuses with one text for one problem', async () => {
+    const cases: [why: string, fields: Partial<Form>, error: string][] = [
+      ['taken username', { Username: 'hopfan' }, ERRORS.usernameTaken],
+      ['taken address', { Email: 'ZOE@pintwise.example' }, ERRORS.emailTaken],
+      [
+        "someone's address as a username",
+        { Username: 'zoe@pintwise.example' },
+        ERRORS.usernameIsAddress,
+      ],
+      ['malformed address', { Email: 'newbie@pintwise' }, ERRORS.emailInvalid],
+      ['address with a blank', { Email: 'new bie@pintwise.example' }, ERRORS.emailInvalid],
+      ['no address', { Email: '' }, ERRORS.emailRequired],
+      ['long address', { Email: 'a'.repeat(250) + '@x.example' }, ERRORS.emailTooLong],
+      ['username with blanks around it', { Username: ' newbie2 ' }, ERRORS.usernameBlanks],
+      ['long username', { Username: 'n'.repeat(61) }, ERRORS.usernameTooLong],
+      ['username with a line break', { Username: 'new\nbie' }, ERRORS.usernameCharacters],
+      ['no first name', { FirstName: '  ' }, ERRORS.firstNameRequired],
+      ['long last name', { LastName: 'Ø'.repeat(61) }, ERRORS.lastNameTooLong],
+      ['password not a digest', { Password: 'secret1' }, ERRORS.passwordUnreadable],
+    ];
+    for (const [why, fields, error] of cases) {
+      assert.deepEqual(
+        await signUp(form({ Email: 'fresh@pintwise.example', Username: 'fresh', ...fields })),
+        refusal(error),
+        why,
+      );
+    }
+    assert.equal(await findCredentials(test.db, 'fresh'), null);
+  });
+
+  it('refuses with a list of texts when several checks fail', async () => {
+    assert.deepEqual(
+      await signUp(form({ Username: 'HOPFAN', Email: 'no-at-sign', FirstName: '' })),
+      refusal(ERRORS.firstNameRequired, ERRORS.emailInvalid, ERRORS.usernameTaken),
+    );
+    assert.deepEqual(
+      await signUp(form({ Username: 'hopfan', Email: 'zoe@pintwise.example' })),
+      refusal(ERRORS.emailTaken, ERRORS.usernameTaken),
+    );
+  });
+
+  it('accepts the own address as the username', async () => {
+    const reply = await signUp(
+      form({ Username: 'Me@pintwise.example', Email: 'me@pintwise.example' }),
+    );
+    assert.equal(reply.Status, 'True');
+  });
+});
