@@ -1,0 +1,298 @@
+// A trained biased matrix factorisation: rating ≈ mean + user bias + item bias + user · item,
+// kept in stars (20 points each) and answered on the 0..100 scale.
+
+import type { Model, SupportThresholds, UserRating } from './Model';
+import { idKey, indexIds, type RatingId } from './ratingMatrix';
+
+export const POINTS_PER_STAR = 20;
+
+/** Everything a factor model is made of: plain data and typed arrays, so it crosses threads. */
+export interface FactorModelData {
+  readonly factors: number;
+  /** In stars, like the biases and factors. */
+  readonly mean: number;
+  readonly userIds: readonly RatingId[];
+  readonly itemIds: readonly RatingId[];
+  readonly userBias: Float32Array;
+  readonly itemBias: Float32Array;
+  /** userIds.length × factors, row by row. */
+  readonly userFactors: Float32Array;
+  /** itemIds.length × factors, row by row. */
+  readonly itemFactors: Float32Array;
+  readonly userRatings: Int32Array;
+  readonly itemRatings: Int32Array;
+  /** Predictions stay within the ratings seen (0..100 scale). */
+  readonly lowest: number;
+  readonly highest: number;
+  /** The training's penalties (per rating, and in all), for folding a user in the same way. */
+  readonly regularisation: number;
+  readonly factorShrink: number;
+  readonly biasRegularisation: number;
+  readonly biasShrink: number;
+  readonly thresholds: SupportThresholds;
+  /** Similar items are weighted by support n / (n + similarShrink). */
+  readonly similarShrink: number;
+}
+
+/** The typed arrays of a model's data, to transfer rather than copy. */
+export function transferList(data: FactorModelData): ArrayBuffer[] {
+  return [
+    data.userBias,
+    data.itemBias,
+    data.userFactors,
+    data.itemFactors,
+    data.userRatings,
+    data.itemRatings,
+  ].map((array) => array.buffer as ArrayBuffer);
+}
+
+interface FoldedUser {
+  readonly bias: number;
+  readonly factors: Float32Array;
+  readonly ratings: number;
+}
+
+/** Unit item vectors of the items that may be recommended as similar, built on first use. */
+interface SimilarIndex {
+  readonly candidates: Int32Array;
+  readonly unit: Float32Array;
+  readonly weight: Float32Array;
+  /** Answers already worked out, by item index, oldest first (a beer page asks again and again). */
+  readonly answers: Map<number, { readonly asked: number; readonly items: Int32Array }>;
+}
+
+/** Each answer is worked out for at least this many items, and this many answers are kept. */
+const SIMILAR_KEPT = 20;
+const SIMILAR_ANSWERS_KEPT = 20_000;
+
+/** Indexes of the `count` candidates nearest to item i, best first, by weighted cosine. */
+function nearestItems(
+  index: SimilarIndex,
+  data: FactorModelData,
+  i: number,
+  count: number,
+): Int32Array {
+  const k = data.factors;
+  const query = new Float64Array(k);
+  let norm = 0;
+  for (let f = 0; f < k; f++) {
+    const value = data.itemFactors[i * k + f] as number;
+    query[f] = value;
+    norm += value * value;
+  }
+  if (norm < 1e-12) return new Int32Array(0);
+  // The best `count` so far, best first; an insertion list beats a heap at these sizes.
+  const bestScore: number[] = [];
+  const bestItem: number[] = [];
+  const { candidates, unit, weight } = index;
+  for (let c = 0; c < candidates.length; c++) {
+    const candidate = candidates[c] as number;
+    if (candidate === i) continue;
+    let dot = 0;
+    const offset = c * k;
+    for (let f = 0; f < k; f++) dot += (unit[offset + f] as number) * (query[f] as number);
+    const score = dot * (weight[c] as number);
+    if (score <= 0) continue;
+    if (bestScore.length === count && score <= (bestScore[count - 1] as number)) continue;
+    let at = bestScore.length;
+    while (at > 0 && (bestScore[at - 1] as number) < score) at--;
+    bestScore.splice(at, 0, score);
+    bestItem.splice(at, 0, candidate);
+    if (bestScore.length > count) {
+      bestScore.pop();
+      bestItem.pop();
+    }
+  }
+  return Int32Array.from(bestItem);
+}
+
+interface Indexes {
+  readonly users: Map<RatingId, number>;
+  readonly items: Map<RatingId, number>;
+}
+
+export class FactorModel implements Model {
+  private similarIndex: SimilarIndex | null = null;
+
+  private constructor(
+    readonly data: FactorModelData,
+    private readonly indexes: Indexes,
+    private readonly folded: ReadonlyMap<RatingId, FoldedUser>,
+  ) {}
+
+  static fromData(data: FactorModelData): FactorModel {
+    const indexes = { users: indexIds(data.userIds), items: indexIds(data.itemIds) };
+    return new FactorModel(data, indexes, new Map());
+  }
+
+  predict(user: RatingId, item: RatingId): number {
+    const { data } = this;
+    const i = this.indexes.items.get(idKey(item));
+    if (i === undefined || (data.itemRatings[i] as number) < data.thresholds.minItemRatings) {
+      return 0;
+    }
+    const k = data.factors;
+    const userKey = idKey(user);
+    const folded = this.folded.get(userKey);
+    let bias: number;
+    let vector: Float32Array;
+    let offset: number;
+    let ratings: number;
+    if (folded !== undefined) {
+      ({ bias, ratings } = folded);
+      vector = folded.factors;
+      offset = 0;
+    } else {
+      const u = this.indexes.users.get(userKey);
+      if (u === undefined) return 0;
+      bias = data.userBias[u] as number;
+      ratings = data.userRatings[u] as number;
+      vector = data.userFactors;
+      offset = u * k;
+    }
+    if (ratings < data.thresholds.minUserRatings) return 0;
+    let value = data.mean + bias + (data.itemBias[i] as number);
+    const itemOffset = i * k;
+    for (let f = 0; f < k; f++) {
+      value += (vector[offset + f] as number) * (data.itemFactors[itemOffset + f] as number);
+    }
+    return Math.min(data.highest, Math.max(data.lowest, value * POINTS_PER_STAR));
+  }
+
+  similar(item: RatingId, count: number): RatingId[] {
+    const { data } = this;
+    const i = this.indexes.items.get(idKey(item));
+    if (i === undefined || count <= 0) return [];
+    if ((data.itemRatings[i] as number) < data.thresholds.minSimilarRatings) return [];
+    const index = this.similarItems();
+    let answer = index.answers.get(i);
+    if (answer === undefined || answer.asked < count) {
+      const asked = Math.max(count, SIMILAR_KEPT);
+      answer = { asked, items: nearestItems(index, data, i, asked) };
+      if (index.answers.size >= SIMILAR_ANSWERS_KEPT) {
+        index.answers.delete(index.answers.keys().next().value as number);
+      }
+      index.answers.set(i, answer);
+    }
+    return Array.from(answer.items.subarray(0, count), (n) => data.itemIds[n] as RatingId);
+  }
+
+  withUser(user: RatingId, ratings: Iterable<UserRating>): FactorModel {
+    const { data } = this;
+    const k = data.factors;
+    const byItem = new Map<number, number>();
+    for (const { item, rating } of ratings) {
+      const i = this.indexes.items.get(idKey(item));
+      if (i !== undefined) byItem.set(i, rating / POINTS_PER_STAR);
+    }
+    // Ridge regression of the user's residuals on [1, item factors], penalised as in training:
+    // (XᵀX + nΛ + S) w = Xᵀy, Λ per rating and S in all.
+    const size = k + 1;
+    const normal = new Float64Array(size * size);
+    const target = new Float64Array(size);
+    const x = new Float64Array(size);
+    for (const [i, stars] of byItem) {
+      x[0] = 1;
+      for (let f = 0; f < k; f++) x[f + 1] = data.itemFactors[i * k + f] as number;
+      const residual = stars - data.mean - (data.itemBias[i] as number);
+      for (let a = 0; a < size; a++) {
+        target[a] = (target[a] as number) + (x[a] as number) * residual;
+        for (let b = 0; b <= a; b++) {
+          normal[a * size + b] =
+            (normal[a * size + b] as number) + (x[a] as number) * (x[b] as number);
+        }
+      }
+    }
+    const n = byItem.size;
+    normal[0] = (normal[0] as number) + n * data.biasRegularisation + data.biasShrink;
+    const factorPenalty = n * data.regularisation + data.factorShrink;
+    for (let a = 1; a < size; a++) {
+      normal[a * size + a] = (normal[a * size + a] as number) + Math.max(factorPenalty, 1e-6);
+    }
+    normal[0] = Math.max(normal[0] as number, 1e-6);
+    const solution = solveSymmetric(normal, target, size);
+    const folded = new Map(this.folded);
+    folded.set(idKey(user), {
+      bias: solution[0] as number,
+      factors: Float32Array.from(solution.subarray(1)),
+      ratings: n,
+    });
+    const model = new FactorModel(data, this.indexes, folded);
+    model.similarIndex = this.similarIndex;
+    return model;
+  }
+
+  typedArrayBytes(): number {
+    const { data } = this;
+    const arrays = [
+      data.userBias,
+      data.itemBias,
+      data.userFactors,
+      data.itemFactors,
+      data.userRatings,
+      data.itemRatings,
+    ];
+    const index = this.similarIndex;
+    if (index !== null) arrays.push(index.candidates, index.unit, index.weight);
+    return arrays.reduce((sum, array) => sum + array.byteLength, 0);
+  }
+
+  /** Builds the similar-items index now rather than on the first question. */
+  prepareSimilar(): void {
+    this.similarItems();
+  }
+
+  private similarItems(): SimilarIndex {
+    if (this.similarIndex !== null) return this.similarIndex;
+    const { data } = this;
+    const k = data.factors;
+    const chosen: number[] = [];
+    for (let i = 0; i < data.itemIds.length; i++) {
+      if ((data.itemRatings[i] as number) >= data.thresholds.minSimilarRatings) chosen.push(i);
+    }
+    const unit = new Float32Array(chosen.length * k);
+    const weight = new Float32Array(chosen.length);
+    chosen.forEach((i, c) => {
+      let norm = 0;
+      for (let f = 0; f < k; f++) norm += (data.itemFactors[i * k + f] as number) ** 2;
+      norm = Math.sqrt(norm);
+      if (norm < 1e-9) return;
+      for (let f = 0; f < k; f++) unit[c * k + f] = (data.itemFactors[i * k + f] as number) / norm;
+      const support = data.itemRatings[i] as number;
+      weight[c] = support / (support + data.similarShrink);
+    });
+    this.similarIndex = {
+      candidates: Int32Array.from(chosen),
+      unit,
+      weight,
+      answers: new Map(),
+    };
+    return this.similarIndex;
+  }
+}
+
+/** Solves A w = b for a symmetric positive definite A given by its lower triangle (Cholesky). */
+export function solveSymmetric(lower: Float64Array, b: Float64Array, size: number): Float64Array {
+  const l = new Float64Array(size * size);
+  for (let a = 0; a < size; a++) {
+    for (let c = 0; c <= a; c++) {
+      let sum = lower[a * size + c] as number;
+      for (let m = 0; m < c; m++) sum -= (l[a * size + m] as number) * (l[c * size + m] as number);
+      l[a * size + c] =
+        a === c ? Math.sqrt(Math.max(sum, 1e-12)) : sum / (l[c * size + c] as number);
+    }
+  }
+  const y = new Float64Array(size);
+  for (let a = 0; a < size; a++) {
+    let sum = b[a] as number;
+    for (let m = 0; m < a; m++) sum -= (l[a * size + m] as number) * (y[m] as number);
+    y[a] = sum / (l[a * size + a] as number);
+  }
+  const w = new Float64Array(size);
+  for (let a = size - 1; a >= 0; a--) {
+    let sum = y[a] as number;
+    for (let m = a + 1; m < size; m++) sum -= (l[m * size + a] as number) * (w[m] as number);
+    w[a] = sum / (l[a * size + a] as number);
+  }
+  return w;
+}

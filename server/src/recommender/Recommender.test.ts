@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { compareOnHeldOut } from './compareOnHeldOut';
+import { buildRatingMatrix, type RatingInput } from './ratingMatrix';
+import { train, trainBiasBaseline } from './Recommender';
+import { syntheticDataset } from './syntheticRatings';
+
+/** Small enough to train in a fraction of a second, structured enough to learn from. */
+const small = syntheticDataset({
+  users: 500,
+  beers: 300,
+  brewers: 30,
+  styleFamilies: 6,
+  stylesPerFamily: 3,
+  ratings: 15_000,
+  testShare: 0.15,
+  seed: 5,
+  shape: { activityExponent: 2 },
+});
+const smallModel = train(small.train);
+
+const rate = (user: string, item: string, rating: number): RatingInput => ({ user, item, rating });
+
+/**
+ * A generous user and a beloved beer, a harsh user and a hated beer, among ordinary ratings:
+ * mean + user bias + item bias lies past 100 for the first pair and below 10 for the second.
+ */
+function extremes(): RatingInput[] {
+  const ratings: RatingInput[] = [];
+  for (let n = 0; n < 8; n++) {
+    ratings.push(rate('generous', `plain${n}`, 100), rate('harsh', `plain${n}`, 10));
+    for (let m = 0; m < 6; m++) ratings.push(rate(`crowd${m}`, `plain${n}`, 50));
+  }
+  for (let m = 0; m < 6; m++) ratings.push(rate(`crowd${m}`, 'beloved', 100));
+  for (let m = 0; m < 6; m++) ratings.push(rate(`crowd${m}`, 'hated', 10));
+  return ratings;
+}
+
+describe('train', () => {
+  it('beats the bias baseline on held-out ratings generated the same way', () => {
+    const baseline = trainBiasBaseline(small.train);
+    const result = compareOnHeldOut(smallModel, baseline, small.test);
+    assert.ok(result.predicted > 0.9 * result.rows, `predicted ${result.predicted}`);
+    assert.ok(
+      result.modelRmse < result.baselineRmse - 0.5,
+      `model ${result.modelRmse}, baseline ${result.baselineRmse}`,
+    );
+  });
+
+  it('is deterministic for a seed, and the seed matters', () => {
+    const again = train(small.train);
+    const other = train(small.train, { seed: 2 });
+    const sample = small.test.slice(0, 200);
+    assert.deepEqual(
+      sample.map((r) => again.predict(r.user, r.item)),
+      sample.map((r) => smallModel.predict(r.user, r.item)),
+    );
+    assert.notDeepEqual(
+      sample.map((r) => other.predict(r.user, r.item)),
+      sample.map((r) => smallModel.predict(r.user, r.item)),
+    );
+  });
+
+  it('rejects a rating outside 0..100', () => {
+    for (const rating of [-10, 110, NaN]) {
+      assert.throws(() => train([rate('a', 'b', 50), rate('a', 'c', rating)]), /rating 2/);
+    }
+  });
+});
+
+describe('predict', () => {
+  const fixture = extremes();
+  const models = [
+    [
+      'factor model',
+      train(fixture, { factorShrink: 0, baseline: { userShrink: 0, itemShrink: 0, rounds: 8 } }),
+    ],
+    [
+      'bias baseline',
+      trainBiasBaseline(fixture, { baseline: { userShrink: 0, itemShrink: 0, rounds: 8 } }),
+    ],
+  ] as const;
+
+  for (const [name, model] of models) {
+    it(`${name}: clamps into the ratings' range`, () => {
+      assert.equal(model.predict('generous', 'beloved'), 100);
+      assert.equal(model.predict('harsh', 'hated'), 10);
+      for (const user of ['generous', 'harsh', 'crowd0']) {
+        for (const item of ['beloved', 'hated', 'plain0']) {
+          const value = model.predict(user, item);
+          assert.ok(value >= 10 && value <= 100, `${user} ${item}: ${value}`);
+        }
+      }
+    });
+
+    it(`${name}: says 0 for unknown users and items and for items with one rating`, () => {
+      const fewer = name === 'factor model' ? train : trainBiasBaseline;
+      const withLoner = fewer([...fixture, rate('crowd0', 'loner', 90)]);
+      const cases: [user: string, item: string][] = [
+        ['stranger', 'plain0'],
+        ['crowd0', 'unheard-of'],
+        ['stranger', 'unheard-of'],
+      ];
+      for (const [user, item] of cases)
+        assert.equal(model.predict(user, item), 0, `${user} ${item}`);
+      assert.equal(withLoner.predict('crowd1', 'loner'), 0);
+      assert.ok(withLoner.predict('crowd1', 'plain0') > 0);
+    });
+  }
+
+  it('takes a numeric string id and the number as one id', () => {
+    const model = train(small.train);
+    const { user, item } = small.test[0] as RatingInput;
+    assert.ok(model.predict(user, item) > 0);
+    assert.equal(model.predict(String(user), String(item)), model.predict(user, item));
+  });
+});
+
+describe('buildRatingMatrix', () => {
+  it("keeps a user's last rating of an item", () => {
+    const matrix = buildRatingMatrix([
+      rate('ann', 'stout', 20),
+      rate('bob', 'stout', 60),
+      rate('ann', 'stout', 90),
+      rate('ann', 'lager', 40),
+    ]);
+    const ann = matrix.userIds.indexOf('ann');
+    const stout = matrix.itemIds.indexOf('stout');
+    const entries = [];
+    for (let n = matrix.userStart[ann] as number; n < (matrix.userStart[ann + 1] as number); n++) {
+      entries.push([matrix.entryItem[n], matrix.entryValue[n]]);
+    }
+    assert.equal(entries.length, 2);
+    assert.deepEqual(
+      entries.find(([item]) => item === stout),
+      [stout, 90],
+    );
+    assert.equal(matrix.itemCount[stout], 2);
+  });
+});
+
+describe('similar', () => {
+  it('never holds the item itself, gives at most the count, best first', () => {
+    const asked = small.beers.slice(0, 100).map((beer) => beer.id);
+    for (const item of asked) {
+      const similar = smallModel.similar(item, 5);
+      assert.ok(!similar.includes(item), `item ${item} in its own list`);
+      assert.ok(similar.length <= 5);
+      assert.equal(new Set(similar).size, similar.length);
+    }
+    const counts = new Map<RatingInput['item'], number>();
+    for (const { item } of small.train) counts.set(item, (counts.get(item) ?? 0) + 1);
+    const first = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] as number;
+    assert.deepEqual(smallModel.similar(first, 3), smallModel.similar(first, 5).slice(0, 3));
+    // Asking for more than an earlier answer held works the longer list out.
+    const longer = smallModel.similar(first, 40);
+    assert.equal(longer.length, 40);
+    assert.deepEqual(longer.slice(0, 5), smallModel.similar(first, 5));
+  });
+
+  it('is empty for an unknown item and one with too few ratings', () => {
+    const loner = train([...small.train, { user: 1, item: 'loner', rating: 80 }]);
+    assert.deepEqual(loner.similar('loner', 10), []);
+    assert.deepEqual(loner.similar('never rated', 10), []);
+    assert.ok(loner.similar(small.train[0]?.item as number, 10).length > 0);
+  });
+
+  it('mostly finds beers of the same style family', () => {
+    const family = new Map(small.beers.map((beer) => [beer.id, beer.styleFamily]));
+    let same = 0;
+    let all = 0;
+    for (const beer of small.beers) {
+      for (const other of smallModel.similar(beer.id, 5)) {
+        all++;
+        if (family.get(other as number) === beer.styleFamily) same++;
+      }
+    }
+    // Six families: one in six by chance.
+    assert.ok(all > 500 && same / all > 0.6, `${same} of ${all}`);
+  });
+});
+
+describe('withUser', () => {
+  const ipa = small.beers.filter((beer) => beer.styleFamily === 0).map((beer) => beer.id);
+  const others = small.beers.filter((beer) => beer.styleFamily !== 0).map((beer) => beer.id);
+  const ratings = (loved: number, rest: number) => [
+    ...ipa.slice(0, 8).map((item) => ({ item, rating: loved })),
+    ...others.slice(0, 8).map((item) => ({ item, rating: rest })),
+  ];
+  const mean = (model: typeof smallModel, user: string, items: number[]) =>
+    items.reduce((sum, item) => sum + model.predict(user, item), 0) / items.length;
+
+  it('predicts for a new user from their ratings at once, following their taste', () => {
+    assert.equal(smallModel.predict('newcomer', ipa[10] as number), 0);
+    const fan = smallModel.withUser('newcomer', ratings(100, 30));
+    const hater = smallModel.withUser('newcomer', ratings(30, 100));
+    const unseenIpa = ipa.slice(8);
+    const unseenOthers = others.slice(8);
+    assert.ok(mean(fan, 'newcomer', unseenIpa) > mean(fan, 'newcomer', unseenOthers) + 5);
+    assert.ok(mean(hater, 'newcomer', unseenIpa) < mean(hater, 'newcomer', unseenOthers) - 5);
+    assert.equal(
+      smallModel.predict('newcomer', ipa[10] as number),
+      0,
+      'the old model is unchanged',
+    );
+  });
+
+  it('replaces what the model knew of an existing user', () => {
+    const user = small.train[0]?.user as number;
+    const before = mean(smallModel, String(user), ipa.slice(8));
+    const after = mean(smallModel.withUser(user, ratings(10, 10)), String(user), ipa.slice(8));
+    assert.ok(after < before - 10, `${before} -> ${after}`);
+  });
+});

@@ -1,0 +1,96 @@
+// The operator's check of the recommender on real ratings:
+//
+//   npx tsx server/src/recommender/evaluateCommand.ts evaluate TRAIN.csv TEST.csv
+//
+// Trains on the first file's ratings and prints the RMSE on the second file's next to the bias
+// baseline's (both fitted on the same training ratings), the share of held-out rows the model
+// could predict (it says nothing for users and items it has not seen or has too little on) and
+// the training time. Each file has a header line, then `user,item,rating` rows, ratings 0..100.
+
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { compareOnHeldOut, type Comparison } from './compareOnHeldOut';
+import { CsvError, readRatingsCsv } from './ratingsCsv';
+import type { RatingInput } from './ratingMatrix';
+import { train, trainBiasBaseline, type TrainingOptions } from './Recommender';
+
+export interface EvaluationReport extends Comparison {
+  readonly trainRows: number;
+  readonly users: number;
+  readonly items: number;
+  readonly trainingMs: number;
+  readonly baselineMs: number;
+}
+
+export function evaluateRatings(
+  trainRatings: readonly RatingInput[],
+  testRatings: readonly RatingInput[],
+  options: Partial<TrainingOptions> = {},
+): EvaluationReport {
+  let started = performance.now();
+  const model = train(trainRatings, options);
+  const trainingMs = performance.now() - started;
+  started = performance.now();
+  const baseline = trainBiasBaseline(trainRatings, options);
+  const baselineMs = performance.now() - started;
+  return {
+    ...compareOnHeldOut(model, baseline, testRatings),
+    trainRows: trainRatings.length,
+    users: model.data.userIds.length,
+    items: model.data.itemIds.length,
+    trainingMs,
+    baselineMs,
+  };
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+export function formatEvaluation(report: EvaluationReport): string {
+  const share = report.rows === 0 ? 0 : (100 * report.predicted) / report.rows;
+  const rmse = (value: number) => (Number.isNaN(value) ? 'n/a' : value.toFixed(3));
+  return [
+    `training ratings  ${report.trainRows} (${report.users} users, ${report.items} items)`,
+    `held-out ratings  ${report.rows}, predicted ${report.predicted} (${share.toFixed(1)}%)`,
+    `RMSE              model ${rmse(report.modelRmse)}, bias baseline ${rmse(report.baselineRmse)} (0..100 scale, on the predicted rows)`,
+    `training time     model ${seconds(report.trainingMs)}, bias baseline ${seconds(report.baselineMs)}`,
+  ].join('\n');
+}
+
+const USAGE = 'usage: evaluate TRAIN.csv TEST.csv';
+
+/** Runs the command; returns the exit code. */
+export function runEvaluateCommand(
+  args: readonly string[],
+  print: (text: string) => void = console.log,
+  printError: (text: string) => void = console.error,
+): number {
+  const [command, trainPath, testPath, ...rest] = args;
+  if (
+    command !== 'evaluate' ||
+    trainPath === undefined ||
+    testPath === undefined ||
+    rest.length > 0
+  ) {
+    printError(USAGE);
+    return 2;
+  }
+  try {
+    print(formatEvaluation(evaluateRatings(readRatingsCsv(trainPath), readRatingsCsv(testPath))));
+    return 0;
+  } catch (error) {
+    if (error instanceof CsvError) {
+      printError(error.message);
+      return 1;
+    }
+    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') {
+      printError(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+const invoked = process.argv[1];
+if (invoked !== undefined && resolve(invoked) === fileURLToPath(import.meta.url)) {
+  process.exitCode = runEvaluateCommand(process.argv.slice(2));
+}

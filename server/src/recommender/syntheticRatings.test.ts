@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { RatingInput } from './ratingMatrix';
+import {
+  generateRatings,
+  syntheticBeers,
+  syntheticDataset,
+  type SyntheticBeer,
+} from './syntheticRatings';
+
+const catalogue = { users: 2000, beers: 3000, brewers: 60, styleFamilies: 8, stylesPerFamily: 4 };
+const beers = syntheticBeers(catalogue, 9);
+const users = Array.from({ length: catalogue.users }, (_unused, n) => n + 1);
+const ratings = generateRatings({ users, beers, count: 20_000, seed: 9 });
+
+const countBy = (list: readonly RatingInput[], key: 'user' | 'item') => {
+  const counts = new Map<RatingInput['user'], number>();
+  for (const rating of list) counts.set(rating[key], (counts.get(rating[key]) ?? 0) + 1);
+  return [...counts.values()].sort((a, b) => b - a);
+};
+
+describe('generateRatings', () => {
+  it('gives the count asked for, one rating per user and beer, multiples of 10 in 10..100', () => {
+    assert.equal(ratings.length, 20_000);
+    assert.equal(new Set(ratings.map((r) => `${r.user}/${r.item}`)).size, ratings.length);
+    for (const { rating } of ratings) {
+      assert.ok(rating >= 10 && rating <= 100 && rating % 10 === 0, `rating ${rating}`);
+    }
+    assert.ok(new Set(ratings.map((r) => r.rating)).size >= 8, 'ratings spread over the scale');
+  });
+
+  it('is deterministic for a seed, and the seed matters', () => {
+    assert.deepEqual(generateRatings({ users, beers, count: 20_000, seed: 9 }), ratings);
+    assert.notDeepEqual(generateRatings({ users, beers, count: 20_000, seed: 10 }), ratings);
+  });
+
+  it('has most users rate a few beers, a few rate hundreds, and a long tail of beers', () => {
+    const perUser = countBy(ratings, 'user');
+    const light = perUser.filter((count) => count <= 20).length;
+    assert.ok(light > 0.8 * perUser.length, `${light} of ${perUser.length} rate 20 or fewer`);
+    assert.ok((perUser[0] as number) >= 200, `the heaviest user rates ${perUser[0]}`);
+    const perBeer = countBy(ratings, 'item');
+    const topTenth = perBeer.slice(0, Math.ceil(beers.length / 10)).reduce((a, b) => a + b, 0);
+    assert.ok(topTenth > 0.4 * ratings.length, `the top tenth of beers have ${topTenth}`);
+    assert.ok(perBeer.filter((count) => count <= 2).length > 0.2 * perBeer.length);
+  });
+
+  it("shows a brewer's quality in all its beers", () => {
+    // Brewer quality is the same for all its beers: brewers' mean ratings spread far wider than
+    // the noise of their means would.
+    const byBrewer = new Map<number, number[]>();
+    const brewerOf = new Map<RatingInput['item'], number>(
+      beers.map((beer) => [beer.id, beer.brewer]),
+    );
+    for (const { item, rating } of ratings) {
+      const brewer = brewerOf.get(item) as number;
+      byBrewer.set(brewer, [...(byBrewer.get(brewer) ?? []), rating]);
+    }
+    const means = [...byBrewer.values()].map(
+      (list) => list.reduce((a, b) => a + b, 0) / list.length,
+    );
+    const spread = Math.max(...means) - Math.min(...means);
+    assert.ok(spread > 15, `brewer means spread ${spread}`);
+  });
+
+  it('takes the catalogue as the service has it: string ids, named styles', () => {
+    const named: SyntheticBeer[] = [
+      { id: 'b1', style: 'American IPA', styleFamily: 'IPA', abv: 6.5, brewer: 'North' },
+      { id: 'b2', style: 'Double IPA', styleFamily: 'IPA', abv: 8.5, brewer: 'North' },
+      { id: 'b3', style: 'Dry Stout', styleFamily: 'Stout', abv: 4.2, brewer: 'South' },
+    ];
+    const result = generateRatings({ users: ['ann', 'bob'], beers: named, count: 5, seed: 1 });
+    assert.equal(result.length, 5);
+    for (const rating of result) {
+      assert.ok(['ann', 'bob'].includes(rating.user as string));
+      assert.ok(['b1', 'b2', 'b3'].includes(rating.item as string));
+    }
+    assert.deepEqual(generateRatings({ users: [], beers: named, count: 5, seed: 1 }), []);
+  });
+});
+
+describe('syntheticDataset', () => {
+  it('splits one generation into disjoint training and held-out ratings', () => {
+    const data = syntheticDataset({ ...catalogue, ratings: 10_000, testShare: 0.2, seed: 3 });
+    const key = (r: RatingInput) => `${r.user}/${r.item}`;
+    const train = new Set(data.train.map(key));
+    assert.equal(data.train.length + data.test.length, 10_000);
+    assert.ok(Math.abs(data.test.length - 2000) < 200, `held out ${data.test.length}`);
+    assert.ok(data.test.every((r) => !train.has(key(r))));
+  });
+});
