@@ -1,11 +1,12 @@
-// Measures and prints; asserts nothing. The web build's JavaScript size, then the reference
-// service's throughput and latency on a trivial call.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// Measures and prints; asserts nothing: the web build's JavaScript size, the reference
+// service's throughput on a trivial call, search and beer-profile latency on a 100,000-beer
+// catalogue, and the recommender against its bias baseline.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bin, ensureInstall, run } from './ensureInstall.mjs';
+import { bin, ensureInstall, root, run } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
 
 function filesUnder(dir) {
@@ -36,4 +37,10 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-run(bin('tsx'), ['server/src/bench/serviceBench.ts']);
+// Each bench prints its own figures; the larger ones build their catalogue in the temp folder.
+for (const bench of ['serviceBench', 'searchBench', 'profileBench', 'recommenderBench']) {
+  const file = join(root, 'server', 'src', 'bench', `${bench}.ts`);
+  if (!existsSync(file)) continue;
+  console.log(`\n${bench}:`);
+  run(bin('tsx'), [file]);
+}
