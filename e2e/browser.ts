@@ -43,3 +43,18 @@ export async function signIn(page: Page, username: string, password: string): Pr
 }
 
 export const DEMO_USER = { username: 'demo', password: 'pintwise' };
+
+/** Signs up a new user with a unique name and waits for the fresh home page. */
+export async function signUpNewUser(page: Page, firstName = 'Robin'): Promise<string> {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const username = `${firstName.toLowerCase()}${stamp}`;
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).first().click();
+  await page.getByPlaceholder('First Name').fill(firstName);
+  await page.getByPlaceholder('Last Name').fill('Tester');
+  await page.getByPlaceholder('Email Address').fill(`${username}@example.org`);
+  await page.getByPlaceholder('Username (Optional)').fill(username);
+  await page.getByPlaceholder('Password').fill('hoppy-days');
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
+  await page.getByRole('button', { name: 'My Profile' }).waitFor();
+  return username;
+}

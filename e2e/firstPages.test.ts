@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { closeDialog, DEMO_USER, launchBrowser, openPhonePage, ORIGIN, signIn } from './browser';
+import { DEMO_USER, launchBrowser, openPhonePage, ORIGIN, signIn } from './browser';
 
 let browser: Browser;
 before(async () => {

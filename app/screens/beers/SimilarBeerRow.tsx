@@ -19,6 +19,7 @@ export const SimilarBeerRow = memo(function SimilarBeerRow({
   return (
     <Pressable
       onPress={() => onPress(entry)}
+      testID="similar-beer"
       accessibilityRole="button"
       accessibilityLabel={entry.beerName}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
