@@ -50,7 +50,15 @@ test('rating a beer found by search shows the stars at once, and the average fol
   const rated = serviceReply(page, 'RateBeer');
   await page.getByRole('button', { name: 'Rate 4 Stars' }).click();
   assert.equal((await rated).status(), 200);
-  assert.ok((await page.getByRole('img', { name: '4 Stars' }).count()) > 0);
+  // The input shows the new rating at once: the eight half stars up to four stars are filled.
+  const picture = (stars: string) =>
+    page
+      .getByRole('button', { name: `Rate ${stars} Stars` })
+      .locator('img')
+      .getAttribute('src');
+  assert.match((await picture('0.5')) ?? '', /Gold/);
+  assert.match((await picture('4')) ?? '', /Gold/);
+  assert.match((await picture('4.5')) ?? '', /Empty/);
 
   // A fresh profile of the same beer counts the new rating in its average.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -130,6 +138,7 @@ test('a similar beer opens its own profile', async () => {
   assert.ok(name.length > 0);
   await similar.click();
   await page.waitForURL(/\/beer-profile\?/);
-  await page.getByText(name, { exact: true }).first().waitFor();
+  // The earlier profile stays in the stack, hidden under the new one.
+  await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
   await page.context().close();
 });
