@@ -3,12 +3,13 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { createAppRecommender } from './appRecommender';
 import type { Database } from './db/schema';
 import { registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
 import { serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
-import type { ServiceRegistry } from './frame/registry';
+import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
@@ -21,6 +22,12 @@ export interface AppOptions {
   readonly clock?: () => Date;
   /** Where the log goes; standard output unless told. */
   readonly logStream?: NodeJS.WritableStream;
+  /**
+   * Predictions and similar beers. Unless given, the app trains its own from the database in the
+   * background, predicting nothing until the first model is in, and closes it when it closes;
+   * one that is given is the caller's to close.
+   */
+  readonly recommender?: ServiceRecommender;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -51,12 +58,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(code).header('Cache-Control', 'no-store').send({ Status: 'False' });
   });
 
+  let recommender = options.recommender;
+  if (recommender === undefined) {
+    const own = createAppRecommender(db, {
+      onError: (error) => app.log.error({ err: error }, 'recommender training failed'),
+    });
+    app.addHook('onClose', () => own.close());
+    // Not awaited: the service answers at once.
+    void own.refresh().catch(() => undefined);
+    recommender = own;
+  }
+
   registerCors(app);
   await registerServiceFrame(app, {
     db,
     settings,
     registry: options.registry ?? createServiceRegistry(),
     clock: options.clock ?? (() => new Date()),
+    recommender,
   });
   await registerPictures(app, settings.filesDir);
 

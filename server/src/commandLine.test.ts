@@ -4,11 +4,16 @@ import { parseCommandLine, type Command } from './commandLine';
 
 describe('parseCommandLine', () => {
   const accepted: [args: string[], command: Command][] = [
-    [[], { command: 'serve', beers: null }],
-    [['serve'], { command: 'serve', beers: null }],
-    [['--beers', '20000'], { command: 'serve', beers: 20000 }],
-    [['seed', '--beers', '100000'], { command: 'seed', beers: 100000 }],
-    [['seed', '--beers=300'], { command: 'seed', beers: 300 }],
+    [[], { command: 'serve', beers: null, ratings: null }],
+    [['serve'], { command: 'serve', beers: null, ratings: null }],
+    [['--beers', '20000'], { command: 'serve', beers: 20000, ratings: null }],
+    [['seed', '--beers', '100000'], { command: 'seed', beers: 100000, ratings: null }],
+    [['seed', '--beers=300'], { command: 'seed', beers: 300, ratings: null }],
+    [
+      ['seed', '--beers', '100000', '--ratings=1000000'],
+      { command: 'seed', beers: 100000, ratings: 1000000 },
+    ],
+    [['--ratings', '5000'], { command: 'serve', beers: null, ratings: 5000 }],
     [['mail'], { command: 'mail' }],
   ];
   for (const [args, command] of accepted) {
@@ -22,6 +27,9 @@ describe('parseCommandLine', () => {
     ['seed', '--beers', '0'],
     ['seed', '--beers', '-5'],
     ['mail', '--beers', '5'],
+    ['seed', '--ratings', '0'],
+    ['seed', '--ratings=1e6'],
+    ['seed', '--beersy', '5'],
     ['serve', '--port', '80'],
     ['serve', 'extra'],
   ];

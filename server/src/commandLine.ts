@@ -1,17 +1,27 @@
-// The command line of the service: `[serve] [--beers N]`, `seed [--beers N]`, `mail`.
+// The command line of the service: `[serve] [--beers N] [--ratings N]`,
+// `seed [--beers N] [--ratings N]`, `mail`.
+
+/** The size of the catalogue that an empty database is seeded with; null: the default. */
+export interface SeedSize {
+  readonly beers: number | null;
+  readonly ratings: number | null;
+}
 
 export type Command =
-  | { readonly command: 'serve'; readonly beers: number | null }
-  | { readonly command: 'seed'; readonly beers: number | null }
+  | ({ readonly command: 'serve' } & SeedSize)
+  | ({ readonly command: 'seed' } & SeedSize)
   | { readonly command: 'mail' };
 
 export type CommandLine =
   { readonly ok: true; readonly value: Command } | { readonly ok: false; readonly problem: string };
 
 export const USAGE = `Usage:
-  tsx server/src/main.ts [serve] [--beers N]   open (seeding an empty database with N beers) and serve
-  tsx server/src/main.ts seed [--beers N]      only build the database
-  tsx server/src/main.ts mail                  print the outgoing mail`;
+  tsx server/src/main.ts [serve] [--beers N] [--ratings N]   open (seeding an empty database with
+                                                             N beers and N ratings) and serve
+  tsx server/src/main.ts seed [--beers N] [--ratings N]      only build the database
+  tsx server/src/main.ts mail                                print the outgoing mail`;
+
+const LIMITS = { beers: 5_000_000, ratings: 50_000_000 } as const;
 
 /** Reads the arguments after the script's name. */
 export function parseCommandLine(args: readonly string[]): CommandLine {
@@ -22,19 +32,21 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
     command = first;
     rest.shift();
   }
-  let beers: number | null = null;
+  const size: { beers: number | null; ratings: number | null } = { beers: null, ratings: null };
   while (rest.length > 0) {
     const arg = rest.shift() as string;
-    const inline = arg.startsWith('--beers=') ? arg.slice('--beers='.length) : null;
-    if (arg !== '--beers' && inline === null)
-      return { ok: false, problem: `Unknown argument "${arg}".` };
+    const name = (['beers', 'ratings'] as const).find(
+      (option) => arg === `--${option}` || arg.startsWith(`--${option}=`),
+    );
+    if (name === undefined) return { ok: false, problem: `Unknown argument "${arg}".` };
     if (command === 'mail') return { ok: false, problem: '"mail" takes no options.' };
-    const text = inline ?? rest.shift();
-    if (text === undefined || !/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 5_000_000) {
-      return { ok: false, problem: '--beers needs a whole number from 1 to 5000000.' };
+    const text = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : rest.shift();
+    const limit = LIMITS[name];
+    if (text === undefined || !/^\d+$/.test(text) || Number(text) < 1 || Number(text) > limit) {
+      return { ok: false, problem: `--${name} needs a whole number from 1 to ${limit}.` };
     }
-    beers = Number(text);
+    size[name] = Number(text);
   }
   if (command === 'mail') return { ok: true, value: { command } };
-  return { ok: true, value: { command, beers } };
+  return { ok: true, value: { command, ...size } };
 }

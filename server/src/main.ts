@@ -1,8 +1,9 @@
-// Starts the reference service: tsx server/src/main.ts [serve] [--beers N] | seed [--beers N] | mail
+// Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N] |
+// seed [--beers N] [--ratings N] | mail
 
 import type { Kysely } from 'kysely';
 import { buildApp } from './app';
-import { parseCommandLine, USAGE, type Command } from './commandLine';
+import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
 import { listOutgoingMail } from './db/mail';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/openDatabase';
@@ -35,11 +36,13 @@ async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
   return db;
 }
 
-async function seed(db: Kysely<Database>, settings: Settings, beers: number): Promise<void> {
+async function seed(db: Kysely<Database>, settings: Settings, size: SeedSize): Promise<void> {
   const started = Date.now();
+  const beers = size.beers ?? DEFAULT_SEED_BEERS;
   console.log(`Building the catalogue with ${beers} beers in ${settings.databasePath} ...`);
   const summary = await seedDatabase(db, {
     beers,
+    ...(size.ratings !== null ? { ratings: size.ratings } : {}),
     centre: settings.centre,
     filesDir: settings.filesDir,
     now: Math.floor(Date.now() / 1000),
@@ -53,9 +56,9 @@ async function seed(db: Kysely<Database>, settings: Settings, beers: number): Pr
 
 const demoLogin = () => `Demo login: username "${DEMO_USERNAME}", password "${DEMO_PASSWORD}".`;
 
-async function serve(settings: Settings, beers: number | null): Promise<void> {
+async function serve(settings: Settings, size: SeedSize): Promise<void> {
   const db = await openMigrated(settings);
-  if (await isDatabaseEmpty(db)) await seed(db, settings, beers ?? DEFAULT_SEED_BEERS);
+  if (await isDatabaseEmpty(db)) await seed(db, settings, size);
   // Pictures are drawn again if their folder was removed; existing files are kept.
   await writeSeedPictures(settings.filesDir);
 
@@ -76,7 +79,7 @@ async function serve(settings: Settings, beers: number | null): Promise<void> {
   process.once('SIGTERM', () => void stop());
 }
 
-async function seedOnly(settings: Settings, beers: number | null): Promise<void> {
+async function seedOnly(settings: Settings, size: SeedSize): Promise<void> {
   const db = await openMigrated(settings);
   try {
     if (!(await isDatabaseEmpty(db))) {
@@ -86,7 +89,7 @@ async function seedOnly(settings: Settings, beers: number | null): Promise<void>
       process.exitCode = 1;
       return;
     }
-    await seed(db, settings, beers ?? DEFAULT_SEED_BEERS);
+    await seed(db, settings, size);
     console.log(demoLogin());
   } finally {
     await db.destroy();
@@ -114,9 +117,9 @@ async function printMail(settings: Settings): Promise<void> {
 async function run(command: Command, settings: Settings): Promise<void> {
   switch (command.command) {
     case 'serve':
-      return serve(settings, command.beers);
+      return serve(settings, command);
     case 'seed':
-      return seedOnly(settings, command.beers);
+      return seedOnly(settings, command);
     case 'mail':
       return printMail(settings);
   }

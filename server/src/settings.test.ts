@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { REFERENCE_APP_KEY } from '../../app/service/referenceService';
-import { DEFAULT_CENTRE, loadSettings, parseCentre } from './settings';
+import { DEFAULT_CENTRE, loadSettings, parseCentre, parsePublicUrl } from './settings';
 
 describe('loadSettings', () => {
   it('has defaults for everything, relative to the working folder', () => {
@@ -17,6 +17,7 @@ describe('loadSettings', () => {
         webRoot: '/srv/pintwise/dist',
         centre: DEFAULT_CENTRE,
         logLevel: 'info',
+        publicUrl: null,
       },
     });
   });
@@ -33,6 +34,8 @@ describe('loadSettings', () => {
     ['PINTWISE_PORT', '70000'],
     ['PINTWISE_CENTRE', 'somewhere'],
     ['PINTWISE_LOG_LEVEL', 'loud'],
+    ['PINTWISE_PUBLIC_URL', 'ftp://pintwise.example'],
+    ['PINTWISE_PUBLIC_URL', 'https://pintwise.example/app'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {
@@ -40,6 +43,22 @@ describe('loadSettings', () => {
       assert.equal(loaded.ok, false);
       if (!loaded.ok) assert.match(loaded.problems.join(' '), new RegExp(name));
     });
+  }
+});
+
+describe('parsePublicUrl', () => {
+  const cases: [text: string, expected: string | null][] = [
+    ['https://pintwise.example', 'https://pintwise.example'],
+    ['https://PintWise.example:8443/', 'https://pintwise.example:8443'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['https://pintwise.example/beers', null],
+    ['https://pintwise.example/?a=1', null],
+    ['https://user:secret@pintwise.example', null],
+    ['javascript:alert(1)', null],
+    ['pintwise.example', null],
+  ];
+  for (const [text, expected] of cases) {
+    it(`reads "${text}"`, () => assert.equal(parsePublicUrl(text), expected));
   }
 });
 

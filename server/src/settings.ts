@@ -23,6 +23,11 @@ export interface Settings {
   /** Where the seeded places lie. */
   readonly centre: Coordinates;
   readonly logLevel: LogLevel;
+  /**
+   * The origin that links in replies name (for example a beer's public page), when the service
+   * is reached through another address than its own (a proxy); null takes each request's own.
+   */
+  readonly publicUrl: string | null;
 }
 
 export type SettingsResult =
@@ -65,6 +70,19 @@ export function parseCentre(text: string): Coordinates | null {
   return { latitude, longitude };
 }
 
+/** "https://host[:port]", with nothing after the origin but an optional "/"; else null. */
+export function parsePublicUrl(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '';
+  if (!bare || url.username !== '' || url.password !== '') return null;
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+}
+
 /** Reads the settings; relative paths are taken from `cwd`. */
 export function loadSettings(
   env: Readonly<Record<string, string | undefined>>,
@@ -86,6 +104,14 @@ export function loadSettings(
   const logLevel = LOG_LEVELS.find((level) => level === levelText);
   if (logLevel === undefined) {
     problems.push(`PINTWISE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+
+  const publicUrlText = nonEmpty(env.PINTWISE_PUBLIC_URL);
+  const publicUrl = publicUrlText === undefined ? null : parsePublicUrl(publicUrlText);
+  if (publicUrlText !== undefined && publicUrl === null) {
+    problems.push(
+      `PINTWISE_PUBLIC_URL must be an http or https origin such as "https://pintwise.example", not "${publicUrlText}".`,
+    );
   }
 
   const appKey = nonEmpty(env.PINTWISE_APP_KEY) ?? REFERENCE_APP_KEY;
@@ -110,6 +136,7 @@ export function loadSettings(
       webRoot,
       centre,
       logLevel,
+      publicUrl,
     },
   };
 }

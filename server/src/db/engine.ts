@@ -308,3 +308,30 @@ export async function insertMany<T extends TableName>(
     await sql`${head} VALUES ${sql.join(chunk)}`.execute(db);
   }
 }
+
+/** Rows per statement of `insertManyAsJson`: one bound value each, however many columns. */
+const JSON_ROWS_PER_STATEMENT = 50_000;
+
+/**
+ * `insertMany` for large loads of rows of numbers, texts and nulls: each statement binds its
+ * rows as one JSON array and the engine takes it apart, which is about twice as fast as binding
+ * every value (a million ratings load in seconds). Run it inside a transaction.
+ */
+export async function insertManyAsJson<T extends TableName>(
+  db: Db,
+  table: T,
+  rows: readonly NewRow<T>[],
+): Promise<void> {
+  const first = rows[0];
+  if (first === undefined) return;
+  const columns = Object.keys(first);
+  const fields = sql.join(columns.map((_column, n) => sql`value ->> ${sql.lit(n)}`));
+  const head = sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})`;
+  for (let start = 0; start < rows.length; start += JSON_ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(start, start + JSON_ROWS_PER_STATEMENT).map((row) => {
+      const values = row as Record<string, unknown>;
+      return columns.map((column) => values[column] ?? null);
+    });
+    await sql`${head} SELECT ${fields} FROM json_each(${JSON.stringify(chunk)})`.execute(db);
+  }
+}

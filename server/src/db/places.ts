@@ -1,5 +1,6 @@
 // Places that serve beer, check-ins there and the beers tagged at each.
 
+import { sql } from 'kysely';
 import { insertMany, type Db } from './engine';
 import type { NewRow, Row } from './schema';
 
@@ -31,4 +32,33 @@ export async function findPlace(
     .where('external_id', '=', externalId)
     .executeTakeFirst();
   return row ?? null;
+}
+
+/** Adds the beer to the place's list of beers, or counts one more tag of it there. */
+export async function tagBeerAtPlace(
+  db: Db,
+  tag: {
+    readonly placeId: number;
+    readonly beerId: number;
+    readonly userId: number;
+    readonly now: number;
+  },
+): Promise<void> {
+  await db
+    .insertInto('place_beers')
+    .values({
+      place_id: tag.placeId,
+      beer_id: tag.beerId,
+      tagged_by: tag.userId,
+      first_tagged_at: tag.now,
+      last_tagged_at: tag.now,
+      tag_count: 1,
+    })
+    .onConflict((conflict) =>
+      conflict.columns(['place_id', 'beer_id']).doUpdateSet({
+        last_tagged_at: tag.now,
+        tag_count: sql<number>`place_beers.tag_count + 1`,
+      }),
+    )
+    .execute();
 }

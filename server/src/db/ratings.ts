@@ -1,7 +1,7 @@
 // Ratings, predictions, the watch list, and the per-beer summary that averages and ranks them.
 
 import { sql } from 'kysely';
-import { idList, insertMany, upsert, type Db } from './engine';
+import { idList, insertMany, insertManyAsJson, upsert, type Db } from './engine';
 import type { NewRow } from './schema';
 
 /** The top list holds this many beers. */
@@ -23,8 +23,9 @@ export function isRatingValue(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value <= 100 && value % 10 === 0;
 }
 
+/** A bulk load: a seeded catalogue holds up to millions of ratings. */
 export async function insertRatings(db: Db, rows: readonly NewRow<'ratings'>[]): Promise<void> {
-  await insertMany(db, 'ratings', rows);
+  await insertManyAsJson(db, 'ratings', rows);
 }
 
 export async function insertPredictions(

@@ -14,6 +14,7 @@ import {
   failureStatus,
   type RegisteredService,
   type ServiceContext,
+  type ServiceRecommender,
   type ServiceRegistry,
   type UploadedFile,
 } from './registry';
@@ -23,6 +24,7 @@ export interface FrameOptions {
   readonly settings: Settings;
   readonly registry: ServiceRegistry;
   readonly clock: () => Date;
+  readonly recommender: ServiceRecommender;
 }
 
 /** Pictures are at most 1600 pixels a side; 10 MB leaves room for any camera's file. */
@@ -64,6 +66,20 @@ async function readUpload(request: FastifyRequest): Promise<UploadRead> {
   }
 }
 
+/** A host name or address with an optional port, and nothing that could end or bend a link. */
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin of links in replies: the setting, else the address the request was sent to. The
+ * Host header is the client's word, so one that is not a plain host falls back to the listener.
+ */
+function originOf(request: FastifyRequest, settings: Settings): string {
+  if (settings.publicUrl !== null) return settings.publicUrl;
+  const host = request.host;
+  if (HOST.test(host)) return `${request.protocol}://${host}`;
+  return `http://${settings.host}:${settings.port}`;
+}
+
 function paramsOf(service: RegisteredService, query: Query): Record<string, string> {
   const params: Record<string, string> = {};
   for (const name of service.paramNames) params[name] = query[name] ?? '';
@@ -74,7 +90,7 @@ export async function registerServiceFrame(
   app: FastifyInstance,
   options: FrameOptions,
 ): Promise<void> {
-  const { db, settings, registry, clock } = options;
+  const { db, settings, registry, clock, recommender } = options;
 
   async function answer(request: FastifyRequest, reply: FastifyReply, viaPost: boolean) {
     const query = request.query as Query;
@@ -103,6 +119,8 @@ export async function registerServiceFrame(
       now,
       clientAddress: request.ip,
       upload,
+      origin: originOf(request, settings),
+      recommender,
     };
     let outcome: unknown;
     try {

@@ -10,6 +10,7 @@ import {
 } from '../../../app/service/serviceTypes';
 import type { Database } from '../db/schema';
 import type { User } from '../db/users';
+import type { RecommenderService } from '../recommender/RecommenderService';
 import type { Settings } from '../settings';
 
 /** A call's own parameters as the text that came, "" for one that did not come. */
@@ -24,6 +25,9 @@ export interface UploadedFile {
   readonly data: Buffer;
 }
 
+/** What services ask of the app's recommender. */
+export type ServiceRecommender = Pick<RecommenderService, 'predict' | 'similar' | 'ratingsChanged'>;
+
 export interface ServiceContext<S extends ServiceName> {
   readonly db: Kysely<Database>;
   /** Null for an anonymous caller: no token, or one that names no session. */
@@ -35,6 +39,9 @@ export interface ServiceContext<S extends ServiceName> {
   readonly clientAddress: string;
   /** The picture of an upload; null for every other service. */
   readonly upload: UploadedFile | null;
+  /** "http(s)://host[:port]" that links in replies start with. */
+  readonly origin: string;
+  readonly recommender: ServiceRecommender;
 }
 
 const FAILURE = Symbol('service failure');

@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import { findCredentials } from '../db/users';
+import { compareOnHeldOut } from '../recommender/compareOnHeldOut';
+import { train, type RatingInput } from '../recommender/Recommender';
 import { verifyPasswordDigest } from '../security/passwords';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
@@ -26,6 +28,16 @@ describe('catalogueSizes', () => {
       assert.equal(sizes.places, places);
     });
   }
+
+  it('gives the crowd the ratings asked for, or some for every beer, and users to give them', () => {
+    const sizes = (beers: number, ratings?: number) => {
+      const { crowdRatings, crowdUsers } = catalogueSizes(beers, ratings);
+      return [crowdRatings, crowdUsers];
+    };
+    assert.deepEqual(sizes(5000), [12_500, 500]);
+    assert.deepEqual(sizes(100_000, 1_000_000), [1_000_000, 40_000]);
+    assert.deepEqual(sizes(200, 10), [10, 8]);
+  });
 });
 
 describe('the default seed', () => {
@@ -121,6 +133,33 @@ describe('the default seed', () => {
       ranks.map((row) => row.top_rank),
       Array.from({ length: 100 }, (_unused, i) => i + 1),
     );
+  });
+
+  it('gives the ratings structure that a model learns: it predicts held-out ones better than beer averages', async () => {
+    const rows = await test.db
+      .selectFrom('ratings')
+      .select(['user_id', 'beer_id', 'value'])
+      .execute();
+    const trainRows: RatingInput[] = [];
+    const heldOut: RatingInput[] = [];
+    for (const row of rows) {
+      const rating = { user: row.user_id, item: row.beer_id, rating: row.value };
+      ((row.user_id * 7919 + row.beer_id) % 10 === 0 ? heldOut : trainRows).push(rating);
+    }
+    const sums = new Map<number, [sum: number, count: number]>();
+    for (const { item, rating } of trainRows) {
+      const [sum, count] = sums.get(item as number) ?? [0, 0];
+      sums.set(item as number, [sum + rating, count + 1]);
+    }
+    const beerAverage = {
+      predict: (_user: unknown, item: unknown) => {
+        const [sum, count] = sums.get(item as number) ?? [0, 0];
+        return count === 0 ? 0 : sum / count;
+      },
+    };
+    const comparison = compareOnHeldOut(train(trainRows), beerAverage, heldOut);
+    assert.ok(comparison.predicted > heldOut.length / 2, JSON.stringify(comparison));
+    assert.ok(comparison.modelRmse < 0.95 * comparison.baselineRmse, JSON.stringify(comparison));
   });
 
   it('gives the demo user buddies, a request each way and notifications of every kind', async () => {

@@ -17,6 +17,7 @@ import {
 } from '../db/ratings';
 import type { NewRow } from '../db/schema';
 import { userRow } from '../db/users';
+import { generateRatings, type SyntheticBeer } from '../recommender/syntheticRatings';
 import { hashPasswordDigest } from '../security/passwords';
 import type { Coordinates } from '../settings';
 import {
@@ -61,6 +62,8 @@ export const DEFAULT_SEED_BEERS = 5000;
 
 export interface SeedOptions {
   readonly beers: number;
+  /** Ratings by the crowd; by default `RATINGS_PER_BEER` for each beer. */
+  readonly ratings?: number;
   readonly centre: Coordinates;
   /** Where the pictures are drawn; null draws none (the names are the same either way). */
   readonly filesDir: string | null;
@@ -73,21 +76,30 @@ export interface CatalogueSizes {
   readonly brewers: number;
   readonly places: number;
   readonly crowdUsers: number;
-  readonly ratingsPerCrowdUser: number;
+  /** Ratings by the crowd, spread over its users unevenly (a few rate hundreds). */
+  readonly crowdRatings: number;
 }
 
-/** How big everything else gets for a number of beers. */
-export function catalogueSizes(beers: number): CatalogueSizes {
+export const RATINGS_PER_BEER = 2.5;
+/** The crowd's users rate this many beers on average. */
+const RATINGS_PER_CROWD_USER = 25;
+
+/** How big everything else gets for a number of beers (and of ratings, when given). */
+export function catalogueSizes(beers: number, ratings?: number): CatalogueSizes {
   const clamp = (value: number, low: number, high: number) =>
     Math.min(high, Math.max(low, Math.round(value)));
+  const crowdRatings = Math.max(1, Math.round(ratings ?? beers * RATINGS_PER_BEER));
   return {
     beers,
     brewers: beers >= 5000 ? Math.max(500, Math.round(beers / 40)) : clamp(beers / 10, 3, 500),
     places: clamp(beers / 25, 10, 1000),
-    crowdUsers: clamp(beers / 100, 8, 60),
-    ratingsPerCrowdUser: clamp(beers / 20, 10, 3000),
+    crowdUsers: clamp(crowdRatings / RATINGS_PER_CROWD_USER, 8, 500_000),
+    crowdRatings,
   };
 }
+
+/** Seeds the made-up world that the ratings come from: tastes, beer quality, popularity. */
+const RATINGS_SEED = 0x5eed;
 
 export interface SeedSummary {
   readonly styles: number;
@@ -110,9 +122,6 @@ const slug = (text: string) =>
     .normalize('NFD')
     .replace(/[^A-Za-z0-9]+/g, '')
     .toLowerCase();
-
-const roundTo = (value: number, step: number) => Math.round(value / step) * step;
-const clampRating = (value: number) => Math.min(100, Math.max(10, roundTo(value, 10)));
 
 /** Catalogue rows are dated from a fixed day so that they do not depend on when seeding ran. */
 const CATALOGUE_EPOCH = Date.UTC(2023, 0, 1) / 1000;
@@ -391,7 +400,7 @@ export async function isDatabaseEmpty(db: Db): Promise<boolean> {
 
 /** Fills an empty database. */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
-  const sizes = catalogueSizes(Math.max(1, Math.floor(options.beers)));
+  const sizes = catalogueSizes(Math.max(1, Math.floor(options.beers)), options.ratings);
   const random = createRandom(0x5eed);
   const now = options.now;
   const styles = styleRows();
@@ -405,28 +414,48 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   const beerIdAt = (index: number) => index + 1;
   const randomPlaceId = () => 1 + random.int(places.length);
 
-  // Ratings: the crowd rates many beers, the demo accounts a few dozen each.
+  // Ratings with something to learn: users have tastes in styles and strength, beers are of
+  // uneven quality and popularity. The crowd rates most; the demo accounts a few dozen each.
+  const family = new Map(styles.rows.map((row) => [row.id as number, row.parent_id ?? row.id]));
+  const synthetic: SyntheticBeer[] = beers.rows.map((row) => ({
+    id: row.id as number,
+    style: row.style_id ?? 0,
+    styleFamily: family.get(row.style_id ?? 0) ?? 0,
+    abv: row.abv ?? 5.5,
+    brewer: row.brewer_id,
+  }));
+  const generated = [
+    ...generateRatings({
+      users: crowdIds,
+      beers: synthetic,
+      count: sizes.crowdRatings,
+      seed: RATINGS_SEED,
+    }),
+    ...demoIds.flatMap((id, i) =>
+      generateRatings({
+        users: [id],
+        beers: synthetic,
+        count: Math.min(beerCount, i === 0 ? 40 : 60),
+        seed: RATINGS_SEED,
+      }),
+    ),
+  ];
   const ratings: NewRow<'ratings'>[] = [];
   const rated = new Map<number, Set<number>>();
-  const rate = (userId: number, count: number) => {
-    const mine = new Set<number>();
-    rated.set(userId, mine);
-    for (let n = 0; n < Math.min(count, beerCount); n++) {
-      const index = popularIndex(random, beerCount, 2.2);
-      if (mine.has(index)) continue;
-      mine.add(index);
-      ratings.push({
-        user_id: userId,
-        beer_id: beerIdAt(index),
-        value: clampRating((beers.quality[index] ?? 60) + random.between(-20, 20)),
-        place_id: random.chance(0.1) ? randomPlaceId() : null,
-        rated_at: now - Math.floor(random.between(1, 365) * DAY),
-      });
-    }
-  };
-  for (const id of crowdIds)
-    rate(id, Math.round(sizes.ratingsPerCrowdUser * random.between(0.5, 1.5)));
-  demoIds.forEach((id, i) => rate(id, i === 0 ? 40 : 60));
+  for (const rating of generated) {
+    const userId = rating.user as number;
+    const beerId = rating.item as number;
+    let mine = rated.get(userId);
+    if (mine === undefined) rated.set(userId, (mine = new Set<number>()));
+    mine.add(beerId - 1);
+    ratings.push({
+      user_id: userId,
+      beer_id: beerId,
+      value: rating.rating,
+      place_id: random.chance(0.1) ? randomPlaceId() : null,
+      rated_at: now - Math.floor(random.between(1, 365) * DAY),
+    });
+  }
 
   const predictions: NewRow<'predictions'>[] = [];
   const watchList: NewRow<'watch_list'>[] = [];

@@ -1,6 +1,17 @@
 // Every service that has a handler. A service without one answers 404.
 
 import { createRegistry, type ServiceRegistry } from '../frame/registry';
+import { addBeerImage } from './addBeerImage';
+import { addBeerTag } from './addBeerTag';
+import { addComment } from './addComment';
+import { beerProfile } from './beerProfile';
+import { considering } from './considering';
+import { deleteComment } from './deleteComment';
+import { editComment } from './editComment';
+import { logPost } from './logPost';
+import { rateBeer } from './rateBeer';
+import { removeBeerImage } from './removeBeerImage';
+import { viewComments } from './viewComments';
 import { beerOfTheDay } from './beerOfTheDay';
 import { beerSearch } from './beerSearch';
 import { buddyRequest } from './buddyRequest';
@@ -16,6 +27,17 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('BeerOfTheDay', beerOfTheDay);
   registry.register('ViewNotifications', viewNotifications);
   registry.register('DismissNotification', dismissNotification);
+  registry.register('RateBeer', rateBeer);
+  registry.register('BeerProfile', beerProfile);
+  registry.register('ViewComments', viewComments);
+  registry.register('AddComment', addComment);
+  registry.register('EditComment', editComment);
+  registry.register('DeleteComment', deleteComment);
+  registry.register('AddBeerImage', addBeerImage);
+  registry.register('RemoveBeerImage', removeBeerImage);
+  registry.register('Considering', considering);
+  registry.register('AddBeerTag', addBeerTag);
+  registry.register('LogPost', logPost);
   registry.register('BeerSearch', beerSearch);
   registry.register('Top100Beers', top100Beers);
   registry.register('BuddyRequest', buddyRequest);

@@ -1,0 +1,100 @@
+// A beer with everything its profile page shows, as one viewer sees it.
+
+import type { Db } from './engine';
+
+export interface BeerProfileRow {
+  readonly id: number;
+  readonly name: string;
+  readonly brewerId: number;
+  readonly brewerName: string;
+  readonly brewerTwitter: string | null;
+  readonly brewerCity: string | null;
+  readonly brewerState: string | null;
+  readonly brewerCountry: string | null;
+  readonly brewerDescription: string | null;
+  readonly independent: boolean;
+  readonly styleName: string | null;
+  readonly abv: number | null;
+  readonly ibu: number | null;
+  readonly pictureName: string;
+  readonly pictureAddedBy: number | null;
+  readonly published: boolean;
+  /** 0 when nobody has rated the beer. */
+  readonly average: number;
+  readonly ratingCount: number;
+  /** The viewer's rating; 0 when none or anonymous. */
+  readonly yourRating: number;
+  readonly onWatchList: boolean;
+}
+
+export async function findBeerProfile(
+  db: Db,
+  viewerId: number | null,
+  beerId: number,
+): Promise<BeerProfileRow | null> {
+  // No user has id 0, so an anonymous viewer's joins find nothing.
+  const viewer = viewerId ?? 0;
+  const row = await db
+    .selectFrom('beers')
+    .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
+    .leftJoin('styles', 'styles.id', 'beers.style_id')
+    .leftJoin('rating_summaries as s', 's.beer_id', 'beers.id')
+    .leftJoin('ratings as r', (join) =>
+      join.onRef('r.beer_id', '=', 'beers.id').on('r.user_id', '=', viewer),
+    )
+    .leftJoin('watch_list as w', (join) =>
+      join.onRef('w.beer_id', '=', 'beers.id').on('w.user_id', '=', viewer),
+    )
+    .select([
+      'beers.id',
+      'beers.name',
+      'beers.brewer_id',
+      'brewers.name as brewer_name',
+      'brewers.twitter_handle',
+      'brewers.city',
+      'brewers.state',
+      'brewers.country',
+      'brewers.description',
+      'brewers.independent',
+      'styles.name as style_name',
+      'beers.abv',
+      'beers.ibu',
+      'beers.picture_name',
+      'beers.picture_added_by',
+      'beers.published',
+      's.average',
+      's.rating_count',
+      'r.value as your_rating',
+      'w.beer_id as watched',
+    ])
+    .where('beers.id', '=', beerId)
+    .executeTakeFirst();
+  if (row === undefined) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    brewerId: row.brewer_id,
+    brewerName: row.brewer_name,
+    brewerTwitter: row.twitter_handle,
+    brewerCity: row.city,
+    brewerState: row.state,
+    brewerCountry: row.country,
+    brewerDescription: row.description,
+    independent: row.independent === 1,
+    styleName: row.style_name,
+    abv: row.abv,
+    ibu: row.ibu,
+    pictureName: row.picture_name,
+    pictureAddedBy: row.picture_added_by,
+    published: row.published === 1,
+    average: row.average ?? 0,
+    ratingCount: row.rating_count ?? 0,
+    yourRating: row.your_rating ?? 0,
+    onWatchList: row.watched !== null,
+  };
+}
+
+export async function beerExists(db: Db, beerId: number): Promise<boolean> {
+  const row = await db.selectFrom('beers').select('id').where('id', '=', beerId).executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,115 @@
+// Beer pictures from uploads: decoded (whatever type the upload claims), turned upright, and
+// stored in full size and as the two thumbnails under a name of our own.
+
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { PICTURE_FOLDERS } from '../web/staticFiles';
+
+/** Raster types that sharp decodes; vector pictures could make the decoder fetch or loop. */
+const ACCEPTED_FORMATS: ReadonlySet<string> = new Set([
+  'jpeg',
+  'png',
+  'webp',
+  'gif',
+  'tiff',
+  'heif',
+]);
+
+/** Larger pictures would take the decoder's memory; phones send at most 1600 a side. */
+const MAX_INPUT_PIXELS = 50_000_000;
+
+/** The three stored sizes, the largest first: the box each fits into. */
+const SIZES: readonly {
+  readonly folder: string;
+  readonly width: number;
+  readonly height?: number;
+}[] = [
+  { folder: PICTURE_FOLDERS.beers, width: 1600, height: 1600 },
+  { folder: PICTURE_FOLDERS.beerThumbs, width: 150 },
+  { folder: PICTURE_FOLDERS.beerSmallThumbs, width: 30 },
+];
+
+/**
+ * Names that this module gives: letters, digits, "." and "-" only, never a path. Only files of
+ * such names are ever removed, so the seeded pictures and "noimage.jpg" stay whatever happens.
+ */
+const OWN_NAME = /^beer-\d{1,15}-[0-9a-f]{18}\.jpg$/;
+
+export function isOwnPictureName(name: string): boolean {
+  return OWN_NAME.test(name);
+}
+
+/** Quarter turns clockwise as sent ("", "0", "90", "180", "270", also "-90"); null otherwise. */
+export function rotationParam(text: string): number | null {
+  if (text === '') return 0;
+  if (!/^-?\d{1,3}$/.test(text)) return null;
+  const degrees = Number(text);
+  if (degrees % 90 !== 0 || Math.abs(degrees) > 270) return null;
+  return (degrees + 360) % 360;
+}
+
+const decoderOptions = { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS } as const;
+
+/**
+ * The picture's three sizes as JPEG, upright (the camera's orientation applied, then `rotation`
+ * degrees more); null when the data is not a whole picture of an accepted type.
+ */
+export async function renderBeerPicture(data: Buffer, rotation: number): Promise<Buffer[] | null> {
+  try {
+    const { format } = await sharp(data, decoderOptions).metadata();
+    if (format === undefined || !ACCEPTED_FORMATS.has(format)) return null;
+    // Decoding it whole finds what the header alone does not (a cut-off file).
+    const upright = await sharp(data, { ...decoderOptions, autoOrient: true })
+      .rotate(rotation)
+      .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    const thumbs = await Promise.all(
+      SIZES.slice(1).map((size) =>
+        sharp(upright)
+          .resize({ width: size.width, withoutEnlargement: true })
+          .jpeg({ quality: 85 })
+          .toBuffer(),
+      ),
+    );
+    return [upright, ...thumbs];
+  } catch {
+    return null;
+  }
+}
+
+/** A new file name for a picture of the beer. */
+export function newPictureName(beerId: number): string {
+  return `beer-${beerId}-${randomBytes(9).toString('hex')}.jpg`;
+}
+
+/** Writes the sizes of `renderBeerPicture` under the name; nothing stays when one fails. */
+export async function writeBeerPicture(
+  filesDir: string,
+  name: string,
+  sizes: readonly Buffer[],
+): Promise<void> {
+  if (!isOwnPictureName(name) || sizes.length !== SIZES.length) {
+    throw new Error('not a picture name of ours');
+  }
+  try {
+    for (const size of SIZES) await mkdir(join(filesDir, size.folder), { recursive: true });
+    await Promise.all(
+      SIZES.map((size, n) =>
+        writeFile(join(filesDir, size.folder, name), sizes[n] as Buffer, { flag: 'wx' }),
+      ),
+    );
+  } catch (error) {
+    await removeBeerPictureFiles(filesDir, name);
+    throw error;
+  }
+}
+
+/** Removes the picture's files in every size; ones that are not there are no error. */
+export async function removeBeerPictureFiles(filesDir: string, name: string): Promise<void> {
+  if (!isOwnPictureName(name)) return;
+  await Promise.all(SIZES.map((size) => rm(join(filesDir, size.folder, name), { force: true })));
+}

@@ -1,0 +1,92 @@
+// Everything the beer profile page shows of one beer, for the signed-in user or anyone: details,
+// rating figures, the user's prediction, what the user may do with the picture, and the beers
+// that people who like this one also like.
+
+import type { SimilarBeer } from '../../../app/service/serviceTypes';
+import { findBeerProfile, type BeerProfileRow } from '../db/beerProfiles';
+import { findBeerCards, NO_PICTURE } from '../db/catalogue';
+import type { Db } from '../db/engine';
+import { serviceFailure, type ServiceHandler, type ServiceRecommender } from '../frame/registry';
+import { ratingFigure } from './beerListItems';
+import { idParam } from './idParam';
+
+/** "People also like" holds at most this many beers. */
+export const SIMILAR_BEER_COUNT = 10;
+
+/** Stands for a value the service does not have. */
+const UNKNOWN = '?';
+
+/** The web app's page of the beer: the profile screen's path, the beer's id as its input. */
+export function beerPageUrl(origin: string, beerId: number): string {
+  return `${origin}/beer-profile?beerId=${beerId}`;
+}
+
+function brewingLocation(beer: BeerProfileRow): string {
+  return [beer.brewerCity, beer.brewerState, beer.brewerCountry]
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** A text that is there, or "?". */
+function known(text: string | null): string {
+  return text === null || text.trim() === '' ? UNKNOWN : text;
+}
+
+export async function similarBeers(
+  db: Db,
+  recommender: ServiceRecommender,
+  beerId: number,
+): Promise<SimilarBeer[]> {
+  // One more than shown, in case the model's answer holds the beer itself.
+  const ids = recommender
+    .similar(beerId, SIMILAR_BEER_COUNT + 1)
+    .filter((id): id is number => typeof id === 'number' && id !== beerId)
+    .slice(0, SIMILAR_BEER_COUNT);
+  const cards = await findBeerCards(db, ids);
+  return cards.map((card) => ({
+    BeerId: card.id,
+    BeerName: card.name,
+    BeerImage: card.pictureName,
+  }));
+}
+
+export const beerProfile: ServiceHandler<'BeerProfile'> = async ({
+  db,
+  user,
+  params,
+  origin,
+  recommender,
+}) => {
+  const beerId = idParam(params.BeerId);
+  if (beerId === null) return serviceFailure(404);
+  const beer = await findBeerProfile(db, user?.id ?? null, beerId);
+  if (beer === null) return serviceFailure(404);
+  const similar = await similarBeers(db, recommender, beer.id);
+  const signedIn = user !== null;
+  const hasPicture = beer.pictureName !== NO_PICTURE;
+  return {
+    BeerName: beer.name,
+    BrewerName: beer.brewerName,
+    BrewerId: beer.brewerId,
+    BrewerTwitter: known(beer.brewerTwitter),
+    BrewingLocation: brewingLocation(beer),
+    StyleName: beer.styleName ?? '',
+    AlcoholPct: beer.abv ?? UNKNOWN,
+    Ibu: beer.ibu ?? UNKNOWN,
+    BeerImage: beer.pictureName,
+    ProfileURL: beerPageUrl(origin, beer.id),
+    YourRating: beer.yourRating,
+    Rating: { AvgRating: ratingFigure(beer.average), NumOfRating: beer.ratingCount },
+    Prediction: user === null ? 0 : ratingFigure(recommender.predict(user.id, beer.id)),
+    ConsideredFlag: beer.onWatchList ? '1' : '0',
+    PublishedFlag: beer.published ? '1' : '0',
+    // A beer keeps the first picture it gets until its owner takes it away.
+    AcceptImageFlag: signedIn && !hasPicture ? '1' : '0',
+    RemoveImageFlag: signedIn && hasPicture && beer.pictureAddedBy === user.id ? '1' : '0',
+    SimilarBeersCount: similar.length,
+    SimilarBeers: similar,
+    BrewerDescription: known(beer.brewerDescription),
+    IndependentBrewer: beer.independent ? 1 : 0,
+  };
+};
