@@ -2,8 +2,8 @@
 // temporary folder (or opens the one an earlier run left there), starts the service in its own
 // process on a free loopback port, waits for its recommender's first model, then asks for beer
 // profiles one at a time over a keep-alive connection: popular beers, beers at random, and again
-// while the model retrains after a rating. Prints p50 and p99 per kind and the time the first
-// model took (from listening, and from starting the process). It asserts nothing.
+// while the model retrains after a rating. Prints p50, p99 and the slowest per kind, and the time
+// the first model took (from listening, and from starting the process). It asserts nothing.
 //
 //   tsx server/src/bench/profileBench.ts [--beers 100000] [--ratings 1000000] [--rounds 5]
 
@@ -107,6 +107,7 @@ function summary(samples: readonly number[]) {
     requests: sorted.length,
     p50Ms: round2(percentile(sorted, 0.5)),
     p99Ms: round2(percentile(sorted, 0.99)),
+    maxMs: round2(sorted[sorted.length - 1] ?? 0),
   };
 }
 
