@@ -70,8 +70,6 @@ export interface BeerListRow {
   readonly styleName: string | null;
   /** The viewer's rating, 0 when none or anonymous. */
   readonly yourRating: number;
-  /** 0 when there is none. */
-  readonly prediction: number;
   /** 0 when nobody has rated the beer. */
   readonly average: number;
   readonly topRank: number | null;
@@ -99,9 +97,6 @@ export async function findBeerListRows(
     .leftJoin('ratings as r', (join) =>
       join.onRef('r.beer_id', '=', 'beers.id').on('r.user_id', '=', viewer),
     )
-    .leftJoin('predictions as p', (join) =>
-      join.onRef('p.beer_id', '=', 'beers.id').on('p.user_id', '=', viewer),
-    )
     .leftJoin('watch_list as w', (join) =>
       join.onRef('w.beer_id', '=', 'beers.id').on('w.user_id', '=', viewer),
     )
@@ -114,7 +109,6 @@ export async function findBeerListRows(
       's.average',
       's.top_rank',
       'r.value as your_rating',
-      'p.value as prediction',
       'w.beer_id as watched',
     ])
     .where('beers.id', 'in', idList(beerIds))
@@ -131,7 +125,6 @@ export async function findBeerListRows(
         brewerName: row.brewer_name,
         styleName: row.style_name,
         yourRating: row.your_rating ?? 0,
-        prediction: row.prediction ?? 0,
         average: row.average ?? 0,
         topRank: row.top_rank,
         onWatchList: row.watched !== null,

@@ -4,6 +4,7 @@
 import type { BeerListItem } from '../../../app/service/serviceTypes';
 import { findBeerListRows } from '../db/catalogue';
 import type { Db } from '../db/engine';
+import type { ServiceRecommender } from '../frame/registry';
 
 /** Averages and predictions carry one decimal; more would only be noise. */
 export function ratingFigure(value: number): number {
@@ -12,10 +13,12 @@ export function ratingFigure(value: number): number {
 
 /**
  * The list items of the beers, in the order given; ids of beers that do not exist are left out.
+ * Predictions come from the same model as the beer profile's, so a row and its profile agree.
  * `withRank` adds each beer's place in the top list (only that list shows it).
  */
 export async function beerListItems(
   db: Db,
+  recommender: ServiceRecommender,
   viewerId: number | null,
   beerIds: readonly number[],
   options: { readonly withRank?: boolean } = {},
@@ -30,7 +33,7 @@ export async function beerListItems(
       BeerImage: row.pictureName,
       YourRating: row.yourRating,
       AverageRating: ratingFigure(row.average),
-      Prediction: ratingFigure(row.prediction),
+      Prediction: viewerId === null ? 0 : ratingFigure(recommender.predict(viewerId, row.id)),
       ConsideringFlag: row.onWatchList ? '1' : '0',
     };
     if (options.withRank === true) item.Rank = row.topRank ?? 0;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { serviceEscape } from '../../../app/service/escaping';
 import { buildApp } from '../app';
+import { fakeRecommender } from '../testing/testRecommender';
 import { saveRating } from '../db/ratings';
 import { callService } from '../testing/requests';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
@@ -59,7 +60,11 @@ describe('BeerSearch', () => {
       .execute();
     viewer = await newUser(test.db, 'viewer');
     for (let n = 0; n < 4; n++) raters.push(await newUser(test.db, `rater${n}`));
-    app = await buildApp({ db: test.db, settings: test.settings });
+    // The viewer's model predicts 72.26 for beer 5 and has nothing to say about the rest.
+    const recommender = fakeRecommender({
+      predict: (user, beer) => (user === viewer.id && beer === 5 ? 72.26 : 0),
+    });
+    app = await buildApp({ db: test.db, settings: test.settings, recommender });
   });
   after(async () => {
     await app.close();
@@ -173,10 +178,6 @@ describe('BeerSearch', () => {
       placeId: null,
       now: TEST_NOW,
     });
-    await test.db
-      .insertInto('predictions')
-      .values({ user_id: viewer.id, beer_id: 5, value: 72.26, computed_at: TEST_NOW })
-      .execute();
     await test.db
       .insertInto('watch_list')
       .values({ user_id: viewer.id, beer_id: 5, added_at: TEST_NOW })

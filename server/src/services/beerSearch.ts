@@ -8,7 +8,12 @@ import { listWindow } from './listWindow';
 /** No answer holds more rows than this; the app asks for at most this many. */
 export const SEARCH_RESULT_CAP = 500;
 
-export const beerSearch: ServiceHandler<'BeerSearch'> = async ({ db, user, params }) => {
+export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
+  db,
+  user,
+  params,
+  recommender,
+}) => {
   const window = listWindow(params.Page, params.DisplayCount, {
     cap: SEARCH_RESULT_CAP,
     defaultCount: 25,
@@ -16,6 +21,6 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({ db, user, param
   const found = await searchBeers(db, params.Keywords, window);
   return {
     TotalItems: found.total,
-    Beers: await beerListItems(db, user?.id ?? null, found.beerIds),
+    Beers: await beerListItems(db, recommender, user?.id ?? null, found.beerIds),
   };
 };

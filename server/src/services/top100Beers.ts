@@ -6,11 +6,18 @@ import type { ServiceHandler } from '../frame/registry';
 import { beerListItems } from './beerListItems';
 import { listWindow } from './listWindow';
 
-export const top100Beers: ServiceHandler<'Top100Beers'> = async ({ db, user, params }) => {
+export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
+  db,
+  user,
+  params,
+  recommender,
+}) => {
   const window = listWindow(params.Page, params.DisplayCount, {
     cap: TOP_LIST_SIZE,
     defaultCount: 25,
   });
   const beerIds = await topListBeerIds(db, window);
-  return { Beers: await beerListItems(db, user?.id ?? null, beerIds, { withRank: true }) };
+  return {
+    Beers: await beerListItems(db, recommender, user?.id ?? null, beerIds, { withRank: true }),
+  };
 };
