@@ -1,6 +1,7 @@
-// Measures and prints; asserts nothing: the web build's JavaScript size, the reference
-// service's throughput on a trivial call, search and beer-profile latency on a 100,000-beer
-// catalogue, and the recommender against its bias baseline.
+// Measures and prints; asserts nothing: the web build's JavaScript size, its cold start and a
+// 500-row list in headless Chromium (scripts/browserBench.mjs), the reference service's
+// throughput on a trivial call, search and beer-profile latency on a 100,000-beer catalogue, and
+// the recommender against its bias baseline.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +37,9 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+
+console.log('\nbrowserBench:');
+run(process.execPath, [join(root, 'scripts', 'browserBench.mjs')]);
 
 // Each bench prints its own figures; the larger ones build their catalogue in the temp folder.
 for (const bench of ['serviceBench', 'searchBench', 'profileBench', 'recommenderBench']) {

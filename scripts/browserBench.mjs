@@ -1,0 +1,431 @@
+// Measures in headless Chromium and prints; asserts nothing: the cold start to the painted home
+// page against a bare Expo web app built on the fly, and how long a 500-row search list takes to
+// paint after its reply arrives. Skips itself when no Chromium is found.
+//
+// Both figures are taken in the page: performance.now() counts from the navigation's start, and a
+// moment is stamped in the requestAnimationFrame callback of the first frame after a
+// MutationObserver has seen the DOM reach the awaited state (that frame paints it).
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { bin, root } from './ensureInstall.mjs';
+import { exportWebBuild } from './webBuild.mjs';
+
+const COLD_RUNS = 7;
+const LIST_RUNS = 10;
+const VIEWPORT = { width: 390, height: 844 };
+const WAIT_MS = 30_000;
+/** The catalogue the service seeds, and words that match at least 500 of its beers. */
+const CATALOGUE_BEERS = 10_000;
+const LIST_WORDS = ['ale', 'brewing', 'co'];
+const LIST_ROWS = 500;
+const FIRST_PAGE_ROWS = 25;
+const BARE_TEXT = 'Bare Expo app';
+// As in e2e/browser.ts.
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log(`browser budgets: skipped. ${INSTALL_HINT}`);
+  process.exit(0);
+}
+let chromium;
+try {
+  ({ chromium } = await import('playwright-core'));
+} catch {
+  console.log('browser budgets: skipped, playwright-core is not installed.');
+  process.exit(0);
+}
+
+const median = (values) => percentile(values, 50);
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A bare Expo web app (one View with one Text) on the project's node_modules, exported. */
+function exportBareApp(folder, outputDir) {
+  mkdirSync(folder, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+  writeFileSync(
+    join(folder, 'package.json'),
+    json({ name: 'bare-expo-web', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(folder, 'app.json'),
+    json({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(folder, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      '',
+      'function App() {',
+      '  return (',
+      '    <View>',
+      `      <Text testID="bare-text">${BARE_TEXT}</Text>`,
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  console.log(`Exporting a bare Expo web app into ${outputDir}...`);
+  const result = spawnSync(
+    bin('expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    { cwd: folder, env: { ...process.env, CI: '1' }, encoding: 'utf8', timeout: 120_000 },
+  );
+  if (result.status !== 0) {
+    throw new Error(`the bare app's export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** The file of the folder that a request's address names; its index.html for any other. */
+function fileFor(folder, url) {
+  try {
+    const path = normalize(decodeURIComponent(new URL(url, 'http://127.0.0.1').pathname));
+    const file = join(folder, path);
+    if (file.startsWith(folder + sep) && statSync(file).isFile()) return file;
+  } catch {
+    // a malformed or missing path
+  }
+  return join(folder, 'index.html');
+}
+
+/** Serves a folder on a loopback port. */
+function serveFolder(folder) {
+  const server = createHttpServer((request, response) => {
+    const file = fileFor(folder, request.url);
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function waitForService(url, child, millis) {
+  const until = Date.now() + millis;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('the reference service stopped during start-up');
+    try {
+      const response = await fetch(url);
+      if (response.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the reference service did not answer at ${url}`);
+}
+
+/** The first of the words that finds a full 500-row page, and its number of matches. */
+async function findListWords(origin) {
+  for (const words of LIST_WORDS) {
+    const query = `Service=BeerSearch&AppKey=pintwisedevreferencekey00&UserToken=&Page=1&DisplayCount=${LIST_ROWS}&Keywords=${encodeURIComponent(words)}`;
+    const reply = await (await fetch(`${origin}/json/?${query}`)).json();
+    const total = Number(reply.TotalItems);
+    if (total >= LIST_ROWS && reply.Beers.length === LIST_ROWS) return { words, total };
+  }
+  throw new Error(`none of ${LIST_WORDS.join(', ')} matches ${LIST_ROWS} beers`);
+}
+
+// In the page, before its scripts: stamps window.__paintedAt once every selector matches an
+// element that is visible inside the viewport.
+function paintProbe(selectors) {
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    const shown = element.checkVisibility
+      ? element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : true;
+    return (
+      shown &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+  const ready = () =>
+    selectors.every((selector) => [...document.querySelectorAll(selector)].some(visible));
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (seen || !ready()) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__paintedAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+// In the page, before its scripts: stamps the moment the 500-row BeerSearch reply's body has been
+// read; then the frame that paints the list it holds, known by the list's scroll height reaching
+// 500 rows (the list lays out the rows it has not drawn yet as empty space); then the first frame
+// with more rows drawn than the first page has.
+function listProbe({ rows, firstPageRows }) {
+  const probe = { replyAt: null, rowsAtReply: 0, paintedAt: null, moreRowsAt: null };
+  window.__listProbe = probe;
+  const rowElements = () => document.querySelectorAll('[data-testid="beer-row"]');
+  const wanted = (url) =>
+    /[?&]Service=BeerSearch(&|$)/.test(url) &&
+    new RegExp(`[?&]DisplayCount=${rows}(&|$)`).test(url);
+  const originalFetch = window.fetch;
+  window.fetch = async function (input, init) {
+    const response = await originalFetch.call(this, input, init);
+    const url =
+      typeof input === 'string' ? input : input instanceof Request ? input.url : `${input}`;
+    if (wanted(url)) {
+      const readText = response.text.bind(response);
+      response.text = async () => {
+        const body = await readText();
+        probe.replyAt = performance.now();
+        probe.rowsAtReply = rowElements().length;
+        return body;
+      };
+    }
+    return response;
+  };
+  const holdsWholeList = () => {
+    const row = rowElements()[0];
+    if (!row) return false;
+    let scroller = row.parentElement;
+    while (scroller && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    return scroller !== null && scroller.scrollHeight >= rows * row.offsetHeight;
+  };
+  let painted = false;
+  const observer = new MutationObserver(() => {
+    if (probe.replyAt === null) return;
+    if (!painted && holdsWholeList()) {
+      painted = true;
+      requestAnimationFrame(() => {
+        probe.paintedAt = performance.now();
+      });
+    }
+    if (painted && rowElements().length > firstPageRows) {
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        probe.moreRowsAt = performance.now();
+        probe.rowsDrawn = rowElements().length;
+      });
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** One cold start in a fresh context: milliseconds from navigation start to the painted page. */
+async function coldStart(browser, url, selectors) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintProbe, selectors);
+    await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
+    const handle = await page.waitForFunction(() => window.__paintedAt, null, {
+      timeout: WAIT_MS,
+    });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** One search page opened with the words, in a fresh context: the list probe's stamps. */
+async function listLoad(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(listProbe, { rows: LIST_ROWS, firstPageRows: FIRST_PAGE_ROWS });
+    await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
+    await page.waitForFunction(() => window.__listProbe.paintedAt !== null, null, {
+      timeout: WAIT_MS,
+    });
+    // The rows past the first page come in the list's later render batches, if at all.
+    await page
+      .waitForFunction(() => window.__listProbe.moreRowsAt !== null, null, { timeout: 3_000 })
+      .catch(() => {});
+    return await page.evaluate(() => window.__listProbe);
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStartBench(browser, bareOrigin, origin) {
+  const bare = ['[data-testid="bare-text"]'];
+  const home = ['[role="button"][aria-label="Search"]', '[role="button"][aria-label="Top 100"]'];
+  // One unmeasured load of each first, so that both servers have served every file once.
+  await coldStart(browser, `${bareOrigin}/`, bare);
+  await coldStart(browser, `${origin}/`, home);
+  const bareTimes = [];
+  const homeTimes = [];
+  for (let run = 0; run < COLD_RUNS; run += 1) {
+    bareTimes.push(await coldStart(browser, `${bareOrigin}/`, bare));
+    homeTimes.push(await coldStart(browser, `${origin}/`, home));
+  }
+  const range = (values) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+  const ratio = median(homeTimes) / median(bareTimes);
+  console.log(
+    `cold start to painted page, median of ${COLD_RUNS} fresh contexts at ${VIEWPORT.width}x${VIEWPORT.height}:`,
+  );
+  console.log(`  bare Expo web app (its text): ${ms(median(bareTimes))} (${range(bareTimes)})`);
+  console.log(
+    `  PintWise home (Search bar button and Top 100 tile): ${ms(median(homeTimes))} (${range(homeTimes)})`,
+  );
+  console.log(`  ratio ${ratio.toFixed(2)}x (budget at most 1.3x the bare app)`);
+}
+
+async function listBench(browser, origin) {
+  const { words, total } = await findListWords(origin);
+  const url = `${origin}/search?searchKeywords=${encodeURIComponent(words)}`;
+  await listLoad(browser, url);
+  const painted = [];
+  const moreRows = [];
+  const rowsDrawn = [];
+  let firstPageShown = 0;
+  for (let run = 0; run < LIST_RUNS; run += 1) {
+    const probe = await listLoad(browser, url);
+    painted.push(probe.paintedAt - probe.replyAt);
+    if (probe.moreRowsAt !== null) {
+      moreRows.push(probe.moreRowsAt - probe.replyAt);
+      rowsDrawn.push(probe.rowsDrawn);
+    }
+    if (probe.rowsAtReply > 0) firstPageShown += 1;
+  }
+  const figures = (values) => `median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}`;
+  console.log(
+    `${LIST_ROWS}-row search list ("${words}", ${total} matches) after its reply's body is read, ` +
+      `${LIST_RUNS} runs (first page shown before it in ${firstPageShown}):`,
+  );
+  console.log(`  list painted: ${figures(painted)} (budget at most 100 ms)`);
+  console.log(
+    moreRows.length === 0
+      ? `  no more than ${FIRST_PAGE_ROWS} rows drawn within 3 s of the list`
+      : `  more than ${FIRST_PAGE_ROWS} rows drawn (${Math.min(...rowsDrawn)}-${Math.max(...rowsDrawn)}): ` +
+          `${figures(moreRows)} in ${moreRows.length} of ${LIST_RUNS} runs`,
+  );
+}
+
+const work = mkdtempSync(join(tmpdir(), 'pintwise-browser-bench-'));
+let service = null;
+let bareServer = null;
+let browser = null;
+// A failed export ends the process at once; the temp folder and the service go with it.
+process.once('exit', () => {
+  if (service && service.exitCode === null) service.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+});
+
+try {
+  const bareRoot = join(work, 'bare-web');
+  exportBareApp(join(work, 'bare'), bareRoot);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webRoot = join(work, 'web');
+  exportWebBuild(origin, webRoot);
+
+  bareServer = await serveFolder(bareRoot);
+  const bareOrigin = `http://127.0.0.1:${bareServer.address().port}`;
+  let serviceLog = '';
+  service = spawn(bin('tsx'), ['server/src/main.ts', 'serve', '--beers', String(CATALOGUE_BEERS)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PINTWISE_HOST: '127.0.0.1',
+      PINTWISE_PORT: String(port),
+      PINTWISE_DB: join(work, 'pintwise.db'),
+      PINTWISE_WEB_ROOT: webRoot,
+      PINTWISE_LOG_LEVEL: 'warn',
+    },
+  });
+  service.stdout.on('data', (chunk) => (serviceLog += chunk));
+  service.stderr.on('data', (chunk) => (serviceLog += chunk));
+  try {
+    await waitForService(`${origin}/`, service, 90_000);
+  } catch (error) {
+    console.log(serviceLog);
+    throw error;
+  }
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: QUIET_FLAGS,
+  });
+  for (const bench of [
+    () => coldStartBench(browser, bareOrigin, origin),
+    () => listBench(browser, origin),
+  ]) {
+    try {
+      await bench();
+    } catch (error) {
+      console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+} catch (error) {
+  console.log(`browser budgets: not measured: ${error instanceof Error ? error.message : error}`);
+} finally {
+  await browser?.close();
+  bareServer?.close();
+  if (service && service.exitCode === null) {
+    const stopped = new Promise((resolve) => service.once('exit', resolve));
+    service.kill('SIGTERM');
+    const late = setTimeout(() => service.kill('SIGKILL'), 5_000);
+    await stopped;
+    clearTimeout(late);
+  }
+  rmSync(work, { recursive: true, force: true });
+}
