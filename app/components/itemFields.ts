@@ -1,21 +1,19 @@
-import { serviceUnescape } from '../service/escaping';
+import { parseDecimal, text } from '../service/replyFields';
 import type { ReplyNumber } from '../service/serviceTypes';
 
 /** A reply member that may be missing. */
 export type ReplyValue = ReplyNumber | null | undefined;
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A number member, sent as a number or as decimal text; NaN when it does not read as a number. */
+/** A number member for comparisons: NaN when it is missing or does not read as a number, so
+ * that "above 0" is simply false. Blanks around a number are forgiven, as the number reading of
+ * the star strip's inputs expects. */
 export function fieldNumber(value: ReplyValue): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value !== 'string') return NaN;
-  const text = serviceUnescape(value).trim();
-  return DECIMAL.test(text) ? Number(text) : NaN;
+  const unescaped = text(value);
+  return unescaped === null ? NaN : (parseDecimal(unescaped.trim()) ?? NaN);
 }
 
 /** A text member for people: unescaped; a number as its decimal digits; missing as empty. */
 export function fieldText(value: ReplyValue): string {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? serviceUnescape(value) : '';
+  return text(value) ?? '';
 }
