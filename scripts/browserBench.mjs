@@ -16,13 +16,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { bin, root } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
+import { freePort, waitForService } from './serviceProcess.mjs';
 
 const COLD_RUNS = 7;
 const LIST_RUNS = 10;
@@ -63,17 +63,6 @@ function percentile(values, p) {
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 const ms = (value) => `${value.toFixed(0)} ms`;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A bare Expo web app (one View with one Text) on the project's node_modules, exported. */
 function exportBareApp(folder, outputDir) {
@@ -151,21 +140,6 @@ function serveFolder(folder) {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve(server));
   });
-}
-
-async function waitForService(url, child, millis) {
-  const until = Date.now() + millis;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('the reference service stopped during start-up');
-    try {
-      const response = await fetch(url);
-      if (response.status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the reference service did not answer at ${url}`);
 }
 
 /** The first of the words that finds a full 500-row page, and its number of matches. */

@@ -2,44 +2,18 @@
 // on a fresh database, and runs e2e/*.test.ts against it in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { bin, root, testFiles } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
+import { freePort, waitForService } from './serviceProcess.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
   console.error(INSTALL_HINT);
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child, millis) {
-  const until = Date.now() + millis;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('the reference service stopped during start-up');
-    try {
-      const response = await fetch(url);
-      if (response.status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the reference service did not answer at ${url}`);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'pintwise-e2e-'));
@@ -63,7 +37,7 @@ const service = spawn(bin('tsx'), ['server/src/main.ts', 'serve'], {
 
 let failed = false;
 try {
-  await waitFor(`${origin}/`, service, 120_000);
+  await waitForService(`${origin}/`, service, 120_000);
   const tests = spawnSync(
     bin('tsx'),
     ['--test', '--test-reporter=spec', '--test-concurrency=1', ...testFiles('e2e')],
