@@ -1,3 +1,4 @@
+import { okDialog } from '../platform/dialogs/Dialogs';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import StarEmptyLeftSide from '../images/stars/StarEmptyLeftSide.png';
@@ -118,12 +119,12 @@ export function RatingInput({
       )
       .then((result) => {
         if (result.ok && !isSuccess(result.reply)) {
-          dialogs.show({
-            title: 'Error Rating Beer',
-            message: 'There was an error rating the beer. Please try again later',
-            buttons: [{ text: 'OK' }],
-            dismissable: true,
-          });
+          dialogs.show(
+            okDialog(
+              'Error Rating Beer',
+              'There was an error rating the beer. Please try again later',
+            ),
+          );
         }
       });
     OnRating(value);

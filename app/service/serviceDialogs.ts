@@ -1,22 +1,17 @@
-import type { DialogRequest } from '../platform/dialogs/Dialogs';
+import { okDialog, type DialogRequest } from '../platform/dialogs/Dialogs';
 import { text } from './replyFields';
-
-const OK_ONLY = [{ text: 'OK' }] as const;
 
 /** The standard dialog of a request that failed or could not reach the service. */
 export function connectionErrorRequest(actionPhrase: string, supportEmail: string): DialogRequest {
-  return {
-    title: 'Error connecting to server',
-    message:
-      'Unable to ' +
+  return okDialog(
+    'Error connecting to server',
+    'Unable to ' +
       actionPhrase +
       '. Make sure you have a cell reception or are connected to wifi to use PintWise. ' +
       'If you have an internet connection and this issue persists please let us know (' +
       supportEmail +
       ')',
-    buttons: OK_ONLY,
-    dismissable: true,
-  };
+  );
 }
 
 /**
@@ -32,18 +27,7 @@ export function formErrorRequest(
 ): DialogRequest {
   if (Array.isArray(error)) {
     const texts = error.map(text).filter((t): t is string => t !== null);
-    return {
-      title: String(texts.length) + ' ' + pluralTitle,
-      message: texts.join('. '),
-      buttons: OK_ONLY,
-      dismissable: true,
-    };
+    return okDialog(String(texts.length) + ' ' + pluralTitle, texts.join('. '));
   }
-  const message = text(error);
-  return {
-    title: singularTitle,
-    ...(message === null ? {} : { message }),
-    buttons: OK_ONLY,
-    dismissable: true,
-  };
+  return okDialog(singularTitle, text(error) ?? undefined);
 }

@@ -15,3 +15,10 @@ export interface DialogRequest {
 export interface Dialogs {
   show(dialog: DialogRequest): void;
 }
+
+/** A plain notice: a title, an optional message and one "OK" that only closes it. */
+export function okDialog(title: string, message?: string): DialogRequest {
+  return message === undefined
+    ? { title, buttons: [{ text: 'OK' }], dismissable: true }
+    : { title, message, buttons: [{ text: 'OK' }], dismissable: true };
+}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../platform/navigation/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
@@ -19,7 +20,6 @@ import { FormScrollArea } from './FormScrollArea';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { loginFormProblem, passwordResetProblem, type LoginField } from './loginFormProblem';
 import { initialLoginPageState, loginPageReducer } from './loginPageReducer';
-import { okDialog } from './okDialog';
 import { TermsNote } from './TermsNote';
 
 const NO_ACCOUNT_YET = "I don't have an account yet";

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
+import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../platform/navigation/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
@@ -15,7 +16,6 @@ import { AccountBanner } from './AccountBanner';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
-import { okDialog } from './okDialog';
 import { signUpFormProblem, type SignUpField } from './signUpFormProblem';
 import { initialSignUpPageState, signUpPageReducer } from './signUpPageReducer';
 import { TermsNote } from './TermsNote';

@@ -1,3 +1,4 @@
+import { okDialog } from '../../platform/dialogs/Dialogs';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -109,11 +110,7 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
       .then((canOpen) => {
         if (!pageOpen.current) return;
         if (canOpen) return links.open(url);
-        dialogs.show({
-          title: `Can't Open URL: ${url}`,
-          buttons: [{ text: 'OK' }],
-          dismissable: true,
-        });
+        dialogs.show(okDialog(`Can't Open URL: ${url}`));
       })
       .catch((error: unknown) => log.warn('The seal page could not be opened', error));
   }

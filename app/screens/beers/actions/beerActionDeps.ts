@@ -1,4 +1,4 @@
-import type { DialogRequest, Dialogs } from '../../../platform/dialogs/Dialogs';
+import type { Dialogs } from '../../../platform/dialogs/Dialogs';
 import type { ServiceClient } from '../../../service/serviceClient';
 import type { BeerProfileAction } from '../beerProfileState';
 
@@ -13,9 +13,4 @@ export interface BeerActionDeps {
   readonly dialogs: Dialogs;
   /** Whether the page is still open: work that a late answer would start is dropped after. */
   readonly isOpen: () => boolean;
-}
-
-/** A refusal's notice: a title, a message and one "OK" that only closes it. */
-export function noticeDialog(title: string, message: string): DialogRequest {
-  return { title, message, buttons: [{ text: 'OK' }], dismissable: true };
 }

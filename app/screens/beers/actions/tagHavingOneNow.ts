@@ -1,7 +1,8 @@
 import { isSuccess } from '../../../service/replyFields';
 import type { SessionStore } from '../../../service/sessionStore';
 import { ratingToSend, type Rating } from '../beerProfileState';
-import { noticeDialog, type BeerActionDeps } from './beerActionDeps';
+import { okDialog } from '../../../platform/dialogs/Dialogs';
+import type { BeerActionDeps } from './beerActionDeps';
 
 export const TAG_BEER_ACTION = 'tag beer';
 
@@ -37,10 +38,7 @@ export async function tagHavingOneNow(
   );
   if (result.ok && !isSuccess(result.reply)) {
     dialogs.show(
-      noticeDialog(
-        'Error Tagging Beer',
-        'There was an error tagging the beer. Please try again later',
-      ),
+      okDialog('Error Tagging Beer', 'There was an error tagging the beer. Please try again later'),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { isSuccess } from '../../../service/replyFields';
-import { noticeDialog, type BeerActionDeps } from './beerActionDeps';
+import { okDialog } from '../../../platform/dialogs/Dialogs';
+import type { BeerActionDeps } from './beerActionDeps';
 
 export const WATCH_LIST_ACTION = 'update your Watch List';
 
@@ -25,7 +26,7 @@ export function toggleWatchList(deps: BeerActionDeps, consideredFlag: string): v
     .then((result) => {
       if (result.ok && !isSuccess(result.reply)) {
         dialogs.show(
-          noticeDialog(
+          okDialog(
             'Error Updating Watch List',
             'There was an updating you Watch List. Please try again later',
           ),

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BeerRowSeparator } from '../../../components/BeerTeaser';
-import type { DialogRequest } from '../../../platform/dialogs/Dialogs';
+import { okDialog } from '../../../platform/dialogs/Dialogs';
 import type { ScreenNavigator } from '../../../platform/navigation/ScreenNavigator';
 import { usePlatform } from '../../../platform/PlatformServices';
 import { isSuccess, num } from '../../../service/replyFields';
@@ -38,10 +38,6 @@ export interface TastingNotesSectionProps {
 
 const SUBMIT_PHRASE = 'submit tasting note';
 const DELETE_PHRASE = 'connect to the server to delete Tasting Note';
-
-function okDialog(title: string, message: string): DialogRequest {
-  return { title, message, buttons: [{ text: 'OK' }], dismissable: true };
-}
 
 const keyOf = (note: ShownTastingNote, index: number) => note.commentId || `#${index}`;
 

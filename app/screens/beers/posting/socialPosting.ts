@@ -1,4 +1,4 @@
-import type { DialogRequest } from '../../../platform/dialogs/Dialogs';
+import { okDialog, type DialogRequest } from '../../../platform/dialogs/Dialogs';
 import { currentDeviceKind, type DeviceKind } from '../../../platform/social/deviceKind';
 import type { PlatformServices } from '../../../platform/PlatformServices';
 import type { ServiceClient } from '../../../service/serviceClient';
@@ -29,11 +29,9 @@ export interface PostingDeps {
   readonly device?: DeviceKind;
 }
 
-export const FACEBOOK_ERROR_DIALOG: DialogRequest = {
-  title: 'Error occured when posting to Facebook',
-  buttons: [{ text: 'OK' }],
-  dismissable: true,
-};
+export const FACEBOOK_ERROR_DIALOG: DialogRequest = okDialog(
+  'Error occured when posting to Facebook',
+);
 
 /** Tells the service a post was made. Its reply is not read and a failure shows nothing. */
 function logPost(type: PostType, post: PostInput, deps: PostingDeps): void {
