@@ -44,21 +44,14 @@ export async function findBeerCards(db: Db, beerIds: readonly number[]): Promise
     ])
     .where('beers.id', 'in', idList(beerIds))
     .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return beerIds.flatMap((id) => {
-    const row = byId.get(id);
-    if (row === undefined) return [];
-    return [
-      {
-        id: row.id,
-        name: row.name,
-        pictureName: row.picture_name,
-        brewerId: row.brewer_id,
-        brewerName: row.brewer_name,
-        styleName: row.style_name,
-      },
-    ];
-  });
+  return inOrderOf(beerIds, rows, (row) => ({
+    id: row.id,
+    name: row.name,
+    pictureName: row.picture_name,
+    brewerId: row.brewer_id,
+    brewerName: row.brewer_name,
+    styleName: row.style_name,
+  }));
 }
 
 /** A beer as every beer list shows it to one viewer. */
@@ -113,24 +106,17 @@ export async function findBeerListRows(
     ])
     .where('beers.id', 'in', idList(beerIds))
     .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return beerIds.flatMap((id) => {
-    const row = byId.get(id);
-    if (row === undefined) return [];
-    return [
-      {
-        id: row.id,
-        name: row.name,
-        pictureName: row.picture_name,
-        brewerName: row.brewer_name,
-        styleName: row.style_name,
-        yourRating: row.your_rating ?? 0,
-        average: row.average ?? 0,
-        topRank: row.top_rank,
-        onWatchList: row.watched !== null,
-      },
-    ];
-  });
+  return inOrderOf(beerIds, rows, (row) => ({
+    id: row.id,
+    name: row.name,
+    pictureName: row.picture_name,
+    brewerName: row.brewer_name,
+    styleName: row.style_name,
+    yourRating: row.your_rating ?? 0,
+    average: row.average ?? 0,
+    topRank: row.top_rank,
+    onWatchList: row.watched !== null,
+  }));
 }
 
 export async function countBeers(db: Db): Promise<number> {
@@ -191,4 +177,17 @@ export async function findBeerOfTheDay(db: Db, day: string): Promise<number | nu
 export async function saveBeerOfTheDay(db: Db, day: string, beerId: number): Promise<number> {
   await insertIfAbsent(db, 'beer_of_the_day', { day, beer_id: beerId }, ['day']);
   return (await findBeerOfTheDay(db, day)) ?? beerId;
+}
+
+/** The rows in the order of `ids`, each mapped; ids without a row are left out. */
+function inOrderOf<R extends { readonly id: number }, T>(
+  ids: readonly number[],
+  rows: readonly R[],
+  map: (row: R) => T,
+): T[] {
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row === undefined ? [] : [map(row)];
+  });
 }
