@@ -32,3 +32,26 @@ test('the web build opens on the home page, and the page stack follows the addre
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
   await page.context().close();
 });
+
+test('the home page is painted from the page itself before its code runs, then goes live', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const scripts = '**/_expo/static/js/**';
+  await page.route(scripts, (route) => route.abort());
+  const frame = page.locator('#pintwise-first-frame');
+
+  await page.goto(`${ORIGIN}/`);
+  await frame.getByText('Top 100').waitFor();
+  // Nothing in it can be pressed or is read out until the live page stands in its place.
+  assert.equal(await page.getByRole('button', { name: 'Top 100' }).count(), 0);
+
+  // At another address the home page is not shown while that page's code is on its way.
+  await page.goto(`${ORIGIN}/search`);
+  assert.equal(await page.locator('#root > *').count(), 0);
+
+  await page.unroute(scripts);
+  await page.goto(`${ORIGIN}/`);
+  await page.getByRole('button', { name: 'Top 100' }).waitFor();
+  assert.equal(await frame.count(), 0);
+  await context.close();
+});

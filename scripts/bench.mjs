@@ -21,7 +21,7 @@ ensureInstall();
 const work = mkdtempSync(join(tmpdir(), 'pintwise-bench-'));
 try {
   const out = join(work, 'web');
-  exportWebBuild('http://127.0.0.1:8080', out);
+  await exportWebBuild('http://127.0.0.1:8080', out);
   const scripts = filesUnder(out).filter((path) => path.endsWith('.js'));
   let raw = 0;
   let gzip = 0;

@@ -1,5 +1,6 @@
 // Measures in headless Chromium and prints; asserts nothing: the cold start to the painted home
-// page against a bare Expo web app built on the fly, and how long a 500-row search list takes to
+// page (from the first frame in the page, and as the app's code draws it) against a bare Expo web
+// app built on the fly, and how long a 500-row search list takes to
 // paint after its reply arrives. Skips itself when no Chromium is found.
 //
 // Both figures are taken in the page: performance.now() counts from the navigation's start, and a
@@ -280,25 +281,32 @@ async function listLoad(browser, url) {
 async function coldStartBench(browser, bareOrigin, origin) {
   const bare = ['[data-testid="bare-text"]'];
   const home = ['[role="button"][aria-label="Search"]', '[role="button"][aria-label="Top 100"]'];
+  // The same, drawn by the app's code rather than by the first frame in the page.
+  const live = home.map((selector) => `#root > :not(#pintwise-first-frame) ${selector}`);
   // One unmeasured load of each first, so that both servers have served every file once.
   await coldStart(browser, `${bareOrigin}/`, bare);
   await coldStart(browser, `${origin}/`, home);
   const bareTimes = [];
   const homeTimes = [];
+  const liveTimes = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     bareTimes.push(await coldStart(browser, `${bareOrigin}/`, bare));
     homeTimes.push(await coldStart(browser, `${origin}/`, home));
+    liveTimes.push(await coldStart(browser, `${origin}/`, live));
   }
   const range = (values) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
-  const ratio = median(homeTimes) / median(bareTimes);
+  const ratio = (values) => `${(median(values) / median(bareTimes)).toFixed(2)}x`;
   console.log(
     `cold start to painted page, median of ${COLD_RUNS} fresh contexts at ${VIEWPORT.width}x${VIEWPORT.height}:`,
   );
   console.log(`  bare Expo web app (its text): ${ms(median(bareTimes))} (${range(bareTimes)})`);
   console.log(
-    `  PintWise home (Search bar button and Top 100 tile): ${ms(median(homeTimes))} (${range(homeTimes)})`,
+    `  PintWise home (Search bar button and Top 100 tile): ${ms(median(homeTimes))} (${range(homeTimes)}), ` +
+      `ratio ${ratio(homeTimes)} (budget at most 1.3x the bare app)`,
   );
-  console.log(`  ratio ${ratio.toFixed(2)}x (budget at most 1.3x the bare app)`);
+  console.log(
+    `  the same drawn live by the app's code: ${ms(median(liveTimes))} (${range(liveTimes)}), ratio ${ratio(liveTimes)}`,
+  );
 }
 
 async function listBench(browser, origin) {
@@ -348,7 +356,7 @@ try {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = join(work, 'web');
-  exportWebBuild(origin, webRoot);
+  await exportWebBuild(origin, webRoot);
 
   bareServer = await serveFolder(bareRoot);
   const bareOrigin = `http://127.0.0.1:${bareServer.address().port}`;

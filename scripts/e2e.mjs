@@ -20,7 +20,7 @@ const work = mkdtempSync(join(tmpdir(), 'pintwise-e2e-'));
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const webRoot = join(work, 'web');
-exportWebBuild(origin, webRoot);
+await exportWebBuild(origin, webRoot);
 
 const service = spawn(bin('tsx'), ['server/src/main.ts', 'serve'], {
   cwd: root,

@@ -6,7 +6,7 @@ ensureInstall();
 const host = process.env.PINTWISE_HOST || '127.0.0.1';
 const port = process.env.PINTWISE_PORT || '8080';
 const origin = process.env.EXPO_PUBLIC_PINTWISE_BASE_URL || `http://${host}:${port}`;
-exportWebBuild(origin, 'dist');
+await exportWebBuild(origin, 'dist');
 run(bin('tsx'), ['server/src/main.ts', 'serve', ...process.argv.slice(2)], {
   PINTWISE_HOST: host,
   PINTWISE_PORT: port,

@@ -1,11 +1,22 @@
 import { bin, run } from './ensureInstall.mjs';
 
-/** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`. */
-export function exportWebBuild(baseUrl, outputDir) {
+/** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
+ * first frame written into the page. */
+export async function exportWebBuild(baseUrl, outputDir) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
   run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     CI: '1',
     EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl,
   });
+  // Loaded here, not at the top: the scripts that export call this after installing.
+  const { writeFirstFrame } = await import('./firstFrame.mjs');
+  await writeFirstFrame(outputDir, baseUrl);
+}
+
+// As a command: `node scripts/webBuild.mjs [outputDir]`, for the service that
+// EXPO_PUBLIC_PINTWISE_BASE_URL names.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const baseUrl = process.env.EXPO_PUBLIC_PINTWISE_BASE_URL || 'http://127.0.0.1:8080';
+  await exportWebBuild(baseUrl, process.argv[2] || 'dist');
 }

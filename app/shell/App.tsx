@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform/createPlatform';
@@ -6,11 +6,16 @@ import { DialogHost } from '../platform/dialogs/DialogHost';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
-import { ScreenRegistry } from './screenRegistry';
+import { preloadPages, ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
+
+/** Long enough for the first page's own requests to go first. */
+const PRELOAD_DELAY_MS = 300;
 
 export function App() {
   const platform = useMemo(() => createPlatform(), []);
+  // The other pages' code comes once the first page is up, so that they open without a wait.
+  useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
   return (
     <PlatformProvider value={platform}>
       <SafeAreaProvider initialMetrics={startMetrics}>
