@@ -5,10 +5,10 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
 import type { ScreenId } from '../../shell/screenIds';
+import { PageNavigator as Stack } from './pageNavigator';
 import type { PageProps, ScreenNavigator } from './ScreenNavigator';
 
 export type PageComponent = ComponentType<PageProps<ScreenId>>;
@@ -41,8 +41,6 @@ export function screenNavigator(navigation: NavigationProp<ParamListBase>): Scre
     },
   };
 }
-
-const Stack = createNativeStackNavigator();
 
 function StackPage({
   component: Page,
