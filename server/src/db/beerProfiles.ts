@@ -1,5 +1,6 @@
 // A beer with everything its profile page shows, as one viewer sees it.
 
+import { beersSeenBy } from './catalogue';
 import type { Db } from './engine';
 
 export interface BeerProfileRow {
@@ -32,19 +33,7 @@ export async function findBeerProfile(
   viewerId: number | null,
   beerId: number,
 ): Promise<BeerProfileRow | null> {
-  // No user has id 0, so an anonymous viewer's joins find nothing.
-  const viewer = viewerId ?? 0;
-  const row = await db
-    .selectFrom('beers')
-    .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
-    .leftJoin('styles', 'styles.id', 'beers.style_id')
-    .leftJoin('rating_summaries as s', 's.beer_id', 'beers.id')
-    .leftJoin('ratings as r', (join) =>
-      join.onRef('r.beer_id', '=', 'beers.id').on('r.user_id', '=', viewer),
-    )
-    .leftJoin('watch_list as w', (join) =>
-      join.onRef('w.beer_id', '=', 'beers.id').on('w.user_id', '=', viewer),
-    )
+  const row = await beersSeenBy(db, viewerId)
     .select([
       'beers.id',
       'beers.name',

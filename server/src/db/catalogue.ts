@@ -70,6 +70,26 @@ export interface BeerListRow {
 }
 
 /**
+ * Beers with their brewer, style and rating summary (`s`), and the viewer's own rating (`r`) and
+ * watch-list entry (`w`), which an anonymous viewer has none of.
+ */
+export function beersSeenBy(db: Db, viewerId: number | null) {
+  // No user has id 0, so an anonymous viewer's joins find nothing.
+  const viewer = viewerId ?? 0;
+  return db
+    .selectFrom('beers')
+    .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
+    .leftJoin('styles', 'styles.id', 'beers.style_id')
+    .leftJoin('rating_summaries as s', 's.beer_id', 'beers.id')
+    .leftJoin('ratings as r', (join) =>
+      join.onRef('r.beer_id', '=', 'beers.id').on('r.user_id', '=', viewer),
+    )
+    .leftJoin('watch_list as w', (join) =>
+      join.onRef('w.beer_id', '=', 'beers.id').on('w.user_id', '=', viewer),
+    );
+}
+
+/**
  * The beers with their names and the viewer's facts, in one query, in the order of `beerIds`; ids
  * of beers that do not exist are left out. Lists hold up to 500 beers, so the query reads only
  * the columns that lists show.
@@ -80,19 +100,7 @@ export async function findBeerListRows(
   beerIds: readonly number[],
 ): Promise<BeerListRow[]> {
   if (beerIds.length === 0) return [];
-  // No user has id 0, so an anonymous viewer's joins find nothing.
-  const viewer = viewerId ?? 0;
-  const rows = await db
-    .selectFrom('beers')
-    .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
-    .leftJoin('styles', 'styles.id', 'beers.style_id')
-    .leftJoin('rating_summaries as s', 's.beer_id', 'beers.id')
-    .leftJoin('ratings as r', (join) =>
-      join.onRef('r.beer_id', '=', 'beers.id').on('r.user_id', '=', viewer),
-    )
-    .leftJoin('watch_list as w', (join) =>
-      join.onRef('w.beer_id', '=', 'beers.id').on('w.user_id', '=', viewer),
-    )
+  const rows = await beersSeenBy(db, viewerId)
     .select([
       'beers.id',
       'beers.name',
