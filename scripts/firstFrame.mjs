@@ -48,12 +48,13 @@ export async function captureFirstFrame(outputDir, origin) {
       unobserve() {}
       disconnect() {}
     };
-    // The rules as the style sheet's writer gives them, in its order (jsdom would reword them).
-    const rules = [];
+    // The rules as the style sheets' writer gives them, in their order (jsdom would reword them).
+    const rulesOf = new Map();
     const insertRule = window.CSSStyleSheet.prototype.insertRule;
     window.CSSStyleSheet.prototype.insertRule = function (rule, index = 0) {
       const at = insertRule.call(this, rule, index);
-      rules.splice(at, 0, rule);
+      if (!rulesOf.has(this)) rulesOf.set(this, []);
+      rulesOf.get(this).splice(at, 0, rule);
       return at;
     };
     // Requests go nowhere: the first render comes before any reply.
@@ -78,7 +79,8 @@ export async function captureFirstFrame(outputDir, origin) {
       }),
     ]).finally(() => clearTimeout(late));
     if (problems.length > 0) throw new Error(problems.join('\n'));
-    return { markup, css: rules.join('\n') };
+    const sheets = [...window.document.styleSheets].filter((sheet) => rulesOf.has(sheet));
+    return { markup, css: sheets.flatMap((sheet) => rulesOf.get(sheet)).join('\n') };
   } finally {
     window.close();
   }
