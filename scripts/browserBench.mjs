@@ -6,7 +6,7 @@
 // Both figures are taken in the page: performance.now() counts from the navigation's start, and a
 // moment is stamped in the requestAnimationFrame callback of the first frame after a
 // MutationObserver has seen the DOM reach the awaited state (that frame paints it).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -20,10 +20,10 @@ import { createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { findChromium, INSTALL_HINT, QUIET_FLAGS } from './chromium.mjs';
 import { bin, root } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
-import { freePort, waitForService } from './serviceProcess.mjs';
+import { freePort, startService, waitForService } from './serviceProcess.mjs';
 
 const COLD_RUNS = 7;
 const LIST_RUNS = 10;
@@ -35,15 +35,6 @@ const LIST_WORDS = ['ale', 'brewing', 'co'];
 const LIST_ROWS = 500;
 const FIRST_PAGE_ROWS = 25;
 const BARE_TEXT = 'Bare Expo app';
-// As in e2e/browser.ts.
-const QUIET_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -361,17 +352,12 @@ try {
   bareServer = await serveFolder(bareRoot);
   const bareOrigin = `http://127.0.0.1:${bareServer.address().port}`;
   let serviceLog = '';
-  service = spawn(bin('tsx'), ['server/src/main.ts', 'serve', '--beers', String(CATALOGUE_BEERS)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PINTWISE_HOST: '127.0.0.1',
-      PINTWISE_PORT: String(port),
-      PINTWISE_DB: join(work, 'pintwise.db'),
-      PINTWISE_WEB_ROOT: webRoot,
-      PINTWISE_LOG_LEVEL: 'warn',
-    },
+  service = startService({
+    port,
+    work,
+    webRoot,
+    args: ['--beers', String(CATALOGUE_BEERS)],
+    stdio: 'pipe',
   });
   service.stdout.on('data', (chunk) => (serviceLog += chunk));
   service.stderr.on('data', (chunk) => (serviceLog += chunk));

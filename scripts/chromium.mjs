@@ -24,3 +24,13 @@ export function findChromium() {
 export const INSTALL_HINT =
   'No Chromium found for the browser tests. Install it (Debian: sudo apt-get install -y chromium) ' +
   'or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+/** Flags for a headless run on a closed network: no background connections, no GPU. */
+export const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

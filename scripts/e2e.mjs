@@ -1,6 +1,6 @@
 // Browser tests: exports the web build for a loopback port, serves it with the reference service
 // on a fresh database, and runs e2e/*.test.ts against it in headless Chromium.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { bin, root, testFiles } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
-import { freePort, waitForService } from './serviceProcess.mjs';
+import { freePort, startService, waitForService } from './serviceProcess.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -22,18 +22,7 @@ const origin = `http://127.0.0.1:${port}`;
 const webRoot = join(work, 'web');
 await exportWebBuild(origin, webRoot);
 
-const service = spawn(bin('tsx'), ['server/src/main.ts', 'serve'], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: {
-    ...process.env,
-    PINTWISE_HOST: '127.0.0.1',
-    PINTWISE_PORT: String(port),
-    PINTWISE_DB: join(work, 'pintwise.db'),
-    PINTWISE_WEB_ROOT: webRoot,
-    PINTWISE_LOG_LEVEL: 'warn',
-  },
-});
+const service = startService({ port, work, webRoot });
 
 let failed = false;
 try {

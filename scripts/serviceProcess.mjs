@@ -1,4 +1,8 @@
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { bin, root } from './ensureInstall.mjs';
 
 /** A loopback port that nothing listens on right now. */
 export function freePort() {
@@ -26,4 +30,23 @@ export async function waitForService(url, child, millis) {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`the reference service did not answer at ${url}`);
+}
+
+/**
+ * Starts the reference service on a loopback port with a fresh database in `work`, serving the
+ * web build at `webRoot`; `args` go after `serve`.
+ */
+export function startService({ port, work, webRoot, args = [], stdio = 'inherit' }) {
+  return spawn(bin('tsx'), ['server/src/main.ts', 'serve', ...args], {
+    cwd: root,
+    stdio: ['ignore', stdio, stdio],
+    env: {
+      ...process.env,
+      PINTWISE_HOST: '127.0.0.1',
+      PINTWISE_PORT: String(port),
+      PINTWISE_DB: join(work, 'pintwise.db'),
+      PINTWISE_WEB_ROOT: webRoot,
+      PINTWISE_LOG_LEVEL: 'warn',
+    },
+  });
 }

@@ -20,6 +20,18 @@ export function percentile(sorted: readonly number[], fraction: number): number 
   return sorted[Math.max(0, index)] as number;
 }
 
+export const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** The count and the p50 and p99 of latency samples in milliseconds. */
+export function latencySummary(samples: readonly number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    requests: sorted.length,
+    p50Ms: round2(percentile(sorted, 0.5)),
+    p99Ms: round2(percentile(sorted, 0.99)),
+  };
+}
+
 /**
  * Starts `main.ts serve` on a free loopback port with the database and files of `env`, and
  * resolves `address` with the address it prints.

@@ -21,7 +21,7 @@ import { createSeededRandom } from '../recommender/seededRandom';
 import { createSession } from '../security/sessions';
 import { DEMO_USERNAME, seedDatabase } from '../seed/seed';
 import { DEFAULT_CENTRE } from '../settings';
-import { option, percentile, startService, stopService } from './benchProcess';
+import { latencySummary, option, round2, startService, stopService } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const ratings = Math.round(option('ratings', 1_000_000));
@@ -99,15 +99,10 @@ function getJson(agent: Agent, url: string): Promise<{ status: number; body: unk
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const round2 = (value: number) => Math.round(value * 100) / 100;
-
 function summary(samples: readonly number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
   return {
-    requests: sorted.length,
-    p50Ms: round2(percentile(sorted, 0.5)),
-    p99Ms: round2(percentile(sorted, 0.99)),
-    maxMs: round2(sorted[sorted.length - 1] ?? 0),
+    ...latencySummary(samples),
+    maxMs: round2(samples.reduce((max, sample) => Math.max(max, sample), 0)),
   };
 }
 

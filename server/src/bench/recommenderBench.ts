@@ -12,15 +12,10 @@ import { train, trainBiasBaseline } from '../recommender/Recommender';
 import { RecommenderService } from '../recommender/RecommenderService';
 import { createSeededRandom } from '../recommender/seededRandom';
 import { syntheticDataset } from '../recommender/syntheticRatings';
+import { option, percentile } from './benchProcess';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index < 0 ? NaN : Number(process.argv[index + 1]);
-  return Number.isFinite(value) && value > 0 ? Math.round(value) : fallback;
-}
-
-const beers = option('beers', 100_000);
-const ratings = option('ratings', 1_000_000);
+const beers = Math.round(option('beers', 100_000));
+const ratings = Math.round(option('ratings', 1_000_000));
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -32,13 +27,6 @@ function heapUsed(): number {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-/** The value below which `fraction` of the sorted samples lie. */
-function percentile(sorted: readonly number[], fraction: number): number {
-  if (sorted.length === 0) return 0;
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] as number;
-}
 
 function latency(label: string, count: number, run: (n: number) => void): void {
   const samples: number[] = [];

@@ -19,7 +19,7 @@ import { findCredentials } from '../db/users';
 import { createSession } from '../security/sessions';
 import { DEMO_USERNAME, seedDatabase } from '../seed/seed';
 import { DEFAULT_CENTRE } from '../settings';
-import { option, percentile, request, startService, stopService } from './benchProcess';
+import { latencySummary, option, request, startService, stopService } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const rounds = Math.round(option('rounds', 20));
@@ -87,17 +87,8 @@ async function main(): Promise<void> {
         }
       }
     }
-    const round2 = (value: number) => Math.round(value * 100) / 100;
-    const summary = (samples: number[]) => {
-      const sorted = [...samples].sort((a, b) => a - b);
-      return {
-        requests: sorted.length,
-        p50Ms: round2(percentile(sorted, 0.5)),
-        p99Ms: round2(percentile(sorted, 0.99)),
-      };
-    };
     for (const [kind, samples] of byKind) {
-      console.log(JSON.stringify({ service: 'BeerSearch', kind, ...summary(samples) }));
+      console.log(JSON.stringify({ service: 'BeerSearch', kind, ...latencySummary(samples) }));
     }
     console.log(
       JSON.stringify({
@@ -105,7 +96,7 @@ async function main(): Promise<void> {
         kind: 'all',
         beers,
         errors,
-        ...summary([...byKind.values()].flat()),
+        ...latencySummary([...byKind.values()].flat()),
       }),
     );
   } finally {

@@ -1,5 +1,7 @@
 // A small seeded generator, so that the same seed builds the same catalogue on every machine.
 
+import { createSeededRandom } from '../recommender/seededRandom';
+
 export interface Random {
   /** 0 <= x < 1. */
   next(): number;
@@ -10,17 +12,9 @@ export interface Random {
   chance(probability: number): boolean;
 }
 
-/** Mulberry32: fast, 32 bits of state, good enough for made-up data. */
+/** The recommender's seeded generator, with the picks the catalogue is made of. */
 export function createRandom(seed: number): Random {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (size: number) => Math.floor(next() * size);
+  const { next, int } = createSeededRandom(seed);
   return {
     next,
     int,

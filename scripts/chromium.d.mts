@@ -1,0 +1,4 @@
+// Types of the browser helpers, for the browser tests that share them.
+export function findChromium(): string | null;
+export const INSTALL_HINT: string;
+export const QUIET_FLAGS: readonly string[];
