@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
@@ -17,6 +17,7 @@ import { AccountBanner } from './AccountBanner';
 import type { FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
+import { FormSpinner } from './FormSpinner';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { loginFormProblem, passwordResetProblem, type LoginField } from './loginFormProblem';
 import { initialLoginPageState, loginPageReducer } from './loginPageReducer';
@@ -168,12 +169,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
             onSubmitEditing={submit}
           />
           {state.formSubmitting ? (
-            <ActivityIndicator
-              style={styles.spinner}
-              size="large"
-              color={COLOR_DEFAULT_ORANGE}
-              accessibilityLabel="Sending"
-            />
+            <FormSpinner height={152} />
           ) : (
             <>
               <FormButton
@@ -210,8 +206,6 @@ const ORANGE_LAYER = 'rgba(219, 95, 0, 0.65)';
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },
-  // As tall as the buttons it stands in for, so the note below keeps its place.
-  spinner: { marginTop: 16, height: 152 },
   signUpLink: { marginTop: 16, paddingVertical: 6 },
   signUpLinkText: {
     color: COLOR_DEFAULT_ORANGE,

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type RefObject } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
@@ -8,13 +8,13 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess } from '../../service/replyFields';
 import { signUpUserGroup } from '../../service/sessionStore';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
+import { FormSpinner } from './FormSpinner';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { signUpFormProblem, type SignUpField } from './signUpFormProblem';
 import { initialSignUpPageState, signUpPageReducer } from './signUpPageReducer';
@@ -181,12 +181,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             onSubmitEditing={submit}
           />
           {state.formSubmitting ? (
-            <ActivityIndicator
-              style={styles.spinner}
-              size="large"
-              color={COLOR_DEFAULT_ORANGE}
-              accessibilityLabel="Sending"
-            />
+            <FormSpinner height={44} />
           ) : (
             <FormButton
               label="Sign Up"
@@ -207,6 +202,4 @@ const GREY_LAYER = 'rgba(60, 60, 60, 0.6)';
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },
-  // As tall as the button it stands in for, so the note below keeps its place.
-  spinner: { marginTop: 16, height: 44 },
 });

@@ -1,33 +1,30 @@
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
+import {
+  NO_SUBMISSION,
+  submissionAfter,
+  type FormSubmission,
+  type FormSubmissionAction,
+} from './formSubmission';
 
-export interface LoginPageState {
+export interface LoginPageState extends FormSubmission {
   /** Read once when the page is first shown; the form does not wait for it. */
   readonly signIn: SignInState;
   /** The first field as typed: a username or an e-mail address. */
   readonly username: string;
   readonly password: string;
-  /** A request of this page is on its way: the spinner stands in for the buttons. Cleared only
-   * by a reply with status 200. */
-  readonly formSubmitting: boolean;
-  /** A request has been sent and has not completed, so a second one is not sent. Unlike
-   * `formSubmitting` it is cleared by a failed request too, which lets the user try again. */
-  readonly requestOutstanding: boolean;
 }
 
 export type LoginPageAction =
   | { readonly type: 'signInStateRead'; readonly signIn: SignInState }
   | { readonly type: 'usernameChanged'; readonly text: string }
   | { readonly type: 'passwordChanged'; readonly text: string }
-  | { readonly type: 'requestSent' }
-  | { readonly type: 'replyReceived' }
-  | { readonly type: 'requestFailed' };
+  | FormSubmissionAction;
 
 export const initialLoginPageState: LoginPageState = {
   signIn: UNKNOWN_SIGN_IN,
   username: '',
   password: '',
-  formSubmitting: false,
-  requestOutstanding: false,
+  ...NO_SUBMISSION,
 };
 
 export function loginPageReducer(state: LoginPageState, action: LoginPageAction): LoginPageState {
@@ -39,10 +36,8 @@ export function loginPageReducer(state: LoginPageState, action: LoginPageAction)
     case 'passwordChanged':
       return { ...state, password: action.text };
     case 'requestSent':
-      return { ...state, formSubmitting: true, requestOutstanding: true };
     case 'replyReceived':
-      return { ...state, formSubmitting: false, requestOutstanding: false };
     case 'requestFailed':
-      return { ...state, requestOutstanding: false };
+      return { ...state, ...submissionAfter(state, action) };
   }
 }

@@ -1,6 +1,7 @@
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../../service/pictureUrls';
@@ -71,15 +72,6 @@ export function BeerProfileTop({
   );
 }
 
-// White text over a photograph: a soft shadow keeps it legible on light parts of the picture.
-const onPicture = {
-  color: '#ffffff',
-  fontWeight: 'bold',
-  textShadowColor: 'rgba(0, 0, 0, 0.6)',
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 3,
-} as const;
-
 const styles = StyleSheet.create({
   band: { height: 125, width: '100%', flexDirection: 'row' },
   amber: {
@@ -94,7 +86,7 @@ const styles = StyleSheet.create({
   thumbnailFrame: { width: 85, height: 85, borderWidth: 2, borderColor: '#ffffff' },
   thumbnail: { width: '100%', height: '100%' },
   textColumn: { flex: 1, paddingVertical: 10, paddingRight: 10, justifyContent: 'space-between' },
-  name: { ...onPicture, fontSize: 22 },
-  brewer: { ...onPicture, fontSize: 16 },
-  location: { ...onPicture, fontSize: 14 },
+  name: { ...TEXT_ON_PICTURE, fontSize: 22 },
+  brewer: { ...TEXT_ON_PICTURE, fontSize: 16 },
+  location: { ...TEXT_ON_PICTURE, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-nativ
 import { AppText } from '../../components/AppText';
 import { fieldNumber } from '../../components/itemFields';
 import { RatingStars } from '../../components/RatingStars';
+import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerOfTheDayIcon from '../../images/icons/BeerOfTheDayIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
 import BeerOfTheDayPicture from '../../images/pageheaders/BeerOfTheDay.png';
@@ -73,15 +74,6 @@ export function BeerOfTheDay({
   );
 }
 
-// White text over a photograph: a soft shadow keeps it legible on light parts of the picture.
-const onPicture = {
-  color: '#ffffff',
-  fontWeight: 'bold',
-  textShadowColor: 'rgba(0, 0, 0, 0.6)',
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 3,
-} as const;
-
 const styles = StyleSheet.create({
   area: {
     height: 125,
@@ -102,7 +94,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   checkMark: { width: 20, height: 20, marginRight: 5 },
-  title: { ...onPicture, fontSize: 18 },
-  name: { ...onPicture, fontSize: 20 },
+  title: { ...TEXT_ON_PICTURE, fontSize: 18 },
+  name: { ...TEXT_ON_PICTURE, fontSize: 20 },
   thumbnail: { width: 85, height: 85, borderWidth: 2, borderColor: '#ffffff' },
 });
