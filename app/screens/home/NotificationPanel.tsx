@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActivityTimeText } from '../../components/activityTimeText';
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
+import { PanelButton } from '../../components/PanelButton';
 import { RemoteImage } from '../../platform/images/RemoteImage';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import type { OpenedNotification } from './openedNotification';
 
 /** The button that follows a notification's link, by link type; other types have none. */
@@ -67,19 +67,15 @@ export function NotificationPanel({
           ) : null}
           {linkButton ? (
             <Section>
-              <PushButton
+              <PanelButton
                 text={linkButton.text}
-                label={linkButton.label}
+                accessibilityLabel={linkButton.label}
                 onPress={() => onFollowLink(notification)}
               />
             </Section>
           ) : null}
           <Section>
-            <PushButton
-              text="Delete Notification"
-              label="Delete Notification"
-              onPress={() => onDelete(notification)}
-            />
+            <PanelButton text="Delete Notification" onPress={() => onDelete(notification)} />
           </Section>
         </View>
       ) : null}
@@ -97,27 +93,6 @@ function Section({ children }: { children: ReactNode }) {
   );
 }
 
-function PushButton({
-  text,
-  label,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <AppText style={styles.buttonText}>{text}</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 10 },
   head: { flexDirection: 'row', alignItems: 'center' },
@@ -127,13 +102,4 @@ const styles = StyleSheet.create({
   time: { fontSize: 14, color: '#666666', marginTop: 4 },
   separator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 10 },
   fullText: { fontSize: 16, color: '#222222' },
-  button: {
-    height: 44,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR_DEFAULT_ORANGE,
-  },
-  buttonPressed: { opacity: 0.75 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
 });

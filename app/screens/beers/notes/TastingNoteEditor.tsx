@@ -9,8 +9,8 @@ import {
 
 import { AppText } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
+import { PanelButton } from '../../../components/PanelButton';
 import { fontScaling } from '../../../service/settings';
-import { NoteButton } from './NoteButton';
 import type { NoteVisibility } from './tastingNotes';
 
 export interface TastingNoteEditorProps {
@@ -82,7 +82,12 @@ export function TastingNoteEditor({
           {tastingNoteSending ? (
             <ActivityIndicator size="large" accessibilityLabel="Sending" />
           ) : (
-            <NoteButton text="Submit" accessibilityLabel="Submit Tasting Note" onPress={onSubmit} />
+            <PanelButton
+              style={styles.rowButton}
+              text="Submit"
+              accessibilityLabel="Submit Tasting Note"
+              onPress={onSubmit}
+            />
           )}
         </View>
       </View>
@@ -91,6 +96,8 @@ export function TastingNoteEditor({
 }
 
 const styles = StyleSheet.create({
+  // The whole width of its row, but for a margin.
+  rowButton: { flex: 1, marginHorizontal: 5 },
   content: { padding: 10 },
   field: {
     minHeight: 100,

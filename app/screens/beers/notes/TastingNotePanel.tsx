@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityTimeText } from '../../../components/activityTimeText';
 import { AppText } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
+import { PanelButton } from '../../../components/PanelButton';
 import { RatingStars } from '../../../components/RatingStars';
 import { RemoteImage } from '../../../platform/images/RemoteImage';
 import { sitePictureUrl } from '../../../service/pictureUrls';
 import { COLOR_DEFAULT_ORANGE } from '../../../service/settings';
-import { NoteButton } from './NoteButton';
 import type { ShownTastingNote } from './tastingNotes';
 
 export interface TastingNotePanelProps {
@@ -82,12 +82,14 @@ export function TastingNotePanel({
             <>
               <View style={styles.separator} />
               <View style={styles.buttons}>
-                <NoteButton
+                <PanelButton
+                  style={styles.rowButton}
                   text="Edit"
                   accessibilityLabel="Edit Tasting Note"
                   onPress={() => onEdit(note)}
                 />
-                <NoteButton
+                <PanelButton
+                  style={styles.rowButton}
                   text="Delete"
                   accessibilityLabel="Delete Tasting Note"
                   onPress={() => onDelete(note)}
@@ -102,6 +104,8 @@ export function TastingNotePanel({
 }
 
 const styles = StyleSheet.create({
+  // Side by side, each as wide as the other.
+  rowButton: { flex: 1, marginHorizontal: 5 },
   content: { padding: 10 },
   top: { height: 100, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 80, height: 80, borderRadius: 5, marginRight: 10 },

@@ -1,20 +1,22 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from '../../../components/AppText';
-import { COLOR_DEFAULT_ORANGE } from '../../../service/settings';
+import { COLOR_DEFAULT_ORANGE } from '../service/settings';
+import { AppText } from './AppText';
 
-export interface NoteButtonProps {
+export interface PanelButtonProps {
   readonly text: string;
   readonly onPress: () => void;
   /** What a screen reader says; the text when not given. */
   readonly accessibilityLabel?: string;
+  /** Where the button stands: its width and margins in its row or column. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
-/** An orange push button of the note panel and the editor. */
-export function NoteButton({ text, onPress, accessibilityLabel }: NoteButtonProps) {
+/** An orange push button of the panels. */
+export function PanelButton({ text, onPress, accessibilityLabel, style }: PanelButtonProps) {
   return (
     <Pressable
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.button, style, pressed ? styles.pressed : null]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
@@ -26,9 +28,7 @@ export function NoteButton({ text, onPress, accessibilityLabel }: NoteButtonProp
 
 const styles = StyleSheet.create({
   button: {
-    flex: 1,
     height: 44,
-    marginHorizontal: 5,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
