@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import type { PageComponent } from '../platform/navigation/PageStack';
 import type { PageProps } from '../platform/navigation/ScreenNavigator';
+import { usePlatform } from '../platform/PlatformServices';
 import type { ScreenId } from './screenIds';
 
 export interface LazyPage {
@@ -10,30 +11,58 @@ export interface LazyPage {
   readonly preload: () => void;
 }
 
+/** How long a page whose code could not be fetched waits before it asks again. */
+const RETRY_MS = 2000;
+
 /**
  * A page whose code is fetched when it is first shown or preloaded, not with the start-up code:
  * on the web each such page is a chunk of its own, and the home page paints without them.
  */
 export function lazyPage(load: () => Promise<ComponentType<PageProps<never>>>): LazyPage {
-  let loading: Promise<{ default: PageComponent }> | null = null;
-  const preload = () => {
-    loading ??= load().then((Page) => ({ default: Page as PageComponent }));
+  let loaded: PageComponent | null = null;
+  let loading: Promise<PageComponent> | null = null;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (Page) => (loaded = Page as PageComponent),
+      (error: unknown) => {
+        // Asked for again by the next try.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Loaded = lazy(preload);
+
   function LazyPageView(props: PageProps<ScreenId>) {
-    // While the code arrives, the stack shows the page's background, then the page.
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const { timer } = usePlatform();
+    const [Page, setPage] = useState<PageComponent | null>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let open = true;
+      let cancelRetry = () => {};
+      // Until the code arrives the stack shows the page's background; a failed fetch (the
+      // network gone) is tried again rather than taking the app down.
+      const attempt = () => {
+        fetchPage().then(
+          (arrived) => open && setPage(() => arrived),
+          () => {
+            if (open) cancelRetry = timer.after(RETRY_MS, attempt);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        open = false;
+        cancelRetry();
+      };
+    }, [Page, timer]);
+    return Page ? <Page {...props} /> : null;
   }
+
   return {
     Page: LazyPageView,
     preload: () => {
-      // A chunk that fails to arrive now is fetched again when the page is shown.
-      preload().catch(() => (loading = null));
+      fetchPage().catch(() => {});
     },
   };
 }
