@@ -11,9 +11,12 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: [...QUIET_FLAGS] });
 }
 
+/** The window of a mid-sized phone. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 /** A fresh page of a phone-sized window, with its own storage. */
 export async function openPhonePage(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await page.goto(ORIGIN + path);
   return page;

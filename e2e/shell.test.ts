@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, ORIGIN } from './browser';
+import { launchBrowser, openPhonePage, ORIGIN, PHONE_VIEWPORT } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -34,7 +34,7 @@ test('the web build opens on the home page, and the page stack follows the addre
 });
 
 test('the home page is painted from the page itself before its code runs, then goes live', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   const scripts = '**/_expo/static/js/**';
   await page.route(scripts, (route) => route.abort());
@@ -53,5 +53,7 @@ test('the home page is painted from the page itself before its code runs, then g
   await page.goto(`${ORIGIN}/`);
   await page.getByRole('button', { name: 'Top 100' }).waitFor();
   assert.equal(await frame.count(), 0);
+  // Its copies of the base rules would override what later pages add.
+  assert.equal(await page.locator('#pintwise-first-frame-style').count(), 0);
   await context.close();
 });

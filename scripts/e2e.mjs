@@ -20,7 +20,9 @@ const work = mkdtempSync(join(tmpdir(), 'pintwise-e2e-'));
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const webRoot = join(work, 'web');
-await exportWebBuild(origin, webRoot);
+// The plain export's page, for the test that finds the served build styled as the plain one.
+const plainIndex = join(work, 'plain-index.html');
+await exportWebBuild(origin, webRoot, { plainIndex });
 
 const service = startService({ port, work, webRoot });
 
@@ -33,7 +35,12 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, PINTWISE_E2E_ORIGIN: origin, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        PINTWISE_E2E_ORIGIN: origin,
+        PINTWISE_E2E_PLAIN_INDEX: plainIndex,
+        CHROMIUM_PATH: chromium,
+      },
     },
   );
   failed = tests.status !== 0;

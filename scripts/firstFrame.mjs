@@ -1,7 +1,9 @@
 // The web build's first frame, written into its index.html: the browser paints the home page as
 // soon as the HTML arrives, while the app's code is still on its way. The frame is the markup and
 // styles of the app's own first render, taken by running the exported bundle in jsdom, so it is
-// exactly what the app itself paints first; the app's first render then replaces it.
+// exactly what the app itself paints first; the app's first render then replaces it, and removes
+// the frame's style sheet (app/platform/firstFrame, which names the same ids), whose copies of the
+// base rules would otherwise override the rules that later pages add.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

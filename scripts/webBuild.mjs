@@ -1,14 +1,19 @@
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { bin, run } from './ensureInstall.mjs';
 
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
- * first frame written into the page. */
-export async function exportWebBuild(baseUrl, outputDir) {
+ * first frame written into the page; `plainIndex`, when given, receives the index.html of the
+ * plain export, as it was before the frame went in. */
+export async function exportWebBuild(baseUrl, outputDir, { plainIndex } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
   run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     CI: '1',
     EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl,
   });
+  if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
   // Loaded here, not at the top: the scripts that export call this after installing.
   const { writeFirstFrame } = await import('./firstFrame.mjs');
   await writeFirstFrame(outputDir, baseUrl);

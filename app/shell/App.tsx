@@ -1,8 +1,9 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform/createPlatform';
 import { DialogHost } from '../platform/dialogs/DialogHost';
+import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
@@ -14,6 +15,8 @@ const PRELOAD_DELAY_MS = 300;
 
 export function App() {
   const platform = useMemo(() => createPlatform(), []);
+  // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
+  useLayoutEffect(dropFirstFrame, []);
   // The other pages' code comes once the first page is up, so that they open without a wait.
   useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
   return (
