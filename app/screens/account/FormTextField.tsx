@@ -1,13 +1,14 @@
 import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { keyboardFor, SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
 import { fontScaling } from '../../service/settings';
 
 export type FormTextFieldHandle = ComponentRef<typeof TextInput>;
 
 export interface FormTextFieldProps extends Omit<
   TextInputProps,
-  'autoCorrect' | 'autoCapitalize' | 'allowFontScaling' | 'ref'
+  'autoCorrect' | 'autoCapitalize' | 'allowFontScaling' | 'ref' | 'submitBehavior' | 'blurOnSubmit'
 > {
   readonly placeholder: string;
   readonly ref?: Ref<FormTextFieldHandle>;
@@ -15,13 +16,22 @@ export interface FormTextFieldProps extends Omit<
 
 /**
  * A text field of the account forms: no auto-correction and no automatic capitals, since
- * names, addresses and passwords go to the service exactly as typed. Its placeholder is also
- * its spoken label.
+ * names, addresses and passwords go to the service exactly as typed (on the web too, where an
+ * e-mail keyboard would let the browser trim them). The return key leaves the focus to the form.
+ * Its placeholder is also its spoken label.
  */
-export function FormTextField({ placeholder, style, ref, ...props }: FormTextFieldProps) {
+export function FormTextField({
+  placeholder,
+  style,
+  ref,
+  keyboardType,
+  ...props
+}: FormTextFieldProps) {
   return (
     <TextInput
       {...props}
+      {...SUBMIT_KEEPS_FOCUS}
+      keyboardType={keyboardFor(keyboardType)}
       ref={ref}
       placeholder={placeholder}
       placeholderTextColor="#9a948f"

@@ -153,7 +153,6 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
             autoComplete="username"
             textContentType="username"
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => focus('password')}
           />
           <FormTextField
@@ -165,7 +164,6 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
-            submitBehavior="submit"
             onSubmitEditing={submit}
           />
           {state.formSubmitting ? (

@@ -131,7 +131,6 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             autoComplete="given-name"
             textContentType="givenName"
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => focus('lastName')}
           />
           <FormTextField
@@ -142,7 +141,6 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             autoComplete="family-name"
             textContentType="familyName"
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => focus('emailAddress')}
           />
           <FormTextField
@@ -154,7 +152,6 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => focus('username')}
           />
           <FormTextField
@@ -165,7 +162,6 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             autoComplete="username-new"
             textContentType="username"
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => focus('password')}
           />
           <FormTextField
@@ -177,7 +173,6 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             autoComplete="new-password"
             textContentType="newPassword"
             returnKeyType="go"
-            submitBehavior="submit"
             onSubmitEditing={submit}
           />
           {state.formSubmitting ? (

@@ -123,6 +123,15 @@ describe('submitting', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it('the search button hides the keyboard, where "go" leaves it up', async () => {
+    await open();
+    fireEvent.changeText(field(), 'stout');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(searchButton()));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['pale & dark', 'pale%20%26%20dark'],
     ['café', 'caf%C3%A9'],
@@ -131,7 +140,8 @@ describe('submitting', () => {
   ])('sends the typed words %p as %p, 25 and then 500 rows', async (words, encoded) => {
     const { http } = await open();
     await typeAndSubmit(words);
-    expect(dismiss).toHaveBeenCalled();
+    // "go" leaves the keyboard up.
+    expect(dismiss).not.toHaveBeenCalled();
     expect(spinner()).not.toBeNull();
     expect(http.urls.map(withoutTime)).toEqual([
       searchUrl('tok+en', 25, encoded),

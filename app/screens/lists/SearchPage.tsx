@@ -8,6 +8,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import SearchIcon from '../../images/icons/SearchIcon.png';
 import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import { SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../service/serviceTypes';
@@ -146,10 +147,12 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
     };
   }, [session, openingKeywords, search]);
 
-  const submit = () => {
+  // "go" leaves the keyboard up, so the next words can be typed at once; the search button,
+  // pressed beside the field, puts it away.
+  const submit = (hideKeyboard: boolean) => {
     const words = wordsToSubmit(state);
     if (words === null) return;
-    Keyboard.dismiss();
+    if (hideKeyboard) Keyboard.dismiss();
     dispatch({ type: 'submitted' });
     search(state.userToken, words);
   };
@@ -188,7 +191,8 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
             placeholder={state.searchPlaceholder}
             fieldText={state.fieldText}
             onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmit={submit}
+            onSubmitWords={() => submit(false)}
+            onPressSearch={() => submit(true)}
             dataFetching={state.dataFetching}
             showNoMatch={showsNoMatch(state)}
             onPressNoMatch={addBeer}
@@ -203,7 +207,9 @@ interface SearchHeadProps {
   readonly placeholder: string;
   readonly fieldText: string;
   readonly onChangeText: (text: string) => void;
-  readonly onSubmit: () => void;
+  /** The field's "go". */
+  readonly onSubmitWords: () => void;
+  readonly onPressSearch: () => void;
   readonly dataFetching: boolean;
   readonly showNoMatch: boolean;
   readonly onPressNoMatch: () => void;
@@ -214,7 +220,8 @@ function SearchHead({
   placeholder,
   fieldText,
   onChangeText,
-  onSubmit,
+  onSubmitWords,
+  onPressSearch,
   dataFetching,
   showNoMatch,
   onPressNoMatch,
@@ -227,7 +234,7 @@ function SearchHead({
             style={styles.field}
             value={fieldText}
             onChangeText={onChangeText}
-            onSubmitEditing={onSubmit}
+            onSubmitEditing={onSubmitWords}
             placeholder={placeholder}
             placeholderTextColor="#8a8580"
             autoFocus
@@ -235,13 +242,13 @@ function SearchHead({
             autoCapitalize="none"
             autoCorrect
             returnKeyType="go"
-            submitBehavior="submit"
+            {...SUBMIT_KEEPS_FOCUS}
             allowFontScaling={fontScaling}
             accessibilityLabel={placeholder}
           />
           <Pressable
             style={styles.searchButton}
-            onPress={onSubmit}
+            onPress={onPressSearch}
             accessibilityRole="button"
             accessibilityLabel="Search Beers"
           >
