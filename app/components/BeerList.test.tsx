@@ -13,6 +13,7 @@ import { BeerRowSeparator, BeerTeaser } from './BeerTeaser';
 // Every star strip drawn is one row drawn, since the row is memoised and the strip is its child.
 const mockStarStrips = jest.fn();
 jest.mock('./RatingStars', () => ({
+  ...jest.requireActual('./RatingStars'),
   RatingStars: () => {
     mockStarStrips();
     return null;

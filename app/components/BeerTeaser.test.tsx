@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../service/serviceTypes';
-import { BeerTeaser, detailLine, nameLine, rowMark } from './BeerTeaser';
+import { BeerTeaser, beerRowLabel, detailLine, nameLine, rowMark } from './BeerTeaser';
 
 function beer(fields: Partial<BeerListItem> = {}): BeerListItem {
   return {
@@ -65,6 +65,24 @@ describe('row rules by list', () => {
   });
 });
 
+describe('the name a screen reader says for a row', () => {
+  it.each([
+    [
+      'Top100Beers',
+      beer({ AverageRating: '90' }),
+      [],
+      '7. Hop Devil, Stone & Wood, rated 4.5 of 5',
+    ],
+    ['Search', beer({ Prediction: '63.5' }), [], 'Hop Devil, Stone & Wood, predicted 3.2 of 5'],
+    ['BeerCellar', rated, [], 'Hop Devil, Stone & Wood, you rated it 3.5 of 5'],
+    ['WatchList', beer({ AverageRating: 0 }), [], 'Hop Devil, Stone & Wood, on watch list'],
+    ['AddBeersToLocation', plain, ['12'], 'Hop Devil, Stone & Wood, rated 4.1 of 5, added'],
+    ['Elsewhere', beer({ AverageRating: 0 }), [], 'Hop Devil'],
+  ] as const)('on %s', (pageName, item, added, expected) => {
+    expect(beerRowLabel(item, pageName, added)).toBe(expected);
+  });
+});
+
 describe('BeerTeaser', () => {
   /** The width of the nearest box around the name that sets one: the text column. */
   function textColumnWidth() {
@@ -88,7 +106,9 @@ describe('BeerTeaser', () => {
     expect(screen.UNSAFE_getByType(RemoteImage).props.uri).toBe(
       beerThumbnailUrl('hop%20devil.jpg'),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Hop Devil' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: '7. Hop Devil, Stone & Wood, predicted 3.2 of 5' }),
+    );
     expect(onPress).toHaveBeenCalledWith(item);
   });
 

@@ -9,7 +9,7 @@ import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../service/serviceTypes';
 import { AppText } from './AppText';
 import { fieldNumber, fieldText } from './itemFields';
-import { RatingStars } from './RatingStars';
+import { RatingStars, spokenRating } from './RatingStars';
 
 export interface BeerTeaserProps {
   readonly item: BeerListItem;
@@ -63,6 +63,25 @@ export function rowMark(
   return null;
 }
 
+/** What a screen reader says for the row: what it shows, in its order ("3. Spelt White IPA,
+ * Owlbarrow Farmhouse Brewery, rated 4.5 of 5"), so the name holds the row's visible text. */
+export function beerRowLabel(
+  item: BeerListItem,
+  pageName: string,
+  addedBeerList: readonly (string | number)[] = [],
+): string {
+  const mark = rowMark(item, pageName, addedBeerList);
+  return [
+    nameLine(item, pageName),
+    detailLine(item, pageName),
+    spokenRating(item.YourRating, item.AverageRating, item.Prediction),
+    // A rated row already says so in its rating.
+    mark && mark !== 'rated' ? MARKS[mark].label.toLowerCase() : null,
+  ]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(', ');
+}
+
 const MARKS = {
   rated: { source: RatedMark, style: 'bigMark', label: 'Rated' },
   watchList: { source: WatchListMark, style: 'bigMark', label: 'On Watch List' },
@@ -91,7 +110,7 @@ export const BeerTeaser = memo(function BeerTeaser({
       onPress={press}
       testID="beer-row"
       accessibilityRole="button"
-      accessibilityLabel={fieldText(item.BeerName)}
+      accessibilityLabel={beerRowLabel(item, pageName, addedBeerList)}
     >
       <View style={styles.thumbnailColumn}>
         <RemoteImage

@@ -67,6 +67,22 @@ export function starsLabel(i: number): string {
   return `${i / 20} Stars`;
 }
 
+/** The rating the strip shows, as a screen reader says it: "rated 4.5 of 5" for an average,
+ * "predicted" and "you rated it" for the others, to a tenth of a star; null when the strip is
+ * empty. */
+export function spokenRating(
+  YourRating: ReplyValue,
+  AverageRating: ReplyValue,
+  Prediction: ReplyValue,
+): string | null {
+  const layout = starsLayout(YourRating, AverageRating, Prediction);
+  if (!layout) return null;
+  // Tenths of a star are as fine as a listener needs.
+  const stars = `${Math.round(layout.i / 2) / 10} of 5`;
+  if (fieldNumber(YourRating) > 0) return `you rated it ${stars}`;
+  return fieldNumber(Prediction) > 0 ? `predicted ${stars}` : `rated ${stars}`;
+}
+
 const SPRITES: Readonly<Record<StarSprite, typeof SevenStarsGold>> = {
   gold: SevenStarsGold,
   orange: SevenStarsOrange,

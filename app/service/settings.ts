@@ -30,7 +30,12 @@ export const beer_image_thumbnail_base_url_small =
   base_url + '/sites/default/files/beer_images/thumbs30/';
 export const fontScaling = false;
 export const remove_clipped_subviews = true;
-export const COLOR_DEFAULT_ORANGE = '#db5f00';
+/** The theme orange. Its default keeps white text on it at a contrast of 5:1, above the 4.5:1
+ * that text of body size needs. */
+export const COLOR_DEFAULT_ORANGE = orDefault(
+  process.env.EXPO_PUBLIC_PINTWISE_COLOR_DEFAULT_ORANGE,
+  '#b84f00',
+);
 export const nav_pop_animating = false;
 
 // Link settings.

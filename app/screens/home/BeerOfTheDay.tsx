@@ -2,7 +2,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-nativ
 
 import { AppText } from '../../components/AppText';
 import { fieldNumber } from '../../components/itemFields';
-import { RatingStars } from '../../components/RatingStars';
+import { RatingStars, spokenRating } from '../../components/RatingStars';
 import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerOfTheDayIcon from '../../images/icons/BeerOfTheDayIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
@@ -15,6 +15,12 @@ export interface BeerOfTheDayProps extends BeerOfTheDayFields {
   /** While true the beer is not known yet: the area shows as busy and its tap does nothing. */
   readonly botdDataFetching: boolean;
   readonly onPress: () => void;
+}
+
+/** What a screen reader says for the area: what it shows, title first. */
+export function beerOfTheDayLabel(name: string, rating: string | null): string {
+  if (!name) return 'Beer of the Day';
+  return rating ? `Beer of the Day: ${name}, ${rating}` : `Beer of the Day: ${name}`;
 }
 
 /** The beer of the day across the top of the home page: stars, name and thumbnail. */
@@ -33,7 +39,10 @@ export function BeerOfTheDay({
       onPress={onPress}
       disabled={botdDataFetching}
       accessibilityRole="button"
-      accessibilityLabel={botdBeerName ? `Beer of the Day: ${botdBeerName}` : 'Beer of the Day'}
+      accessibilityLabel={beerOfTheDayLabel(
+        botdBeerName,
+        spokenRating(botdBeerRating, botdAverageRating, botdPrediction),
+      )}
       accessibilityState={{ busy: botdDataFetching }}
     >
       {({ pressed }) => (

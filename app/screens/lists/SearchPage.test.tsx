@@ -46,7 +46,7 @@ async function open(
 function shownBeers(): string[] {
   return screen
     .queryAllByRole('button')
-    .map((b) => String(b.props.accessibilityLabel))
+    .map((b) => String(b.props.accessibilityLabel).split(', ')[0] ?? '')
     .filter((label) => label.startsWith('Beer '));
 }
 

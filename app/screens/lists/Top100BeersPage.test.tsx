@@ -118,7 +118,7 @@ it('changes nothing when a reply arrives after the page closed', async () => {
 it('a row tap opens the beer profile with the row’s values', async () => {
   const { http, navigator } = await open();
   await act(async () => http.of('Top100Beers')[1]?.reply({ Beers: [ranked(7)] }));
-  fireEvent.press(screen.getByRole('button', { name: 'Beer 7' }));
+  fireEvent.press(screen.getByRole('button', { name: /^7\. Beer 7, / }));
   expect(navigator.last).toEqual({
     op: 'push',
     screen: 'pintwise.BeerProfile',
