@@ -48,12 +48,12 @@ test('rating a beer found by search shows the stars at once, and the average fol
   const countBefore = await ratingCount(page);
 
   const rated = serviceReply(page, 'RateBeer');
-  await page.getByRole('button', { name: 'Rate 4 Stars' }).click();
+  await page.getByRole('button', { name: 'Rate 4 stars' }).click();
   assert.equal((await rated).status(), 200);
   // The input shows the new rating at once: the eight half stars up to four stars are filled.
   const picture = (stars: string) =>
     page
-      .getByRole('button', { name: `Rate ${stars} Stars` })
+      .getByRole('button', { name: `Rate ${stars} stars`, exact: true })
       .locator('img')
       .getAttribute('src');
   assert.match((await picture('0.5')) ?? '', /Gold/);

@@ -4,8 +4,10 @@ import { Image, StyleSheet } from 'react-native';
 
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../testing/fakePlatform';
 import {
+  CLEAR_RATING_LABEL,
   halfStarTargets,
   RatingInput,
+  ratingInputLabel,
   ratingInputLayout,
   ratingInputShown,
   type RatingInputProps,
@@ -108,6 +110,9 @@ function showHost(props: Parameters<typeof Host>[0], platform: FakePlatform = fa
   return platform;
 }
 
+/** The name of the n-th half-star target from the left. */
+const rateLabel = (n: number) => `Rate ${n / 2} ${n === 2 ? 'star' : 'stars'}`;
+
 function target(label: string) {
   return screen.getByRole('button', { name: label });
 }
@@ -115,14 +120,27 @@ function target(label: string) {
 /** Target numbers whose half star is drawn filled. */
 function filledTargets(): number[] {
   return [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].filter(
-    (n) => target(`Rate ${n / 2} Stars`).props.accessibilityState?.selected === true,
+    (n) => target(rateLabel(n)).props.accessibilityState?.selected === true,
   );
 }
 
 function clearPicture(): string {
-  const image = target('Clear Rating').findByType(Image);
+  const image = target(CLEAR_RATING_LABEL).findByType(Image);
   return JSON.stringify(image.props.source);
 }
+
+describe('ratingInputLabel', () => {
+  it.each([
+    ['70', 'Your rating: 3.5 stars'],
+    [20, 'Your rating: 1 star'],
+    [10, 'Your rating: 0.5 stars'],
+    ['0', 'Your rating: not rated'],
+    [null, 'Your rating: not rated'],
+    ['?', 'Your rating: not rated'],
+  ] as const)('says %p as %p', (rating, expected) => {
+    expect(ratingInputLabel(rating)).toBe(expected);
+  });
+});
 
 describe('RatingInput', () => {
   it('shows a rating of 70 as targets 1 to 7 with the rated clear picture', () => {
@@ -130,7 +148,7 @@ describe('RatingInput', () => {
     expect(filledTargets()).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(clearPicture()).toContain('UnrateRed');
     const sources = [1, 2, 7, 8].map((n) =>
-      JSON.stringify(target(`Rate ${n / 2} Stars`).findByType(Image).props.source),
+      JSON.stringify(target(rateLabel(n)).findByType(Image).props.source),
     );
     expect(sources[0]).toContain('StarLeftSideGold');
     expect(sources[1]).toContain('StarRightSideGold');
@@ -141,11 +159,11 @@ describe('RatingInput', () => {
   it('sizes its targets from the window width', () => {
     showHost({ initial: 0 });
     const layout = ratingInputLayout(750);
-    expect(StyleSheet.flatten(target('Rate 0.5 Stars').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(target('Rate 0.5 stars').props.style)).toMatchObject({
       width: layout.halfStarWidth,
       height: layout.halfStarHeight,
     });
-    expect(StyleSheet.flatten(target('Clear Rating').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(target(CLEAR_RATING_LABEL).props.style)).toMatchObject({
       width: layout.clearTarget,
       height: layout.clearTarget,
     });
@@ -159,7 +177,7 @@ describe('RatingInput', () => {
       locationId: 'L7',
       locationType: 'Bar',
     });
-    fireEvent.press(target('Rate 4 Stars'));
+    fireEvent.press(target('Rate 4 stars'));
     const request = platform.http.pending('RateBeer');
     expect(request.url).toMatch(
       /Service=RateBeer&AppKey=\w+&UserToken=tok&BeerId=42&RateValue=80&LocationId=L7&LocationType=Bar&CacheControl=\d+$/,
@@ -167,11 +185,13 @@ describe('RatingInput', () => {
     expect(onRating).toHaveBeenCalledWith(80);
     expect(filledTargets()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(clearPicture()).toContain('UnrateRed');
+    // The new value is what a screen reader hears of the input.
+    expect(screen.getByTestId('rating-input').props['aria-label']).toBe('Your rating: 4 stars');
   });
 
   it('clears the rating with RateValue 0 and empty place values', () => {
     const platform = showHost({ initial: '70' });
-    fireEvent.press(target('Clear Rating'));
+    fireEvent.press(target(CLEAR_RATING_LABEL));
     const request = platform.http.pending('RateBeer');
     expect(request.params.get('RateValue')).toBe('0');
     expect(request.url).toContain('&LocationId=&LocationType=&');
@@ -181,7 +201,7 @@ describe('RatingInput', () => {
 
   it('sends one request per quick tap, in order, and keeps the last value tapped', async () => {
     const platform = showHost({ initial: 0 });
-    for (const label of ['Rate 1 Stars', 'Rate 2.5 Stars', 'Rate 1.5 Stars']) {
+    for (const label of ['Rate 1 star', 'Rate 2.5 stars', 'Rate 1.5 stars']) {
       fireEvent.press(target(label));
     }
     expect(platform.http.of('RateBeer').map((r) => r.params.get('RateValue'))).toEqual([
@@ -217,7 +237,7 @@ describe('RatingInput', () => {
     'after %s shows its dialog and keeps the tapped rating',
     async (_case, answer, title, message) => {
       const platform = showHost({ initial: '20' });
-      fireEvent.press(target('Rate 3 Stars'));
+      fireEvent.press(target('Rate 3 stars'));
       await act(async () => answer(platform));
       expect(platform.dialogs.shown).toEqual([
         { title, message, buttons: [{ text: 'OK' }], dismissable: true },
@@ -229,7 +249,7 @@ describe('RatingInput', () => {
 
   it('shows nothing when signed out', () => {
     showHost({ initial: '70', UserToken: '' });
-    expect(screen.queryByRole('button', { name: 'Clear Rating' })).toBeNull();
+    expect(screen.queryByRole('button', { name: CLEAR_RATING_LABEL })).toBeNull();
   });
 
   it.each([

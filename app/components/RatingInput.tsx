@@ -11,7 +11,6 @@ import { usePlatform } from '../platform/PlatformServices';
 import { isSuccess } from '../service/replyFields';
 import { usePageClient } from '../service/usePageClient';
 import { fieldNumber } from './itemFields';
-import { starsLabel } from './RatingStars';
 
 export interface RatingInputProps {
   /** The current rating: text from a reply or a list item, or a number set by an earlier tap. */
@@ -80,6 +79,20 @@ export function ratingValue(rating: string | number | null | undefined): number 
   return Number.isNaN(value) ? 0 : value;
 }
 
+/** Stars for people, in words: 70 gives "3.5 stars", 20 "1 star". */
+export function starsInWords(rating: number): string {
+  const stars = rating / 20;
+  return `${stars} ${stars === 1 ? 'star' : 'stars'}`;
+}
+
+/** The input's name and current value as one phrase, for screen readers. */
+export function ratingInputLabel(rating: string | number | null | undefined): string {
+  const value = ratingValue(rating);
+  return value > 0 ? `Your rating: ${starsInWords(value)}` : 'Your rating: not rated';
+}
+
+export const CLEAR_RATING_LABEL = 'Clear rating';
+
 const HALF_PICTURES = {
   left: { filled: StarLeftSideGold, empty: StarEmptyLeftSide },
   right: { filled: StarRightSideGold, empty: StarEmptyRightSide },
@@ -133,11 +146,17 @@ export function RatingInput({
   const halfStar = { width: layout.halfStarWidth, height: layout.halfStarHeight };
   const clear = { width: layout.clearTarget, height: layout.clearTarget };
   return (
-    <View testID="rating-input" style={PageName === 'BeerProfile' ? styles.centredRow : styles.row}>
+    <View
+      testID="rating-input"
+      style={PageName === 'BeerProfile' ? styles.centredRow : styles.row}
+      // A group that says its value; each target inside is a button named by the value it sets.
+      role="group"
+      aria-label={ratingInputLabel(YourRating)}
+    >
       <Pressable
         onPress={() => rate(0)}
         accessibilityRole="button"
-        accessibilityLabel="Clear Rating"
+        accessibilityLabel={CLEAR_RATING_LABEL}
         style={clear}
       >
         {/* Red while there is a rating to clear, black when there is none. */}
@@ -148,7 +167,7 @@ export function RatingInput({
           key={n}
           onPress={() => rate(10 * n)}
           accessibilityRole="button"
-          accessibilityLabel={`Rate ${starsLabel(10 * n)}`}
+          accessibilityLabel={`Rate ${starsInWords(10 * n)}`}
           accessibilityState={{ selected: filled }}
           style={halfStar}
         >

@@ -5,7 +5,7 @@ import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 
 export interface FormButtonProps {
   readonly label: string;
-  /** What a screen reader says for the button. */
+  /** What a screen reader says of the button after its caption. */
   readonly spokenLabel: string;
   readonly tone: 'orange' | 'grey';
   readonly onPress: () => void;
@@ -22,7 +22,9 @@ export function FormButton({ label, spokenLabel, tone, onPress }: FormButtonProp
       ]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel}
+      // Named by its caption, so that what a user sees is what they can say to press it.
+      accessibilityLabel={label}
+      accessibilityHint={spokenLabel}
     >
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>

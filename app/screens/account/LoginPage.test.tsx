@@ -33,7 +33,7 @@ function type(placeholder: string, text: string) {
 }
 
 const submitRoutes = [
-  ['the page button', () => fireEvent.press(screen.getByRole('button', { name: LOGIN_BUTTON }))],
+  ['the page button', () => fireEvent.press(screen.getByHintText(LOGIN_BUTTON))],
   ['the header button', () => fireEvent.press(headerLogin())],
   [
     '"go" on the password field',
@@ -41,9 +41,13 @@ const submitRoutes = [
   ],
 ] as const;
 
-// The page's own button reads "Login" too; the header's is the one labelled so.
+// The page's own button reads "Login" too; the header's is the one without the spoken hint.
 function headerLogin() {
-  return screen.getByLabelText('Login');
+  const [header, ...others] = screen
+    .getAllByLabelText('Login')
+    .filter((button) => button.props.accessibilityHint === undefined);
+  if (!header || others.length > 0) throw new Error('no single header button named Login');
+  return header;
 }
 
 function pressHeaderLogin() {
@@ -125,7 +129,7 @@ describe('LoginPage form', () => {
     await renderLogin(platform);
     type(USERNAME, 'ann');
     type(PASSWORD, 'password');
-    fireEvent.press(screen.getByRole('button', { name: LOGIN_BUTTON }));
+    fireEvent.press(screen.getByHintText(LOGIN_BUTTON));
     expect(platform.http.pending('Login').params.get('Username')).toBe('ann');
   });
 
@@ -150,15 +154,15 @@ describe('LoginPage replies', () => {
     await renderLogin(platform);
     type(USERNAME, 'ren');
     type(PASSWORD, 'password');
-    fireEvent.press(screen.getByRole('button', { name: LOGIN_BUTTON }));
+    fireEvent.press(screen.getByHintText(LOGIN_BUTTON));
     return platform;
   }
 
   it('shows the spinner in place of the buttons while the request is on its way', async () => {
     await sendLogin();
     expect(screen.getByLabelText('Sending')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: LOGIN_BUTTON })).toBeNull();
-    expect(screen.queryByRole('button', { name: FORGOT_BUTTON })).toBeNull();
+    expect(screen.queryByHintText(LOGIN_BUTTON)).toBeNull();
+    expect(screen.queryByHintText(FORGOT_BUTTON)).toBeNull();
     expect(screen.queryByRole('link', { name: "I don't have an account yet" })).toBeNull();
   });
 
@@ -199,14 +203,14 @@ describe('LoginPage replies', () => {
       },
     ]);
     expect(lastFocused()).toBe(USERNAME);
-    expect(screen.getByRole('button', { name: LOGIN_BUTTON })).toBeTruthy();
+    expect(screen.getByHintText(LOGIN_BUTTON)).toBeTruthy();
     expect(screen.getByPlaceholderText(USERNAME).props.value).toBe('ren');
     expect(screen.getByPlaceholderText(PASSWORD).props.value).toBe('password');
     expect(platform.store.values.size).toBe(0);
     expect(platform.navigator.calls).toEqual([]);
 
     // The form is usable again.
-    fireEvent.press(screen.getByRole('button', { name: LOGIN_BUTTON }));
+    fireEvent.press(screen.getByHintText(LOGIN_BUTTON));
     expect(platform.http.of('Login')).toHaveLength(2);
   });
 
@@ -233,13 +237,13 @@ describe('LoginPage replies', () => {
     pressHeaderLogin();
     expect(platform.http.of('Login')).toHaveLength(2);
     await act(async () => platform.http.pending('Login').reply({ Status: 'False' }));
-    expect(screen.getByRole('button', { name: LOGIN_BUTTON })).toBeTruthy();
+    expect(screen.getByHintText(LOGIN_BUTTON)).toBeTruthy();
   });
 });
 
 describe('LoginPage password reset', () => {
   function pressForgot() {
-    fireEvent.press(screen.getByRole('button', { name: FORGOT_BUTTON }));
+    fireEvent.press(screen.getByHintText(FORGOT_BUTTON));
   }
 
   it('needs the first field and sends nothing without it', async () => {
@@ -285,7 +289,7 @@ describe('LoginPage password reset', () => {
         dismissable: true,
       },
     ]);
-    expect(screen.getByRole('button', { name: FORGOT_BUTTON })).toBeTruthy();
+    expect(screen.getByHintText(FORGOT_BUTTON)).toBeTruthy();
   });
 
   it('reports an unknown account and moves the focus to the first field', async () => {
@@ -299,7 +303,7 @@ describe('LoginPage password reset', () => {
       message: 'No account exists with the username/email address',
     });
     expect(lastFocused()).toBe(USERNAME);
-    expect(screen.getByRole('button', { name: FORGOT_BUTTON })).toBeTruthy();
+    expect(screen.getByHintText(FORGOT_BUTTON)).toBeTruthy();
   });
 
   it('keeps the spinner after a connection failure; the header can still sign in', async () => {

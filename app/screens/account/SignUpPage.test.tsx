@@ -46,12 +46,17 @@ function fill(form: Partial<Form>) {
 }
 
 function pressSignUp() {
-  fireEvent.press(screen.getByRole('button', { name: SIGN_UP_BUTTON }));
+  fireEvent.press(screen.getByHintText(SIGN_UP_BUTTON));
 }
 
 // The page's own button reads "Sign Up" too; the header's is the one labelled so.
 function pressHeaderSignUp() {
-  fireEvent.press(screen.getByLabelText('Sign Up'));
+  // The page's own button reads "Sign Up" too; the header's has no spoken hint.
+  const header = screen
+    .getAllByLabelText('Sign Up')
+    .find((button) => button.props.accessibilityHint === undefined);
+  if (!header) throw new Error('no header button named Sign Up');
+  fireEvent.press(header);
 }
 
 beforeEach(() => focusMock.mockClear());
@@ -158,7 +163,7 @@ describe('SignUpPage form', () => {
     ]);
     expect(dismiss).toHaveBeenCalled();
     expect(screen.getByLabelText('Sending')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: SIGN_UP_BUTTON })).toBeNull();
+    expect(screen.queryByHintText(SIGN_UP_BUTTON)).toBeNull();
     dismiss.mockRestore();
   });
 
@@ -260,6 +265,6 @@ describe('SignUpPage replies', () => {
     pressHeaderSignUp();
     expect(platform.http.of('SignUp')).toHaveLength(2);
     await act(async () => platform.http.pending('SignUp').reply({ Status: 'False', Error: 'No' }));
-    expect(screen.getByRole('button', { name: SIGN_UP_BUTTON })).toBeTruthy();
+    expect(screen.getByHintText(SIGN_UP_BUTTON)).toBeTruthy();
   });
 });

@@ -159,7 +159,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             placeholder="Username (Optional)"
             value={state.form.username}
             onChangeText={change('username')}
-            autoComplete="username-new"
+            autoComplete="username"
             textContentType="username"
             returnKeyType="next"
             onSubmitEditing={() => focus('password')}
