@@ -22,7 +22,7 @@ test('an anonymous visit shows the beer of the day, the tiles and the sign-in st
     await page.getByRole('button', { name: tile, exact: true }).first().waitFor();
   }
   // The beer of the day's name arrives from the service.
-  await page.getByRole('button', { name: /^Beer of the Day: .+/ }).waitFor();
+  await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Rate', exact: true }).count(), 0);
   await page.context().close();
 });

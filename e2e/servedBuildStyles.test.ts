@@ -94,7 +94,7 @@ const settle = (page: Page) =>
 const STOPS: readonly Stop[] = [
   {
     name: 'home',
-    reach: (page) => page.getByRole('button', { name: /^Beer of the Day: .+/ }).waitFor(),
+    reach: (page) => page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor(),
   },
   {
     name: 'top 100',

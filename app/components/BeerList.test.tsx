@@ -66,7 +66,7 @@ test('rows sit between the head and the foot and a tap hands the row to the late
       foot={<Text>Foot</Text>}
     />,
   );
-  const texts = () => screen.UNSAFE_getAllByType(Text).map((t) => t.props.children as unknown);
+  const texts = () => screen.UNSAFE_getAllByType(Text).map((t) => String(t.props.children).trim());
   expect(texts()).toEqual([
     'Head',
     'Beer 1',

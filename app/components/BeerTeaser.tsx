@@ -7,7 +7,7 @@ import WatchListMark from '../images/icons/WatchListMark.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../service/serviceTypes';
-import { AppText } from './AppText';
+import { AppText, PIECE_END } from './AppText';
 import { fieldNumber, fieldText } from './itemFields';
 import { RatingStars, spokenRating } from './RatingStars';
 
@@ -121,11 +121,11 @@ export const BeerTeaser = memo(function BeerTeaser({
       </View>
       <View style={markPicture ? styles.textColumn : styles.wideTextColumn}>
         <AppText style={styles.name} numberOfLines={2}>
-          {name}
+          {name + PIECE_END}
         </AppText>
         {detail !== null ? (
           <AppText style={styles.detail} numberOfLines={1}>
-            {detail}
+            {detail + PIECE_END}
           </AppText>
         ) : null}
         <RatingStars

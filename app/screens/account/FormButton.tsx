@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   orange: { backgroundColor: COLOR_DEFAULT_ORANGE },
-  grey: { backgroundColor: '#8c8783' },
+  grey: { backgroundColor: '#6f6a66' },
   pressed: { opacity: 0.7 },
   label: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -26,5 +26,5 @@ export function TermsNote({ onPress }: TermsNoteProps) {
 
 const styles = StyleSheet.create({
   note: { marginTop: 20, paddingVertical: 6 },
-  text: { color: '#a8a29d', fontStyle: 'italic', fontSize: 13, textAlign: 'center' },
+  text: { color: '#6b6b6b', fontStyle: 'italic', fontSize: 13, textAlign: 'center' },
 });

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   lines: { flex: 1 },
   linesBesideSeal: { flex: 1, paddingLeft: 5 },
   style: { fontSize: 16, lineHeight: 24, height: 24, color: COLOR_DEFAULT_ORANGE },
-  strength: { fontSize: 16, lineHeight: 24, height: 24, color: '#808080' },
+  strength: { fontSize: 16, lineHeight: 24, height: 24, color: '#6b6b6b' },
   starLine: { height: 30, flexDirection: 'row', alignItems: 'center' },
   starText: { fontSize: 16, marginLeft: 8, color: '#333333' },
 });

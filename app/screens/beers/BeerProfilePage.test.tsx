@@ -179,7 +179,7 @@ describe('first show', () => {
     expect(screen.getByText('Stout')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     // The rating is known as text, so the rating input is there at once.
-    expect(button('Rate 2.5 Stars')).toBeTruthy();
+    expect(button('Rate 2.5 stars')).toBeTruthy();
     expect(button('Having One Now')).toBeNull();
     expect(screen.queryByText('Imperial Stout')).toBeNull();
 
@@ -196,9 +196,9 @@ describe('first show', () => {
 
   it('waits for the reply before it shows the rating input when opened with the number 0', async () => {
     const platform = await showProfile(SIGNED_IN, { ...INPUTS, rating: 0 });
-    expect(button('Clear Rating')).toBeNull();
+    expect(button('Clear rating')).toBeNull();
     await answer(() => platform.http.pending('BeerProfile').reply(PROFILE));
-    expect(button('Clear Rating')).toBeTruthy();
+    expect(button('Clear rating')).toBeTruthy();
   });
 
   it('stays waiting after a failed profile request, with its dialog', async () => {
@@ -252,22 +252,22 @@ describe('details block', () => {
   it('drops the prediction line when the user rates, and brings it back when the rating is cleared', async () => {
     const platform = await loadedProfile();
     expect(screen.getByText('Your Prediction')).toBeTruthy();
-    await press('Rate 4 Stars');
+    await press('Rate 4 stars');
     expect(screen.queryByText('Your Prediction')).toBeNull();
-    await press('Clear Rating');
+    await press('Clear rating');
     expect(screen.getByText('Your Prediction')).toBeTruthy();
     expect(platform.http.of('RateBeer').map((r) => r.params.get('RateValue'))).toEqual(['80', '0']);
   });
 
   it('keeps a rating tapped before the reply when the reply still has the old one', async () => {
     const platform = await showProfile(SIGNED_IN, { ...INPUTS, rating: '70' });
-    await press('Rate 4 Stars');
-    expect(button('Clear Rating')).toBeTruthy();
+    await press('Rate 4 stars');
+    expect(button('Clear rating')).toBeTruthy();
     await answer(() =>
       platform.http.pending('BeerProfile').reply({ ...PROFILE, YourRating: '70' }),
     );
-    expect(screen.getByRole('button', { name: 'Rate 4 Stars' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Rate 4.5 Stars' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Rate 4 stars' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Rate 4.5 stars' })).not.toBeSelected();
   });
 
   it('shows the seal, whose panel opens the association page', async () => {
@@ -308,8 +308,8 @@ describe('check-in', () => {
     const platform = await loadedProfile({ ...SIGNED_IN, ...checkInStoredAgo(18000) });
     expect(button('Checked In to The Tap Room')).toBeTruthy();
     expect(button('Specify Location')).toBeNull();
-    await press('Rate 3 Stars');
-    await press('Rate 1 Stars');
+    await press('Rate 3 stars');
+    await press('Rate 1 star');
     expect(
       platform.http.of('RateBeer').map((r) => r.url.replace(/&CacheControl=\d+$/, '')),
     ).toEqual(
@@ -330,7 +330,7 @@ describe('check-in', () => {
     const platform = await loadedProfile({ ...SIGNED_IN, ...checkInStoredAgo(18001) });
     expect(button('Specify Location')).toBeTruthy();
     expect(screen.queryByText(/Checked In to/)).toBeNull();
-    await press('Rate 3 Stars');
+    await press('Rate 3 stars');
     expect(platform.http.pending('RateBeer').url).toContain('&LocationId=&LocationType=&');
   });
 
@@ -395,7 +395,7 @@ describe('actions list', () => {
       "Brewer's Description",
       'People Also Like...',
     ]);
-    expect(button('Clear Rating')).toBeNull();
+    expect(button('Clear rating')).toBeNull();
     expect(screen.getByText('Login to Enable All Features')).toBeTruthy();
   });
 
@@ -512,7 +512,7 @@ describe('actions list', () => {
 
   it('hands the places page the rating given on this page', async () => {
     const platform = await loadedProfile();
-    await press('Rate 3.5 Stars');
+    await press('Rate 3.5 stars');
     await press('Specify Location');
     expect(platform.navigator.last).toMatchObject({ inputs: { rating: 70 } });
   });
@@ -539,7 +539,7 @@ describe('having one now', () => {
 
   it('sends no place for an expired check-in and stores nothing', async () => {
     const platform = await loadedProfile({ ...SIGNED_IN, ...checkInStoredAgo(18001) });
-    await press('Rate 4 Stars');
+    await press('Rate 4 stars');
     await press('Having One Now');
     expect(platform.http.pending('AddBeerTag').url).toContain(
       '&LocationType=&LocationId=&DrinkingNowFlag=1&RateValue=80&',

@@ -1,6 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, PIECE_END } from '../../components/AppText';
 import { fieldNumber } from '../../components/itemFields';
 import { RatingStars, spokenRating } from '../../components/RatingStars';
 import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
@@ -20,7 +20,7 @@ export interface BeerOfTheDayProps extends BeerOfTheDayFields {
 /** What a screen reader says for the area: what it shows, title first. */
 export function beerOfTheDayLabel(name: string, rating: string | null): string {
   if (!name) return 'Beer of the Day';
-  return rating ? `Beer of the Day: ${name}, ${rating}` : `Beer of the Day: ${name}`;
+  return rating ? `Beer of the Day, ${name}, ${rating}` : `Beer of the Day, ${name}`;
 }
 
 /** The beer of the day across the top of the home page: stars, name and thumbnail. */
@@ -66,7 +66,7 @@ export function BeerOfTheDay({
                   accessibilityLabel="Rated"
                 />
               ) : null}
-              <AppText style={styles.title}>Beer of the Day</AppText>
+              <AppText style={styles.title}>Beer of the Day{PIECE_END}</AppText>
             </View>
             <AppText style={styles.name} numberOfLines={2}>
               {botdBeerName}

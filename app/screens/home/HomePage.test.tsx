@@ -162,7 +162,7 @@ describe('beer of the day', () => {
     await answer(() => platform.http.pending('BeerOfTheDay').reply(BEER_OF_THE_DAY));
     // The name holds what the area shows: the title, the beer and its stars.
     fireEvent.press(
-      screen.getByRole('button', { name: 'Beer of the Day: Café Stout, you rated it 3.5 of 5' }),
+      screen.getByRole('button', { name: 'Beer of the Day, Café Stout, you rated it 3.5 of 5' }),
     );
     expect(platform.navigator.calls).toEqual([
       {

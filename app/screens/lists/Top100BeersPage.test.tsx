@@ -32,7 +32,7 @@ async function open(platform: FakePlatform = fakePlatform({ '@PintWise:UserToken
 }
 
 const rowNames = () =>
-  screen.queryAllByText(/^\d+\. Beer \d+$/).map((t) => String(t.props.children));
+  screen.queryAllByText(/^\d+\. Beer \d+$/).map((t) => String(t.props.children).trim());
 const listLength = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const spinner = () => screen.queryByLabelText('Loading');
 const withoutTime = (url: string) => url.replace(/&CacheControl=\d+$/, '');

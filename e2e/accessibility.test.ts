@@ -1,0 +1,118 @@
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectNoViolations } from './accessibilityAudit';
+import { closeDialog, DEMO_USER, launchBrowser, openPhonePage, signIn } from './browser';
+
+// Every page, signed out and signed in, with its panels and dialogs open, passes an automated
+// audit against the WCAG 2.0 and 2.1 rules of levels A and AA.
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const visibleRow = (page: Page) => page.getByTestId('beer-row').filter({ visible: true }).first();
+
+/** Opens a panel by its opener, audits it, and closes it with Escape. */
+async function auditPanel(page: Page, open: () => Promise<void>, name: string, where: string) {
+  await open();
+  const panel = page.getByRole('dialog', { name });
+  await panel.waitFor();
+  // react-native-web names its modal layer a dialog only once that layer has become the top one.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
+  await expectNoViolations(page, where);
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+}
+
+async function auditLists(page: Page, who: string) {
+  await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
+  await visibleRow(page).waitFor();
+  await expectNoViolations(page, `top 100, ${who}`);
+
+  await visibleRow(page).click();
+  await page.getByRole('button', { name: 'Having One Now' }).waitFor();
+  await expectNoViolations(page, `beer profile, ${who}`);
+  // Offered only where the brewer has a description.
+  const description = page.getByRole('button', { name: "Brewer's Description" });
+  if ((await description.count()) > 0) {
+    await auditPanel(
+      page,
+      () => description.click(),
+      "Brewer's Description",
+      `brewer's description panel, ${who}`,
+    );
+  }
+  const picture = page.getByRole('button', { name: 'Show the full-size picture' });
+  if (await picture.isEnabled()) {
+    await auditPanel(page, () => picture.click(), 'Beer Picture', `picture panel, ${who}`);
+  }
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByPlaceholder('Keywords (Beer or Brewer)');
+  await field.waitFor();
+  await expectNoViolations(page, `search, ${who}`);
+  await field.fill('ale');
+  await field.press('Enter');
+  await visibleRow(page).waitFor();
+  await expectNoViolations(page, `search results, ${who}`);
+  await field.fill('zzqqxxnothing');
+  await field.press('Enter');
+  await page.getByText(/^There are no beers that match/).waitFor();
+  await expectNoViolations(page, `search without a match, ${who}`);
+}
+
+test('the pages of a signed-out visitor pass the audit', async () => {
+  const page = await openPhonePage(browser);
+  await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
+  await expectNoViolations(page, 'home, signed out');
+  await auditLists(page, 'signed out');
+
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
+  await page.getByPlaceholder('Username or Email').waitFor();
+  await expectNoViolations(page, 'sign-in');
+  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+  await page.getByRole('alertdialog', { name: 'Login Error' }).waitFor();
+  await expectNoViolations(page, 'sign-in error dialog');
+  await closeDialog(page, 'Login Error');
+
+  await page.getByRole('link', { name: "I don't have an account yet" }).click();
+  await page.getByPlaceholder('First Name').waitFor();
+  await expectNoViolations(page, 'sign-up');
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
+  await page.getByRole('alertdialog', { name: 'Sign Up Error' }).waitFor();
+  await expectNoViolations(page, 'sign-up error dialog');
+  await closeDialog(page, 'Sign Up Error');
+  await page.context().close();
+});
+
+test('the pages of a signed-in user pass the audit', async () => {
+  const page = await openPhonePage(browser);
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await page.getByRole('button', { name: 'My Profile' }).waitFor();
+  await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
+  await expectNoViolations(page, 'home, signed in');
+  const notification = page.getByTestId('notification-row').first();
+  if ((await notification.count()) > 0) {
+    await auditPanel(page, () => notification.click(), 'Notification', 'notification panel');
+  }
+  const quickRate = page.getByRole('button', { name: 'Rate', exact: true });
+  await quickRate.click();
+  await page.getByPlaceholder('What Beer Do You Want To Rate?').waitFor();
+  await expectNoViolations(page, 'quick-rate bar');
+  await quickRate.click();
+
+  await auditLists(page, 'signed in');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Having One Now' }).waitFor();
+  await auditPanel(
+    page,
+    () => page.getByRole('button', { name: 'Add Note', exact: true }).click(),
+    'Tasting Note Editor',
+    'tasting note editor',
+  );
+  await page.context().close();
+});
