@@ -16,7 +16,8 @@ export interface PanelProps {
 
 /**
  * The app's modal panel: it fades in over the page dimmed to black at 70 %, nine tenths of the
- * window wide. A tap outside the panel or the back action closes it; taps inside do not.
+ * window wide. A tap outside the panel, the back action or (on the web) Escape closes it; taps
+ * inside do not. Opened, it takes the focus; closed, it gives the focus back to where it was.
  */
 export function Panel({
   visible,
@@ -35,17 +36,13 @@ export function Panel({
       statusBarTranslucent
     >
       <View style={styles.field}>
-        {/* A sibling behind the body, not its parent, so that taps inside never reach it. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
         <View
           role="dialog"
           aria-modal
           aria-label={accessibilityLabel}
+          // First in the panel and focusable, so the focus lands on the panel itself when it
+          // opens and a screen reader says what opened; the backdrop comes after it.
+          tabIndex={-1}
           // The screen reader's escape gesture, where the backdrop is out of its reach.
           onAccessibilityEscape={onClose}
           style={[styles.body, { width: width * 0.9, maxHeight: height * maxHeightRatio }]}
@@ -54,6 +51,13 @@ export function Panel({
             {children}
           </ScrollView>
         </View>
+        {/* A sibling drawn behind the body, not its parent, so that taps inside never reach it. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
       </View>
     </Modal>
   );
@@ -63,13 +67,14 @@ const styles = StyleSheet.create({
   field: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: {
     position: 'absolute',
+    zIndex: 0,
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
-  body: { backgroundColor: PANEL_BACKGROUND, borderRadius: 5, overflow: 'hidden' },
+  body: { zIndex: 1, backgroundColor: PANEL_BACKGROUND, borderRadius: 5, overflow: 'hidden' },
   // Sized by its content up to the body's height, beyond which it scrolls.
   scroller: { flexGrow: 0 },
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Announcer } from './announcer/Announcer';
 import type { Clock, Random, Timer } from './clock/Clock';
 import type { Dialogs } from './dialogs/Dialogs';
 import type { HttpTransport } from './http/HttpTransport';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   readonly twitter: TwitterComposer;
   readonly facebook: FacebookShare;
+  readonly announcer: Announcer;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

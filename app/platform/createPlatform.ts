@@ -1,3 +1,4 @@
+import { createSystemAnnouncer } from './announcer/systemAnnouncer';
 import { systemClock, systemRandom, systemTimer } from './clock/Clock';
 import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createFetchTransport } from './http/fetchTransport';
@@ -23,5 +24,6 @@ export function createPlatform(): PlatformServices {
     imagePicker: createSystemImagePicker(),
     twitter: sharing.twitter,
     facebook: sharing.facebook,
+    announcer: createSystemAnnouncer(),
   };
 }

@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { FakeAnnouncer } from '../platform/announcer/FakeAnnouncer';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
 import { FakeTransport } from '../platform/http/FakeTransport';
@@ -26,6 +27,7 @@ export interface FakePlatform extends PlatformServices {
   readonly imagePicker: FakeImagePicker;
   readonly twitter: FakeTwitterComposer;
   readonly facebook: FakeFacebookShare;
+  readonly announcer: FakeAnnouncer;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -43,6 +45,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     imagePicker: new FakeImagePicker(),
     twitter: new FakeTwitterComposer(),
     facebook: new FakeFacebookShare(),
+    announcer: new FakeAnnouncer(),
   };
 }
 

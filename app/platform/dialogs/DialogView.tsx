@@ -23,7 +23,7 @@ export function DialogView({ dialog, onClose }: DialogViewProps) {
     >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.box}>
-          <Text style={styles.title} allowFontScaling={false}>
+          <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
             {dialog.title}
           </Text>
           {dialog.message ? (

@@ -22,7 +22,10 @@ export function CheckInPanel({
 }: CheckInPanelProps) {
   return (
     <Panel visible={visible} onClose={onClose} accessibilityLabel="Check-In">
-      <AppText style={styles.title}>{`You are Checked In to ${placeName}`}</AppText>
+      <AppText
+        style={styles.title}
+        accessibilityRole="header"
+      >{`You are Checked In to ${placeName}`}</AppText>
       <View style={styles.divider} />
       <PanelButton text="Check Out" onPress={onCheckOut} />
       <View style={styles.divider} />

@@ -37,7 +37,7 @@ export function IndependentBrewerPanel({
           accessible
           accessibilityLabel="Certified Independent Craft Brewer seal"
         />
-        <AppText style={styles.title}>
+        <AppText style={styles.title} accessibilityRole="header">
           {`${brewerName} is a certified Independent U.S. Craft Brewer!`}
         </AppText>
       </View>

@@ -182,6 +182,19 @@ describe('replies', () => {
     expect(shownBeers()).toEqual(['Beer 1', 'Beer 2', 'Beer 3']);
   });
 
+  it('says "Loading" when a search starts and how many beers it found, once', async () => {
+    const { http, announcer } = await open();
+    await typeAndSubmit('ale');
+    expect(announcer.said).toEqual(['Loading']);
+    const [first, second] = http.of('BeerSearch');
+    await act(async () => first?.reply(reply([1, 2], 1234)));
+    await act(async () => second?.reply(reply([1, 2, 3], 1234)));
+    expect(announcer.said).toEqual(['Loading', '1,234 beers found']);
+    await typeAndSubmit('zzz');
+    await act(async () => http.of('BeerSearch')[3]?.reply(reply([], 0)));
+    expect(announcer.said.slice(2)).toEqual(['Loading', 'No beers found']);
+  });
+
   it('drops the first page when the whole list arrived before it', async () => {
     const { http } = await open();
     await typeAndSubmit('ale');

@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-n
 
 import { AppText } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import SearchIcon from '../../images/icons/SearchIcon.png';
@@ -194,6 +194,9 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
             onSubmitWords={() => submit(false)}
             onPressSearch={() => submit(true)}
             dataFetching={state.dataFetching}
+            announcement={
+              state.beerCount === null ? null : beersFoundText(num(state.beerCount) ?? 0)
+            }
             showNoMatch={showsNoMatch(state)}
             onPressNoMatch={addBeer}
           />
@@ -211,6 +214,8 @@ interface SearchHeadProps {
   readonly onSubmitWords: () => void;
   readonly onPressSearch: () => void;
   readonly dataFetching: boolean;
+  /** What a screen reader hears once the reply is in. */
+  readonly announcement: string | null;
   readonly showNoMatch: boolean;
   readonly onPressNoMatch: () => void;
 }
@@ -223,6 +228,7 @@ function SearchHead({
   onSubmitWords,
   onPressSearch,
   dataFetching,
+  announcement,
   showNoMatch,
   onPressNoMatch,
 }: SearchHeadProps) {
@@ -256,7 +262,7 @@ function SearchHead({
           </Pressable>
         </View>
       </View>
-      <LoadingIndicator DataLoadingFlag={dataFetching} />
+      <LoadingIndicator DataLoadingFlag={dataFetching} announcement={announcement} />
       {showNoMatch ? (
         <Pressable
           style={styles.noMatch}

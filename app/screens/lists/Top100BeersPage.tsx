@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import type { PageProps } from '../../platform/navigation/ScreenNavigator';
@@ -99,14 +99,20 @@ export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>
         beers={state.beerList}
         pageName="Top100Beers"
         onPressBeer={openBeer}
-        head={<Top100Head dataFetching={state.dataFetching} />}
+        head={<Top100Head dataFetching={state.dataFetching} count={state.beerList.length} />}
       />
     </PageFrame>
   );
 }
 
 /** The title band above the ranking, and the loading indicator. */
-function Top100Head({ dataFetching }: { readonly dataFetching: boolean }) {
+function Top100Head({
+  dataFetching,
+  count,
+}: {
+  readonly dataFetching: boolean;
+  readonly count: number;
+}) {
   return (
     <View>
       <View style={styles.band}>
@@ -115,7 +121,7 @@ function Top100Head({ dataFetching }: { readonly dataFetching: boolean }) {
         </AppText>
         <AppText style={styles.subtitle}>As rated by you, the users</AppText>
       </View>
-      <LoadingIndicator DataLoadingFlag={dataFetching} />
+      <LoadingIndicator DataLoadingFlag={dataFetching} announcement={beersFoundText(count)} />
     </View>
   );
 }
