@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { BeerListItem } from '../service/serviceTypes';
+import type { BeerListItem } from '../../protocol/serviceTypes';
 import { BeerList } from './BeerList';
 import { BeerRowSeparator, BeerTeaser } from './BeerTeaser';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { BeerListItem } from '../service/serviceTypes';
+import type { BeerListItem } from '../../protocol/serviceTypes';
 import {
   BEER_ROW_HEIGHT,
   BEER_ROW_SEPARATOR_HEIGHT,

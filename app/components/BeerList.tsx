@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { text } from '../service/replyFields';
-import type { BeerListItem } from '../service/serviceTypes';
+import type { BeerListItem } from '../../protocol/serviceTypes';
 import { remove_clipped_subviews } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
 import { BeerRowSeparator, BeerTeaser } from './BeerTeaser';

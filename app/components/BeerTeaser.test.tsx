@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
-import type { BeerListItem } from '../service/serviceTypes';
+import type { BeerListItem } from '../../protocol/serviceTypes';
 import { BeerTeaser, beerRowLabel, detailLine, nameLine, rowMark } from './BeerTeaser';
 
 function beer(fields: Partial<BeerListItem> = {}): BeerListItem {

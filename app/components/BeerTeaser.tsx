@@ -6,7 +6,7 @@ import RatedMark from '../images/icons/RatedMark.png';
 import WatchListMark from '../images/icons/WatchListMark.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
-import type { BeerListItem } from '../service/serviceTypes';
+import type { BeerListItem } from '../../protocol/serviceTypes';
 import { AppText, PIECE_END } from './AppText';
 import { fieldNumber, fieldText } from './itemFields';
 import { RatingStars, spokenRating } from './RatingStars';

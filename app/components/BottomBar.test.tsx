@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigator, type NavigationCall } from '../platform/navigation/FakeNavigator';
-import type { ScreenId } from '../shell/screenIds';
+import type { ScreenId, ScreenInputMap } from '../shell/screenIds';
 import { BottomBar } from './BottomBar';
 
 const ENTRIES: readonly (readonly [label: string, target: ScreenId, call: NavigationCall])[] = [
@@ -33,7 +33,7 @@ const ENTRIES: readonly (readonly [label: string, target: ScreenId, call: Naviga
 ];
 
 function renderBar(currentRoute: ScreenId) {
-  const navigator = new FakeNavigator();
+  const navigator = new FakeNavigator<ScreenInputMap>();
   render(<BottomBar navigator={navigator} currentRoute={currentRoute} />);
   return navigator;
 }

@@ -6,7 +6,7 @@ import FriendsIcon from '../images/bottomnav/Friends.png';
 import HomeIcon from '../images/bottomnav/Home.png';
 import PlacesIcon from '../images/bottomnav/Places.png';
 import SearchIcon from '../images/bottomnav/Search.png';
-import type { ScreenNavigator } from '../platform/navigation/ScreenNavigator';
+import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
 import { AppText } from './AppText';
 

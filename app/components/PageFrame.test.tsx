@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
+import type { ScreenInputMap } from '../shell/screenIds';
 import { AppText } from './AppText';
 import { PageFrame } from './PageFrame';
 
 describe('PageFrame', () => {
   it('draws the header, the content and the bottom bar of the current page', () => {
-    const navigator = new FakeNavigator();
+    const navigator = new FakeNavigator<ScreenInputMap>();
     render(
       <PageFrame
         navigator={navigator}

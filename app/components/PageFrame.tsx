@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenNavigator } from '../platform/navigation/ScreenNavigator';
+import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { COLOR_DEFAULT_ORANGE } from '../service/settings';
 import type { ScreenId } from '../shell/screenIds';
 import { BOTTOM_BAR_COLOUR, BottomBar } from './BottomBar';

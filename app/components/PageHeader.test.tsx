@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { base_url } from '../service/settings';
+import type { ScreenInputMap } from '../shell/screenIds';
 import {
   PageHeader,
   rightAction,
@@ -127,7 +128,7 @@ describe('header rules', () => {
 
 describe('PageHeader', () => {
   function renderHeader(inputs: PageHeaderInputs) {
-    const navigator = new FakeNavigator();
+    const navigator = new FakeNavigator<ScreenInputMap>();
     render(<PageHeader navigator={navigator} {...inputs} />);
     return navigator;
   }

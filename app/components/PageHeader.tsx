@@ -15,7 +15,7 @@ import BackArrow from '../images/icons/BackArrow.png';
 import Logo from '../images/icons/Logo.png';
 import SearchIcon from '../images/icons/SearchIcon.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
-import type { ScreenNavigator } from '../platform/navigation/ScreenNavigator';
+import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
 import { COLOR_DEFAULT_ORANGE, fontScaling, nav_pop_animating } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';

@@ -1,5 +1,5 @@
 import { parseDecimal, text } from '../service/replyFields';
-import type { ReplyNumber } from '../service/serviceTypes';
+import type { ReplyNumber } from '../../protocol/serviceTypes';
 
 /** A reply member that may be missing. */
 export type ReplyValue = ReplyNumber | null | undefined;

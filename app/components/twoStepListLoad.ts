@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { GetServiceName, ServiceClient } from '../service/serviceClient';
-import type { ServiceParams, ServiceReply } from '../service/serviceTypes';
+import type { ServiceParams, ServiceReply } from '../../protocol/serviceTypes';
 import { items_per_page, search_result_cap } from '../service/settings';
 
 // The two-step list load: a list page sends two requests for the same list back to back, a

@@ -3,20 +3,25 @@ import { systemClock, systemRandom, systemTimer } from './clock/Clock';
 import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createFetchTransport } from './http/fetchTransport';
 import { createSystemImagePicker } from './imagePicker/systemImagePicker';
-import { createSystemLinks } from './links/systemLinks';
+import { createSystemLinks, type LinkSettings } from './links/systemLinks';
 import { consoleLog } from './log/DevLog';
 import type { PlatformServices } from './PlatformServices';
 import { createSystemSharing } from './social/systemSharing';
 import { createDeviceStore } from './store/deviceStore';
 
+/** What the platform layer takes from the app's build settings. */
+export interface PlatformSettings {
+  readonly links: LinkSettings;
+}
+
 /** The real facilities of this device. */
-export function createPlatform(): PlatformServices {
+export function createPlatform(settings: PlatformSettings): PlatformServices {
   const sharing = createSystemSharing();
   return {
     http: createFetchTransport(),
     store: createDeviceStore(),
     dialogs: createSystemDialogs(),
-    links: createSystemLinks(),
+    links: createSystemLinks(settings.links),
     clock: systemClock,
     timer: systemTimer,
     random: systemRandom,

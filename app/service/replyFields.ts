@@ -1,4 +1,4 @@
-import { serviceUnescape } from './escaping';
+import { serviceUnescape } from '../../protocol/escaping';
 
 // Readers of reply members. Replies are parsed JSON that the app does not validate, so every
 // reader takes `unknown` and answers null for a member that is absent or of no usable kind.

@@ -3,7 +3,7 @@ import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
 import { FakeTransport } from '../platform/http/FakeTransport';
 import type { HttpReply, HttpTransport } from '../platform/http/HttpTransport';
 import { FakeLog } from '../platform/log/FakeLog';
-import type { PickedPicture } from './pictureUpload';
+import type { PickedPicture } from '../platform/imagePicker/ImagePicker';
 import { createServiceClient } from './serviceClient';
 
 const SETTINGS = {

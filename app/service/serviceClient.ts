@@ -1,9 +1,14 @@
 import type { HttpReply } from '../platform/http/HttpTransport';
 import { redact } from '../platform/log/DevLog';
 import type { PlatformServices } from '../platform/PlatformServices';
-import type { PickedPicture } from './pictureUpload';
+import type { PickedPicture } from '../platform/imagePicker/ImagePicker';
 import { connectionErrorRequest, formErrorRequest } from './serviceDialogs';
-import { SERVICES, type ServiceName, type ServiceParams, type ServiceReply } from './serviceTypes';
+import {
+  SERVICES,
+  type ServiceName,
+  type ServiceParams,
+  type ServiceReply,
+} from '../../protocol/serviceTypes';
 import { serviceUrl, uploadUrl } from './serviceUrl';
 import { app_key, base_url, support_email } from './settings';
 

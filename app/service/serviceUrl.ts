@@ -1,5 +1,5 @@
-import { percentEncode } from './escaping';
-import { SERVICES, type ServiceDefinition, type ServiceName } from './serviceTypes';
+import { percentEncode } from '../../protocol/escaping';
+import { SERVICES, type ServiceDefinition, type ServiceName } from '../../protocol/serviceTypes';
 
 export interface UrlSettings {
   readonly base_url: string;

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock/Clock';
 import type { KeyValueStore } from '../platform/store/KeyValueStore';
-import { percentEncode } from './escaping';
+import { percentEncode } from '../../protocol/escaping';
 import { parseDecimal, rawText } from './replyFields';
 
 /** Every key of the session store: "@PintWise:" and the key's name. */

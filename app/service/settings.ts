@@ -1,7 +1,7 @@
 // Build settings. The operator's values are read when the app is built: Expo inlines each
 // EXPO_PUBLIC_ variable where it is named in full, so every one is spelled out below.
 
-import { REFERENCE_APP_KEY, REFERENCE_ORIGIN } from './referenceService';
+import { REFERENCE_APP_KEY, REFERENCE_ORIGIN } from '../../protocol/referenceService';
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -7,6 +7,7 @@ import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
+import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { preloadPages, ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
 
@@ -14,7 +15,13 @@ import { SCREEN_PATHS } from './screenPaths';
 const PRELOAD_DELAY_MS = 300;
 
 export function App() {
-  const platform = useMemo(() => createPlatform(), []);
+  const platform = useMemo(
+    () =>
+      createPlatform({
+        links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
+      }),
+    [],
+  );
   // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
   useLayoutEffect(dropFirstFrame, []);
   // The other pages' code comes once the first page is up, so that they open without a wait.

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
-import type { PageProps } from '../platform/navigation/ScreenNavigator';
+import type { PageProps } from './ScreenNavigator';
 import { usePlatform } from '../platform/PlatformServices';
 import { COLOR_DEFAULT_ORANGE } from '../service/settings';
 

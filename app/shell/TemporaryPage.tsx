@@ -2,11 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { PageFrame } from '../components/PageFrame';
-import type { PageComponent } from '../platform/navigation/PageStack';
-import type { PageProps } from '../platform/navigation/ScreenNavigator';
 import { useSignInState } from '../service/useSignInState';
 import { PAGE_NAMES } from './pageNames';
 import type { ScreenId } from './screenIds';
+import type { PageComponent, PageProps } from './ScreenNavigator';
 
 type FramedScreen = keyof typeof PAGE_NAMES;
 

@@ -1,9 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import type { PageComponent } from '../platform/navigation/PageStack';
-import type { PageProps } from '../platform/navigation/ScreenNavigator';
 import { usePlatform } from '../platform/PlatformServices';
 import type { ScreenId } from './screenIds';
+import type { PageComponent, PageProps } from './ScreenNavigator';
 
 export interface LazyPage {
   readonly Page: PageComponent;

@@ -1,7 +1,7 @@
-import type { PageComponent } from '../platform/navigation/PageStack';
 import { HomePage } from '../screens/home/HomePage';
-import { SCREEN_IDS, type ScreenId } from './screenIds';
 import { lazyPage, type LazyPage } from './lazyPage';
+import { SCREEN_IDS, type ScreenId } from './screenIds';
+import type { PageComponent } from './ScreenNavigator';
 import { SplashPage } from './SplashPage';
 import { temporaryPage } from './TemporaryPage';
 

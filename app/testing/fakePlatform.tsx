@@ -12,6 +12,7 @@ import { FakeNavigator } from '../platform/navigation/FakeNavigator';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { FakeFacebookShare, FakeTwitterComposer } from '../platform/social/FakeSharing';
 import { FakeKeyValueStore } from '../platform/store/FakeKeyValueStore';
+import type { ScreenInputMap } from '../shell/screenIds';
 
 /** Every platform facility as a fake a test can drive and inspect. */
 export interface FakePlatform extends PlatformServices {
@@ -23,7 +24,7 @@ export interface FakePlatform extends PlatformServices {
   readonly timer: FakeClock;
   readonly random: FakeRandom;
   readonly log: FakeLog;
-  readonly navigator: FakeNavigator;
+  readonly navigator: FakeNavigator<ScreenInputMap>;
   readonly imagePicker: FakeImagePicker;
   readonly twitter: FakeTwitterComposer;
   readonly facebook: FakeFacebookShare;
@@ -41,7 +42,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     timer: clock,
     random: new FakeRandom(),
     log: new FakeLog(),
-    navigator: new FakeNavigator(),
+    navigator: new FakeNavigator<ScreenInputMap>(),
     imagePicker: new FakeImagePicker(),
     twitter: new FakeTwitterComposer(),
     facebook: new FakeFacebookShare(),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { REFERENCE_APP_KEY } from '../../app/service/referenceService';
+import { REFERENCE_APP_KEY } from '../../protocol/referenceService';
 import { DEFAULT_CENTRE, loadSettings, parseCentre, parsePublicUrl } from './settings';
 
 describe('loadSettings', () => {

@@ -1,7 +1,7 @@
 // The service's settings, read once from the environment at start-up.
 
 import { dirname, join, resolve } from 'node:path';
-import { REFERENCE_APP_KEY } from '../../app/service/referenceService';
+import { REFERENCE_APP_KEY } from '../../protocol/referenceService';
 
 export interface Coordinates {
   readonly latitude: number;

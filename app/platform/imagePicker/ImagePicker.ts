@@ -1,4 +1,16 @@
-import type { PickedPicture } from '../../service/pictureUpload';
+/** What the image picker reports for a picked picture. */
+export interface PickedPicture {
+  /** Where the picker left the file. */
+  readonly uri: string;
+  readonly fileName: string;
+  /** The media type, sent as the part's content type. */
+  readonly mimeType: string;
+  readonly width: number;
+  readonly height: number;
+  readonly isVertical: boolean;
+  /** The rotation the camera recorded, in degrees. */
+  readonly originalRotation: number;
+}
 
 export type PickResult =
   | { readonly kind: 'picked'; readonly picture: PickedPicture }

@@ -1,8 +1,8 @@
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import { rotationDegrees } from '../../service/pictureUpload';
 import type { PickResult } from './ImagePicker';
 import { exifRotation, pickedPictureOf, resultOf } from './pickedPicture';
+import { rotationDegrees } from './rotationDegrees';
 
 function asset(fields: Partial<ImagePickerAsset> = {}): ImagePickerAsset {
   return {

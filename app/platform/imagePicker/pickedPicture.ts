@@ -1,7 +1,6 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-import type { PickedPicture } from '../../service/pictureUpload';
-import type { PickResult } from './ImagePicker';
+import type { PickedPicture, PickResult } from './ImagePicker';
 
 /**
  * The app's one set of picker options: photos only, one at a time, as taken (no editing, full

@@ -1,20 +1,19 @@
-import type { ScreenId, ScreenInputs } from '../../shell/screenIds';
-import type { ScreenNavigator } from './ScreenNavigator';
+import type { StackNavigator } from './StackNavigator';
 
-export type NavigationCall =
-  | { readonly op: 'push'; readonly screen: ScreenId; readonly inputs: Record<string, unknown> }
-  | { readonly op: 'resetTo'; readonly screen: ScreenId }
+export type NavigationCall<Id extends string = string> =
+  | { readonly op: 'push'; readonly screen: Id; readonly inputs: Record<string, unknown> }
+  | { readonly op: 'resetTo'; readonly screen: Id }
   | { readonly op: 'pop'; readonly animated: boolean };
 
 /** Records every navigation operation in the order called. */
-export class FakeNavigator implements ScreenNavigator {
-  readonly calls: NavigationCall[] = [];
+export class FakeNavigator<Inputs extends object> implements StackNavigator<Inputs> {
+  readonly calls: NavigationCall<keyof Inputs & string>[] = [];
 
-  push<S extends ScreenId>(screen: S, inputs?: ScreenInputs<S>): void {
+  push<S extends keyof Inputs & string>(screen: S, inputs?: Partial<Inputs[S]>): void {
     this.calls.push({ op: 'push', screen, inputs: { ...(inputs ?? {}) } });
   }
 
-  resetTo(screen: ScreenId): void {
+  resetTo(screen: keyof Inputs & string): void {
     this.calls.push({ op: 'resetTo', screen });
   }
 
@@ -22,7 +21,7 @@ export class FakeNavigator implements ScreenNavigator {
     this.calls.push({ op: 'pop', animated });
   }
 
-  get last(): NavigationCall | undefined {
+  get last(): NavigationCall<keyof Inputs & string> | undefined {
     return this.calls[this.calls.length - 1];
   }
 }

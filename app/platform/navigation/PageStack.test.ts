@@ -2,6 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { screenNavigator } from './PageStack';
 
+interface TestPages {
+  Places: { sourcePage: string | null; beerId: number | null; beerName: string | null };
+  Search: { searchKeywords: string | null };
+  Home: Record<string, never>;
+}
+
 function recordingNavigation() {
   const calls: unknown[] = [];
   const navigation = {
@@ -9,32 +15,26 @@ function recordingNavigation() {
     reset: (state: unknown) => calls.push(['reset', state]),
     setOptions: (options: unknown) => calls.push(['setOptions', options]),
   } as unknown as NavigationProp<ParamListBase>;
-  return { calls, navigator: screenNavigator(navigation) };
+  return { calls, navigator: screenNavigator<TestPages>(navigation) };
 }
 
 test('push passes the inputs that have a value; empty ones read as missing', () => {
   const { calls, navigator } = recordingNavigation();
-  navigator.push('pintwise.PlacesLanding', {
-    sourcePage: 'BottomNav',
-    beerId: null,
-    rating: null,
-    image: null,
-    beerName: null,
-  });
-  navigator.push('pintwise.Search', { searchKeywords: null });
+  navigator.push('Places', { sourcePage: 'BottomNav', beerId: null, beerName: null });
+  navigator.push('Search', { searchKeywords: null });
   expect(calls).toEqual([
     [
       'dispatch',
       expect.objectContaining({
         type: 'PUSH',
-        payload: { name: 'pintwise.PlacesLanding', params: { sourcePage: 'BottomNav' } },
+        payload: { name: 'Places', params: { sourcePage: 'BottomNav' } },
       }),
     ],
     [
       'dispatch',
       expect.objectContaining({
         type: 'PUSH',
-        payload: { name: 'pintwise.Search', params: undefined },
+        payload: { name: 'Search', params: undefined },
       }),
     ],
   ]);
@@ -51,6 +51,6 @@ test('an unanimated pop turns the leaving page’s transition off before it pops
 
 test('resetTo leaves one new page without inputs', () => {
   const { calls, navigator } = recordingNavigation();
-  navigator.resetTo('pintwise.HomePage');
-  expect(calls).toEqual([['reset', { index: 0, routes: [{ name: 'pintwise.HomePage' }] }]]);
+  navigator.resetTo('Home');
+  expect(calls).toEqual([['reset', { index: 0, routes: [{ name: 'Home' }] }]]);
 });

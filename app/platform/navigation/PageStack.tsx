@@ -7,18 +7,22 @@ import {
 } from '@react-navigation/native';
 import { useMemo, type ComponentType } from 'react';
 
-import type { ScreenId } from '../../shell/screenIds';
 import { PageNavigator as Stack } from './pageNavigator';
-import type { PageProps, ScreenNavigator } from './ScreenNavigator';
+import type { StackNavigator, StackPageProps } from './StackNavigator';
 
-export type PageComponent = ComponentType<PageProps<ScreenId>>;
+type IdOf<Inputs extends object> = keyof Inputs & string;
 
-export interface PageStackProps {
+/** A page of the stack, whatever its identifier. */
+export type StackPageComponent<Inputs extends object> = ComponentType<
+  StackPageProps<Inputs, IdOf<Inputs>>
+>;
+
+export interface PageStackProps<Inputs extends object> {
   /** The pages by identifier, registered in this order. */
-  readonly screens: readonly (readonly [ScreenId, PageComponent])[];
-  readonly root: ScreenId;
+  readonly screens: readonly (readonly [IdOf<Inputs>, StackPageComponent<Inputs>])[];
+  readonly root: IdOf<Inputs>;
   /** Web addresses of the pages, so that the browser's address and back button follow the stack. */
-  readonly paths: Readonly<Record<ScreenId, string>>;
+  readonly paths: Readonly<Record<IdOf<Inputs>, string>>;
 }
 
 /** Empty inputs are left out: a missing input reads as empty, and addresses stay short. */
@@ -30,7 +34,9 @@ function presentInputs(inputs: object | undefined): Record<string, unknown> | un
   return present.length > 0 ? Object.fromEntries(present) : undefined;
 }
 
-export function screenNavigator(navigation: NavigationProp<ParamListBase>): ScreenNavigator {
+export function screenNavigator<Inputs extends object>(
+  navigation: NavigationProp<ParamListBase>,
+): StackNavigator<Inputs> {
   return {
     push: (screen, inputs) => navigation.dispatch(StackActions.push(screen, presentInputs(inputs))),
     resetTo: (screen) => navigation.reset({ index: 0, routes: [{ name: screen }] }),
@@ -42,20 +48,20 @@ export function screenNavigator(navigation: NavigationProp<ParamListBase>): Scre
   };
 }
 
-function StackPage({
+function StackPage<Inputs extends object>({
   component: Page,
   navigation,
   params,
 }: {
-  component: PageComponent;
+  component: StackPageComponent<Inputs>;
   navigation: NavigationProp<ParamListBase>;
   params: object | undefined;
 }) {
-  const navigator = useMemo(() => screenNavigator(navigation), [navigation]);
+  const navigator = useMemo(() => screenNavigator<Inputs>(navigation), [navigation]);
   return <Page navigator={navigator} inputs={params ?? {}} />;
 }
 
-export function PageStack({ screens, root, paths }: PageStackProps) {
+export function PageStack<Inputs extends object>({ screens, root, paths }: PageStackProps<Inputs>) {
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
       prefixes: [],

@@ -1,4 +1,4 @@
-import { percentEncode } from '../../service/escaping';
+import { percentEncode } from '../../../protocol/escaping';
 
 // Every value goes in percent-encoded as UTF-8 (a lone surrogate as U+FFFD), so no text or link
 // can add parameters or change the address it is carried in.

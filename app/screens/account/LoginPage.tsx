@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
-import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';

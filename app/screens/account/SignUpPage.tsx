@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
-import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess } from '../../service/replyFields';

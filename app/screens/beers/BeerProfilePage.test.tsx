@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PickedPicture } from '../../service/pictureUpload';
+import type { PickedPicture } from '../../platform/imagePicker/ImagePicker';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { independent_seal_url } from '../../service/settings';
 import type { ScreenInputs } from '../../shell/screenIds';

@@ -6,7 +6,7 @@ import { BeerRowSeparator } from '../../components/BeerTeaser';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { RatingInput } from '../../components/RatingInput';
-import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { independent_seal_url, remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';

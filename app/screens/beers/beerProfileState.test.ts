@@ -1,5 +1,5 @@
 import type { StoredCheckIn } from '../../service/sessionStore';
-import type { BeerProfileReply } from '../../service/serviceTypes';
+import type { BeerProfileReply } from '../../../protocol/serviceTypes';
 import {
   actionRows,
   beerProfileReducer,

@@ -1,7 +1,7 @@
 import { fieldNumber } from '../../components/itemFields';
 import { flag, num, rawText, text } from '../../service/replyFields';
 import type { SignInState, StoredCheckIn } from '../../service/sessionStore';
-import type { BeerProfileReply } from '../../service/serviceTypes';
+import type { BeerProfileReply } from '../../../protocol/serviceTypes';
 import type { InputValue, PlaceInputs, ScreenInputs } from '../../shell/screenIds';
 import {
   initialTastingNotesState,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { NavigationCall } from '../../platform/navigation/FakeNavigator';
-import type { NotificationItem } from '../../service/serviceTypes';
+import type { NotificationItem } from '../../../protocol/serviceTypes';
 import { base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { HomePage } from './HomePage';

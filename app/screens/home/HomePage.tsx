@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
-import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { remove_clipped_subviews } from '../../service/settings';
 import type { SignInState } from '../../service/sessionStore';

@@ -16,7 +16,7 @@ import CellarTile from '../../images/pageheaders/CellarTile.png';
 import MiscTile from '../../images/pageheaders/MiscTile.png';
 import TopHundredTile from '../../images/pageheaders/TopHundredTile.png';
 import WatchListTile from '../../images/pageheaders/WatchListTile.png';
-import type { ScreenNavigator } from '../../platform/navigation/ScreenNavigator';
+import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 
 interface Tile {
   readonly label: string;

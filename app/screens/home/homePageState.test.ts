@@ -2,7 +2,7 @@ import type {
   BeerOfTheDayReply,
   NotificationItem,
   ViewNotificationsReply,
-} from '../../service/serviceTypes';
+} from '../../../protocol/serviceTypes';
 import {
   homePageReducer,
   INITIAL_HOME_PAGE_STATE,

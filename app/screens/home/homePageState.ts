@@ -4,7 +4,7 @@ import type {
   BeerOfTheDayReply,
   NotificationItem,
   ViewNotificationsReply,
-} from '../../service/serviceTypes';
+} from '../../../protocol/serviceTypes';
 import { openedNotification, type OpenedNotification } from './openedNotification';
 
 /** The picture of a user who has not set one. */

@@ -1,4 +1,4 @@
-import type { NotificationItem } from '../../service/serviceTypes';
+import type { NotificationItem } from '../../../protocol/serviceTypes';
 import { base_url, beer_image_base_url } from '../../service/settings';
 import { openedNotification } from './openedNotification';
 

@@ -1,6 +1,6 @@
 import { beerPictureUrl, sitePictureUrl } from '../../service/pictureUrls';
 import { num, text } from '../../service/replyFields';
-import type { NotificationItem } from '../../service/serviceTypes';
+import type { NotificationItem } from '../../../protocol/serviceTypes';
 
 /** A notification as the home page shows it: every member unescaped, its picture as an address. */
 export interface OpenedNotification {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import type { BeerListItem, BeerSearchReply } from '../../service/serviceTypes';
+import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import { app_key, base_url, support_email } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import {

@@ -7,11 +7,11 @@ import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndica
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import SearchIcon from '../../images/icons/SearchIcon.png';
-import type { PageProps } from '../../platform/navigation/ScreenNavigator';
 import { SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
+import type { PageProps } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
-import type { BeerListItem, BeerSearchReply } from '../../service/serviceTypes';
+import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import { fontScaling } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
-import type { BeerListItem } from '../../service/serviceTypes';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
 import { app_key, base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { Top100BeersPage } from './Top100BeersPage';

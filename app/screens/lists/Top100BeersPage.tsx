@@ -6,9 +6,9 @@ import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerLis
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
-import type { PageProps } from '../../platform/navigation/ScreenNavigator';
+import type { PageProps } from '../../shell/ScreenNavigator';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
-import type { BeerListItem, Top100BeersReply } from '../../service/serviceTypes';
+import type { BeerListItem, Top100BeersReply } from '../../../protocol/serviceTypes';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';

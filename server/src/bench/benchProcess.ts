@@ -4,7 +4,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { REFERENCE_APP_KEY } from '../../../app/service/referenceService';
+import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 
 /** The number after `--name` on the command line, or `fallback`. */
 export function option(name: string, fallback: number): number {

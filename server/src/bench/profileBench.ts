@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REFERENCE_APP_KEY } from '../../../app/service/referenceService';
+import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { countBeers } from '../db/catalogue';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REFERENCE_APP_KEY } from '../../../app/service/referenceService';
+import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { findCredentials } from '../db/users';

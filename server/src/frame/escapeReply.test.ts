@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { serviceUnescape } from '../../../app/service/escaping';
+import { serviceUnescape } from '../../../protocol/escaping';
 import { escapeReply } from './escapeReply';
 
 describe('escapeReply', () => {

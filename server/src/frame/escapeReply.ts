@@ -1,6 +1,6 @@
 // Replies carry every text in the service's escaped form; handlers build them with plain text.
 
-import { serviceEscape } from '../../../app/service/escaping';
+import { serviceEscape } from '../../../protocol/escaping';
 
 /** Text that the escaped form leaves as it is. */
 const UNCHANGED = /^[A-Za-z0-9@*_+\-./]*$/;

@@ -4,7 +4,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { ServiceName } from '../../../app/service/serviceTypes';
+import type { ServiceName } from '../../../protocol/serviceTypes';
 import type { Database } from '../db/schema';
 import { userForToken } from '../security/sessions';
 import type { Settings } from '../settings';

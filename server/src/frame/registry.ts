@@ -7,7 +7,7 @@ import {
   type ServiceName,
   type ServiceParams,
   type ServiceReply,
-} from '../../../app/service/serviceTypes';
+} from '../../../protocol/serviceTypes';
 import type { Database } from '../db/schema';
 import type { User } from '../db/users';
 import type { RecommenderService } from '../recommender/RecommenderService';

@@ -1,7 +1,7 @@
 // The beers of every list reply, as the viewer sees them: their own rating, their prediction, the
 // average and the watch-list flag.
 
-import type { BeerListItem } from '../../../app/service/serviceTypes';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
 import { findBeerListRows } from '../db/catalogue';
 import type { Db } from '../db/engine';
 import type { ServiceRecommender } from '../frame/registry';

@@ -1,7 +1,7 @@
 // One beer a day, the same for everybody: chosen from the day's date, kept once chosen.
 
 import { createHash } from 'node:crypto';
-import type { BeerOfTheDayReply } from '../../../app/service/serviceTypes';
+import type { BeerOfTheDayReply } from '../../../protocol/serviceTypes';
 import {
   dailyPoolBeerAt,
   dailyPoolSize,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { serviceUnescape } from '../../../app/service/escaping';
+import { serviceUnescape } from '../../../protocol/escaping';
 import { buildApp } from '../app';
 import { saveRating } from '../db/ratings';
 import type { RecommenderService } from '../recommender/RecommenderService';

@@ -2,7 +2,7 @@
 // rating figures, the user's prediction, what the user may do with the picture, and the beers
 // that people who like this one also like.
 
-import type { SimilarBeer } from '../../../app/service/serviceTypes';
+import type { SimilarBeer } from '../../../protocol/serviceTypes';
 import { findBeerProfile, type BeerProfileRow } from '../db/beerProfiles';
 import { findBeerCards, NO_PICTURE } from '../db/catalogue';
 import type { Db } from '../db/engine';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { serviceEscape } from '../../../app/service/escaping';
+import { serviceEscape } from '../../../protocol/escaping';
 import { buildApp } from '../app';
 import { buddyStatusFor, findRelation, type BuddyStatus } from '../db/buddies';
 import { callService } from '../testing/requests';

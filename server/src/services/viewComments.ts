@@ -1,7 +1,7 @@
 // The tasting notes on a beer that the caller may read, newest first, with the counts that the
 // page's filter shows: the caller's own, their buddies', the public ones and all.
 
-import type { TastingNote } from '../../../app/service/serviceTypes';
+import type { TastingNote } from '../../../protocol/serviceTypes';
 import { listBeerNotes, type NoteView } from '../db/notes';
 import { DEFAULT_USER_PICTURE } from '../db/users';
 import { serviceFailure, type ServiceHandler } from '../frame/registry';

@@ -1,6 +1,6 @@
 // The signed-in user's notifications, newest first, each with what its link type needs.
 
-import type { NotificationItem } from '../../../app/service/serviceTypes';
+import type { NotificationItem } from '../../../protocol/serviceTypes';
 import {
   listNotifications,
   NOTIFICATION_LINK_TYPES,

@@ -1,8 +1,8 @@
 // Building service requests the way the app does.
 
 import type { FastifyInstance } from 'fastify';
-import { percentEncode } from '../../../app/service/escaping';
-import { REFERENCE_APP_KEY } from '../../../app/service/referenceService';
+import { percentEncode } from '../../../protocol/escaping';
+import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 
 /** "/json/?Service=...&AppKey=...&UserToken=...&params...&CacheControl=..." */
 export function serviceUrl(

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { ImagePicker } from '../../../platform/imagePicker/ImagePicker';
 import type { DevLog } from '../../../platform/log/DevLog';
-import { rotationDegrees } from '../../../service/pictureUpload';
+import { rotationDegrees } from '../../../platform/imagePicker/rotationDegrees';
 import type { BeerActionDeps } from './beerActionDeps';
 
 export const UPLOAD_IMAGE_ACTION = 'upload image';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useReducer } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { TastingNote } from '../../../service/serviceTypes';
+import type { TastingNote } from '../../../../protocol/serviceTypes';
 import { usePageClient } from '../../../service/usePageClient';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { initialTastingNotesState, loadTastingNotes, tastingNotesReducer } from './tastingNotes';

@@ -3,7 +3,7 @@ import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react
 
 import { BeerRowSeparator } from '../../../components/BeerTeaser';
 import { okDialog } from '../../../platform/dialogs/Dialogs';
-import type { ScreenNavigator } from '../../../platform/navigation/ScreenNavigator';
+import type { ScreenNavigator } from '../../../shell/ScreenNavigator';
 import { usePlatform } from '../../../platform/PlatformServices';
 import { isSuccess, num } from '../../../service/replyFields';
 import type { ServiceResult } from '../../../service/serviceClient';

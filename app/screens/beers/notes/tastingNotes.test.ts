@@ -1,4 +1,4 @@
-import type { TastingNote, ViewCommentsReply } from '../../../service/serviceTypes';
+import type { TastingNote, ViewCommentsReply } from '../../../../protocol/serviceTypes';
 import {
   beerIdParam,
   filterTastingNotes,

@@ -1,6 +1,6 @@
 import { flag, num, rawText, text } from '../../../service/replyFields';
 import type { ServiceClient } from '../../../service/serviceClient';
-import type { TastingNote, ViewCommentsReply } from '../../../service/serviceTypes';
+import type { TastingNote, ViewCommentsReply } from '../../../../protocol/serviceTypes';
 import type { InputValue } from '../../../shell/screenIds';
 
 /** Whose notes the list shows: the user's own, the user's buddies', or the public ones. */

@@ -1,4 +1,4 @@
-import type { ServiceParams } from '../../../service/serviceTypes';
+import type { ServiceParams } from '../../../../protocol/serviceTypes';
 import type { PostCheckIn } from './postTexts';
 
 export type PostType = 'Twitter' | 'Facebook';

@@ -1,16 +1,4 @@
-/** What the image picker reports for a picked picture. */
-export interface PickedPicture {
-  /** Where the picker left the file. */
-  readonly uri: string;
-  readonly fileName: string;
-  /** The media type, sent as the part's content type. */
-  readonly mimeType: string;
-  readonly width: number;
-  readonly height: number;
-  readonly isVertical: boolean;
-  /** The rotation the camera recorded, in degrees. */
-  readonly originalRotation: number;
-}
+import type { PickedPicture } from './ImagePicker';
 
 /**
  * The `RotationDegrees` of an upload. Some Android cameras save a portrait photo as a landscape

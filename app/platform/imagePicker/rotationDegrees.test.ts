@@ -1,4 +1,5 @@
-import { rotationDegrees, type PickedPicture } from './pictureUpload';
+import type { PickedPicture } from './ImagePicker';
+import { rotationDegrees } from './rotationDegrees';
 
 const landscape: PickedPicture = {
   uri: 'file:///p.jpg',
