@@ -40,6 +40,27 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
+    // Texts and fields follow the build's fontScaling setting only through the app's own.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/platform/**', 'app/components/AppText.tsx', 'app/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly.paths.filter((path) => path.name !== 'react-native'),
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'Linking', 'Text', 'TextInput'],
+              message:
+                'Dialogs and links go through app/platform; texts and fields are AppText and AppTextInput.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The platform layer is the bottom one: the app's settings and types come in as arguments.
     files: ['app/platform/**/*.ts', 'app/platform/**/*.tsx'],
     rules: {

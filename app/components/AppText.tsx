@@ -1,10 +1,36 @@
-import { Text, type TextProps } from 'react-native';
+import type { ComponentRef, Ref } from 'react';
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
+import { scaledTextStyle, systemTextScale } from '../platform/textScale/textScale';
 import { fontScaling } from '../service/settings';
 
-/** The app's text: it keeps its designed size whatever the system's font-size setting. */
-export function AppText(props: TextProps) {
-  return <Text {...props} allowFontScaling={fontScaling} />;
+/** How much larger than designed the app's texts are drawn: 1 unless the build lets them
+ * follow the system's text size. Layouts that hold text grow by it too. */
+export const textScale = fontScaling ? systemTextScale() : 1;
+
+/** The app's text: at its designed size, or, when the build allows it, at the system's size. */
+export function AppText({ style, ...props }: TextProps) {
+  return (
+    <Text {...props} style={scaledTextStyle(style, textScale)} allowFontScaling={fontScaling} />
+  );
+}
+
+export type AppTextInputHandle = ComponentRef<typeof TextInput>;
+
+export interface AppTextInputProps extends Omit<TextInputProps, 'allowFontScaling'> {
+  readonly ref?: Ref<AppTextInputHandle>;
+}
+
+/** The app's text field, sized as the app's texts are. */
+export function AppTextInput({ style, ref, ...props }: AppTextInputProps) {
+  return (
+    <TextInput
+      {...props}
+      ref={ref}
+      style={scaledTextStyle(style, textScale)}
+      allowFontScaling={fontScaling}
+    />
+  );
 }
 
 /**

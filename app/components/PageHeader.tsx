@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,9 +16,9 @@ import SearchIcon from '../images/icons/SearchIcon.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
-import { COLOR_DEFAULT_ORANGE, fontScaling, nav_pop_animating } from '../service/settings';
+import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
-import { AppText } from './AppText';
+import { AppText, AppTextInput } from './AppText';
 
 /** What a page tells its header; everything but `PageName` may be left out. */
 export interface PageHeaderInputs {
@@ -251,7 +250,7 @@ export function PageHeader(props: PageHeaderProps) {
       {quickRaterVisible ? (
         <View style={styles.quickRateBar}>
           <View style={styles.quickRateBox}>
-            <TextInput
+            <AppTextInput
               style={styles.quickRateField}
               value={searchKeywords}
               onChangeText={setSearchKeywords}
@@ -263,7 +262,6 @@ export function PageHeader(props: PageHeaderProps) {
               autoCapitalize="none"
               autoCorrect
               returnKeyType="go"
-              allowFontScaling={fontScaling}
               accessibilityLabel="What Beer Do You Want To Rate?"
             />
             <Pressable

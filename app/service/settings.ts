@@ -28,7 +28,8 @@ export const beer_image_thumbnail_base_url =
   base_url + '/sites/default/files/beer_images/thumbs150/';
 export const beer_image_thumbnail_base_url_small =
   base_url + '/sites/default/files/beer_images/thumbs30/';
-export const fontScaling = false;
+/** Whether texts follow the system's text size; off unless the build turns it on. */
+export const fontScaling = process.env.EXPO_PUBLIC_PINTWISE_FONT_SCALING === 'true';
 export const remove_clipped_subviews = true;
 /** The theme orange. Its default keeps white text on it at a contrast of 5:1, above the 4.5:1
  * that text of body size needs. */

@@ -1,14 +1,18 @@
-import type { ComponentRef, Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet } from 'react-native';
 
+import {
+  AppTextInput,
+  type AppTextInputHandle,
+  type AppTextInputProps,
+} from '../../components/AppText';
 import { keyboardFor, SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
-import { fontScaling } from '../../service/settings';
 
-export type FormTextFieldHandle = ComponentRef<typeof TextInput>;
+export type FormTextFieldHandle = AppTextInputHandle;
 
 export interface FormTextFieldProps extends Omit<
-  TextInputProps,
-  'autoCorrect' | 'autoCapitalize' | 'allowFontScaling' | 'ref' | 'submitBehavior' | 'blurOnSubmit'
+  AppTextInputProps,
+  'autoCorrect' | 'autoCapitalize' | 'ref' | 'submitBehavior' | 'blurOnSubmit'
 > {
   readonly placeholder: string;
   readonly ref?: Ref<FormTextFieldHandle>;
@@ -28,7 +32,7 @@ export function FormTextField({
   ...props
 }: FormTextFieldProps) {
   return (
-    <TextInput
+    <AppTextInput
       {...props}
       {...SUBMIT_KEEPS_FOCUS}
       keyboardType={keyboardFor(keyboardType)}
@@ -38,7 +42,6 @@ export function FormTextField({
       accessibilityLabel={placeholder}
       autoCorrect={false}
       autoCapitalize="none"
-      allowFontScaling={fontScaling}
       style={[styles.field, style]}
     />
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, AppTextInput } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
@@ -12,7 +12,6 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
-import { fontScaling } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
@@ -236,7 +235,7 @@ function SearchHead({
     <View>
       <View style={styles.band}>
         <View style={styles.searchRow}>
-          <TextInput
+          <AppTextInput
             style={styles.field}
             value={fieldText}
             onChangeText={onChangeText}
@@ -249,7 +248,6 @@ function SearchHead({
             autoCorrect
             returnKeyType="go"
             {...SUBMIT_KEEPS_FOCUS}
-            allowFontScaling={fontScaling}
             accessibilityLabel={placeholder}
           />
           <Pressable

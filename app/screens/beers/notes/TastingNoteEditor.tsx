@@ -1,16 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../../components/AppText';
+import { AppText, AppTextInput } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
 import { PanelButton } from '../../../components/PanelButton';
-import { fontScaling } from '../../../service/settings';
 import type { NoteVisibility } from './tastingNotes';
 
 export interface TastingNoteEditorProps {
@@ -46,7 +38,7 @@ export function TastingNoteEditor({
   return (
     <Panel visible={visible} onClose={onClose} accessibilityLabel="Tasting Note Editor">
       <View style={styles.content}>
-        <TextInput
+        <AppTextInput
           style={styles.field}
           value={tastingNote}
           onChangeText={onChangeText}
@@ -58,7 +50,6 @@ export function TastingNoteEditor({
           autoCorrect
           submitBehavior="newline"
           textAlignVertical="top"
-          allowFontScaling={fontScaling}
         />
         <View style={styles.separator} />
         <View style={[styles.visibilities, { width: width * 0.8 }]}>
