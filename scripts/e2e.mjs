@@ -1,7 +1,7 @@
 // Browser tests: exports the web build for a loopback port, serves it with the reference service
 // on a fresh database, and runs e2e/*.test.ts against it in headless Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,11 +24,25 @@ const webRoot = join(work, 'web');
 const plainIndex = join(work, 'plain-index.html');
 await exportWebBuild(origin, webRoot, { plainIndex });
 
+// A second build with texts that follow the browser's text size, for the large-text test; it
+// has a service and a database of its own.
+const scaledWork = join(work, 'scaled');
+mkdirSync(scaledWork);
+let scaledPort = await freePort();
+while (scaledPort === port) scaledPort = await freePort();
+const scaledOrigin = `http://127.0.0.1:${scaledPort}`;
+const scaledRoot = join(scaledWork, 'web');
+await exportWebBuild(scaledOrigin, scaledRoot, {
+  settings: { EXPO_PUBLIC_PINTWISE_FONT_SCALING: 'true' },
+});
+
 const service = startService({ port, work, webRoot });
+const scaledService = startService({ port: scaledPort, work: scaledWork, webRoot: scaledRoot });
 
 let failed = false;
 try {
   await waitForService(`${origin}/`, service, 120_000);
+  await waitForService(`${scaledOrigin}/`, scaledService, 120_000);
   const tests = spawnSync(
     bin('tsx'),
     ['--test', '--test-reporter=spec', '--test-concurrency=1', ...testFiles('e2e')],
@@ -39,6 +53,7 @@ try {
         ...process.env,
         PINTWISE_E2E_ORIGIN: origin,
         PINTWISE_E2E_PLAIN_INDEX: plainIndex,
+        PINTWISE_E2E_SCALED_ORIGIN: scaledOrigin,
         CHROMIUM_PATH: chromium,
       },
     },
@@ -49,6 +64,7 @@ try {
   failed = true;
 } finally {
   service.kill('SIGTERM');
+  scaledService.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

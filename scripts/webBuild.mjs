@@ -5,12 +5,13 @@ import { bin, run } from './ensureInstall.mjs';
 
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
  * first frame written into the page; `plainIndex`, when given, receives the index.html of the
- * plain export, as it was before the frame went in. */
-export async function exportWebBuild(baseUrl, outputDir, { plainIndex } = {}) {
+ * plain export, as it was before the frame went in; `settings` are further build settings. */
+export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings = {} } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
   run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     CI: '1',
+    ...settings,
     EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl,
   });
   if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);

@@ -1,5 +1,11 @@
 import type { ComponentRef, Ref } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Text,
+  TextInput,
+  type DimensionValue,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
 
 import { scaledTextStyle, systemTextScale } from '../platform/textScale/textScale';
 import { fontScaling } from '../service/settings';
@@ -8,10 +14,33 @@ import { fontScaling } from '../service/settings';
  * follow the system's text size. Layouts that hold text grow by it too. */
 export const textScale = fontScaling ? systemTextScale() : 1;
 
-/** The app's text: at its designed size, or, when the build allows it, at the system's size. */
-export function AppText({ style, ...props }: TextProps) {
+/**
+ * A box of designed height that holds text: as designed, or, when texts are drawn larger, at
+ * least that high and free to grow with them.
+ */
+export function textBox<T extends { readonly height?: DimensionValue }>(
+  style: T,
+): T | (Omit<T, 'height'> & { readonly minHeight: DimensionValue }) {
+  if (textScale === 1 || style.height === undefined) return style;
+  const { height, ...rest } = style;
+  return { ...rest, minHeight: height };
+}
+
+/**
+ * The app's text: at its designed size, or, when the build allows it, at the system's size. Drawn
+ * larger, it takes as many lines as it needs instead of being cut short, and grows no more than
+ * `maxFontSizeMultiplier` times where the room is fixed (the bottom bar).
+ */
+export function AppText({ style, numberOfLines, maxFontSizeMultiplier, ...props }: TextProps) {
+  const factor = maxFontSizeMultiplier ? Math.min(textScale, maxFontSizeMultiplier) : textScale;
   return (
-    <Text {...props} style={scaledTextStyle(style, textScale)} allowFontScaling={fontScaling} />
+    <Text
+      {...props}
+      numberOfLines={textScale === 1 ? numberOfLines : undefined}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={scaledTextStyle(style, factor)}
+      allowFontScaling={fontScaling}
+    />
   );
 }
 

@@ -11,10 +11,12 @@ import { text } from '../service/replyFields';
 import type { BeerListItem } from '../../protocol/serviceTypes';
 import { remove_clipped_subviews } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
+import { textScale } from './AppText';
 import { BeerRowSeparator, BeerTeaser } from './BeerTeaser';
 
 /** A beer row's height: its 80-unit columns and 5 units above and below. Rows never grow,
- * since their texts are clipped and ignore the system font size. */
+ * since their texts are clipped and ignore the system font size, unless the build lets texts
+ * follow it: then each row is as high as its texts and the list measures them. */
 export const BEER_ROW_HEIGHT = 90;
 export const BEER_ROW_SEPARATOR_HEIGHT = 1;
 
@@ -122,7 +124,7 @@ export function BeerList({
       data={beers}
       renderItem={renderItem}
       keyExtractor={beerKey}
-      getItemLayout={getItemLayout}
+      getItemLayout={textScale === 1 ? getItemLayout : undefined}
       extraData={addedBeerList}
       ItemSeparatorComponent={BeerRowSeparator}
       ListHeaderComponent={hasHead ? <View onLayout={onHeadLayout}>{head}</View> : null}

@@ -7,7 +7,7 @@ import WatchListMark from '../images/icons/WatchListMark.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../../protocol/serviceTypes';
-import { AppText, PIECE_END } from './AppText';
+import { AppText, PIECE_END, textBox } from './AppText';
 import { fieldNumber, fieldText } from './itemFields';
 import { RatingStars, spokenRating } from './RatingStars';
 
@@ -166,13 +166,28 @@ const row = {
 const styles = StyleSheet.create({
   row,
   rowPressed: { ...row, backgroundColor: '#d3d3d3' },
-  thumbnailColumn: { width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' },
+  thumbnailColumn: textBox({
+    width: '20%',
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  }),
   thumbnail: { width: '100%', height: 80, borderRadius: 5 },
-  textColumn: { width: '60%', height: 80, justifyContent: 'space-between', paddingLeft: 5 },
-  wideTextColumn: { width: '80%', height: 80, justifyContent: 'space-between', paddingLeft: 5 },
+  textColumn: textBox({
+    width: '60%',
+    height: 80,
+    justifyContent: 'space-between',
+    paddingLeft: 5,
+  }),
+  wideTextColumn: textBox({
+    width: '80%',
+    height: 80,
+    justifyContent: 'space-between',
+    paddingLeft: 5,
+  }),
   name: { fontSize: 18, color: '#222222' },
   detail: { fontSize: 14, color: '#666666' },
-  markColumn: { width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' },
+  markColumn: textBox({ width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' }),
   bigMark: { width: 60, height: 60 },
   checkMark: { width: 30, height: 30 },
   separator: { height: 1, backgroundColor: '#d6d2ce', marginHorizontal: 10 },

@@ -8,7 +8,7 @@ import PlacesIcon from '../images/bottomnav/Places.png';
 import SearchIcon from '../images/bottomnav/Search.png';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
-import { AppText } from './AppText';
+import { AppText, textBox } from './AppText';
 
 export const BOTTOM_BAR_COLOUR = '#f2f1f0';
 
@@ -83,7 +83,9 @@ export const BottomBar = memo(function BottomBar({ navigator, currentRoute }: Bo
             accessibilityState={{ selected: current }}
           >
             <Image source={entry.icon} style={styles.icon} resizeMode="contain" />
-            <AppText style={styles.label}>{entry.label}</AppText>
+            <AppText style={styles.label} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
+              {entry.label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -91,8 +93,11 @@ export const BottomBar = memo(function BottomBar({ navigator, currentRoute }: Bo
   );
 });
 
+/** Five labels share the window's width: drawn larger than this, the longest would not fit. */
+const LABEL_MAX_SCALE = 1.4;
+
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', backgroundColor: BOTTOM_BAR_COLOUR },
+  bar: textBox({ height: 60, flexDirection: 'row', backgroundColor: BOTTOM_BAR_COLOUR }),
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
   label: { fontSize: 12, color: '#4a4540', marginTop: 2 },

@@ -18,7 +18,7 @@ import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
 import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
-import { AppText, AppTextInput } from './AppText';
+import { AppText, AppTextInput, textBox } from './AppText';
 
 /** What a page tells its header; everything but `PageName` may be left out. */
 export interface PageHeaderInputs {
@@ -230,9 +230,19 @@ export function PageHeader(props: PageHeaderProps) {
       <View style={styles.titleRow}>
         <View style={styles.sideCell}>{leftCell(props)}</View>
         <View style={styles.centreCell}>
-          <AppText style={[styles.titleText, styles.nameStart]}>{NAME_START}</AppText>
+          <AppText
+            style={[styles.titleText, styles.nameStart]}
+            maxFontSizeMultiplier={TITLE_MAX_SCALE}
+          >
+            {NAME_START}
+          </AppText>
           <Image source={Logo} style={styles.logo} resizeMode="contain" />
-          <AppText style={[styles.titleText, styles.nameEnd]}>{NAME_END}</AppText>
+          <AppText
+            style={[styles.titleText, styles.nameEnd]}
+            maxFontSizeMultiplier={TITLE_MAX_SCALE}
+          >
+            {NAME_END}
+          </AppText>
         </View>
         <View style={styles.sideCell}>
           {action ? (
@@ -242,7 +252,9 @@ export function PageHeader(props: PageHeaderProps) {
               accessibilityRole="button"
               accessibilityLabel={action.label}
             >
-              <AppText style={styles.titleText}>{action.label}</AppText>
+              <AppText style={styles.titleText} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
+                {action.label}
+              </AppText>
             </Pressable>
           ) : null}
         </View>
@@ -313,7 +325,9 @@ function leftCell({ navigator, PageName, UserToken, UserPicture }: PageHeaderPro
         accessibilityLabel="Back"
       >
         <Image source={BackArrow} style={styles.backArrow} resizeMode="contain" />
-        <AppText style={styles.titleText}>Back</AppText>
+        <AppText style={styles.titleText} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
+          Back
+        </AppText>
       </Pressable>
     );
   }
@@ -342,50 +356,60 @@ function leftCell({ navigator, PageName, UserToken, UserPicture }: PageHeaderPro
   );
 }
 
+/** The title row's three cells share the window's width: drawn larger than this, "Back" and
+ * the name would run into each other. */
+const TITLE_MAX_SCALE = 1.5;
+
 const styles = StyleSheet.create({
   themed: { backgroundColor: COLOR_DEFAULT_ORANGE },
-  titleRow: {
+  titleRow: textBox({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLOR_DEFAULT_ORANGE,
-  },
-  sideCell: { flex: 1, height: 40, justifyContent: 'center' },
+  }),
+  sideCell: textBox({ flex: 1, height: 40, justifyContent: 'center' }),
   centreCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
   titleText: { color: '#ffffff', fontSize: 16 },
   nameStart: { flex: 1, textAlign: 'right' },
   nameEnd: { flex: 1, textAlign: 'left', fontWeight: 'bold' },
   logo: { width: 35, height: 35 },
-  backButton: { flexDirection: 'row', alignItems: 'center', height: 40, paddingLeft: 5 },
+  backButton: textBox({ flexDirection: 'row', alignItems: 'center', height: 40, paddingLeft: 5 }),
   backArrow: { width: 20, height: 20 },
   userPictureButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   userPicture: { width: 34, height: 34 },
-  rightButton: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  quickRateBar: {
+  rightButton: textBox({ height: 40, alignItems: 'center', justifyContent: 'center' }),
+  quickRateBar: textBox({
     height: 60,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLOR_DEFAULT_ORANGE,
-  },
-  quickRateBox: {
+  }),
+  quickRateBox: textBox({
     width: 300,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#ffffff',
-  },
-  quickRateField: { flex: 1, height: 40, paddingHorizontal: 8, fontSize: 16, color: '#222222' },
+  }),
+  quickRateField: textBox({
+    flex: 1,
+    height: 40,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: '#222222',
+  }),
   quickRateButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   searchIcon: { width: 24, height: 24 },
   signInStrip: { paddingVertical: 8, backgroundColor: COLOR_DEFAULT_ORANGE },
   signInText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   signInButtons: { flexDirection: 'row', marginTop: 8 },
-  signInButton: {
+  signInButton: textBox({
     height: 36,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#d9d6d3',
-  },
+  }),
   signInButtonText: { color: '#333333', fontSize: 16 },
 });

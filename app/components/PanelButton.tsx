@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR_DEFAULT_ORANGE } from '../service/settings';
-import { AppText } from './AppText';
+import { AppText, textBox } from './AppText';
 
 export interface PanelButtonProps {
   readonly text: string;
@@ -27,13 +27,13 @@ export function PanelButton({ text, onPress, accessibilityLabel, style }: PanelB
 }
 
 const styles = StyleSheet.create({
-  button: {
+  button: textBox({
     height: 44,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLOR_DEFAULT_ORANGE,
-  },
+  }),
   pressed: { opacity: 0.75 },
   text: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
 });

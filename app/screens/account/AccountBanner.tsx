@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, textBox } from '../../components/AppText';
 
 export interface AccountBannerProps {
   readonly title: string;
@@ -32,14 +32,14 @@ export function AccountBanner({ title, layerColour, picture, onPress }: AccountB
 }
 
 const styles = StyleSheet.create({
-  banner: {
+  banner: textBox({
     width: '100%',
     height: 200,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     backgroundColor: '#3a2718',
-  },
+  }),
   title: {
     color: '#ffffff',
     fontSize: 22,

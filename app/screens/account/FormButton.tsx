@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, textBox } from '../../components/AppText';
 import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 
 export interface FormButtonProps {
@@ -32,13 +32,13 @@ export function FormButton({ label, spokenLabel, tone, onPress }: FormButtonProp
 }
 
 const styles = StyleSheet.create({
-  button: {
+  button: textBox({
     height: 44,
     marginTop: 16,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-  },
+  }),
   orange: { backgroundColor: COLOR_DEFAULT_ORANGE },
   grey: { backgroundColor: '#6f6a66' },
   pressed: { opacity: 0.7 },

@@ -5,6 +5,7 @@ import {
   AppTextInput,
   type AppTextInputHandle,
   type AppTextInputProps,
+  textBox,
 } from '../../components/AppText';
 import { keyboardFor, SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
 
@@ -48,7 +49,7 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  field: {
+  field: textBox({
     height: 44,
     marginTop: 12,
     paddingHorizontal: 12,
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     fontSize: 16,
     color: '#222222',
-  },
+  }),
 });

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, textBox } from '../../components/AppText';
 import { RatingStars } from '../../components/RatingStars';
 import { thousands } from '../../components/thousands';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
@@ -88,13 +88,13 @@ export function BeerDetails({
 
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', paddingHorizontal: 10 },
-  withSeal: { height: 108, alignItems: 'center' },
+  withSeal: textBox({ height: 108, alignItems: 'center' }),
   sealColumn: { width: 67, height: 102, alignItems: 'center', justifyContent: 'center' },
   seal: { width: 60, height: 102 },
   lines: { flex: 1 },
   linesBesideSeal: { flex: 1, paddingLeft: 5 },
-  style: { fontSize: 16, lineHeight: 24, height: 24, color: COLOR_DEFAULT_ORANGE },
-  strength: { fontSize: 16, lineHeight: 24, height: 24, color: '#6b6b6b' },
-  starLine: { height: 30, flexDirection: 'row', alignItems: 'center' },
+  style: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: COLOR_DEFAULT_ORANGE }),
+  strength: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: '#6b6b6b' }),
+  starLine: textBox({ height: 30, flexDirection: 'row', alignItems: 'center' }),
   starText: { fontSize: 16, marginLeft: 8, color: '#333333' },
 });

@@ -2,6 +2,7 @@ import { okDialog } from '../../platform/dialogs/Dialogs';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { textBox } from '../../components/AppText';
 import { BeerRowSeparator } from '../../components/BeerTeaser';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
@@ -299,5 +300,5 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
 
 const styles = StyleSheet.create({
   // The large indicator stands in for the actions list in a band 80 high.
-  actionsWaiting: { height: 80, justifyContent: 'center', overflow: 'hidden' },
+  actionsWaiting: textBox({ height: 80, justifyContent: 'center', overflow: 'hidden' }),
 });

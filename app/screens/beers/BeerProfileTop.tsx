@@ -1,6 +1,6 @@
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, textBox } from '../../components/AppText';
 import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
@@ -73,7 +73,7 @@ export function BeerProfileTop({
 }
 
 const styles = StyleSheet.create({
-  band: { height: 125, width: '100%', flexDirection: 'row' },
+  band: textBox({ height: 125, width: '100%', flexDirection: 'row' }),
   amber: {
     position: 'absolute',
     top: 0,

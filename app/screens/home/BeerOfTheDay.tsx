@@ -1,6 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, PIECE_END } from '../../components/AppText';
+import { AppText, PIECE_END, textBox } from '../../components/AppText';
 import { fieldNumber } from '../../components/itemFields';
 import { RatingStars, spokenRating } from '../../components/RatingStars';
 import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
@@ -84,13 +84,13 @@ export function BeerOfTheDay({
 }
 
 const styles = StyleSheet.create({
-  area: {
+  area: textBox({
     height: 125,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-  },
+  }),
   pressed: {
     position: 'absolute',
     top: 0,

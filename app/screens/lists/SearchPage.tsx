@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../components/AppText';
+import { AppText, AppTextInput, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
@@ -277,21 +277,21 @@ function SearchHead({
 }
 
 const styles = StyleSheet.create({
-  band: {
+  band: textBox({
     height: 120,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#4a3426',
-  },
+  }),
   searchRow: { flexDirection: 'row', alignItems: 'center' },
-  field: {
+  field: textBox({
     width: 260,
     height: 40,
     paddingHorizontal: 8,
     fontSize: 16,
     color: '#222222',
     backgroundColor: '#ffffff',
-  },
+  }),
   searchButton: {
     width: 40,
     height: 40,

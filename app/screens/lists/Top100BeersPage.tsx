@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
@@ -127,13 +127,13 @@ function Top100Head({
 }
 
 const styles = StyleSheet.create({
-  band: {
+  band: textBox({
     height: 120,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
     backgroundColor: '#4a3426',
-  },
+  }),
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   subtitle: { marginTop: 6, fontSize: 16, color: '#ffffff', textAlign: 'center' },
 });

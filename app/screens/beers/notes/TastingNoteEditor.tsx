@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../components/AppText';
+import { AppText, AppTextInput, textBox } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
 import { PanelButton } from '../../../components/PanelButton';
 import type { NoteVisibility } from './tastingNotes';
@@ -101,21 +101,21 @@ const styles = StyleSheet.create({
   },
   separator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 10 },
   visibilities: { flexDirection: 'row', alignSelf: 'center' },
-  visibility: {
+  visibility: textBox({
     flex: 1,
     height: 40,
     borderWidth: 1,
     borderColor: '#8c8783',
     alignItems: 'center',
     justifyContent: 'center',
-  },
+  }),
   chosen: { backgroundColor: '#E0E0E0' },
   visibilityText: { fontSize: 16, color: '#222222' },
-  submit: {
+  submit: textBox({
     height: 54,
     marginTop: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-  },
+  }),
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ActivityTimeText } from '../../../components/activityTimeText';
-import { AppText } from '../../../components/AppText';
+import { AppText, textBox } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
 import { PanelButton } from '../../../components/PanelButton';
 import { RatingStars } from '../../../components/RatingStars';
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   // Side by side, each as wide as the other.
   rowButton: { flex: 1, marginHorizontal: 5 },
   content: { padding: 10 },
-  top: { height: 100, flexDirection: 'row', alignItems: 'center' },
+  top: textBox({ height: 100, flexDirection: 'row', alignItems: 'center' }),
   picture: { width: 80, height: 80, borderRadius: 5, marginRight: 10 },
   topText: { flex: 1, justifyContent: 'center' },
   name: { fontSize: 18, color: '#222222' },

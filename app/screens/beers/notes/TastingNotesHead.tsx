@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../../components/AppText';
+import { AppText, textBox } from '../../../components/AppText';
 import { thousands } from '../../../components/thousands';
 import type { CommentsFilter } from './tastingNotes';
 
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222222' },
   filterBar: { flexDirection: 'row', alignSelf: 'center', marginBottom: 10 },
-  filter: {
+  filter: textBox({
     flex: 1,
     height: 36,
     borderWidth: 1,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 2,
-  },
+  }),
   chosen: { backgroundColor: '#E0E0E0' },
   filterText: { fontSize: 14, color: '#222222' },
 });
