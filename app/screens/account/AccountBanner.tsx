@@ -8,25 +8,50 @@ export interface AccountBannerProps {
   readonly layerColour: string;
   /** The page-top photograph; without one the layer lies over a dark backdrop. */
   readonly picture?: ImageSourcePropType;
-  /** A tap on the banner hides the keyboard. */
-  readonly onPress: () => void;
+  /** A tap on the banner hides the keyboard; a banner without it takes no taps. */
+  readonly onPress?: () => void;
+  /** 200 points unless told. */
+  readonly height?: number;
 }
 
 /** The title banner at the top of a form page. */
-export function AccountBanner({ title, layerColour, picture, onPress }: AccountBannerProps) {
-  return (
-    <Pressable
-      style={styles.banner}
-      onPress={onPress}
-      accessibilityRole="header"
-      accessibilityLabel={title}
-      accessibilityHint="Hides the keyboard"
-    >
+export function AccountBanner({
+  title,
+  layerColour,
+  picture,
+  onPress,
+  height = 200,
+}: AccountBannerProps) {
+  const content = (
+    <>
       {picture ? (
         <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: layerColour }]} />
       <AppText style={styles.title}>{title}</AppText>
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      <View
+        style={[styles.banner, { height }]}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={title}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.banner, { height }]}
+      onPress={onPress}
+      accessibilityRole="header"
+      accessibilityLabel={title}
+      accessibilityHint="Hides the keyboard"
+    >
+      {content}
     </Pressable>
   );
 }
@@ -34,7 +59,6 @@ export function AccountBanner({ title, layerColour, picture, onPress }: AccountB
 const styles = StyleSheet.create({
   banner: {
     width: '100%',
-    height: 200,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
