@@ -33,7 +33,13 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, PINTWISE_E2E_ORIGIN: origin, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        PINTWISE_E2E_ORIGIN: origin,
+        // The operator commands (mail, messages) read the service's database directly.
+        PINTWISE_E2E_DB: join(work, 'pintwise.db'),
+        CHROMIUM_PATH: chromium,
+      },
     },
   );
   failed = tests.status !== 0;

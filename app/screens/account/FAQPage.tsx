@@ -27,7 +27,7 @@ export function FAQPage({ navigator }: PageProps<'pintwise.FAQPage'>) {
                 }}
                 accessibilityRole="button"
                 accessibilityLabel={section.heading}
-                accessibilityState={{ expanded }}
+                aria-expanded={expanded}
                 style={({ pressed }) => [styles.question, pressed ? styles.pressed : null]}
               >
                 <AppText style={documentStyles.heading}>{section.heading}</AppText>

@@ -18,8 +18,11 @@ async function renderPage(
 }
 
 const answerOf = (index: number) => (FAQ_SECTIONS[index] as { text: string }).text;
-const question = (index: number) =>
-  screen.getByRole('button', { name: (FAQ_SECTIONS[index] as { heading: string }).heading });
+const question = (index: number, expanded: boolean) =>
+  screen.getByRole('button', {
+    name: (FAQ_SECTIONS[index] as { heading: string }).heading,
+    expanded,
+  });
 
 describe('FAQPage', () => {
   it('opens with five questions and no answer; at most one answer is open', async () => {
@@ -27,15 +30,14 @@ describe('FAQPage', () => {
     expect(FAQ_SECTIONS).toHaveLength(5);
     FAQ_SECTIONS.forEach((section) => expect(screen.queryByText(section.text)).toBeNull());
 
-    fireEvent.press(question(2));
+    fireEvent.press(question(2, false));
     expect(screen.getByText(answerOf(2))).toBeTruthy();
-    expect(question(2).props.accessibilityState).toMatchObject({ expanded: true });
-    fireEvent.press(question(4));
+    fireEvent.press(question(4, false));
     expect(screen.queryByText(answerOf(2))).toBeNull();
     expect(screen.getByText(answerOf(4))).toBeTruthy();
-    expect(question(2).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(question(2, false)).toBeTruthy();
 
-    fireEvent.press(question(4));
+    fireEvent.press(question(4, true));
     FAQ_SECTIONS.forEach((section) => expect(screen.queryByText(section.text)).toBeNull());
   });
 });
