@@ -22,7 +22,7 @@ import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import MiscBanner from '../../images/pageheaders/MiscBanner.png';
 import MiscSquare from '../../images/pageheaders/MiscSquare.png';
 import { openLink } from '../../platform/links/openLink';
-import type { PageProps, ScreenNavigator } from '../../platform/navigation/ScreenNavigator';
+import type { PageProps } from '../../platform/navigation/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { appstore_path, facebook_page_url, twitter_page_url } from '../../service/settings';
 import { useSignInState } from '../../service/useSignInState';
@@ -48,7 +48,7 @@ interface MenuRow {
   readonly target: MenuTarget;
 }
 
-export const MISC_ROWS: readonly MenuRow[] = [
+const MISC_ROWS: readonly MenuRow[] = [
   { text: 'Follow PintWise on Twitter', icon: TwitterIcon, target: { link: twitter_page_url } },
   { text: 'Follow PintWise on Facebook', icon: FacebookIcon, target: { link: facebook_page_url } },
   { text: 'Invite a Friend', icon: InviteIcon, target: { page: 'pintwise.InviteAFriend' } },
@@ -78,11 +78,11 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
     };
   }, []);
 
-  function follow(target: MenuTarget, nav: ScreenNavigator) {
+  function follow(target: MenuTarget) {
     if ('link' in target) {
       openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, target.link);
     } else {
-      nav.push(target.page);
+      navigator.push(target.page);
     }
   }
 
@@ -96,7 +96,7 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
         UserToken: userToken,
       }}
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView>
         <AccountBanner
           title="Miscellaneous"
           layerColour={PURPLE_LAYER}
@@ -107,7 +107,7 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
           {MISC_ROWS.map((row) => (
             <Pressable
               key={row.text}
-              onPress={() => follow(row.target, navigator)}
+              onPress={() => follow(row.target)}
               accessibilityRole={'link' in row.target ? 'link' : 'button'}
               accessibilityLabel={row.text}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
@@ -130,7 +130,6 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 0 },
   menu: { backgroundColor: '#ffffff' },
   row: {
     flexDirection: 'row',
