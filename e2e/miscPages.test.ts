@@ -126,13 +126,18 @@ test('an invitation to two addresses puts two mails in the outgoing mail', async
 test('each document page opens from the misc page and goes back', async () => {
   const page = await openPhonePage(browser);
   await openMisc(page);
-  for (const [row, title] of [
-    ['F.A.Q.', 'Questions & Answers'],
-    ['Terms & Conditions', 'Terms & Conditions'],
-    ['Privacy Policy', 'Privacy Policy'],
+  for (const [row, title, firstHeading] of [
+    ['F.A.Q.', 'Questions & Answers', 'I just signed up. What should I do first?'],
+    ['Terms & Conditions', 'Terms & Conditions', '1. Acceptance of the terms'],
+    ['Privacy Policy', 'Privacy Policy', '1. What we collect when you register'],
   ] as const) {
     await openMiscRow(page, row);
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    // Section headings in bold 24 points, whatever page the app started on.
+    const font = await page
+      .getByText(firstHeading, { exact: true })
+      .evaluate((h) => [getComputedStyle(h).fontSize, getComputedStyle(h).fontWeight]);
+    assert.deepEqual(font, ['24px', '700']);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: MISC_TITLE }).waitFor();
   }

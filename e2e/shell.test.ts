@@ -53,5 +53,7 @@ test('the home page is painted from the page itself before its code runs, then g
   await page.goto(`${ORIGIN}/`);
   await page.getByRole('button', { name: 'Top 100' }).waitFor();
   assert.equal(await frame.count(), 0);
+  // Its style sheet goes with it, so that pages shown later keep their own text sizes.
+  assert.equal(await page.locator('#pintwise-first-frame-style').count(), 0);
   await context.close();
 });

@@ -16,7 +16,15 @@ export function withFirstFrame(html, { markup, css }) {
   // Inert: nothing in the frame can be pressed or focused, or read twice by a screen reader,
   // before the live page takes its place. At any other address the frame goes before it is shown.
   const frame = `<div id="${FRAME_ID}" inert aria-hidden="true" style="display: contents">${markup}</div>`;
-  const atOtherAddress = `<script>if (location.pathname !== '/') document.getElementById('${FRAME_ID}').remove();</script>`;
+  // The frame's style sheet goes with the frame: it comes after the app's own sheet, so its base
+  // rules would otherwise override the sizes and margins of every page rendered later.
+  const atOtherAddress =
+    `<script>(function () { var frame = document.getElementById('${FRAME_ID}');` +
+    ` var style = document.getElementById('${FRAME_ID}-style');` +
+    ` if (location.pathname !== '/') { frame.remove(); style.remove(); return; }` +
+    ` new MutationObserver(function (_, observer) { if (!frame.isConnected) { style.remove();` +
+    ` observer.disconnect(); } }).observe(document.getElementById('root'), { childList: true });` +
+    ` })();</script>`;
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error('index.html has no empty root element or no head');
