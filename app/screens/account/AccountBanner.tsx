@@ -24,9 +24,7 @@ export function AccountBanner({
 }: AccountBannerProps) {
   const content = (
     <>
-      {picture ? (
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      ) : null}
+      {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: layerColour }]} />
       <AppText style={styles.title}>{title}</AppText>
     </>
@@ -64,6 +62,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#3a2718',
   },
+  // Sized to the banner, not to the picture file, so that it covers any window width.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   title: {
     color: '#ffffff',
     fontSize: 22,

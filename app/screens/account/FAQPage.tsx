@@ -30,7 +30,13 @@ export function FAQPage({ navigator }: PageProps<'pintwise.FAQPage'>) {
                 aria-expanded={expanded}
                 style={({ pressed }) => [styles.question, pressed ? styles.pressed : null]}
               >
-                <AppText style={documentStyles.heading}>{section.heading}</AppText>
+                <AppText style={[documentStyles.heading, styles.questionText]}>
+                  {section.heading}
+                </AppText>
+                {/* Shows that the question opens; the button already says whether it is open. */}
+                <AppText style={styles.sign} importantForAccessibility="no" aria-hidden>
+                  {expanded ? '−' : '+'}
+                </AppText>
               </Pressable>
             </View>
             {expanded ? <AppText style={documentStyles.text}>{section.text}</AppText> : null}
@@ -42,6 +48,8 @@ export function FAQPage({ navigator }: PageProps<'pintwise.FAQPage'>) {
 }
 
 const styles = StyleSheet.create({
-  question: { borderRadius: 5 },
+  question: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 5 },
+  questionText: { flex: 1 },
+  sign: { fontSize: 24, fontWeight: 'bold', color: '#a84400', marginLeft: 12 },
   pressed: { backgroundColor: '#ecdccf' },
 });
