@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { serviceEscape, serviceUnescape } from '../../../app/service/escaping';
+import { percentEncode, serviceEscape, serviceUnescape } from '../../../app/service/escaping';
 import { buildApp } from '../app';
 import { listOutgoingMail } from '../db/mail';
-import { callService } from '../testing/requests';
+import { callService, serviceUrl } from '../testing/requests';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { INVITATIONS_PER_DAY, INVITE_ERRORS, RECIPIENTS_PER_INVITATION } from './sendInvite';
@@ -121,6 +121,24 @@ describe('InviteInfo and SendInvite', () => {
       assert.equal((await listOutgoingMail(test.db)).length, before);
     });
   }
+
+  it('refuses 1,000 addresses cleanly over real HTTP too, where the address is the whole request', async () => {
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const recipients = Array.from({ length: 1000 }, (_, i) => `friend${i}@example.org`).join(', ');
+    const response = await fetch(
+      origin +
+        serviceUrl('SendInvite', sender.token, {
+          Recipients: percentEncode(recipients),
+          Subject: 'Hi',
+          Message: percentEncode('x'.repeat(5000)),
+        }),
+    );
+    assert.equal(response.status, 200);
+    assert.deepEqual(await response.json(), {
+      Status: 'False',
+      Error: serviceEscape(INVITE_ERRORS.tooManyRecipients),
+    });
+  });
 
   it('quotes a long address back shortened', () => {
     assert.equal(
