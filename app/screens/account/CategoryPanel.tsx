@@ -24,9 +24,8 @@ export function CategoryPanel({ visible, onChoose, onClose }: CategoryPanelProps
             accessibilityLabel={category}
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
           >
-            <AppText style={styles.text} numberOfLines={1}>
-              {category}
-            </AppText>
+            {/* One line each at the designed size; wrapped rather than cut in a narrow window. */}
+            <AppText style={styles.text}>{category}</AppText>
           </Pressable>
         </View>
       ))}
