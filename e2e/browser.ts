@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { QUIET_FLAGS } from '../scripts/chromium.mjs';
@@ -53,4 +55,17 @@ export async function signUpNewUser(page: Page, firstName = 'Robin'): Promise<st
   await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
   await page.getByRole('button', { name: 'My Profile' }).waitFor();
   return username;
+}
+
+/** Runs an operator command of the reference service (`npm run service -- <command>`) against
+ * the database of the service under test and gives what it printed. */
+export function operatorCommand(command: 'mail' | 'messages'): string {
+  const database = process.env.PINTWISE_E2E_DB;
+  if (!database) throw new Error('PINTWISE_E2E_DB is not set');
+  const result = spawnSync(process.execPath, ['scripts/service.mjs', command], {
+    encoding: 'utf8',
+    env: { ...process.env, PINTWISE_DB: database, PINTWISE_LOG_LEVEL: 'warn' },
+  });
+  if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr}`);
+  return result.stdout;
 }

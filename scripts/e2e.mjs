@@ -54,6 +54,8 @@ try {
         PINTWISE_E2E_ORIGIN: origin,
         PINTWISE_E2E_PLAIN_INDEX: plainIndex,
         PINTWISE_E2E_SCALED_ORIGIN: scaledOrigin,
+        // The operator commands (mail, messages) read the service's database directly.
+        PINTWISE_E2E_DB: join(work, 'pintwise.db'),
         CHROMIUM_PATH: chromium,
       },
     },

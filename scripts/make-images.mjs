@@ -139,20 +139,12 @@ function magnifier(colour) {
   );
 }
 picture('icons', 'SearchIcon', 24, 24, svg(24, 24, magnifier('#5a5550')));
-picture(
-  'icons',
-  'Logo',
-  35,
-  35,
-  svg(
-    35,
-    35,
-    // A pint glass: amber beer under a white head, with a white rim.
-    `<path d="M9.5 9 L25.5 9 L23.6 31 a1.5 1.5 0 0 1 -1.5 1.4 L12.9 32.4 a1.5 1.5 0 0 1 -1.5 -1.4 z" fill="#f6a623" stroke="#ffffff" stroke-width="1.6" stroke-linejoin="round"/>` +
-      `<path d="M8.6 9.5 a3.2 3.2 0 0 1 4.4 -4.2 a3.6 3.6 0 0 1 6.2 -1.2 a3.4 3.4 0 0 1 5.4 1.4 a3 3 0 0 1 2 4 z" fill="#ffffff"/>` +
-      `<path d="M13.5 14 L14.3 28" stroke="#fff3d6" stroke-width="1.6" stroke-linecap="round"/>`,
-  ),
-);
+// A pint glass: amber beer under a white head, with a white rim, in a 35 x 35 field.
+const PINT_GLASS =
+  `<path d="M9.5 9 L25.5 9 L23.6 31 a1.5 1.5 0 0 1 -1.5 1.4 L12.9 32.4 a1.5 1.5 0 0 1 -1.5 -1.4 z" fill="#f6a623" stroke="#ffffff" stroke-width="1.6" stroke-linejoin="round"/>` +
+  `<path d="M8.6 9.5 a3.2 3.2 0 0 1 4.4 -4.2 a3.6 3.6 0 0 1 6.2 -1.2 a3.4 3.4 0 0 1 5.4 1.4 a3 3 0 0 1 2 4 z" fill="#ffffff"/>` +
+  `<path d="M13.5 14 L14.3 28" stroke="#fff3d6" stroke-width="1.6" stroke-linecap="round"/>`;
+picture('icons', 'Logo', 35, 35, svg(35, 35, PINT_GLASS));
 
 // Bottom bar icons.
 function barIcon(name, body) {
@@ -443,6 +435,95 @@ actionIcon(
     `<path d="M13 15 H17" ${themed}/>`,
 );
 
+// Misc page: the banner, a row of taps behind the purple layer the page lays over it, and the
+// square picture under the About Us text, a tasting flight on its paddle seen from above.
+scene(375, 125, {
+  name: 'MiscBanner',
+  draw:
+    `<rect width="375" height="125" fill="#2a1d14"/>` +
+    `<rect y="28" width="375" height="16" fill="#6b4225"/>` +
+    [30, 75, 120, 165, 210, 255, 300, 345]
+      .map(
+        (x, k) =>
+          `<rect x="${x - 5}" y="${k % 2 ? 44 : 40}" width="10" height="${k % 2 ? 44 : 52}" rx="4" fill="${k % 3 ? '#c9a15a' : '#e8e1d5'}"/>` +
+          `<rect x="${x - 3}" y="44" width="6" height="34" fill="#b8b0a4"/>`,
+      )
+      .join('') +
+    `<rect y="104" width="375" height="21" fill="#4a2c17"/>`,
+});
+function glassFromAbove(cx, cy, beer) {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="52" fill="#e9e4dc"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="45" fill="${beer}"/>` +
+    `<circle cx="${cx - 12}" cy="${cy - 12}" r="14" fill="#ffffff" fill-opacity="0.25"/>`
+  );
+}
+scene(375, 375, {
+  name: 'MiscSquare',
+  draw:
+    `<rect width="375" height="375" fill="#3a2414"/>` +
+    `<rect x="20" y="95" width="335" height="185" rx="26" fill="#a86d3c"/>` +
+    `<rect x="20" y="95" width="335" height="185" rx="26" fill="none" stroke="#7a4a22" stroke-width="6"/>` +
+    `<path d="M40 130 H335 M40 187 H335 M40 244 H335" stroke="#95602f" stroke-width="3"/>` +
+    glassFromAbove(98, 187, '#f0c75a') +
+    glassFromAbove(188, 187, '#d98d1e') +
+    glassFromAbove(278, 187, '#7a3b10'),
+});
+
+// Icons of the misc page's rows, in the theme colour like the profile's.
+actionIcon(
+  'InviteIcon',
+  `<path d="M3 9 H22 V24 H3 Z" ${themed}/><path d="M3 9 L12.5 17 L22 9" ${themed}/>` +
+    `<path d="M25 3 v7 M21.5 6.5 h7" ${themed}/>`,
+);
+actionIcon(
+  'ContactIcon',
+  `<path d="M4 8 H26 V23 H4 Z" ${themed}/><path d="M4 8 L15 16.5 L26 8" ${themed}/>`,
+);
+actionIcon(
+  'RateAppIcon',
+  `<g transform="translate(0.5 0.5) scale(1.45)"><polygon points="${starPoints(0)}" fill="none" stroke="${THEME}" stroke-linejoin="round" stroke-width="1.6"/></g>`,
+);
+actionIcon(
+  'FaqIcon',
+  `<circle cx="15" cy="15" r="11.5" ${themed}/>` +
+    `<path d="M11 12 a4 4 0 1 1 5.5 3.7 c-1 .5 -1.5 1.2 -1.5 2.3 v1" ${themed}/>` +
+    `<circle cx="15" cy="22.6" r="1.4" fill="${THEME}"/>`,
+);
+actionIcon(
+  'TermsIcon',
+  `<path d="M8 3.5 H22 V26.5 H8 Z" ${themed}/><path d="M11.5 9 H18.5 M11.5 13.5 H18.5 M11.5 18 H18.5 M11.5 22.5 H15.5" ${themed}/>`,
+);
+actionIcon(
+  'PrivacyIcon',
+  `<path d="M7 13 H23 V26 H7 Z" ${themed}/><path d="M10.5 13 V9.5 a4.5 4.5 0 0 1 9 0 V13" ${themed}/>` +
+    `<path d="M15 18 V21" ${themed}/>`,
+);
+
+// The app's icon on the phone, its adaptive foreground on Android (inside the middle two thirds
+// that every mask keeps; the background is the theme colour in app.json) and the splash picture.
+// Each is one file at its full size.
+const APP_PICTURES = [
+  {
+    name: 'Icon',
+    size: 1024,
+    draw: (w) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 35 35"><rect width="35" height="35" fill="${THEME}"/><g transform="translate(3.5 3) scale(0.8)">${PINT_GLASS}</g></svg>`,
+  },
+  {
+    name: 'AdaptiveIcon',
+    size: 1024,
+    draw: (w) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 35 35"><g transform="translate(8.75 8.4) scale(0.5)">${PINT_GLASS}</g></svg>`,
+  },
+  {
+    name: 'Splash',
+    size: 600,
+    draw: (w) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 35 35">${PINT_GLASS}</svg>`,
+  },
+];
+
 // `node scripts/make-images.mjs Name ...` writes only the named pictures.
 const ONLY = new Set(process.argv.slice(2));
 
@@ -459,7 +540,15 @@ async function main() {
       await writeFile(path.join(ROOT, folder, `${name}${suffix}.png`), png);
     }
   }
-  console.log(`Wrote ${chosen.length * SCALES.length} pictures to ${ROOT}`);
+  const apps = APP_PICTURES.filter(({ name }) => ONLY.size === 0 || ONLY.has(name));
+  await mkdir(path.join(ROOT, 'app'), { recursive: true });
+  for (const { name, size, draw } of apps) {
+    const png = await sharp(Buffer.from(draw(size)))
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    await writeFile(path.join(ROOT, 'app', `${name}.png`), png);
+  }
+  console.log(`Wrote ${chosen.length * SCALES.length + apps.length} pictures to ${ROOT}`);
 }
 
 main().catch((error) => {

@@ -1,4 +1,4 @@
-// The reference service alone: `npm run service -- [serve|seed|mail] [--beers N]`.
+// The reference service alone: `npm run service -- [serve|seed|mail|messages] [--beers N]`.
 import { bin, ensureInstall, run } from './ensureInstall.mjs';
 
 ensureInstall();

@@ -1,5 +1,6 @@
-// Every check a change must pass: types, lint, formatting, unit and page tests, service tests and
-// browser tests. Installs the dependencies first when they are missing.
+// Every check a change must pass: types, lint, formatting, unit and page tests, service tests, the
+// generation of the native projects and browser tests. Installs the dependencies first when they
+// are missing.
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { bin, ensureInstall, run, testFiles } from './ensureInstall.mjs';
 
@@ -17,6 +18,7 @@ const steps = [
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and page tests', bin('jest'), ['--ci']],
   ['service tests', bin('tsx'), ['--test', '--test-reporter=spec', ...testFiles('server/src')]],
+  ['native projects', process.execPath, ['scripts/nativeProjects.mjs']],
   ['browser tests', process.execPath, ['scripts/e2e.mjs']],
 ];
 

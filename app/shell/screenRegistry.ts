@@ -10,14 +10,30 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.BeerProfile': lazyPage(() =>
     import('../screens/beers/BeerProfilePage').then((m) => m.BeerProfilePage),
   ),
+  'pintwise.ContactUsPage': lazyPage(() =>
+    import('../screens/account/ContactUsPage').then((m) => m.ContactUsPage),
+  ),
+  'pintwise.FAQPage': lazyPage(() => import('../screens/account/FAQPage').then((m) => m.FAQPage)),
+  'pintwise.InviteAFriend': lazyPage(() =>
+    import('../screens/account/InviteAFriendPage').then((m) => m.InviteAFriendPage),
+  ),
   'pintwise.LoginPage': lazyPage(() =>
     import('../screens/account/LoginPage').then((m) => m.LoginPage),
+  ),
+  'pintwise.MiscPage': lazyPage(() =>
+    import('../screens/account/MiscPage').then((m) => m.MiscPage),
+  ),
+  'pintwise.PrivacyPolicy': lazyPage(() =>
+    import('../screens/account/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
   ),
   'pintwise.Search': lazyPage(() =>
     import('../screens/lists/SearchPage').then((m) => m.SearchPage),
   ),
   'pintwise.SignUpPage': lazyPage(() =>
     import('../screens/account/SignUpPage').then((m) => m.SignUpPage),
+  ),
+  'pintwise.TermsAndConditions': lazyPage(() =>
+    import('../screens/account/TermsAndConditionsPage').then((m) => m.TermsAndConditionsPage),
   ),
   'pintwise.Top100Beers': lazyPage(() =>
     import('../screens/lists/Top100BeersPage').then((m) => m.Top100BeersPage),

@@ -30,6 +30,9 @@ export interface AppOptions {
   readonly recommender?: ServiceRecommender;
 }
 
+/** Room for the longest message and recipient list that a form can send, percent-encoded. */
+export const HEADER_LIMIT = 96 * 1024;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const app = Fastify({
@@ -44,6 +47,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // Nothing but the uploads has a body.
     bodyLimit: 64 * 1024,
+    // Everything else comes in the address: a long message or list of recipients must reach its
+    // service, which refuses it with its reasons, rather than be cut off by the HTTP server.
+    http: { maxHeaderSize: HEADER_LIMIT },
   });
 
   app.addHook('onSend', async (_request, reply) => {

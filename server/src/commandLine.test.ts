@@ -15,6 +15,7 @@ describe('parseCommandLine', () => {
     ],
     [['--ratings', '5000'], { command: 'serve', beers: null, ratings: 5000 }],
     [['mail'], { command: 'mail' }],
+    [['messages'], { command: 'messages' }],
   ];
   for (const [args, command] of accepted) {
     it(`reads "${args.join(' ')}"`, () =>
@@ -27,6 +28,7 @@ describe('parseCommandLine', () => {
     ['seed', '--beers', '0'],
     ['seed', '--beers', '-5'],
     ['mail', '--beers', '5'],
+    ['messages', '--ratings', '5'],
     ['seed', '--ratings', '0'],
     ['seed', '--ratings=1e6'],
     ['seed', '--beersy', '5'],

@@ -1,5 +1,5 @@
 // The command line of the service: `[serve] [--beers N] [--ratings N]`,
-// `seed [--beers N] [--ratings N]`, `mail`.
+// `seed [--beers N] [--ratings N]`, `mail`, `messages`.
 
 /** The size of the catalogue that an empty database is seeded with; null: the default. */
 export interface SeedSize {
@@ -10,7 +10,8 @@ export interface SeedSize {
 export type Command =
   | ({ readonly command: 'serve' } & SeedSize)
   | ({ readonly command: 'seed' } & SeedSize)
-  | { readonly command: 'mail' };
+  | { readonly command: 'mail' }
+  | { readonly command: 'messages' };
 
 export type CommandLine =
   { readonly ok: true; readonly value: Command } | { readonly ok: false; readonly problem: string };
@@ -19,7 +20,8 @@ export const USAGE = `Usage:
   tsx server/src/main.ts [serve] [--beers N] [--ratings N]   open (seeding an empty database with
                                                              N beers and N ratings) and serve
   tsx server/src/main.ts seed [--beers N] [--ratings N]      only build the database
-  tsx server/src/main.ts mail                                print the outgoing mail`;
+  tsx server/src/main.ts mail                                print the outgoing mail
+  tsx server/src/main.ts messages                            print the contact messages`;
 
 const LIMITS = { beers: 5_000_000, ratings: 50_000_000 } as const;
 
@@ -28,7 +30,7 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
   const rest = [...args];
   const first = rest[0];
   let command: Command['command'] = 'serve';
-  if (first === 'serve' || first === 'seed' || first === 'mail') {
+  if (first === 'serve' || first === 'seed' || first === 'mail' || first === 'messages') {
     command = first;
     rest.shift();
   }
@@ -39,7 +41,9 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
       (option) => arg === `--${option}` || arg.startsWith(`--${option}=`),
     );
     if (name === undefined) return { ok: false, problem: `Unknown argument "${arg}".` };
-    if (command === 'mail') return { ok: false, problem: '"mail" takes no options.' };
+    if (command === 'mail' || command === 'messages') {
+      return { ok: false, problem: `"${command}" takes no options.` };
+    }
     const text = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : rest.shift();
     const limit = LIMITS[name];
     if (text === undefined || !/^\d+$/.test(text) || Number(text) < 1 || Number(text) > limit) {
@@ -47,6 +51,6 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
     }
     size[name] = Number(text);
   }
-  if (command === 'mail') return { ok: true, value: { command } };
+  if (command === 'mail' || command === 'messages') return { ok: true, value: { command } };
   return { ok: true, value: { command, ...size } };
 }

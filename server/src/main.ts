@@ -1,9 +1,10 @@
 // Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N] |
-// seed [--beers N] [--ratings N] | mail
+// seed [--beers N] [--ratings N] | mail | messages
 
 import type { Kysely } from 'kysely';
 import { buildApp } from './app';
 import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
+import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/openDatabase';
@@ -114,6 +115,27 @@ async function printMail(settings: Settings): Promise<void> {
   }
 }
 
+async function printMessages(settings: Settings): Promise<void> {
+  const db = await openMigrated(settings);
+  try {
+    const messages = await listContactMessages(db);
+    if (messages.length === 0) console.log('No contact messages.');
+    for (const item of messages) {
+      const sender = item.userId === null ? 'not signed in' : `user #${item.userId}`;
+      console.log(
+        `#${item.id}  ${new Date(item.createdAt * 1000).toISOString()}  ${item.category}`,
+      );
+      console.log(`From: ${item.name} <${item.email}> (${sender})`);
+      console.log(`Subject: ${item.subject}`);
+      console.log('');
+      console.log(item.message);
+      console.log('-'.repeat(72));
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function run(command: Command, settings: Settings): Promise<void> {
   switch (command.command) {
     case 'serve':
@@ -122,6 +144,8 @@ async function run(command: Command, settings: Settings): Promise<void> {
       return seedOnly(settings, command);
     case 'mail':
       return printMail(settings);
+    case 'messages':
+      return printMessages(settings);
   }
 }
 

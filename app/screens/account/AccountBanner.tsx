@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 
 export interface AccountBannerProps {
   readonly title: string;
@@ -8,38 +8,62 @@ export interface AccountBannerProps {
   readonly layerColour: string;
   /** The page-top photograph; without one the layer lies over a dark backdrop. */
   readonly picture?: ImageSourcePropType;
-  /** A tap on the banner hides the keyboard. */
-  readonly onPress: () => void;
+  /** A tap on the banner hides the keyboard; a banner without it takes no taps. */
+  readonly onPress?: () => void;
+  /** 200 points unless told. */
+  readonly height?: number;
 }
 
 /** The title banner at the top of a form page. */
-export function AccountBanner({ title, layerColour, picture, onPress }: AccountBannerProps) {
+export function AccountBanner({
+  title,
+  layerColour,
+  picture,
+  onPress,
+  height = 200,
+}: AccountBannerProps) {
+  const content = (
+    <>
+      {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: layerColour }]} />
+      <AppText style={styles.title}>{title}</AppText>
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      <View
+        style={[styles.banner, { height }]}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={title}
+      >
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
-      style={styles.banner}
+      style={[styles.banner, { height }]}
       onPress={onPress}
       accessibilityRole="header"
       accessibilityLabel={title}
       accessibilityHint="Hides the keyboard"
     >
-      {picture ? (
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      ) : null}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: layerColour }]} />
-      <AppText style={styles.title}>{title}</AppText>
+      {content}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: textBox({
+  banner: {
     width: '100%',
-    height: 200,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     backgroundColor: '#3a2718',
-  }),
+  },
+  // Sized to the banner, not to the picture file, so that it covers any window width.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   title: {
     color: '#ffffff',
     fontSize: 22,

@@ -1,4 +1,4 @@
-import { okDialog } from '../../platform/dialogs/Dialogs';
+import { openLink } from '../../platform/links/openLink';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -105,15 +105,7 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
   const closePanel = () => dispatch({ type: 'closePanel' });
 
   function openSealPage() {
-    const url = independent_seal_url;
-    links
-      .canOpen(url)
-      .then((canOpen) => {
-        if (!pageOpen.current) return;
-        if (canOpen) return links.open(url);
-        dialogs.show(okDialog(`Can't Open URL: ${url}`));
-      })
-      .catch((error: unknown) => log.warn('The seal page could not be opened', error));
+    openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, independent_seal_url);
   }
 
   function checkOut() {

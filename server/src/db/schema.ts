@@ -249,6 +249,8 @@ export interface ContactMessagesTable {
   subject: string;
   message: string;
   created_at: number;
+  /** Whom the hourly limit counts the message against: "user:<id>" or "address:<client>". */
+  sender_key: string;
 }
 
 export interface InvitationsTable {
@@ -258,6 +260,8 @@ export interface InvitationsTable {
   subject: string;
   message: string;
   created_at: number;
+  /** The address as compared: the same address is invited at most once a day. */
+  recipient_key: string;
 }
 
 /** Mail the service would send; a developer reads it with the `mail` command. */

@@ -6,6 +6,7 @@ import { addBeerTag } from './addBeerTag';
 import { addComment } from './addComment';
 import { beerProfile } from './beerProfile';
 import { considering } from './considering';
+import { contactUs } from './contactUs';
 import { deleteComment } from './deleteComment';
 import { editComment } from './editComment';
 import { logPost } from './logPost';
@@ -16,8 +17,10 @@ import { beerOfTheDay } from './beerOfTheDay';
 import { beerSearch } from './beerSearch';
 import { buddyRequest } from './buddyRequest';
 import { dismissNotification } from './dismissNotification';
+import { inviteInfo } from './inviteInfo';
 import { login } from './login';
 import { resetPassword } from './resetPassword';
+import { sendInvite } from './sendInvite';
 import { signUp } from './signUp';
 import { top100Beers } from './top100Beers';
 import { viewNotifications } from './viewNotifications';
@@ -44,5 +47,8 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('Login', login);
   registry.register('ResetPassword', resetPassword);
   registry.register('SignUp', signUp);
+  registry.register('ContactUs', contactUs);
+  registry.register('InviteInfo', inviteInfo);
+  registry.register('SendInvite', sendInvite);
   return registry;
 }

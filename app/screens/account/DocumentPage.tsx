@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { PageFrame } from '../../components/PageFrame';
+import type { ScreenNavigator } from '../../shell/ScreenNavigator';
+import { useSignInState } from '../../service/useSignInState';
+import { PAGE_NAMES } from '../../shell/pageNames';
+
+export type DocumentScreen =
+  'pintwise.FAQPage' | 'pintwise.PrivacyPolicy' | 'pintwise.TermsAndConditions';
+
+export interface DocumentPageProps {
+  readonly navigator: ScreenNavigator;
+  readonly screen: DocumentScreen;
+  /** The document's title, the page's first heading. */
+  readonly title: string;
+  readonly children?: ReactNode;
+}
+
+/** A read-only document in the page frame: its title and its sections in one scrolling area. */
+export function DocumentPage({ navigator, screen, title, children }: DocumentPageProps) {
+  const { anonymousUser, userToken } = useSignInState();
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute={screen}
+      header={{ PageName: PAGE_NAMES[screen], anonymousUser, UserToken: userToken }}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {title}
+        </AppText>
+        {children}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  title: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: '#222222',
+    marginTop: 20,
+    marginHorizontal: 20,
+  },
+});

@@ -1,0 +1,146 @@
+import { useEffect, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { PageFrame } from '../../components/PageFrame';
+import ContactIcon from '../../images/icons/ContactIcon.png';
+import FacebookIcon from '../../images/icons/FacebookIcon.png';
+import FaqIcon from '../../images/icons/FaqIcon.png';
+import InviteIcon from '../../images/icons/InviteIcon.png';
+import PrivacyIcon from '../../images/icons/PrivacyIcon.png';
+import RateAppIcon from '../../images/icons/RateAppIcon.png';
+import TermsIcon from '../../images/icons/TermsIcon.png';
+import TwitterIcon from '../../images/icons/TwitterIcon.png';
+import MiscBanner from '../../images/pageheaders/MiscBanner.png';
+import MiscSquare from '../../images/pageheaders/MiscSquare.png';
+import { openLink } from '../../platform/links/openLink';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import { usePlatform } from '../../platform/PlatformServices';
+import { appstore_path, facebook_page_url, twitter_page_url } from '../../service/settings';
+import { useSignInState } from '../../service/useSignInState';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import { AccountBanner } from './AccountBanner';
+import { ABOUT_US_PARAGRAPHS } from './documentTexts';
+import { DocumentSectionView } from './DocumentSectionView';
+
+type MenuTarget =
+  | { readonly link: string }
+  | {
+      readonly page:
+        | 'pintwise.InviteAFriend'
+        | 'pintwise.ContactUsPage'
+        | 'pintwise.FAQPage'
+        | 'pintwise.TermsAndConditions'
+        | 'pintwise.PrivacyPolicy';
+    };
+
+interface MenuRow {
+  readonly text: string;
+  readonly icon: ImageSourcePropType;
+  readonly target: MenuTarget;
+}
+
+const MISC_ROWS: readonly MenuRow[] = [
+  { text: 'Follow PintWise on Twitter', icon: TwitterIcon, target: { link: twitter_page_url } },
+  { text: 'Follow PintWise on Facebook', icon: FacebookIcon, target: { link: facebook_page_url } },
+  { text: 'Invite a Friend', icon: InviteIcon, target: { page: 'pintwise.InviteAFriend' } },
+  { text: 'Contact Us', icon: ContactIcon, target: { page: 'pintwise.ContactUsPage' } },
+  { text: 'Rate App', icon: RateAppIcon, target: { link: appstore_path } },
+  { text: 'F.A.Q.', icon: FaqIcon, target: { page: 'pintwise.FAQPage' } },
+  { text: 'Terms & Conditions', icon: TermsIcon, target: { page: 'pintwise.TermsAndConditions' } },
+  { text: 'Privacy Policy', icon: PrivacyIcon, target: { page: 'pintwise.PrivacyPolicy' } },
+];
+
+/** The About Us text: its paragraphs with a blank line between each two. */
+export const ABOUT_US_TEXT = ABOUT_US_PARAGRAPHS.join('\n\n');
+
+/** A translucent purple. */
+const PURPLE_LAYER = 'rgba(88, 44, 120, 0.6)';
+
+/** The menu of the app's secondary functions, followed by the About Us text. */
+export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
+  const { links, dialogs, log } = usePlatform();
+  const { anonymousUser, userToken } = useSignInState();
+  const { width } = useWindowDimensions();
+  const pageOpen = useRef(true);
+  useEffect(() => {
+    pageOpen.current = true;
+    return () => {
+      pageOpen.current = false;
+    };
+  }, []);
+
+  function follow(target: MenuTarget) {
+    if ('link' in target) {
+      openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, target.link);
+    } else {
+      navigator.push(target.page);
+    }
+  }
+
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.MiscPage"
+      header={{
+        PageName: PAGE_NAMES['pintwise.MiscPage'],
+        anonymousUser,
+        UserToken: userToken,
+      }}
+    >
+      <ScrollView>
+        <AccountBanner
+          title="Miscellaneous"
+          layerColour={PURPLE_LAYER}
+          picture={MiscBanner}
+          height={125}
+        />
+        <View style={styles.menu}>
+          {MISC_ROWS.map((row) => (
+            <Pressable
+              key={row.text}
+              onPress={() => follow(row.target)}
+              accessibilityRole={'link' in row.target ? 'link' : 'button'}
+              accessibilityLabel={row.text}
+              style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            >
+              <Image source={row.icon} style={styles.icon} />
+              <AppText style={styles.rowText}>{row.text}</AppText>
+            </Pressable>
+          ))}
+        </View>
+        <DocumentSectionView heading="About Us" text={ABOUT_US_TEXT} />
+        <Image
+          source={MiscSquare}
+          style={{ width, height: width }}
+          resizeMode="cover"
+          accessibilityLabel="A tasting flight of three beers on a wooden paddle"
+        />
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { backgroundColor: '#ffffff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d9d1ca',
+  },
+  pressed: { backgroundColor: '#ecdccf' },
+  icon: { width: 30, height: 30, marginRight: 16 },
+  rowText: { flex: 1, fontSize: 17, color: '#222222' },
+});
