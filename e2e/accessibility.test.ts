@@ -65,6 +65,49 @@ async function auditLists(page: Page, who: string) {
   await expectNoViolations(page, `search without a match, ${who}`);
 }
 
+/** The misc page and the pages it opens: the forms, with the category panel, and the documents. */
+async function auditMiscPages(page: Page, who: string) {
+  const miscHeading = page.getByRole('heading', { name: 'Miscellaneous' });
+  const back = async () => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await miscHeading.waitFor();
+  };
+  await page.getByRole('button', { name: 'Misc', exact: true }).first().click();
+  await miscHeading.waitFor();
+  await expectNoViolations(page, `misc page, ${who}`);
+
+  await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  await page.getByPlaceholder('Subject').waitFor();
+  await expectNoViolations(page, `contact form, ${who}`);
+  await auditPanel(
+    page,
+    () => page.getByRole('button', { name: 'Select a Category...' }).click(),
+    'Select a Category',
+    `category panel, ${who}`,
+  );
+  await back();
+
+  await page.getByRole('button', { name: 'Invite a Friend', exact: true }).click();
+  await page.getByPlaceholder('Subject').waitFor();
+  await expectNoViolations(page, `invitation form, ${who}`);
+  await back();
+
+  for (const [row, title] of [
+    ['F.A.Q.', 'Questions & Answers'],
+    ['Terms & Conditions', 'Terms & Conditions'],
+    ['Privacy Policy', 'Privacy Policy'],
+  ] as const) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    if (row === 'F.A.Q.') {
+      await page.getByRole('button', { name: 'How do the recommendations work?' }).click();
+    }
+    await expectNoViolations(page, `${title}, ${who}`);
+    await back();
+  }
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+}
+
 test('the pages of a signed-out visitor pass the audit', async () => {
   const page = await openPhonePage(browser);
   await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
@@ -86,6 +129,8 @@ test('the pages of a signed-out visitor pass the audit', async () => {
   await page.getByRole('alertdialog', { name: 'Sign Up Error' }).waitFor();
   await expectNoViolations(page, 'sign-up error dialog');
   await closeDialog(page, 'Sign Up Error');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await auditMiscPages(page, 'signed out');
   await page.context().close();
 });
 
@@ -114,5 +159,7 @@ test('the pages of a signed-in user pass the audit', async () => {
     'Tasting Note Editor',
     'tasting note editor',
   );
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await auditMiscPages(page, 'signed in');
   await page.context().close();
 });

@@ -87,7 +87,9 @@ function textFaults(page: Page): Promise<Fault[]> {
       }
       if (box.right - box.left <= 1 || box.bottom - box.top <= 1) continue;
       if (box.top >= window.innerHeight || box.bottom <= 0) continue;
-      if (element.scrollHeight > element.clientHeight + 1) {
+      // A text field scrolls what it holds.
+      const field = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
+      if (!field && element.scrollHeight > element.clientHeight + 1) {
         faults.push({ text, fault: 'its own box cuts it off' });
       } else if (cut) {
         faults.push({ text, fault: 'a box around it cuts it off' });
@@ -152,6 +154,25 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await expectReadable(page, 'sign-up');
 
   await page.goBack();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Misc', exact: true }).first().click();
+  const miscHeading = page.getByRole('heading', { name: 'Miscellaneous' });
+  await miscHeading.waitFor();
+  await expectReadable(page, 'misc page');
+  for (const [row, ready] of [
+    ['Contact Us', page.getByPlaceholder('Subject')],
+    ['Invite a Friend', page.getByPlaceholder('Subject')],
+    ['F.A.Q.', page.getByRole('heading', { name: 'Questions & Answers', exact: true })],
+    ['Terms & Conditions', page.getByRole('heading', { name: 'Terms & Conditions', exact: true })],
+    ['Privacy Policy', page.getByRole('heading', { name: 'Privacy Policy', exact: true })],
+  ] as const) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await ready.waitFor();
+    await expectReadable(page, row);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await miscHeading.waitFor();
+  }
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
   await page.getByPlaceholder('Username or Email').fill(DEMO_USER.username);
   await page.getByPlaceholder('Password').fill(DEMO_USER.password);
   await page.getByRole('button', { name: 'Login', exact: true }).last().click();

@@ -27,7 +27,8 @@ export function DocumentPage({ navigator, screen, title, children }: DocumentPag
       currentRoute={screen}
       header={{ PageName: PAGE_NAMES[screen], anonymousUser, UserToken: userToken }}
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard alone can scroll a document that holds nothing to press. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <AppText style={styles.title} accessibilityRole="header">
           {title}
         </AppText>
