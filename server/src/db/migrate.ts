@@ -3,11 +3,13 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import { schemaMigration } from './migrations/0001_schema';
 import { searchByPopularityMigration } from './migrations/0002_search_by_popularity';
+import { nameKeysMigration } from './migrations/0003_name_keys';
 import type { Database } from './schema';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_schema': schemaMigration,
   '0002_search_by_popularity': searchByPopularityMigration,
+  '0003_name_keys': nameKeysMigration,
 };
 
 export type MigrationResult =
