@@ -7,6 +7,9 @@ import { temporaryPage } from './TemporaryPage';
 
 /** Built pages other than the first, each fetched when first shown or preloaded. */
 const LAZY: Partial<Record<ScreenId, LazyPage>> = {
+  'pintwise.BeerCellar': lazyPage(() =>
+    import('../screens/lists/BeerCellarPage').then((m) => m.BeerCellarPage),
+  ),
   'pintwise.BeerProfile': lazyPage(() =>
     import('../screens/beers/BeerProfilePage').then((m) => m.BeerProfilePage),
   ),
@@ -21,6 +24,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   ),
   'pintwise.Top100Beers': lazyPage(() =>
     import('../screens/lists/Top100BeersPage').then((m) => m.Top100BeersPage),
+  ),
+  'pintwise.WatchListPage': lazyPage(() =>
+    import('../screens/lists/WatchListPage').then((m) => m.WatchListPage),
   ),
 };
 
