@@ -46,5 +46,7 @@ describe('the list filter', () => {
     // "é" as one character and as "e" with a combining accent.
     expect(shown('caf\u00e9')).toEqual(shown('cafe\u0301'));
     expect(searchableText('%u0160kofin')).toBe('skofin');
+    // Unescaped once: an escaped percent sign stays a percent sign.
+    expect(searchableText('Caf%2541', 7)).toBe('caf%41 7');
   });
 });

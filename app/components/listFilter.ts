@@ -1,4 +1,4 @@
-import { serviceUnescape } from '../../protocol/escaping';
+import { text } from '../service/replyFields';
 
 // The list filter of the cellar, the watch list, a place's beer menu, a brewer's beers, the
 // add-a-beer pickers and the buddy lists: it narrows a list already loaded, on the device, on
@@ -15,10 +15,10 @@ export function filterForm(text: string): string {
   return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
-/** The searchable text of a row from reply members still in the escaped form, joined by a blank
- * so that no word matches across two of them. */
-export function searchableText(...members: readonly (string | null | undefined)[]): string {
-  return members.map((member) => filterForm(serviceUnescape(member ?? ''))).join(' ');
+/** The searchable text of a row from reply members as received (escaped), each unescaped once,
+ * joined by a blank so that no word matches across two of them. */
+export function searchableText(...members: readonly unknown[]): string {
+  return members.map((member) => filterForm(text(member) ?? '')).join(' ');
 }
 
 /** The words of a filter text: split at single blanks, empty words skipped, in filter form. */
@@ -39,4 +39,15 @@ export function filterRows<T>(
     const text = searchable(row);
     return words.every((word) => text.includes(word));
   });
+}
+
+/** A row of a filtered list: the item, and the text the filter looks in, computed once. */
+export interface FilterRow<T> {
+  readonly item: T;
+  readonly searchable: string;
+}
+
+/** The items of the rows that hold every word of the typed text, in their order. */
+export function narrowed<T>(rows: readonly FilterRow<T>[], typed: string): T[] {
+  return filterRows(rows, filterWords(typed), (row) => row.searchable).map((row) => row.item);
 }

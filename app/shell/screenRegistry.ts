@@ -13,6 +13,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.BeerProfile': lazyPage(() =>
     import('../screens/beers/BeerProfilePage').then((m) => m.BeerProfilePage),
   ),
+  'pintwise.BrewerBeers': lazyPage(() =>
+    import('../screens/lists/BrewerBeersPage').then((m) => m.BrewerBeersPage),
+  ),
   'pintwise.LoginPage': lazyPage(() =>
     import('../screens/account/LoginPage').then((m) => m.LoginPage),
   ),

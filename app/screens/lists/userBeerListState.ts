@@ -1,5 +1,5 @@
 import { beerItems } from '../../components/BeerList';
-import { filterRows, filterWords, searchableText } from '../../components/listFilter';
+import { narrowed, searchableText, type FilterRow as Row } from '../../components/listFilter';
 import { thousands } from '../../components/thousands';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -12,10 +12,7 @@ import type { BeerListItem, ReplyNumber } from '../../../protocol/serviceTypes';
 export type KeptMember = keyof BeerListItem;
 
 /** A row as the list keeps it: the members it shows, and the text the filter looks in. */
-export interface FilterRow {
-  readonly item: BeerListItem;
-  readonly searchable: string;
-}
+export type FilterRow = Row<BeerListItem>;
 
 export interface UserBeerListState {
   /** null while the sign-in state is unknown. */
@@ -97,13 +94,8 @@ export function keptItem(item: BeerListItem, kept: readonly KeptMember[]): BeerL
 export function filterRowsOf(beers: unknown, kept: readonly KeptMember[]): FilterRow[] {
   return beerItems(beers).map((item) => ({
     item: keptItem(item, kept),
-    searchable: searchableText(text(item.BeerName), text(item.BrewerName)),
+    searchable: searchableText(item.BeerName, item.BrewerName),
   }));
-}
-
-/** The shown rows: the rows that hold every word of the filter text. */
-export function filtered(rows: readonly FilterRow[], filterText: string): BeerListItem[] {
-  return filterRows(rows, filterWords(filterText), (row) => row.searchable).map((row) => row.item);
 }
 
 /** The filter works only on a list that has arrived and is not being loaded again. */
@@ -141,7 +133,7 @@ export function userBeerListReducer(
       return {
         ...counted,
         allBeers,
-        beerList: filtered(allBeers, state.searchKeywords),
+        beerList: narrowed(allBeers, state.searchKeywords),
       };
     }
     case 'typed': {
@@ -151,7 +143,7 @@ export function userBeerListReducer(
         ...state,
         fieldText: action.text,
         searchKeywords,
-        beerList: filtered(state.allBeers, searchKeywords),
+        beerList: narrowed(state.allBeers, searchKeywords),
       };
     }
     case 'sortChosen':
