@@ -7,6 +7,9 @@ import { temporaryPage } from './TemporaryPage';
 
 /** Built pages other than the first, each fetched when first shown or preloaded. */
 const LAZY: Partial<Record<ScreenId, LazyPage>> = {
+  'pintwise.AddBeerPage': lazyPage(() =>
+    import('../screens/lists/AddBeerPage').then((m) => m.AddBeerPage),
+  ),
   'pintwise.BeerCellar': lazyPage(() =>
     import('../screens/lists/BeerCellarPage').then((m) => m.BeerCellarPage),
   ),
