@@ -43,7 +43,7 @@ export function SortOrderBar<C extends string>({
             onPress={selected ? undefined : () => onChange(order.code)}
             accessibilityRole="tab"
             accessibilityLabel={`Sort by ${order.label}`}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <AppText style={styles.label}>{order.label}</AppText>
           </Pressable>

@@ -1,6 +1,7 @@
 // Whose cellar or watch list a request asks for, and whether the caller may see it.
 
 import { findRelation } from '../db/buddies';
+import type { Db } from '../db/engine';
 import type { User } from '../db/users';
 import { idParam } from './idParam';
 
@@ -10,7 +11,7 @@ import { idParam } from './idParam';
  * stranger, or a target that names no user (which looks the same as a stranger's list).
  */
 export async function listOwner(
-  db: Parameters<typeof findRelation>[0],
+  db: Db,
   caller: User | null,
   targetUserId: string,
 ): Promise<number | null> {
