@@ -65,6 +65,8 @@ test('rated beers are in the cellar in each order, and the cellar filters by a w
   await signUpNewUser(page);
   const liked = await openSearchRow(page, 'ale', 0);
   await rate(page, '4');
+  // The service keeps the time of a rating in whole seconds: the second one comes a second later.
+  await page.waitForTimeout(1100);
   const later = await openSearchRow(page, 'ale', 1);
   await rate(page, '2');
   assert.notEqual(liked, later);
