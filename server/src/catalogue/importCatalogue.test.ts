@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { insertBrewers } from '../db/catalogue';
+import { searchBeers } from '../db/engine';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { csvRecords } from './csvRecords';
 import { CatalogueFileError, readCraftBeerCatalogue } from './craftBeerFiles';
@@ -103,6 +104,10 @@ describe('importing a craft-beer catalogue', () => {
       .where('name', '=', 'Harbor Light Brewing')
       .executeTakeFirstOrThrow();
     assert.deepEqual(brewer, { city: 'Portland', state: 'OR' });
+
+    // Found by search like any published beer, whatever the accents typed.
+    const found = await searchBeers(test.db, 'kolsch kiln', { limit: 10, offset: 0 });
+    assert.equal(found.total, 1);
 
     const second = await importCatalogue(test.db, files(BEERS), 2000);
     assert.deepEqual(second, { brewers: 0, styles: 0, beersAdded: 0, beersKnown: 5 });
