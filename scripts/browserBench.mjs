@@ -1,8 +1,8 @@
 // Measures in headless Chromium and prints; asserts nothing: the cold start to the painted home
 // page (from the first frame in the page, and as the app's code draws it) against a bare Expo web
 // app built on the fly, how long a 500-row search list takes to paint after its reply arrives,
-// and how long one keystroke in the filter of a 2,000-row cellar takes to show its rows. Skips
-// itself when no Chromium is found.
+// and the frames while the filter of a 2,000-row cellar is typed into. Skips itself when no
+// Chromium is found.
 //
 // Both figures are taken in the page: performance.now() counts from the navigation's start, and a
 // moment is stamped in the requestAnimationFrame callback of the first frame after a
@@ -314,12 +314,19 @@ async function cellarUser(origin) {
 }
 
 // In the page, before its scripts: signs the page in, stamps when the cellar's whole-list reply
-// has been read, and for every keystroke in the filter field the time from the key's event to the
-// moment the page's own work for it is done (the list's rows rendered, styles and layout taken).
+// has been read, and while the filter field is typed into, the start of every frame and, for every
+// keystroke, the time from the key's event to the end of the work it started at once (the field
+// and the list's head; the rows follow in a render that yields to the browser).
 function filterProbe({ token }) {
   localStorage.setItem('@PintWise:UserToken', token);
-  const probe = { wholeListAt: null, keystrokes: [] };
+  const probe = { wholeListAt: null, keystrokes: [], frames: [], typing: false };
   window.__filterProbe = probe;
+  // Every frame's start while the keys are typed: a gap longer than a frame is a frame dropped.
+  const tick = (at) => {
+    if (probe.typing) probe.frames.push(at);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
   const originalFetch = window.fetch;
   window.fetch = async function (input, init) {
     const response = await originalFetch.call(this, input, init);
@@ -355,6 +362,7 @@ function filterProbe({ token }) {
 async function cellarFilterBench(browser, origin) {
   const token = await cellarUser(origin);
   const samples = [];
+  const frames = [];
   const RUNS = 5;
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -369,22 +377,33 @@ async function cellarFilterBench(browser, origin) {
       const field = page.getByPlaceholder('Search Your Beer Cellar');
       await field.click();
       await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        window.__filterProbe.typing = true;
+      });
       await page.keyboard.type(FILTER_TYPED, { delay: 60 });
-      for (let key = 0; key < FILTER_TYPED.length; key += 1)
+      for (let key = 0; key < FILTER_TYPED.length; key += 1) {
         await page.keyboard.press('Backspace', { delay: 60 });
+      }
       await page.waitForTimeout(200);
       const probe = await page.evaluate(() => window.__filterProbe);
       samples.push(...probe.keystrokes.map((stroke) => stroke.ms));
+      frames.push(...probe.frames.slice(1).map((at, n) => at - probe.frames[n]));
     } finally {
       await context.close();
     }
   }
-  const figures = `median ${ms(median(samples))}, p90 ${ms(percentile(samples, 90))}, max ${ms(Math.max(...samples))}`;
+  const figures = (values) =>
+    `median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, max ${ms(Math.max(...values))}`;
+  // A frame takes 16.7 ms at 60 Hz; one that starts more than 20 ms after the last was held up.
+  const held = frames.filter((gap) => gap > 20).length;
   console.log(
     `${CELLAR_ROWS}-row cellar, filter field typed "${FILTER_TYPED}" and cleared key by key, ` +
-      `${samples.length} keystrokes in ${RUNS} runs, from each key to its rows laid out:`,
+      `${samples.length} keystrokes in ${RUNS} runs:`,
   );
-  console.log(`  ${figures} (budget at most 16 ms)`);
+  console.log(
+    `  frames while typing: ${figures(frames)}, ${held} of ${frames.length} held up (budget: every keystroke inside one frame, 16 ms)`,
+  );
+  console.log(`  from each key to the end of the work it starts at once: ${figures(samples)}`);
 }
 
 async function coldStartBench(browser, bareOrigin, origin) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useDeferredValue, useEffect, useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -122,6 +122,9 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
     [navigator],
   );
 
+  // The field and the head answer the key at once; the rows follow in a render that yields to
+  // the browser, so typing never holds a frame for the list's sake.
+  const shownBeers = useDeferredValue(state.beerList);
   const own = state.targetUserId === 0;
   const searchAll = () =>
     navigator.push('pintwise.Search', { searchKeywords: state.searchKeywords });
@@ -137,7 +140,7 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
       }}
     >
       <BeerList
-        beers={state.beerList}
+        beers={shownBeers}
         pageName={list.rowPageName}
         onPressBeer={openBeer}
         keyboardShouldPersistTaps="handled"
