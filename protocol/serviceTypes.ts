@@ -641,6 +641,8 @@ export interface AddBeerReply {
   Status?: string;
   /** The new beer's id, on success. */
   BeerId?: ReplyNumber;
+  /** On refusal: why, when the service says (one text or a list of texts). */
+  Error?: EscapedText | EscapedText[];
 }
 
 export interface NearbyLocationsReply {

@@ -1,12 +1,14 @@
 // Measures in headless Chromium and prints; asserts nothing: the cold start to the painted home
 // page (from the first frame in the page, and as the app's code draws it) against a bare Expo web
-// app built on the fly, and how long a 500-row search list takes to
-// paint after its reply arrives. Skips itself when no Chromium is found.
+// app built on the fly, how long a 500-row search list takes to paint after its reply arrives,
+// and the frames while the filter of a 2,000-row cellar is typed into. Skips itself when no
+// Chromium is found.
 //
 // Both figures are taken in the page: performance.now() counts from the navigation's start, and a
 // moment is stamped in the requestAnimationFrame callback of the first frame after a
 // MutationObserver has seen the DOM reach the awaited state (that frame paints it).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   mkdirSync,
   mkdtempSync,
@@ -35,6 +37,10 @@ const LIST_WORDS = ['ale', 'brewing', 'co'];
 const LIST_ROWS = 500;
 const FIRST_PAGE_ROWS = 25;
 const BARE_TEXT = 'Bare Expo app';
+/** A cellar this long, filtered by typing these words one key at a time. */
+const CELLAR_ROWS = 2000;
+const FILTER_TYPED = 'ale bre';
+const APP_KEY = 'pintwisedevreferencekey00';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -269,6 +275,137 @@ async function listLoad(browser, url) {
   }
 }
 
+/** A new account whose cellar holds the catalogue's first `CELLAR_ROWS` beers; its token. */
+async function cellarUser(origin) {
+  const call = async (service, token, params) => {
+    const query = Object.entries(params)
+      .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
+      .join('');
+    const tokenPart = token === null ? '' : `&UserToken=${token}`;
+    const url = `${origin}/json/?Service=${service}&AppKey=${APP_KEY}${tokenPart}${query}&CacheControl=${Date.now()}`;
+    const response = await fetch(url);
+    if (response.status !== 200) throw new Error(`${service} answered ${response.status}`);
+    return response.json();
+  };
+  const name = `cellarbench${Date.now().toString(36)}`;
+  const signedUp = await call('SignUp', null, {
+    Username: name,
+    Password: createHash('md5').update('cellar-bench').digest('hex'),
+    Email: `${name}@example.org`,
+    FirstName: 'Cellar',
+    LastName: 'Bench',
+  });
+  const token = signedUp.UserToken;
+  if (typeof token !== 'string') throw new Error('the bench account could not sign up');
+  const ids = Array.from({ length: CELLAR_ROWS }, (_unused, n) => n + 1);
+  for (let start = 0; start < ids.length; start += 50) {
+    await Promise.all(
+      ids.slice(start, start + 50).map((id) =>
+        call('RateBeer', token, {
+          BeerId: id,
+          RateValue: 10 * (1 + (id % 10)),
+          LocationId: '',
+          LocationType: '',
+        }),
+      ),
+    );
+  }
+  return token;
+}
+
+// In the page, before its scripts: signs the page in, stamps when the cellar's whole-list reply
+// has been read, and while the filter field is typed into, the start of every frame and, for every
+// keystroke, the time from the key's event to the end of the work it started at once (the field
+// and the list's head; the rows follow in a render that yields to the browser).
+function filterProbe({ token }) {
+  localStorage.setItem('@PintWise:UserToken', token);
+  const probe = { wholeListAt: null, keystrokes: [], frames: [], typing: false };
+  window.__filterProbe = probe;
+  // Every frame's start while the keys are typed: a gap longer than a frame is a frame dropped.
+  const tick = (at) => {
+    if (probe.typing) probe.frames.push(at);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const originalFetch = window.fetch;
+  window.fetch = async function (input, init) {
+    const response = await originalFetch.call(this, input, init);
+    const url =
+      typeof input === 'string' ? input : input instanceof Request ? input.url : `${input}`;
+    if (/[?&]Service=BeerCellar(&|$)/.test(url) && /[?&]Page=0(&|$)/.test(url)) {
+      const readText = response.text.bind(response);
+      response.text = async () => {
+        const body = await readText();
+        probe.wholeListAt = performance.now();
+        return body;
+      };
+    }
+    return response;
+  };
+  document.addEventListener(
+    'input',
+    (event) => {
+      const started = event.timeStamp;
+      // After the event's task and its microtasks: React has rendered and committed the list.
+      setTimeout(() => {
+        void document.body.offsetHeight;
+        probe.keystrokes.push({
+          ms: performance.now() - started,
+          rows: document.querySelectorAll('[data-testid="beer-row"]').length,
+        });
+      }, 0);
+    },
+    true,
+  );
+}
+
+async function cellarFilterBench(browser, origin) {
+  const token = await cellarUser(origin);
+  const samples = [];
+  const frames = [];
+  const RUNS = 5;
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(filterProbe, { token });
+      await page.goto(`${origin}/beer-cellar`, { waitUntil: 'commit', timeout: WAIT_MS });
+      await page.waitForFunction(() => window.__filterProbe.wholeListAt !== null, null, {
+        timeout: WAIT_MS,
+      });
+      await page.getByText(/\(2,000 Beers\)/).waitFor({ timeout: WAIT_MS });
+      const field = page.getByPlaceholder('Search Your Beer Cellar');
+      await field.click();
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        window.__filterProbe.typing = true;
+      });
+      await page.keyboard.type(FILTER_TYPED, { delay: 60 });
+      for (let key = 0; key < FILTER_TYPED.length; key += 1) {
+        await page.keyboard.press('Backspace', { delay: 60 });
+      }
+      await page.waitForTimeout(200);
+      const probe = await page.evaluate(() => window.__filterProbe);
+      samples.push(...probe.keystrokes.map((stroke) => stroke.ms));
+      frames.push(...probe.frames.slice(1).map((at, n) => at - probe.frames[n]));
+    } finally {
+      await context.close();
+    }
+  }
+  const figures = (values) =>
+    `median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, max ${ms(Math.max(...values))}`;
+  // A frame takes 16.7 ms at 60 Hz; one that starts more than 20 ms after the last was held up.
+  const held = frames.filter((gap) => gap > 20).length;
+  console.log(
+    `${CELLAR_ROWS}-row cellar, filter field typed "${FILTER_TYPED}" and cleared key by key, ` +
+      `${samples.length} keystrokes in ${RUNS} runs:`,
+  );
+  console.log(
+    `  frames while typing: ${figures(frames)}, ${held} of ${frames.length} held up (budget: every keystroke inside one frame, 16 ms)`,
+  );
+  console.log(`  from each key to the end of the work it starts at once: ${figures(samples)}`);
+}
+
 async function coldStartBench(browser, bareOrigin, origin) {
   const bare = ['[data-testid="bare-text"]'];
   const home = ['[role="button"][aria-label="Search"]', '[role="button"][aria-label="Top 100"]'];
@@ -376,6 +513,7 @@ try {
   for (const bench of [
     () => coldStartBench(browser, bareOrigin, origin),
     () => listBench(browser, origin),
+    () => cellarFilterBench(browser, origin),
   ]) {
     try {
       await bench();

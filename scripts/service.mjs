@@ -1,4 +1,5 @@
-// The reference service alone: `npm run service -- [serve|seed|mail|messages] [--beers N]`.
+// The reference service alone: `npm run service -- [serve|seed|mail|messages] [--beers N]`, or
+// `npm run service -- import-beers BEERS.csv BREWERIES.csv`.
 import { bin, ensureInstall, run } from './ensureInstall.mjs';
 
 ensureInstall();

@@ -275,6 +275,11 @@ describe('sort orders', () => {
     await expect(session.readSortOrder('WatchList')).resolves.toBe('Recent');
   });
 
+  it('read back a stored value that is none of the codes as it is, to be sent unchanged', async () => {
+    const { session } = setup({ '@PintWise:WatchListSortOrder': 'Newest' });
+    await expect(session.readSortOrder('WatchList')).resolves.toBe('Newest');
+  });
+
   it.each([
     ['BeerCellar', 'Alphabetically', 'Alphabetically'],
     ['BeerCellar', 'Value', 'Ranking'],

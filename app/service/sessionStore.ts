@@ -214,7 +214,8 @@ export const SORT_ORDERS = {
 export type SortList = keyof typeof SORT_ORDERS;
 export type SortCode<L extends SortList> = (typeof SORT_ORDERS)[L]['codes'][number];
 
-/** The sort order a stored value stands for: a known code as it is, anything else the default. */
+/** The sort order a stored value stands for, as the sort-order bar shades it: a known code as it
+ * is, anything else the default. */
 export function sortOrderFrom<L extends SortList>(list: L, stored: string | null): SortCode<L> {
   const { codes, defaultCode } = SORT_ORDERS[list];
   return (codes as readonly string[]).includes(stored ?? '')
@@ -250,8 +251,9 @@ export interface SessionStore {
   checkOut(): void;
   /** The stored check-in with its validity now; null when the read fails. */
   readCheckIn(): Promise<StoredCheckIn | null>;
-  /** A list's sort order; the default when absent, unknown, or when the read fails. */
-  readSortOrder<L extends SortList>(list: L): Promise<SortCode<L>>;
+  /** A list's sort order as stored, sent to the service unchanged even when it is none of the
+   * list's codes; the default when absent or when the read fails. */
+  readSortOrder(list: SortList): Promise<string>;
   writeSortOrder<L extends SortList>(list: L, code: SortCode<L>): void;
 }
 
@@ -332,7 +334,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
 
     async readSortOrder(list) {
       const stored = await readOr(() => store.getItem(SORT_ORDERS[list].key), null);
-      return sortOrderFrom(list, stored);
+      return stored ?? SORT_ORDERS[list].defaultCode;
     },
 
     writeSortOrder(list, code) {

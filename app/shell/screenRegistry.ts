@@ -7,8 +7,17 @@ import { temporaryPage } from './TemporaryPage';
 
 /** Built pages other than the first, each fetched when first shown or preloaded. */
 const LAZY: Partial<Record<ScreenId, LazyPage>> = {
+  'pintwise.AddBeerPage': lazyPage(() =>
+    import('../screens/lists/AddBeerPage').then((m) => m.AddBeerPage),
+  ),
+  'pintwise.BeerCellar': lazyPage(() =>
+    import('../screens/lists/BeerCellarPage').then((m) => m.BeerCellarPage),
+  ),
   'pintwise.BeerProfile': lazyPage(() =>
     import('../screens/beers/BeerProfilePage').then((m) => m.BeerProfilePage),
+  ),
+  'pintwise.BrewerBeers': lazyPage(() =>
+    import('../screens/lists/BrewerBeersPage').then((m) => m.BrewerBeersPage),
   ),
   'pintwise.ContactUsPage': lazyPage(() =>
     import('../screens/account/ContactUsPage').then((m) => m.ContactUsPage),
@@ -37,6 +46,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   ),
   'pintwise.Top100Beers': lazyPage(() =>
     import('../screens/lists/Top100BeersPage').then((m) => m.Top100BeersPage),
+  ),
+  'pintwise.WatchListPage': lazyPage(() =>
+    import('../screens/lists/WatchListPage').then((m) => m.WatchListPage),
   ),
 };
 

@@ -16,6 +16,10 @@ describe('parseCommandLine', () => {
     [['--ratings', '5000'], { command: 'serve', beers: null, ratings: 5000 }],
     [['mail'], { command: 'mail' }],
     [['messages'], { command: 'messages' }],
+    [
+      ['import-beers', 'data/beers.csv', 'data/breweries.csv'],
+      { command: 'import-beers', beersFile: 'data/beers.csv', breweriesFile: 'data/breweries.csv' },
+    ],
   ];
   for (const [args, command] of accepted) {
     it(`reads "${args.join(' ')}"`, () =>
@@ -34,6 +38,9 @@ describe('parseCommandLine', () => {
     ['seed', '--beersy', '5'],
     ['serve', '--port', '80'],
     ['serve', 'extra'],
+    ['import-beers'],
+    ['import-beers', 'beers.csv'],
+    ['import-beers', 'beers.csv', 'breweries.csv', 'more.csv'],
   ];
   for (const args of refused) {
     it(`refuses "${args.join(' ')}"`, () => assert.equal(parseCommandLine(args).ok, false));

@@ -1,5 +1,5 @@
 // The command line of the service: `[serve] [--beers N] [--ratings N]`,
-// `seed [--beers N] [--ratings N]`, `mail`, `messages`.
+// `seed [--beers N] [--ratings N]`, `mail`, `messages`, `import-beers BEERS.csv BREWERIES.csv`.
 
 /** The size of the catalogue that an empty database is seeded with; null: the default. */
 export interface SeedSize {
@@ -11,7 +11,12 @@ export type Command =
   | ({ readonly command: 'serve' } & SeedSize)
   | ({ readonly command: 'seed' } & SeedSize)
   | { readonly command: 'mail' }
-  | { readonly command: 'messages' };
+  | { readonly command: 'messages' }
+  | {
+      readonly command: 'import-beers';
+      readonly beersFile: string;
+      readonly breweriesFile: string;
+    };
 
 export type CommandLine =
   { readonly ok: true; readonly value: Command } | { readonly ok: false; readonly problem: string };
@@ -21,7 +26,10 @@ export const USAGE = `Usage:
                                                              N beers and N ratings) and serve
   tsx server/src/main.ts seed [--beers N] [--ratings N]      only build the database
   tsx server/src/main.ts mail                                print the outgoing mail
-  tsx server/src/main.ts messages                            print the contact messages`;
+  tsx server/src/main.ts messages                            print the contact messages
+  tsx server/src/main.ts import-beers BEERS.csv BREWERIES.csv
+                                                             add a craft-beer catalogue's beers,
+                                                             brewers and styles`;
 
 const LIMITS = { beers: 5_000_000, ratings: 50_000_000 } as const;
 
@@ -29,6 +37,13 @@ const LIMITS = { beers: 5_000_000, ratings: 50_000_000 } as const;
 export function parseCommandLine(args: readonly string[]): CommandLine {
   const rest = [...args];
   const first = rest[0];
+  if (first === 'import-beers') {
+    const [, beersFile, breweriesFile, ...extra] = rest;
+    if (beersFile === undefined || breweriesFile === undefined || extra.length > 0) {
+      return { ok: false, problem: '"import-beers" takes the beers file and the breweries file.' };
+    }
+    return { ok: true, value: { command: 'import-beers', beersFile, breweriesFile } };
+  }
   let command: Command['command'] = 'serve';
   if (first === 'serve' || first === 'seed' || first === 'mail' || first === 'messages') {
     command = first;

@@ -1,8 +1,12 @@
 // Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N] |
-// seed [--beers N] [--ratings N] | mail | messages
+// seed [--beers N] [--ratings N] | mail | messages | import-beers BEERS.csv BREWERIES.csv
 
+import { readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import type { Kysely } from 'kysely';
 import { buildApp } from './app';
+import { CatalogueFileError, readCraftBeerCatalogue } from './catalogue/craftBeerFiles';
+import { importCatalogue } from './catalogue/importCatalogue';
 import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
 import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
@@ -136,6 +140,40 @@ async function printMessages(settings: Settings): Promise<void> {
   }
 }
 
+async function importBeers(
+  settings: Settings,
+  files: { readonly beersFile: string; readonly breweriesFile: string },
+): Promise<void> {
+  // Paths are as the operator typed them: `npm run` starts in the project folder, and says where
+  // the operator was.
+  const from = process.env.INIT_CWD ?? process.cwd();
+  const read = (path: string) => {
+    try {
+      return { name: basename(path), text: readFileSync(resolve(from, path), 'utf8') };
+    } catch (error) {
+      return fail(`Cannot read ${path}: ${error instanceof Error ? error.message : error}`);
+    }
+  };
+  let catalogue;
+  try {
+    catalogue = readCraftBeerCatalogue(read(files.beersFile), read(files.breweriesFile));
+  } catch (error) {
+    if (error instanceof CatalogueFileError) fail(`Nothing was imported. ${error.message}`);
+    throw error;
+  }
+  const db = await openMigrated(settings);
+  try {
+    const summary = await importCatalogue(db, catalogue, Math.floor(Date.now() / 1000));
+    console.log(
+      `Imported into ${settings.databasePath}: ${summary.beersAdded} beers added ` +
+        `(${summary.beersKnown} already there), ${summary.brewers} new brewers, ` +
+        `${summary.styles} new styles.`,
+    );
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function run(command: Command, settings: Settings): Promise<void> {
   switch (command.command) {
     case 'serve':
@@ -146,6 +184,8 @@ async function run(command: Command, settings: Settings): Promise<void> {
       return printMail(settings);
     case 'messages':
       return printMessages(settings);
+    case 'import-beers':
+      return importBeers(settings, command);
   }
 }
 

@@ -2,16 +2,172 @@
 
 import { sql } from 'kysely';
 import { idList, insertIfAbsent, insertMany, type Db } from './engine';
+import { nameKey } from './nameKey';
 import type { NewRow } from './schema';
 
 export const NO_PICTURE = 'noimage.jpg';
 
-export async function insertStyles(db: Db, rows: readonly NewRow<'styles'>[]): Promise<void> {
-  await insertMany(db, 'styles', rows);
+/** Styles and brewers get their name keys here, so every row can be found by name. */
+type Named<T extends 'styles' | 'brewers'> = Omit<NewRow<T>, 'name_key'>;
+
+export async function insertStyles(db: Db, rows: readonly Named<'styles'>[]): Promise<void> {
+  await insertMany(
+    db,
+    'styles',
+    rows.map((row) => ({ ...row, name_key: nameKey(row.name) })),
+  );
 }
 
-export async function insertBrewers(db: Db, rows: readonly NewRow<'brewers'>[]): Promise<void> {
-  await insertMany(db, 'brewers', rows);
+export async function insertBrewers(db: Db, rows: readonly Named<'brewers'>[]): Promise<void> {
+  await insertMany(
+    db,
+    'brewers',
+    rows.map((row) => ({ ...row, name_key: nameKey(row.name) })),
+  );
+}
+
+/** The brewer of that name, compared by key; the oldest when two rows share it. */
+export async function findBrewerByName(db: Db, name: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('brewers')
+    .select('id')
+    .where('name_key', '=', nameKey(name))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** The style of that name, compared by key; the oldest when two rows share it. */
+export async function findStyleByName(db: Db, name: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('styles')
+    .select('id')
+    .where('name_key', '=', nameKey(name))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** The brewer of that name, made (with the other columns given) when there is none. */
+export async function brewerNamed(db: Db, brewer: Omit<Named<'brewers'>, 'id'>): Promise<number> {
+  const found = await findBrewerByName(db, brewer.name);
+  if (found !== null) return found;
+  const row = await db
+    .insertInto('brewers')
+    .values({ ...brewer, name_key: nameKey(brewer.name) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The style of that name, made without a parent style when there is none. */
+export async function styleNamed(db: Db, name: string): Promise<number> {
+  const found = await findStyleByName(db, name);
+  if (found !== null) return found;
+  const row = await db
+    .insertInto('styles')
+    .values({ name, name_key: nameKey(name), parent_id: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A brewer as the add-a-beer form offers it. */
+export interface BrewerChoiceRow {
+  readonly id: number;
+  readonly name: string;
+  readonly city: string | null;
+  readonly state: string | null;
+  readonly country: string | null;
+}
+
+/** Every brewer, in the order of their names. */
+export async function allBrewers(db: Db): Promise<BrewerChoiceRow[]> {
+  return db
+    .selectFrom('brewers')
+    .select(['id', 'name', 'city', 'state', 'country'])
+    .orderBy('name_key')
+    .orderBy('id')
+    .execute();
+}
+
+/** A style with the broader style it belongs to. */
+export interface StyleChoiceRow {
+  readonly id: number;
+  readonly name: string;
+  readonly parentName: string | null;
+}
+
+/** Every style, in the order of their names. */
+export async function allStyles(db: Db): Promise<StyleChoiceRow[]> {
+  const rows = await db
+    .selectFrom('styles')
+    .leftJoin('styles as parent', 'parent.id', 'styles.parent_id')
+    .select(['styles.id', 'styles.name', 'parent.name as parent_name'])
+    .orderBy('styles.name_key')
+    .orderBy('styles.id')
+    .execute();
+  return rows.map((row) => ({ id: row.id, name: row.name, parentName: row.parent_name }));
+}
+
+/** The brewer's name; null when there is no such brewer. */
+export async function findBrewerName(db: Db, brewerId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('brewers')
+    .select('name')
+    .where('id', '=', brewerId)
+    .executeTakeFirst();
+  return row?.name ?? null;
+}
+
+/** One window of a list of beers, and how many the whole list holds. */
+export interface BeerIdPage {
+  readonly total: number;
+  readonly beerIds: number[];
+}
+
+/**
+ * The brewer's beers in the order of their names: the published ones, and those the viewer added
+ * that still wait for approval.
+ */
+export async function brewerBeerIds(
+  db: Db,
+  brewerId: number,
+  viewerId: number | null,
+  page: { readonly limit: number; readonly offset: number },
+): Promise<BeerIdPage> {
+  const visible = db
+    .selectFrom('beers')
+    .where('beers.brewer_id', '=', brewerId)
+    .where((eb) =>
+      eb.or([eb('beers.published', '=', 1), eb('beers.added_by', '=', viewerId ?? 0)]),
+    );
+  const counted = await visible
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await visible
+    .select('beers.id')
+    .orderBy(sql`lower(beers.name)`)
+    .orderBy('beers.id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return { total: Number(counted.n), beerIds: rows.map((row) => row.id) };
+}
+
+/** The names of the brewer's beers, for finding one by name. */
+export async function beerNamesOfBrewer(
+  db: Db,
+  brewerId: number,
+): Promise<{ readonly id: number; readonly name: string }[]> {
+  return db
+    .selectFrom('beers')
+    .select(['id', 'name'])
+    .where('brewer_id', '=', brewerId)
+    .orderBy('id')
+    .execute();
 }
 
 export async function insertBeers(db: Db, rows: readonly NewRow<'beers'>[]): Promise<void> {

@@ -4,12 +4,14 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import { schemaMigration } from './migrations/0001_schema';
 import { searchByPopularityMigration } from './migrations/0002_search_by_popularity';
 import { messageLimitsMigration } from './migrations/0003_message_limits';
+import { nameKeysMigration } from './migrations/0004_name_keys';
 import type { Database } from './schema';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_schema': schemaMigration,
   '0002_search_by_popularity': searchByPopularityMigration,
   '0003_message_limits': messageLimitsMigration,
+  '0004_name_keys': nameKeysMigration,
 };
 
 export type MigrationResult =

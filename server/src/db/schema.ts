@@ -43,6 +43,8 @@ export interface LoginAttemptsTable {
 export interface BrewersTable {
   id: Id;
   name: string;
+  /** The name as names are compared (`nameKey`); the catalogue module fills it in. */
+  name_key: Defaulted<string>;
   city: string | null;
   state: string | null;
   country: string | null;
@@ -59,6 +61,8 @@ export interface BrewersTable {
 export interface StylesTable {
   id: Id;
   name: string;
+  /** The name as names are compared (`nameKey`); the catalogue module fills it in. */
+  name_key: Defaulted<string>;
   parent_id: number | null;
 }
 

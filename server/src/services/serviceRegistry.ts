@@ -1,10 +1,14 @@
 // Every service that has a handler. A service without one answers 404.
 
 import { createRegistry, type ServiceRegistry } from '../frame/registry';
+import { addBeer } from './addBeer';
 import { addBeerImage } from './addBeerImage';
+import { addBeerInfo } from './addBeerInfo';
 import { addBeerTag } from './addBeerTag';
 import { addComment } from './addComment';
+import { beerCellar } from './beerCellar';
 import { beerProfile } from './beerProfile';
+import { brewerBeers } from './brewerBeers';
 import { considering } from './considering';
 import { contactUs } from './contactUs';
 import { deleteComment } from './deleteComment';
@@ -13,6 +17,7 @@ import { logPost } from './logPost';
 import { rateBeer } from './rateBeer';
 import { removeBeerImage } from './removeBeerImage';
 import { viewComments } from './viewComments';
+import { viewConsidering } from './viewConsidering';
 import { beerOfTheDay } from './beerOfTheDay';
 import { beerSearch } from './beerSearch';
 import { buddyRequest } from './buddyRequest';
@@ -43,6 +48,11 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('LogPost', logPost);
   registry.register('BeerSearch', beerSearch);
   registry.register('Top100Beers', top100Beers);
+  registry.register('BeerCellar', beerCellar);
+  registry.register('ViewConsidering', viewConsidering);
+  registry.register('BrewerBeers', brewerBeers);
+  registry.register('AddBeerInfo', addBeerInfo);
+  registry.register('AddBeer', addBeer);
   registry.register('BuddyRequest', buddyRequest);
   registry.register('Login', login);
   registry.register('ResetPassword', resetPassword);

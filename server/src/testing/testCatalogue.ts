@@ -2,6 +2,7 @@
 // one place.
 
 import type { Kysely } from 'kysely';
+import { nameKey } from '../db/nameKey';
 import type { Database, NewRow } from '../db/schema';
 
 /** The place of the catalogue, as requests name it. */
@@ -18,6 +19,7 @@ export async function insertTestCatalogue(
     .values({
       id: 1,
       name: 'Mill Lane Brewing',
+      name_key: nameKey('Mill Lane Brewing'),
       city: 'Portland',
       state: 'OR',
       country: 'United States',

@@ -1,0 +1,321 @@
+import { useEffect, useReducer, useRef, type Ref } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  AppText,
+  AppTextInput,
+  type AppTextInputHandle,
+  type AppTextInputProps,
+} from '../../components/AppText';
+import { PageFrame } from '../../components/PageFrame';
+import { okDialog } from '../../platform/dialogs/Dialogs';
+import { usePlatform } from '../../platform/PlatformServices';
+import { isSuccess, rawText, text } from '../../service/replyFields';
+import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import { FormScrollArea } from '../account/FormScrollArea';
+import { addBeerReducer, initialAddBeerState, type AddBeerState } from './addBeerState';
+import { ChoicePicker } from './ChoicePicker';
+
+type FieldHandle = AppTextInputHandle;
+
+export const NOT_ADDED_TITLE = 'Beer Not Added';
+export const NOT_ADDED_MESSAGE = 'Your beer could not be added. Please check it and try again.';
+
+/** What the dialog says of a refused beer: the service's reasons, or a plain notice. */
+export function refusalText(error: unknown): string {
+  const reasons = (Array.isArray(error) ? error : [error])
+    .map((reason) => text(reason) ?? '')
+    .filter((reason) => reason !== '');
+  return reasons.length > 0 ? reasons.join('. ') : NOT_ADDED_MESSAGE;
+}
+
+/** The parameters of `AddBeer`: every field as typed, sent even when empty. */
+export function addBeerParams(state: AddBeerState) {
+  return {
+    BeerName: state.beerName,
+    Brewer: state.brewerName,
+    Style: state.styleName,
+    ABV: state.abv,
+    IBU: state.ibu,
+    Notes: state.submissionNotes,
+  };
+}
+
+/** Submits a beer the catalogue lacks; on success its profile takes the form's place. */
+export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPage'>) {
+  const session = useSessionStore();
+  const client = usePageClient();
+  const { dialogs } = usePlatform();
+  const [state, dispatch] = useReducer(addBeerReducer, inputs, initialAddBeerState);
+  const beerNameField = useRef<FieldHandle>(null);
+  const abvField = useRef<FieldHandle>(null);
+  const ibuField = useRef<FieldHandle>(null);
+  const notesField = useRef<FieldHandle>(null);
+  // A second submit before the page has redrawn must see the first.
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    void session.readSignInState().then((signIn) => {
+      if (!open) return;
+      dispatch({ type: 'signInRead', signIn });
+      void client
+        .get(
+          'AddBeerInfo',
+          signIn.userToken,
+          {},
+          { actionPhrase: 'load existing Brewers and Styles' },
+        )
+        .then((result) => {
+          if (result.ok) dispatch({ type: 'infoReceived', reply: result.reply });
+        });
+    });
+    return () => {
+      open = false;
+    };
+  }, [session, client]);
+
+  // Run by the button, the header's "Submit" and "go" on the notes field.
+  function submit() {
+    if (inFlight.current) return;
+    if (state.beerName === '') {
+      dialogs.show(okDialog('Beer Name', 'Beer Name is Required'));
+      beerNameField.current?.focus();
+      return;
+    }
+    Keyboard.dismiss();
+    inFlight.current = true;
+    dispatch({ type: 'submitted' });
+    const beerName = state.beerName;
+    void client
+      .get('AddBeer', state.userToken, addBeerParams(state), { actionPhrase: 'add beer' })
+      .then((result) => {
+        inFlight.current = false;
+        dispatch({ type: 'submissionEnded' });
+        if (!result.ok) return;
+        if (!isSuccess(result.reply)) {
+          dialogs.show(okDialog(NOT_ADDED_TITLE, refusalText(result.reply.Error)));
+          return;
+        }
+        // The new beer's profile takes the form's place: back from it is where the form came from.
+        navigator.pop(false);
+        navigator.push('pintwise.BeerProfile', {
+          beerId: rawText(result.reply.BeerId),
+          beerName,
+          image: 'noimage.jpg',
+          rating: 0,
+        });
+      });
+  }
+
+  const closeStylePicker = () => {
+    dispatch({ type: 'pickerClosed', picker: 'style' });
+    abvField.current?.focus();
+  };
+
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.AddBeerPage"
+      header={{
+        PageName: PAGE_NAMES['pintwise.AddBeerPage'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+        submitForm: submit,
+      }}
+    >
+      <FormScrollArea>
+        <View style={styles.form}>
+          <AppText style={styles.title} accessibilityRole="header">
+            Add a Beer
+          </AppText>
+          <FormField
+            ref={beerNameField}
+            placeholder="Beer Name (Required)"
+            value={state.beerName}
+            onChangeText={(typed) =>
+              dispatch({ type: 'fieldChanged', field: 'beerName', text: typed })
+            }
+            autoFocus
+            autoCapitalize="words"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => {
+              abvField.current?.focus();
+              dispatch({ type: 'pickerOpened', picker: 'brewer' });
+            }}
+          />
+          <PickerField
+            placeholder="Brewer"
+            value={state.brewerName}
+            onPress={() => dispatch({ type: 'pickerOpened', picker: 'brewer' })}
+          />
+          <PickerField
+            placeholder="Style"
+            value={state.styleName}
+            onPress={() => dispatch({ type: 'pickerOpened', picker: 'style' })}
+          />
+          <FormField
+            ref={abvField}
+            placeholder="ABV (% Alcohol)"
+            value={state.abv}
+            onChangeText={(typed) => dispatch({ type: 'fieldChanged', field: 'abv', text: typed })}
+            keyboardType="numeric"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => ibuField.current?.focus()}
+          />
+          <FormField
+            ref={ibuField}
+            placeholder="IBUs (Bitterness)"
+            value={state.ibu}
+            onChangeText={(typed) => dispatch({ type: 'fieldChanged', field: 'ibu', text: typed })}
+            keyboardType="numeric"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => notesField.current?.focus()}
+          />
+          <FormField
+            ref={notesField}
+            placeholder="Notes (Help Us Validate Your Submission)"
+            value={state.submissionNotes}
+            onChangeText={(typed) =>
+              dispatch({ type: 'fieldChanged', field: 'submissionNotes', text: typed })
+            }
+            autoCorrect
+            autoCapitalize="none"
+            returnKeyType="go"
+            submitBehavior="submit"
+            onSubmitEditing={submit}
+          />
+          {state.formSubmitting ? (
+            <ActivityIndicator
+              style={styles.spinner}
+              size="large"
+              color={COLOR_DEFAULT_ORANGE}
+              accessibilityLabel="Sending"
+            />
+          ) : (
+            <Pressable
+              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+              onPress={submit}
+              accessibilityRole="button"
+              accessibilityLabel="Submit Add Beer Form"
+            >
+              <AppText style={styles.buttonText}>Add Beer</AppText>
+            </Pressable>
+          )}
+        </View>
+      </FormScrollArea>
+      <ChoicePicker
+        visible={state.brewers.open}
+        title="Pick a Brewer"
+        placeholder="Search Our Brewers"
+        fieldText={state.brewers.fieldText}
+        onChangeText={(typed) => dispatch({ type: 'pickerTyped', picker: 'brewer', text: typed })}
+        loading={state.dataFetching}
+        shown={state.brewers.shown}
+        detail={(brewer) => brewer.Location}
+        keywords={state.brewers.keywords}
+        onChoose={(choice) => dispatch({ type: 'brewerChosen', choice })}
+        onClose={() => dispatch({ type: 'pickerClosed', picker: 'brewer' })}
+        newEntryKind="new brewer"
+      />
+      <ChoicePicker
+        visible={state.styles.open}
+        title="Pick a Style"
+        placeholder="Search Our Styles"
+        fieldText={state.styles.fieldText}
+        onChangeText={(typed) => dispatch({ type: 'pickerTyped', picker: 'style', text: typed })}
+        loading={state.dataFetching}
+        shown={state.styles.shown}
+        detail={(style) => style.ParentStyle}
+        keywords={state.styles.keywords}
+        onChoose={(choice) => {
+          dispatch({ type: 'styleChosen', choice });
+          abvField.current?.focus();
+        }}
+        onClose={closeStylePicker}
+        newEntryKind="new style"
+      />
+    </PageFrame>
+  );
+}
+
+interface FormFieldProps extends Omit<AppTextInputProps, 'ref'> {
+  readonly placeholder: string;
+  readonly ref?: Ref<FieldHandle>;
+}
+
+/** A text field of the form; its placeholder is also its spoken label. */
+function FormField({ placeholder, ref, ...props }: FormFieldProps) {
+  return (
+    <AppTextInput
+      {...props}
+      ref={ref}
+      style={styles.field}
+      placeholder={placeholder}
+      placeholderTextColor="#75706b"
+      accessibilityLabel={placeholder}
+    />
+  );
+}
+
+/** A field that is chosen rather than typed: a tap opens its picker. */
+function PickerField({
+  placeholder,
+  value,
+  onPress,
+}: {
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.field}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={value === '' ? `Choose a ${placeholder}` : `${placeholder}: ${value}`}
+    >
+      <AppText style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
+        {value === '' ? placeholder : value}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingTop: 10 },
+  title: { marginTop: 6, fontSize: 22, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  field: {
+    height: 44,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#d9d1ca',
+    borderRadius: 5,
+    backgroundColor: '#ffffff',
+    fontSize: 16,
+    color: '#222222',
+  },
+  placeholder: { fontSize: 16, color: '#75706b' },
+  value: { fontSize: 16, color: '#222222' },
+  button: {
+    height: 44,
+    marginTop: 16,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR_DEFAULT_ORANGE,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  spinner: { height: 44, marginTop: 16 },
+});

@@ -1,0 +1,129 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, AppTextInput } from '../../components/AppText';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { Panel } from '../../components/Panel';
+import { text } from '../../service/replyFields';
+
+/** A choice of the service's list: its id, its name and a second line ("?" for none). */
+export interface Choice {
+  readonly Id: unknown;
+  readonly Name: unknown;
+}
+
+export interface ChoicePickerProps<C extends Choice> {
+  readonly visible: boolean;
+  /** What the panel is, for screen readers ("Choose a Brewer"). */
+  readonly title: string;
+  readonly placeholder: string;
+  readonly fieldText: string;
+  readonly onChangeText: (text: string) => void;
+  /** True until the choices have arrived: the indicator turns and no new entry is offered. */
+  readonly loading: boolean;
+  readonly shown: readonly C[];
+  /** The second line of a row, still escaped; "?" shows nothing. */
+  readonly detail: (choice: C) => unknown;
+  /** The filter text the last row offers as a new entry. */
+  readonly keywords: string;
+  /** A tap on a row, or with null on the last row. */
+  readonly onChoose: (choice: C | null) => void;
+  readonly onClose: () => void;
+  /** What a screen reader says for the last row ("new brewer"). */
+  readonly newEntryKind: string;
+}
+
+/** The brewer or style picker of the add-a-beer form: a search field over the service's list,
+ * and a last row that takes the typed text as a new entry. */
+export function ChoicePicker<C extends Choice>({
+  visible,
+  title,
+  placeholder,
+  fieldText,
+  onChangeText,
+  loading,
+  shown,
+  detail,
+  keywords,
+  onChoose,
+  onClose,
+  newEntryKind,
+}: ChoicePickerProps<C>) {
+  return (
+    <Panel visible={visible} onClose={onClose} accessibilityLabel={title}>
+      <AppTextInput
+        style={styles.field}
+        value={fieldText}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#75706b"
+        accessibilityLabel={placeholder}
+        autoFocus
+        autoCorrect
+        autoCapitalize="none"
+        returnKeyType="go"
+      />
+      <View style={styles.separator} />
+      <LoadingIndicator DataLoadingFlag={loading} />
+      {shown.map((choice) => {
+        const name = text(choice.Name) ?? '';
+        const second = text(detail(choice));
+        const shownDetail = second !== null && second !== '?' ? second : null;
+        return (
+          <View key={String(choice.Id)}>
+            <Pressable
+              style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+              onPress={() => onChoose(choice)}
+              accessibilityRole="button"
+              accessibilityLabel={shownDetail === null ? name : `${name}, ${shownDetail}`}
+            >
+              <AppText style={styles.name} numberOfLines={2}>
+                {name}
+              </AppText>
+              {shownDetail !== null ? (
+                <AppText style={styles.detail} numberOfLines={1}>
+                  {shownDetail}
+                </AppText>
+              ) : null}
+            </Pressable>
+            <View style={styles.separator} />
+          </View>
+        );
+      })}
+      {!loading ? (
+        <Pressable
+          style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+          onPress={() => onChoose(null)}
+          accessibilityRole="button"
+          accessibilityLabel={
+            keywords === ''
+              ? `Leave the ${newEntryKind} empty`
+              : `Add ${keywords} as a ${newEntryKind}`
+          }
+        >
+          <AppText style={styles.name} numberOfLines={3}>
+            {keywords}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 44,
+    margin: 10,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#d9d1ca',
+    borderRadius: 5,
+    backgroundColor: '#ffffff',
+    fontSize: 16,
+    color: '#222222',
+  },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 10, backgroundColor: '#c9c2bb' },
+  row: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 8, justifyContent: 'center' },
+  pressed: { backgroundColor: '#f0e4da' },
+  name: { fontSize: 16, color: '#222222' },
+  detail: { marginTop: 2, fontSize: 13, color: '#5f5a55' },
+});
