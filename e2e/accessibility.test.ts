@@ -21,8 +21,6 @@ async function auditPanel(page: Page, open: () => Promise<void>, name: string, w
   await open();
   const panel = page.getByRole('dialog', { name });
   await panel.waitFor();
-  // react-native-web names its modal layer a dialog only once that layer has become the top one.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
   await expectNoViolations(page, where);
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
@@ -108,6 +106,52 @@ async function auditMiscPages(page: Page, who: string) {
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 
+/** The cellar and the watch list from the home page, a brewer's beers and the add-a-beer form
+ * with its brewer picker open. */
+async function auditBeerLists(page: Page, who: string) {
+  // The bottom bar's, after the home page's tile of the same name.
+  await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
+  await page.getByRole('heading', { name: 'Your Beer Cellar' }).waitFor();
+  await expectNoViolations(page, `cellar, ${who}`);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Watch List', exact: true }).first().click();
+  await page.getByText('Like a to-do list. For beer.').waitFor();
+  await expectNoViolations(page, `watch list, ${who}`);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
+  await visibleRow(page).click();
+  const brewer = page.getByRole('link').filter({ visible: true }).first();
+  const brewerName = (await brewer.getAttribute('aria-label')) ?? '';
+  await brewer.click();
+  await page.getByRole('heading', { name: brewerName }).waitFor();
+  await visibleRow(page).waitFor();
+  await expectNoViolations(page, `brewer's beers, ${who}`);
+  // Adding a beer is for signed-in users.
+  if (who === 'signed in') {
+    // Narrowed to nothing, the list ends at once in its link to the form.
+    await page.getByPlaceholder("Search Brewer's Beers").filter({ visible: true }).fill('zzqqxx');
+    await page
+      .getByRole('link', { name: "Don't see the beer you're looking for? Click here to add it." })
+      .click();
+    await page.getByPlaceholder('Beer Name (Required)').waitFor();
+    await expectNoViolations(page, `add-a-beer form, ${who}`);
+    const picker = page.getByRole('button', { name: `Brewer: ${brewerName}` });
+    if ((await picker.count()) > 0) {
+      await picker.click();
+      await page.getByPlaceholder('Search Our Brewers').waitFor();
+      await expectNoViolations(page, `brewer picker, ${who}`);
+      // Closing the brewer picker moves on to the style picker, as choosing one does.
+      const dialogs = page.getByRole('dialog').filter({ visible: true });
+      for (let tries = 0; tries < 5 && (await dialogs.count()) > 0; tries++) {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+      }
+    }
+  }
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+}
+
 test('the pages of a signed-out visitor pass the audit', async () => {
   const page = await openPhonePage(browser);
   await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
@@ -131,6 +175,7 @@ test('the pages of a signed-out visitor pass the audit', async () => {
   await closeDialog(page, 'Sign Up Error');
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await auditMiscPages(page, 'signed out');
+  await auditBeerLists(page, 'signed out');
   await page.context().close();
 });
 
@@ -161,5 +206,6 @@ test('the pages of a signed-in user pass the audit', async () => {
   );
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await auditMiscPages(page, 'signed in');
+  await auditBeerLists(page, 'signed in');
   await page.context().close();
 });

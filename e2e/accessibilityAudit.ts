@@ -17,6 +17,8 @@ interface Violation {
 /** Runs axe-core over what the page shows now and fails on any violation, naming each. */
 export async function expectNoViolations(page: Page, where: string): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // react-native-web names a modal layer a dialog only once it has become the top one.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   const violations = await page.evaluate(async (tags): Promise<Violation[]> => {
     interface AxeResult {
