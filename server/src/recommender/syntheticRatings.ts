@@ -74,8 +74,9 @@ export const DEFAULT_RATING_SHAPE: RatingShape = {
 /**
  * The shapes of real rating tables: a longer tail of beers, more noise, users who use the scale in
  * their own way (some spread their ratings wide, some keep to the middle) and a third who give
- * whole stars only. Set so that a plain biased factorisation gains about as little over the bias
- * baseline (0.98-0.99x its RMSE) as it does on a public table of real ratings.
+ * whole stars only. Set so that on about 100,000 ratings a plain biased factorisation with fixed
+ * settings gains about as little over the bias baseline (0.98x its RMSE) as it does on a public
+ * table of real ratings of that size.
  */
 export const REAL_RATING_SHAPE: RatingShape = {
   ...DEFAULT_RATING_SHAPE,

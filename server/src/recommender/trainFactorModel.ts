@@ -379,7 +379,9 @@ export function* factorTraining(
   };
   const k = chosen.factors;
   const random = createSeededRandom(options.seed);
-  const state = startState(matrix, chosen, options, random);
+  // When no pass beat the biases alone, the model is the biases alone: no starting noise.
+  const start = chosen.epochs === 0 ? { ...options, initialScale: 0 } : options;
+  const state = startState(matrix, chosen, start, random);
   yield;
   let rate = options.learningRate;
   for (let epoch = 0; epoch < chosen.epochs; epoch++) {
