@@ -1,6 +1,8 @@
-// The recommender on a large generated catalogue: held-out RMSE of the factor model next to the
-// bias baseline (both fitted on the same training ratings), training time and memory, and the
-// latency of predict, similar and folding in a user. Prints one report; asserts nothing.
+// The recommender on a large generated catalogue with the shapes of real ratings: held-out RMSE
+// and MAE of the factor model over every held-out row next to the bias baseline (both fitted on
+// the same training ratings; the budget is at most 0.97x the baseline's RMSE), training time and
+// memory, and the latency of predict, similar and folding in a user. Prints one report; asserts
+// nothing.
 //
 //   npx tsx server/src/bench/recommenderBench.ts [--beers 100000] [--ratings 1000000]
 
@@ -11,7 +13,7 @@ import type { RatingInput } from '../recommender/ratingMatrix';
 import { train, trainBiasBaseline } from '../recommender/Recommender';
 import { RecommenderService } from '../recommender/RecommenderService';
 import { createSeededRandom } from '../recommender/seededRandom';
-import { syntheticDataset } from '../recommender/syntheticRatings';
+import { REAL_RATING_SHAPE, syntheticDataset } from '../recommender/syntheticRatings';
 import { option, percentile } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
@@ -45,7 +47,7 @@ async function main(): Promise<void> {
   let started = performance.now();
   // A tenth more than asked, held out, so that the training itself has the asked-for size.
   const data = syntheticDataset({
-    users: Math.round(ratings / 10),
+    users: Math.round(ratings / 15),
     beers,
     brewers: Math.max(10, Math.round(beers / 40)),
     styleFamilies: 14,
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     ratings: Math.round(ratings / 0.9),
     testShare: 0.1,
     seed: 2024,
+    shape: REAL_RATING_SHAPE,
   });
   const users = new Set(data.train.map((r) => r.user)).size;
   const rated = new Set(data.train.map((r) => r.item)).size;
@@ -70,14 +73,22 @@ async function main(): Promise<void> {
   const baselineMs = performance.now() - started;
 
   const comparison = compareOnHeldOut(model, baseline, data.test);
+  const ratio = comparison.modelRmse / comparison.baselineRmse;
   console.log(
-    `held-out RMSE (0..100)       model ${comparison.modelRmse.toFixed(3)}, bias baseline ${comparison.baselineRmse.toFixed(3)}, on the ${comparison.predicted} of ${comparison.rows} rows the model predicts`,
+    `held-out RMSE (0..100)       model ${comparison.modelRmse.toFixed(3)}, bias baseline ${comparison.baselineRmse.toFixed(3)}: ${ratio.toFixed(3)}x (budget <= 0.97x), over all ${comparison.rows} rows`,
+  );
+  console.log(
+    `held-out MAE                 model ${comparison.modelMae.toFixed(3)}, bias baseline ${comparison.baselineMae.toFixed(3)}; the model predicts ${((100 * comparison.predicted) / comparison.rows).toFixed(1)}% of the rows itself, the rest fall back on the biases`,
+  );
+  const chosen = model.data.chosen;
+  console.log(
+    `chosen settings              ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (of ${chosen.tried} settings tried)`,
   );
   console.log(
     `training                     model ${(trainingMs / 1000).toFixed(1)} s, bias baseline ${(baselineMs / 1000).toFixed(2)} s (on this thread)`,
   );
   console.log(
-    `model memory                 heap ${mb(heapModel)} retained, of which typed arrays ${mb(model.typedArrayBytes())}`,
+    `model memory                 heap ${mb(heapModel)} retained, of which typed arrays ${mb(model.typedArrayBytes())}; process peak ${mb(process.resourceUsage().maxRSS * 1024)} resident`,
   );
 
   const random = createSeededRandom(7);

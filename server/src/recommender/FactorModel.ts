@@ -1,10 +1,22 @@
-// A trained biased matrix factorisation: rating ≈ mean + user bias + item bias + user · item,
-// kept in stars (20 points each) and answered on the 0..100 scale.
+// A trained biased matrix factorisation with implicit feedback: rating ≈ mean + user bias + item
+// bias + user · item, where a user's vector holds what their ratings say and what the choice of
+// beers they rated says; kept in stars (20 points each) and answered on the 0..100 scale.
 
 import type { Model, SupportThresholds, UserRating } from './Model';
 import { idKey, indexIds, type RatingId } from './ratingMatrix';
+import type { FactorSetting } from './trainingOptions';
 
 export const POINTS_PER_STAR = 20;
+
+/** What the training chose for the ratings it was given. */
+export interface ChosenSettings extends FactorSetting {
+  /** Passes of the final training. */
+  readonly epochs: number;
+  /** The search's error on its held-out ratings (0..100 scale); NaN without a search. */
+  readonly validationRmse: number;
+  /** Settings the search tried (0: none). */
+  readonly tried: number;
+}
 
 /** Everything a factor model is made of: plain data and typed arrays, so it crosses threads. */
 export interface FactorModelData {
@@ -15,10 +27,12 @@ export interface FactorModelData {
   readonly itemIds: readonly RatingId[];
   readonly userBias: Float32Array;
   readonly itemBias: Float32Array;
-  /** userIds.length × factors, row by row. */
+  /** userIds.length × factors, row by row, the implicit part included. */
   readonly userFactors: Float32Array;
   /** itemIds.length × factors, row by row. */
   readonly itemFactors: Float32Array;
+  /** itemIds.length × factors: what having rated an item adds to a user's vector. */
+  readonly itemImplicit: Float32Array;
   readonly userRatings: Int32Array;
   readonly itemRatings: Int32Array;
   /** Predictions stay within the ratings seen (0..100 scale). */
@@ -32,6 +46,7 @@ export interface FactorModelData {
   readonly thresholds: SupportThresholds;
   /** Similar items are weighted by support n / (n + similarShrink). */
   readonly similarShrink: number;
+  readonly chosen: ChosenSettings;
 }
 
 /** The typed arrays of a model's data, to transfer rather than copy. */
@@ -41,6 +56,7 @@ export function transferList(data: FactorModelData): ArrayBuffer[] {
     data.itemBias,
     data.userFactors,
     data.itemFactors,
+    data.itemImplicit,
     data.userRatings,
     data.itemRatings,
   ].map((array) => array.buffer as ArrayBuffer);
@@ -185,6 +201,17 @@ export class FactorModel implements Model {
       const i = this.indexes.items.get(idKey(item));
       if (i !== undefined) byItem.set(i, rating / POINTS_PER_STAR);
     }
+    // Which beers the user rated gives the implicit part of their vector at once.
+    const implicit = new Float64Array(k);
+    if (byItem.size > 0) {
+      for (const i of byItem.keys()) {
+        for (let f = 0; f < k; f++) {
+          implicit[f] = (implicit[f] as number) + (data.itemImplicit[i * k + f] as number);
+        }
+      }
+      const scale = 1 / Math.sqrt(byItem.size);
+      for (let f = 0; f < k; f++) implicit[f] = (implicit[f] as number) * scale;
+    }
     // Ridge regression of the user's residuals on [1, item factors], penalised as in training:
     // (XᵀX + nΛ + S) w = Xᵀy, Λ per rating and S in all.
     const size = k + 1;
@@ -193,8 +220,12 @@ export class FactorModel implements Model {
     const x = new Float64Array(size);
     for (const [i, stars] of byItem) {
       x[0] = 1;
-      for (let f = 0; f < k; f++) x[f + 1] = data.itemFactors[i * k + f] as number;
-      const residual = stars - data.mean - (data.itemBias[i] as number);
+      let residual = stars - data.mean - (data.itemBias[i] as number);
+      for (let f = 0; f < k; f++) {
+        const q = data.itemFactors[i * k + f] as number;
+        x[f + 1] = q;
+        residual -= q * (implicit[f] as number);
+      }
       for (let a = 0; a < size; a++) {
         target[a] = (target[a] as number) + (x[a] as number) * residual;
         for (let b = 0; b <= a; b++) {
@@ -214,7 +245,10 @@ export class FactorModel implements Model {
     const folded = new Map(this.folded);
     folded.set(idKey(user), {
       bias: solution[0] as number,
-      factors: Float32Array.from(solution.subarray(1)),
+      factors: Float32Array.from(
+        solution.subarray(1),
+        (value, f) => value + (implicit[f] as number),
+      ),
       ratings: n,
     });
     const model = new FactorModel(data, this.indexes, folded);
@@ -229,6 +263,7 @@ export class FactorModel implements Model {
       data.itemBias,
       data.userFactors,
       data.itemFactors,
+      data.itemImplicit,
       data.userRatings,
       data.itemRatings,
     ];

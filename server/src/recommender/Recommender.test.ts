@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { compareOnHeldOut } from './compareOnHeldOut';
 import { buildRatingMatrix, type RatingInput } from './ratingMatrix';
-import { train, trainBiasBaseline } from './Recommender';
-import { syntheticDataset } from './syntheticRatings';
+import { DEFAULT_TRAINING_OPTIONS, train, trainBiasBaseline } from './Recommender';
+import { REAL_RATING_SHAPE, syntheticDataset, type DatasetOptions } from './syntheticRatings';
 
 /** Small enough to train in a fraction of a second, structured enough to learn from. */
-const small = syntheticDataset({
+const smallWorld: DatasetOptions = {
   users: 500,
   beers: 300,
   brewers: 30,
@@ -16,7 +16,8 @@ const small = syntheticDataset({
   testShare: 0.15,
   seed: 5,
   shape: { activityExponent: 2 },
-});
+};
+const small = syntheticDataset(smallWorld);
 const smallModel = train(small.train);
 
 const rate = (user: string, item: string, rating: number): RatingInput => ({ user, item, rating });
@@ -58,6 +59,45 @@ describe('train', () => {
     assert.notDeepEqual(
       sample.map((r) => other.predict(r.user, r.item)),
       sample.map((r) => smallModel.predict(r.user, r.item)),
+    );
+  });
+
+  it('chooses more regularisation for noisy ratings than for clean ones, on an inner split', () => {
+    const world = (noise: number) =>
+      syntheticDataset({ ...smallWorld, testShare: 0, shape: { activityExponent: 2, noise } })
+        .train;
+    const clean = train(world(2)).data.chosen;
+    const noisy = train(world(30)).data.chosen;
+    for (const chosen of [clean, noisy]) {
+      assert.ok(chosen.tried > 1, JSON.stringify(chosen));
+      assert.ok(chosen.epochs <= DEFAULT_TRAINING_OPTIONS.epochs, JSON.stringify(chosen));
+    }
+    assert.ok(
+      noisy.regularisation > clean.regularisation,
+      `clean ${JSON.stringify(clean)}, noisy ${JSON.stringify(noisy)}`,
+    );
+    // Too few ratings to split: the settings as given.
+    const few = train(small.train.slice(0, 500), { factors: 8, epochs: 5 }).data.chosen;
+    assert.deepEqual([few.tried, few.factors, few.epochs], [0, 8, 5]);
+  });
+
+  it('reaches 0.97x the bias baseline on ratings shaped like real ones, over every held-out row', () => {
+    const real = syntheticDataset({
+      users: 4000,
+      beers: 4000,
+      brewers: 100,
+      styleFamilies: 14,
+      stylesPerFamily: 8,
+      ratings: 60_000,
+      testShare: 0.1,
+      seed: 8,
+      shape: REAL_RATING_SHAPE,
+    });
+    const result = compareOnHeldOut(train(real.train), trainBiasBaseline(real.train), real.test);
+    assert.equal(result.rows, real.test.length);
+    assert.ok(
+      result.modelRmse <= 0.97 * result.baselineRmse,
+      `model ${result.modelRmse}, baseline ${result.baselineRmse}`,
     );
   });
 
@@ -165,18 +205,23 @@ describe('similar', () => {
     assert.ok(loner.similar(small.train[0]?.item as number, 10).length > 0);
   });
 
-  it('mostly finds beers of the same style family', () => {
+  it('finds beers of the same style family far more often than chance', () => {
     const family = new Map(small.beers.map((beer) => [beer.id, beer.styleFamily]));
     let same = 0;
     let all = 0;
+    const listed = new Map<number, number>();
     for (const beer of small.beers) {
       for (const other of smallModel.similar(beer.id, 5)) {
         all++;
         if (family.get(other as number) === beer.styleFamily) same++;
+        const otherFamily = family.get(other as number) as number;
+        listed.set(otherFamily, (listed.get(otherFamily) ?? 0) + 1);
       }
     }
-    // Six families: one in six by chance.
-    assert.ok(all > 500 && same / all > 0.6, `${same} of ${all}`);
+    // Chance: two beers drawn as the lists draw them share a family this often.
+    let chance = 0;
+    for (const count of listed.values()) chance += (count / all) ** 2;
+    assert.ok(all > 500 && same / all > 3 * chance, `${same} of ${all}, chance ${chance}`);
   });
 });
 
@@ -203,6 +248,25 @@ describe('withUser', () => {
       0,
       'the old model is unchanged',
     );
+  });
+
+  it('reads taste from which beers a user chose to rate, not only from the ratings', () => {
+    // Ratings exactly at what the biases expect say nothing beyond them; having chosen eight
+    // beers of one family does.
+    const baseline = trainBiasBaseline(small.train);
+    const chose = ipa.slice(0, 8).map((item) => ({
+      item,
+      rating: baseline.estimate('newcomer', item),
+    }));
+    const model = smallModel.withUser('newcomer', chose);
+    const lift = (items: number[]) =>
+      items.reduce(
+        (sum, item) => sum + model.predict('newcomer', item) - baseline.estimate('newcomer', item),
+        0,
+      ) / items.length;
+    const unseenIpa = ipa.slice(8);
+    const unseenOthers = others.slice(8);
+    assert.ok(lift(unseenIpa) > lift(unseenOthers) + 2, `${lift(unseenIpa)} ${lift(unseenOthers)}`);
   });
 
   it('replaces what the model knew of an existing user', () => {

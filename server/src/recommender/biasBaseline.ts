@@ -1,6 +1,7 @@
 // The bias baseline: global mean + user bias + item bias, each bias shrunk towards 0 as if it
 // had a few extra ratings at the mean. Both a yardstick for the factor model and its start.
 
+import type { RatingEstimator } from './compareOnHeldOut';
 import type { RatingPredictor, SupportThresholds } from './Model';
 import {
   buildRatingMatrix,
@@ -89,7 +90,7 @@ export function ratingRange(matrix: RatingMatrix): { low: number; high: number }
   return low > high ? { low: 0, high: 100 } : { low, high };
 }
 
-export class BiasBaselineModel implements RatingPredictor {
+export class BiasBaselineModel implements RatingPredictor, RatingEstimator {
   private readonly users: Map<RatingId, number>;
   private readonly items: Map<RatingId, number>;
   private readonly userRatings: Int32Array;
@@ -119,6 +120,19 @@ export class BiasBaselineModel implements RatingPredictor {
     if ((this.itemRatings[i] as number) < this.thresholds.minItemRatings) return 0;
     const value =
       this.biases.mean + (this.biases.userBias[u] as number) + (this.biases.itemBias[i] as number);
+    return Math.min(this.range.high, Math.max(this.range.low, value));
+  }
+
+  /**
+   * Never 0: the mean plus whichever biases there are, for users and items however few their
+   * ratings; the mean alone for a user and an item never seen.
+   */
+  estimate(user: RatingId, item: RatingId): number {
+    const u = this.users.get(idKey(user));
+    const i = this.items.get(idKey(item));
+    let value = this.biases.mean;
+    if (u !== undefined) value += this.biases.userBias[u] as number;
+    if (i !== undefined) value += this.biases.itemBias[i] as number;
     return Math.min(this.range.high, Math.max(this.range.low, value));
   }
 }

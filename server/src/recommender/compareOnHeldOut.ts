@@ -1,43 +1,61 @@
 // Error of predictions on held-out ratings.
 
 import type { RatingPredictor } from './Model';
-import type { RatingInput } from './ratingMatrix';
+import type { RatingId, RatingInput } from './ratingMatrix';
+
+/** A predictor that always answers: for whom it knows nothing, the best guess it has. */
+export interface RatingEstimator {
+  estimate(user: RatingId, item: RatingId): number;
+}
 
 export interface Comparison {
-  /** Held-out ratings. */
+  /** Held-out ratings: every error is over all of them. */
   readonly rows: number;
-  /** Of them, the ones the model predicts (not 0): both RMSEs are over these alone. */
+  /** Of them, the ones the model predicts itself (not 0); it falls back on the baseline's guess. */
   readonly predicted: number;
   readonly modelRmse: number;
+  readonly modelMae: number;
   readonly baselineRmse: number;
+  readonly baselineMae: number;
 }
 
 /**
- * Root mean square errors of a model and of a baseline over the held-out ratings that the model
- * predicts, so that both are measured on the same rows. A row the baseline cannot predict (it
- * answers 0) counts at the mean of the ratings it can.
+ * Root mean square and mean absolute errors of a model and of a baseline over every held-out
+ * rating. Where the model says nothing (an unseen user or beer, or too few ratings) it counts at
+ * the baseline's estimate, the best fallback there is (the user's or the beer's bias, then the
+ * mean); a baseline that cannot estimate counts its 0s at the mean of its other answers.
  */
 export function compareOnHeldOut(
   model: RatingPredictor,
-  baseline: RatingPredictor,
+  baseline: RatingPredictor & Partial<RatingEstimator>,
   test: readonly RatingInput[],
 ): Comparison {
+  const guesses = test.map(({ user, item }) =>
+    baseline.estimate !== undefined ? baseline.estimate(user, item) : baseline.predict(user, item),
+  );
+  const answered = guesses.filter((value) => value !== 0);
+  const fallback =
+    answered.length === 0 ? 0 : answered.reduce((sum, value) => sum + value, 0) / answered.length;
   let predicted = 0;
-  let modelSquares = 0;
-  let baselineSquares = 0;
-  const fallback = test.length === 0 ? 0 : test.reduce((sum, r) => sum + r.rating, 0) / test.length;
-  for (const { user, item, rating } of test) {
-    const value = model.predict(user, item);
-    if (value === 0) continue;
-    predicted++;
-    modelSquares += (value - rating) ** 2;
-    const base = baseline.predict(user, item);
-    baselineSquares += ((base === 0 ? fallback : base) - rating) ** 2;
-  }
+  const sums = { modelSquares: 0, modelAbsolute: 0, baselineSquares: 0, baselineAbsolute: 0 };
+  test.forEach(({ user, item, rating }, n) => {
+    const guess = guesses[n] === 0 ? fallback : (guesses[n] as number);
+    let value = model.predict(user, item);
+    if (value === 0) value = guess;
+    else predicted++;
+    sums.modelSquares += (value - rating) ** 2;
+    sums.modelAbsolute += Math.abs(value - rating);
+    sums.baselineSquares += (guess - rating) ** 2;
+    sums.baselineAbsolute += Math.abs(guess - rating);
+  });
+  const rows = test.length;
+  const per = (sum: number) => (rows === 0 ? NaN : sum / rows);
   return {
-    rows: test.length,
+    rows,
     predicted,
-    modelRmse: predicted === 0 ? NaN : Math.sqrt(modelSquares / predicted),
-    baselineRmse: predicted === 0 ? NaN : Math.sqrt(baselineSquares / predicted),
+    modelRmse: Math.sqrt(per(sums.modelSquares)),
+    modelMae: per(sums.modelAbsolute),
+    baselineRmse: Math.sqrt(per(sums.baselineSquares)),
+    baselineMae: per(sums.baselineAbsolute),
   };
 }

@@ -1,5 +1,6 @@
-// Chooses the training defaults: k-fold cross-validation over a grid, on generated ratings of three
-// shapes, and prints the tables. The shapes: "sparse" is what real rating data looks like (most
+// Studies the training's settings: k-fold cross-validation over a grid, on generated ratings of
+// three shapes, and prints the tables (each candidate trains with its settings as given, without
+// the training's own search). The shapes: "sparse" is what real rating data looks like (most
 // users rate one to a few beers, a long tail of beers with one or two ratings); "catalogue" is the
 // generator's default world; "crowd" is a few hundred users who each rate hundreds of beers.
 // Candidates are ranked by their RMSE over the bias baseline's, averaged over the shapes, so that
@@ -386,12 +387,13 @@ export async function crossValidate(foldCount: number, workers: number): Promise
     const factors = (overrides: Partial<TrainingOptions>) =>
       ({
         kind: 'factors',
-        options: { ...DEFAULT_TRAINING_OPTIONS, baseline, ...overrides },
+        options: { ...DEFAULT_TRAINING_OPTIONS, baseline, search: [], ...overrides },
       }) as const;
     // Coordinate search: each stage tunes two knobs with the others at their best so far; two
     // rounds, since the knobs interact.
     let chosen: TrainingOptions = {
       ...DEFAULT_TRAINING_OPTIONS,
+      search: [],
       baseline,
       factors: 32,
       regularisation: 0.02,

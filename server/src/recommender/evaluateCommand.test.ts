@@ -90,15 +90,20 @@ describe('runEvaluateCommand', () => {
     return { code, out: out.join('\n'), errors: errors.join('\n') };
   };
 
-  it('prints the RMSE of the model and of the baseline, coverage and training time', () => {
+  it('prints the errors over every held-out row, the share the model predicts and its settings', () => {
     const { code, out } = run(['evaluate', trainPath, testPath]);
     assert.equal(code, 0);
     assert.match(out, /training ratings {2}16 \(4 users, 5 items\)/);
-    assert.match(out, /held-out ratings {2}3, predicted 2 \(66\.7%\)/);
-    const rmse = /RMSE +model (\d+\.\d+), bias baseline (\d+\.\d+)/.exec(out);
-    assert.ok(rmse !== null, out);
-    // Consistent ratings: both land within a star of the truth.
-    for (const value of [rmse[1], rmse[2]]) assert.ok(Number(value) < 20, out);
+    assert.match(out, /held-out ratings {2}3, predicted by the model 2 \(66\.7%\)/);
+    const rmse =
+      /RMSE +model (\d+\.\d+), bias baseline (\d+\.\d+), ratio \d+\.\d+ .*over all held-out rows/.exec(
+        out,
+      );
+    const mae = /MAE +model (\d+\.\d+), bias baseline (\d+\.\d+)/.exec(out);
+    assert.ok(rmse !== null && mae !== null, out);
+    // Consistent ratings: both land within a star of the truth, the stranger at the beer's bias.
+    for (const value of [rmse[1], rmse[2], mae[1], mae[2]]) assert.ok(Number(value) < 20, out);
+    assert.match(out, /model +\d+ factors, regularisation [\d.]+, shrink [\d.]+, \d+ passes/);
     assert.match(out, /training time +model \d+\.\d\d s, bias baseline \d+\.\d\d s/);
   });
 

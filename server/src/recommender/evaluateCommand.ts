@@ -2,22 +2,26 @@
 //
 //   npx tsx server/src/recommender/evaluateCommand.ts evaluate TRAIN.csv TEST.csv
 //
-// Trains on the first file's ratings and prints the RMSE on the second file's next to the bias
-// baseline's (both fitted on the same training ratings), the share of held-out rows the model
-// could predict (it says nothing for users and items it has not seen or has too little on) and
-// the training time. Each file has a header line, then `user,item,rating` rows, ratings 0..100.
+// Trains on the first file's ratings and prints the RMSE and MAE over every row of the second file
+// next to the bias baseline's (both fitted on the same training ratings). Rows of users or items
+// that the model has not seen, or has too little on, fall back on the baseline's estimate (the
+// user's or the item's bias, then the mean); it prints the share the model predicted itself, the
+// settings the training chose and the training time. Each file has a header line, then
+// `user,item,rating` rows, ratings 0..100.
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compareOnHeldOut, type Comparison } from './compareOnHeldOut';
 import { CsvError, readRatingsCsv } from './ratingsCsv';
 import type { RatingInput } from './ratingMatrix';
+import type { ChosenSettings } from './FactorModel';
 import { train, trainBiasBaseline, type TrainingOptions } from './Recommender';
 
 export interface EvaluationReport extends Comparison {
   readonly trainRows: number;
   readonly users: number;
   readonly items: number;
+  readonly chosen: ChosenSettings;
   readonly trainingMs: number;
   readonly baselineMs: number;
 }
@@ -38,6 +42,7 @@ export function evaluateRatings(
     trainRows: trainRatings.length,
     users: model.data.userIds.length,
     items: model.data.itemIds.length,
+    chosen: model.data.chosen,
     trainingMs,
     baselineMs,
   };
@@ -47,11 +52,19 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export function formatEvaluation(report: EvaluationReport): string {
   const share = report.rows === 0 ? 0 : (100 * report.predicted) / report.rows;
-  const rmse = (value: number) => (Number.isNaN(value) ? 'n/a' : value.toFixed(3));
+  const figure = (value: number) => (Number.isNaN(value) ? 'n/a' : value.toFixed(3));
+  const ratio = report.modelRmse / report.baselineRmse;
+  const { chosen } = report;
+  const search =
+    chosen.tried === 0
+      ? 'as given, no search'
+      : `of ${chosen.tried} tried, validation RMSE ${figure(chosen.validationRmse)}`;
   return [
     `training ratings  ${report.trainRows} (${report.users} users, ${report.items} items)`,
-    `held-out ratings  ${report.rows}, predicted ${report.predicted} (${share.toFixed(1)}%)`,
-    `RMSE              model ${rmse(report.modelRmse)}, bias baseline ${rmse(report.baselineRmse)} (0..100 scale, on the predicted rows)`,
+    `held-out ratings  ${report.rows}, predicted by the model ${report.predicted} (${share.toFixed(1)}%), the rest by the biases or the mean`,
+    `RMSE              model ${figure(report.modelRmse)}, bias baseline ${figure(report.baselineRmse)}, ratio ${figure(ratio)} (0..100 scale, over all held-out rows)`,
+    `MAE               model ${figure(report.modelMae)}, bias baseline ${figure(report.baselineMae)}`,
+    `model             ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (${search})`,
     `training time     model ${seconds(report.trainingMs)}, bias baseline ${seconds(report.baselineMs)}`,
   ].join('\n');
 }

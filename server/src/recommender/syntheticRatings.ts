@@ -1,7 +1,8 @@
 // Ratings with the structure of real ones, made up from a seed: users have tastes in styles and a
 // preferred strength and are harsh or generous; beers differ in quality (their own and their
 // brewer's) and in popularity (long-tailed); most users rate a handful of beers and a few rate
-// hundreds, mostly beers they expect to like. Ratings are multiples of 10 in 10..100.
+// hundreds, mostly beers they expect to like; some spread their ratings wide and some keep to the
+// middle, and some give whole stars only. Ratings are multiples of 10 in 10..100.
 
 import type { RatingId, RatingInput } from './ratingMatrix';
 import { createSeededRandom, deriveSeed, type SeededRandom } from './seededRandom';
@@ -43,6 +44,13 @@ export interface RatingShape {
   readonly maxRatingsPerUser: number;
   /** How strongly users pick beers they will like (0: not at all). */
   readonly selection: number;
+  /**
+   * Deviation of the log of how widely a user spreads their ratings around their own centre
+   * (0: every user alike).
+   */
+  readonly scaleSpread: number;
+  /** Share of users who give whole stars only (multiples of 20). */
+  readonly wholeStarShare: number;
 }
 
 export const DEFAULT_RATING_SHAPE: RatingShape = {
@@ -59,6 +67,23 @@ export const DEFAULT_RATING_SHAPE: RatingShape = {
   activityExponent: 1.3,
   maxRatingsPerUser: 2000,
   selection: 0.8,
+  scaleSpread: 0,
+  wholeStarShare: 0,
+};
+
+/**
+ * The shapes of real rating tables: a longer tail of beers, more noise, users who use the scale in
+ * their own way (some spread their ratings wide, some keep to the middle) and a third who give
+ * whole stars only. Set so that on about 100,000 ratings a plain biased factorisation with fixed
+ * settings gains about as little over the bias baseline (0.98x its RMSE) as it does on a public
+ * table of real ratings of that size.
+ */
+export const REAL_RATING_SHAPE: RatingShape = {
+  ...DEFAULT_RATING_SHAPE,
+  noise: 10,
+  popularitySpread: 2,
+  scaleSpread: 0.35,
+  wholeStarShare: 0.3,
 };
 
 /** What each beer brings to a rating, index by index. */
@@ -79,6 +104,10 @@ export interface TasteProfile {
   /** Per cent ABV away from the preferred strength at which a beer stops pleasing. */
   readonly abvTolerance: number;
   readonly bias: number;
+  /** How widely this user spreads their ratings (1: as most). */
+  readonly scale: number;
+  /** Points between the ratings this user gives: 10 (half stars) or 20. */
+  readonly step: number;
 }
 
 function normalVector(random: SeededRandom, size: number): Float32Array {
@@ -158,6 +187,8 @@ export function tasteProfile(user: RatingId, shape: RatingShape, seed: number): 
     preferredAbv: 6.5 + 2 * random.normal(),
     abvTolerance: 2 + 3 * random.next(),
     bias: random.normal() * shape.userBiasSpread,
+    scale: Math.exp(random.normal() * shape.scaleSpread),
+    step: random.next() < shape.wholeStarShare ? 20 : 10,
   };
 }
 
@@ -177,9 +208,10 @@ function liking(
   return shape.tasteWeight * agreement + shape.strengthWeight * (0.5 - Math.min(1, off * off));
 }
 
-/** A rating as given: the nearest multiple of 10 in 10..100. */
-export function roundRating(points: number): number {
-  return Math.min(100, Math.max(10, Math.round(points / 10) * 10));
+/** A rating as given: the nearest multiple of `step` (10 or 20) in 10..100. */
+export function roundRating(points: number, step = 10): number {
+  const low = step === 20 ? 20 : 10;
+  return Math.min(100, Math.max(low, Math.round(points / step) * step));
 }
 
 export function ratingFor(
@@ -192,9 +224,9 @@ export function ratingFor(
   return roundRating(
     shape.centre +
       profile.bias +
-      (traits.quality[beer] as number) +
-      liking(profile, traits, beer, shape) +
+      profile.scale * ((traits.quality[beer] as number) + liking(profile, traits, beer, shape)) +
       shape.noise * random.normal(),
+    profile.step,
   );
 }
 

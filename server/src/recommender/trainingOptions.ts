@@ -1,17 +1,12 @@
-// The knobs of training, and the defaults chosen by cross-validation (crossValidate.ts).
+// The knobs of training: the search's candidates and the settings outside it.
 
 import { DEFAULT_BASELINE_OPTIONS, type BaselineOptions } from './biasBaseline';
 import type { SupportThresholds } from './Model';
 
-export interface TrainingOptions extends SupportThresholds {
+/** The model's size and regularisation: what the search chooses between. */
+export interface FactorSetting {
   /** Length of the user and item vectors. */
   readonly factors: number;
-  /** Passes of stochastic gradient descent over all ratings. */
-  readonly epochs: number;
-  /** Step size in stars, on the first pass. */
-  readonly learningRate: number;
-  /** The step shrinks by this factor after every pass. */
-  readonly learningRateDecay: number;
   /** Penalty on the factors, per rating. */
   readonly regularisation: number;
   /**
@@ -19,33 +14,54 @@ export interface TrainingOptions extends SupportThresholds {
    * it keeps those with few ratings near the baseline.
    */
   readonly factorShrink: number;
+}
+
+export interface TrainingOptions extends SupportThresholds, FactorSetting {
+  /**
+   * Passes of stochastic gradient descent over all ratings: the most a search trial makes, and
+   * what the training makes when there is no search.
+   */
+  readonly epochs: number;
+  /** Step size in stars, on the first pass. */
+  readonly learningRate: number;
+  /** The step shrinks by this factor after every pass. */
+  readonly learningRateDecay: number;
   /** Penalty on the biases, per rating (besides the baseline's shrink, in all). */
   readonly biasRegularisation: number;
+  /**
+   * The biases' step as a share of the factors': they start at the baseline's fit, which full
+   * steps on noisy ratings only shake.
+   */
+  readonly biasLearningShare: number;
   /** Deviation of the starting factors. */
   readonly initialScale: number;
-  /** Seeds the starting factors and the order of the passes. */
+  /** Seeds the starting factors, the order of the passes and the search's split. */
   readonly seed: number;
   /** Similar items are weighted by support n / (n + similarShrink). */
   readonly similarShrink: number;
   /** The baseline that starts the biases off (and is the yardstick). */
   readonly baseline: BaselineOptions;
+  /**
+   * Regularisations tried, at the first one's size, on an inner validation split; the best one's
+   * passes are those of the final training. Empty: the settings above as they are.
+   */
+  readonly search: readonly FactorSetting[];
+  /** Then these sizes at the best regularisation. */
+  readonly searchSizes: readonly number[];
+  /** The search trains on a sample of the users holding about this many ratings. */
+  readonly searchRatings: number;
+  /** Below this many ratings the settings above are taken as they are. */
+  readonly minSearchRatings: number;
+  /** Share of the sample's ratings that the search holds out. */
+  readonly validationShare: number;
+  /** A trial stops after this many passes without a better validation error. */
+  readonly patience: number;
 }
 
-// Chosen by 5-fold cross-validation (crossValidate.ts) on three generated shapes: "sparse" (25,000
-// users, 20,000 beers, 100,000 ratings; 44% of users rate one beer, a third of the rated beers
-// have one rating), "catalogue" (4,000 users, 3,000 beers, 60,000 ratings) and "crowd" (300 users
-// who rate about 200 beers each). Held-out RMSE on the 0..100 scale, factor model / bias baseline
-// on the same rows: sparse 14.40 / 14.52, catalogue 12.85 / 13.38, crowd 12.00 / 13.32 (0.951 of
-// the baseline on average). Item-based neighbours on baseline residuals, the alternative, scored
-// 14.40 / 13.01 / 12.66 (0.971), and need each pair's similarity from the two items' raters when
-// asked, which does not scale to a large catalogue; so the factor model. Ratios to the baseline:
-// - factors 32: 64 was within 0.1% (0.9497 against 0.9506), 16 gave 0.9529, 8 0.9583;
-// - regularisation 0.02 per rating: 0.01 gave 0.9545, 0.05 0.9695;
-// - factorShrink 2: 0 gave 0.9605 (users with one rating overfit), 1 0.9523, 5 0.9653, 10 0.9958;
-// - learning rate 0.04 with 40 epochs: 60 epochs were within 0.1% (0.9497), 20 gave 0.9628; 0.08
-//   gave 0.9603, 0.02 had not converged after 60 epochs (0.9811);
-// - initial scale 0.01 (0.05 gave 0.9615); bias penalty per rating 0 (0.02 gave 0.9516);
-// - the learning-rate decay (0.95 a pass) was not searched.
+// The search's candidates span what suits generated ratings (light regularisation: their taste
+// structure is strong and clean) to what suits real ones (a weaker signal under more noise, so a
+// few times more). The sizes stay small enough that a final training on 1,000,000 ratings takes
+// well under a minute.
 // Thresholds: held-out RMSE stays well below the global mean's even for users and items with one
 // training rating (sparse: 15.2 against 18.3 for users, 16.3 against 18.6 for items), so a user's
 // first rating is enough. An item needs two: for one rating the gain is smallest, and that rating
@@ -59,13 +75,24 @@ export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
   regularisation: 0.02,
   factorShrink: 2,
   biasRegularisation: 0,
-  initialScale: 0.01,
+  biasLearningShare: 0.25,
+  initialScale: 0.05,
   seed: 1,
   similarShrink: 20,
   minUserRatings: 1,
   minItemRatings: 2,
   minSimilarRatings: 5,
   baseline: DEFAULT_BASELINE_OPTIONS,
+  search: [
+    { factors: 32, regularisation: 0.02, factorShrink: 2 },
+    { factors: 32, regularisation: 0.05, factorShrink: 5 },
+    { factors: 32, regularisation: 0.1, factorShrink: 10 },
+  ],
+  searchSizes: [16, 48],
+  searchRatings: 300_000,
+  minSearchRatings: 2_000,
+  validationShare: 0.1,
+  patience: 4,
 };
 
 export function trainingOptions(overrides: Partial<TrainingOptions> = {}): TrainingOptions {
