@@ -21,6 +21,7 @@ import { viewConsidering } from './viewConsidering';
 import { beerOfTheDay } from './beerOfTheDay';
 import { beerSearch } from './beerSearch';
 import { buddyRequest } from './buddyRequest';
+import { activityFeed, buddySearch, pendingBuddies, viewBuddies } from './buddyLists';
 import { dismissNotification } from './dismissNotification';
 import { inviteInfo } from './inviteInfo';
 import { login } from './login';
@@ -54,6 +55,10 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('AddBeerInfo', addBeerInfo);
   registry.register('AddBeer', addBeer);
   registry.register('BuddyRequest', buddyRequest);
+  registry.register('PendingBuddies', pendingBuddies);
+  registry.register('ViewBuddies', viewBuddies);
+  registry.register('BuddySearch', buddySearch);
+  registry.register('ActivityFeed', activityFeed);
   registry.register('Login', login);
   registry.register('ResetPassword', resetPassword);
   registry.register('SignUp', signUp);
