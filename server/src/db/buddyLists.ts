@@ -185,8 +185,9 @@ export interface FeedEntry {
 
 /**
  * Newest first: the activity of the user (`includeUser`) and of the user's buddies
- * (`includeBuddies`). Walks the entries by time and keeps those of the chosen users, so a page
- * costs about as many rows as it holds when the buddies are active.
+ * (`includeBuddies`). The page is chosen on the index of each user's entries alone, and only its
+ * rows are then joined to their beers and places: joined first, the planner would sort every
+ * entry of every buddy with all its columns.
  */
 export async function activityFeed(
   db: Db,
@@ -207,45 +208,62 @@ export async function activityFeed(
     .where(users)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirst();
-  const rows = await db
+  const page = await db
     .selectFrom('activity_items')
-    .innerJoin('users', 'users.id', 'activity_items.user_id')
-    .innerJoin('beers', 'beers.id', 'activity_items.beer_id')
-    .leftJoin('brewers', 'brewers.id', 'beers.brewer_id')
-    .leftJoin('places', 'places.id', 'activity_items.place_id')
     .where(users)
-    .select([
-      'activity_items.row_type',
-      'activity_items.user_id',
-      'users.username',
-      'activity_items.beer_id',
-      'beers.name as beer_name',
-      'beers.picture_name',
-      'brewers.name as brewer_name',
-      'activity_items.rating',
-      'places.external_id',
-      'places.name as place_name',
-      'activity_items.created_at',
-    ])
-    .orderBy('activity_items.created_at', 'desc')
-    .orderBy('activity_items.id', 'desc')
+    .select('id')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .limit(window.limit)
     .offset(window.offset)
     .execute();
+  const ids = page.map((row) => row.id);
+  const rows =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom('activity_items')
+          .innerJoin('users', 'users.id', 'activity_items.user_id')
+          .innerJoin('beers', 'beers.id', 'activity_items.beer_id')
+          .leftJoin('brewers', 'brewers.id', 'beers.brewer_id')
+          .leftJoin('places', 'places.id', 'activity_items.place_id')
+          .where('activity_items.id', 'in', ids)
+          .select([
+            'activity_items.id',
+            'activity_items.row_type',
+            'activity_items.user_id',
+            'users.username',
+            'activity_items.beer_id',
+            'beers.name as beer_name',
+            'beers.picture_name',
+            'brewers.name as brewer_name',
+            'activity_items.rating',
+            'places.external_id',
+            'places.name as place_name',
+            'activity_items.created_at',
+          ])
+          .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
   return {
     total: Number(count?.n ?? 0),
-    rows: rows.map((row) => ({
-      rowType: row.row_type,
-      userId: row.user_id,
-      username: row.username,
-      beerId: row.beer_id,
-      beerName: row.beer_name,
-      beerPicture: row.picture_name,
-      brewerName: row.brewer_name,
-      rating: row.rating,
-      placeId: row.external_id,
-      placeName: row.place_name,
-      at: row.created_at,
-    })),
+    rows: ids.flatMap((id) => {
+      const row = byId.get(id);
+      if (row === undefined) return [];
+      return [
+        {
+          rowType: row.row_type,
+          userId: row.user_id,
+          username: row.username,
+          beerId: row.beer_id,
+          beerName: row.beer_name,
+          beerPicture: row.picture_name,
+          brewerName: row.brewer_name,
+          rating: row.rating,
+          placeId: row.external_id,
+          placeName: row.place_name,
+          at: row.created_at,
+        },
+      ];
+    }),
   };
 }

@@ -5,7 +5,6 @@ import { schemaMigration } from './migrations/0001_schema';
 import { searchByPopularityMigration } from './migrations/0002_search_by_popularity';
 import { messageLimitsMigration } from './migrations/0003_message_limits';
 import { nameKeysMigration } from './migrations/0004_name_keys';
-import { buddiesActivityMigration } from './migrations/0006_buddies_activity';
 import type { Database } from './schema';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -13,7 +12,6 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0002_search_by_popularity': searchByPopularityMigration,
   '0003_message_limits': messageLimitsMigration,
   '0004_name_keys': nameKeysMigration,
-  '0006_buddies_activity': buddiesActivityMigration,
 };
 
 export type MigrationResult =
