@@ -22,6 +22,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.ContactUsPage': lazyPage(() =>
     import('../screens/account/ContactUsPage').then((m) => m.ContactUsPage),
   ),
+  'pintwise.FriendLanding': lazyPage(() =>
+    import('../screens/buddies/FriendLandingPage').then((m) => m.FriendLandingPage),
+  ),
   'pintwise.FAQPage': lazyPage(() => import('../screens/account/FAQPage').then((m) => m.FAQPage)),
   'pintwise.InviteAFriend': lazyPage(() =>
     import('../screens/account/InviteAFriendPage').then((m) => m.InviteAFriendPage),

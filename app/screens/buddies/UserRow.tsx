@@ -1,0 +1,106 @@
+import { memo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { PanelButton } from '../../components/PanelButton';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { sitePictureUrl } from '../../service/pictureUrls';
+import { text } from '../../service/replyFields';
+import type { UserListEntry } from '../../../protocol/serviceTypes';
+import { fullNameLine } from './buddyTexts';
+
+export interface UserRowHeadProps {
+  readonly user: UserListEntry;
+  /** Lines of the name and of the full-name line. */
+  readonly lines: number;
+  /** Under the names: the relation's status line, on the search page. */
+  readonly statusLine?: string;
+}
+
+/** The user's picture, name in bold and full-name line, as every buddy list shows them. */
+export function UserRowHead({ user, lines, statusLine }: UserRowHeadProps) {
+  const names = fullNameLine(user.FirstName, user.LastName);
+  return (
+    <>
+      <RemoteImage
+        uri={sitePictureUrl(text(user.UserPicture) ?? '')}
+        style={styles.picture}
+        contentFit="cover"
+      />
+      <View style={styles.names}>
+        <AppText style={styles.username} numberOfLines={lines}>
+          {text(user.Username) ?? ''}
+        </AppText>
+        {names !== null ? (
+          <AppText style={styles.fullName} numberOfLines={lines}>
+            {names}
+          </AppText>
+        ) : null}
+        {statusLine !== undefined ? (
+          <AppText style={styles.fullName} numberOfLines={2}>
+            {statusLine}
+          </AppText>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+export interface CollapsibleUserRowProps extends UserRowHeadProps {
+  /** While true, the open body shows a spinner instead of its buttons. */
+  readonly busy: boolean;
+  /** The body's buttons. */
+  readonly children?: ReactNode;
+}
+
+/** A user row whose head opens and closes a body with the buttons of the relation. */
+export const CollapsibleUserRow = memo(function CollapsibleUserRow({
+  busy,
+  children,
+  ...head
+}: CollapsibleUserRowProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View testID="user-row">
+      <Pressable
+        style={styles.row}
+        onPress={() => setOpen((was) => !was)}
+        accessibilityRole="button"
+        accessibilityLabel={text(head.user.Username) ?? ''}
+        accessibilityState={{ expanded: open }}
+      >
+        <UserRowHead {...head} />
+      </Pressable>
+      {open ? (
+        <View style={styles.body}>
+          {busy ? <ActivityIndicator size="large" accessibilityLabel="Loading" /> : children}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** One orange button of a row's body. */
+export function UserRowButton({ caption, onPress }: { caption: string; onPress: () => void }) {
+  return <PanelButton text={caption} onPress={onPress} style={styles.button} />;
+}
+
+/** The line between two rows of a buddy list. */
+export function UserRowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+export const userRowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10 },
+});
+
+const styles = StyleSheet.create({
+  row: userRowStyles.row,
+  picture: { width: 60, height: 60, borderRadius: 30, marginRight: 12, backgroundColor: '#e0e0e0' },
+  names: { flex: 1 },
+  username: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  fullName: { fontSize: 15, color: '#444444', marginTop: 2 },
+  body: { paddingHorizontal: 20, paddingBottom: 12 },
+  button: { marginTop: 8 },
+  separator: { height: 1, backgroundColor: '#d6d2ce' },
+});
