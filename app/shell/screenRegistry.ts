@@ -10,6 +10,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.AddBeerPage': lazyPage(() =>
     import('../screens/lists/AddBeerPage').then((m) => m.AddBeerPage),
   ),
+  'pintwise.AddBuddies': lazyPage(() =>
+    import('../screens/buddies/AddBuddiesPage').then((m) => m.AddBuddiesPage),
+  ),
   'pintwise.BeerCellar': lazyPage(() =>
     import('../screens/lists/BeerCellarPage').then((m) => m.BeerCellarPage),
   ),
