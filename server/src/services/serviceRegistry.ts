@@ -22,6 +22,7 @@ import { beerOfTheDay } from './beerOfTheDay';
 import { beerSearch } from './beerSearch';
 import { buddyRequest } from './buddyRequest';
 import { activityFeed, buddySearch, pendingBuddies, viewBuddies } from './buddyLists';
+import { userProfile, userStats } from './userProfile';
 import { dismissNotification } from './dismissNotification';
 import { inviteInfo } from './inviteInfo';
 import { login } from './login';
@@ -59,6 +60,8 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('ViewBuddies', viewBuddies);
   registry.register('BuddySearch', buddySearch);
   registry.register('ActivityFeed', activityFeed);
+  registry.register('UserProfile', userProfile);
+  registry.register('UserStats', userStats);
   registry.register('Login', login);
   registry.register('ResetPassword', resetPassword);
   registry.register('SignUp', signUp);
