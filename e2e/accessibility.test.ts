@@ -152,6 +152,51 @@ async function auditBeerLists(page: Page, who: string) {
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 
+/** The friends landing with a pending row and its menu open, the buddy list and the search. */
+async function auditBuddyPages(page: Page, who: string) {
+  await page.getByRole('button', { name: 'Friends', exact: true }).click();
+  await page.getByRole('heading', { name: 'Beer Buddies' }).filter({ visible: true }).waitFor();
+  if (who === 'signed out') {
+    await page.getByText(/^You must be signed in to use the Beer Buddy/).waitFor();
+    await expectNoViolations(page, `friends landing, ${who}`);
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    return;
+  }
+  await page.getByRole('tab', { name: 'Buddy Activity' }).waitFor();
+  await expectNoViolations(page, `friends landing, ${who}`);
+  const pendingTab = page.getByRole('tab', { name: 'Pending Buddies' });
+  if ((await pendingTab.getAttribute('aria-selected')) !== 'true') await pendingTab.click();
+  const row = page.getByTestId('user-row').filter({ visible: true }).first();
+  await row.getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Accept Buddy Invite' }).waitFor();
+  await expectNoViolations(page, `pending invitation open, ${who}`);
+  await page.getByRole('tab', { name: 'Buddy Activity' }).click();
+  await page.getByTestId('activity-row').filter({ visible: true }).first().waitFor();
+  await expectNoViolations(page, `buddy activity, ${who}`);
+  await auditPanel(
+    page,
+    () => page.getByRole('button', { name: 'More', exact: true }).click(),
+    'Buddy options',
+    `buddy menu, ${who}`,
+  );
+
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: /^View My Buddies/ }).click();
+  await page.getByPlaceholder('Search Your Buddies').filter({ visible: true }).waitFor();
+  await page.getByTestId('user-row').filter({ visible: true }).first().waitFor();
+  await expectNoViolations(page, `buddy list, ${who}`);
+
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const field = page.getByPlaceholder('Keywords (Username or Email)').filter({ visible: true });
+  await field.fill('a');
+  await field.press('Enter');
+  const found = page.getByTestId('user-row').filter({ visible: true }).first();
+  await found.waitFor();
+  await found.getByRole('button').first().click();
+  await expectNoViolations(page, `user search with a row open, ${who}`);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+}
+
 test('the pages of a signed-out visitor pass the audit', async () => {
   const page = await openPhonePage(browser);
   await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
@@ -176,6 +221,7 @@ test('the pages of a signed-out visitor pass the audit', async () => {
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await auditMiscPages(page, 'signed out');
   await auditBeerLists(page, 'signed out');
+  await auditBuddyPages(page, 'signed out');
   await page.context().close();
 });
 
@@ -207,5 +253,6 @@ test('the pages of a signed-in user pass the audit', async () => {
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await auditMiscPages(page, 'signed in');
   await auditBeerLists(page, 'signed in');
+  await auditBuddyPages(page, 'signed in');
   await page.context().close();
 });

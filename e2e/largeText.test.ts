@@ -178,5 +178,34 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await page.getByRole('button', { name: 'Login', exact: true }).last().click();
   await page.getByRole('button', { name: 'My Profile' }).waitFor();
   await expectReadable(page, 'signed-in home');
+
+  await page.getByRole('button', { name: 'Friends', exact: true }).click();
+  await page.getByRole('tab', { name: 'Buddy Activity' }).waitFor();
+  await page
+    .getByTestId('user-row')
+    .filter({ visible: true })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Accept Buddy Invite' }).waitFor();
+  await expectReadable(page, 'friends landing');
+  await page.getByRole('tab', { name: 'Buddy Activity' }).click();
+  await page.getByTestId('activity-row').filter({ visible: true }).first().waitFor();
+  await expectReadable(page, 'buddy activity');
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Buddy options' }).waitFor();
+  await expectReadable(page, 'buddy menu');
+  await page.getByRole('button', { name: /^View My Buddies/ }).click();
+  await page.getByTestId('user-row').filter({ visible: true }).first().waitFor();
+  await expectReadable(page, 'buddy list');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const userField = page.getByPlaceholder('Keywords (Username or Email)').filter({ visible: true });
+  await userField.fill('a');
+  await userField.press('Enter');
+  const found = page.getByTestId('user-row').filter({ visible: true }).first();
+  await found.waitFor();
+  await found.getByRole('button').first().click();
+  await expectReadable(page, 'user search');
   await page.close();
 });

@@ -53,6 +53,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.Top100Beers': lazyPage(() =>
     import('../screens/lists/Top100BeersPage').then((m) => m.Top100BeersPage),
   ),
+  'pintwise.UserProfile': lazyPage(() =>
+    import('../screens/buddies/UserProfilePage').then((m) => m.UserProfilePage),
+  ),
   'pintwise.ViewBuddies': lazyPage(() =>
     import('../screens/buddies/ViewBuddiesPage').then((m) => m.ViewBuddiesPage),
   ),

@@ -1,0 +1,348 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, textBox } from '../../components/AppText';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PageFrame } from '../../components/PageFrame';
+import { Panel } from '../../components/Panel';
+import { PanelButton } from '../../components/PanelButton';
+import { useTwoStepListLoad } from '../../components/twoStepListLoad';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { usePlatform } from '../../platform/PlatformServices';
+import { sitePictureUrl } from '../../service/pictureUrls';
+import { text } from '../../service/replyFields';
+import { remove_clipped_subviews } from '../../service/settings';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
+import { ActivityRow, activityBeerInputs } from './ActivityRow';
+import {
+  activityKey,
+  fullNameLine,
+  profileRequestAction,
+  type BuddyRequestType,
+} from './buddyTexts';
+import { UserRowSeparator } from './UserRow';
+import {
+  initialUserProfileState,
+  profileTarget,
+  userProfileReducer,
+  type ProfileView,
+  type UserProfileState,
+} from './userProfileState';
+
+export const PROFILE_SIGN_IN_TEXT =
+  "You must be signed in to add a user as your Beer Buddy. Once someone is your Beer Buddy you can recommend beers to them and see what beers they're drinking.";
+export const OWN_NO_ACTIVITY_TEXT =
+  "You haven't rated any beers yet. This section will show all your beer rating activity.";
+export const BUDDY_NO_ACTIVITY_TEXT =
+  "Your buddy hasn't rated any beers yet. This section will show all of their beer rating activity.";
+
+/** One user: the own profile with its options, or another user's with the relation to them. */
+export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserProfile'>) {
+  const session = useSessionStore();
+  const client = usePageClient();
+  const { dialogs } = usePlatform();
+  const [state, dispatch] = useReducer(userProfileReducer, initialUserProfileState);
+  const loadActivity = useTwoStepListLoad(client, 'ActivityFeed', (reply) =>
+    dispatch({ type: 'activityReplied', reply }),
+  );
+
+  const loadProfile = useCallback(
+    (token: string, target: number, own: boolean) => {
+      void client
+        .get('UserProfile', token, { TargetUserId: target }, { actionPhrase: 'load user profile' })
+        .then((result) => {
+          if (!result.ok) return;
+          dispatch({ type: 'profileReplied', reply: result.reply });
+          const user = result.reply.User as { Username?: unknown; UserPicture?: unknown } | null;
+          if (own && user) {
+            session.writeUserFact('UserUsername', text(user.Username) ?? '');
+            session.writeUserFact('UserPicture', text(user.UserPicture) ?? '');
+          }
+        });
+    },
+    [client, session],
+  );
+  const loadStatsAndActivity = useCallback(
+    (token: string, target: number) => {
+      void client.get('UserStats', token, { TargetUserId: target }).then((result) => {
+        if (result.ok) dispatch({ type: 'statsReplied', reply: result.reply });
+      });
+      loadActivity({
+        token,
+        params: (page) => ({ ...page, IncludeUser: 1, TargetUserId: target }),
+      });
+    },
+    [client, loadActivity],
+  );
+
+  const targetInput = profileTarget(inputs.targetUserId);
+  const usernameInput = inputs.username ?? '';
+  const pictureInput = inputs.userPicture ?? '';
+  useEffect(() => {
+    let open = true;
+    void session.readSignInState().then((signIn) => {
+      if (!open) return;
+      dispatch({
+        type: 'opened',
+        signIn,
+        targetUserId: targetInput,
+        username: usernameInput,
+        userPicture: pictureInput,
+      });
+      loadProfile(signIn.userToken, targetInput, targetInput === 0);
+      loadStatsAndActivity(signIn.userToken, targetInput);
+    });
+    return () => {
+      open = false;
+    };
+  }, [session, targetInput, usernameInput, pictureInput, loadProfile, loadStatsAndActivity]);
+
+  const buddyAction = useCallback(
+    (requestType: BuddyRequestType) => {
+      dispatch({ type: 'requestSent' });
+      const token = state.userToken;
+      void client
+        .get(
+          'BuddyRequest',
+          token,
+          { RequestType: requestType, TargetUserId: targetInput },
+          { actionPhrase: 'send buddy request' },
+        )
+        .then((result) => {
+          if (!result.ok) return;
+          loadProfile(token, targetInput, false);
+          if (requestType === 'Accept') loadStatsAndActivity(token, targetInput);
+          dispatch({ type: 'requestDone', removed: requestType === 'Remove' });
+        });
+    },
+    [client, state.userToken, targetInput, loadProfile, loadStatsAndActivity],
+  );
+  const confirmRemove = () => {
+    dialogs.show({
+      title: 'Are You Sure?',
+      message: 'Please confirm that you want to remove this user as a Beer Buddy.',
+      buttons: [{ text: 'Cancel' }, { text: 'Confirm', onPress: () => buddyAction('Remove') }],
+      dismissable: false,
+    });
+  };
+  const openList = (screen: 'pintwise.BeerCellar' | 'pintwise.WatchListPage') => {
+    dispatch({ type: 'buddyMenu', open: false });
+    navigator.push(screen, { targetUserId: targetInput, username: state.userName });
+  };
+  const logout = () => {
+    dispatch({ type: 'options', open: false });
+    // The store's removals go out before the new home page reads it.
+    session.logout();
+    navigator.resetTo('pintwise.HomePage');
+  };
+  const openBeer = useCallback(
+    (item: ActivityFeedItem) => navigator.push('pintwise.BeerProfile', activityBeerInputs(item)),
+    [navigator],
+  );
+
+  const head = (
+    <ProfileHead
+      state={state}
+      onChooseView={(view) => dispatch({ type: 'viewChosen', view })}
+      onBuddyAction={buddyAction}
+    />
+  );
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.UserProfile"
+      header={{
+        PageName: PAGE_NAMES['pintwise.UserProfile'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+        currentUserProfile: state.currentUserProfile,
+        buddyStatus: state.buddyStatus,
+        setEditProfileModal: (open) => dispatch({ type: 'options', open }),
+        setBuddyMoreModal: (open) => dispatch({ type: 'buddyMenu', open }),
+      }}
+    >
+      {state.viewName === 'Stats' ? (
+        <FlatList
+          data={state.statsList}
+          keyExtractor={(stat) => String(stat.DisplayName)}
+          ListHeaderComponent={head}
+          ItemSeparatorComponent={UserRowSeparator}
+          initialNumToRender={20}
+          renderItem={({ item }) => <StatRow stat={item} />}
+        />
+      ) : (
+        <FlatList
+          data={state.activityList}
+          keyExtractor={activityKey}
+          ListHeaderComponent={head}
+          ItemSeparatorComponent={UserRowSeparator}
+          initialNumToRender={20}
+          removeClippedSubviews={remove_clipped_subviews}
+          renderItem={({ item }) => (
+            <ActivityRow item={item} withUserName={false} onPress={openBeer} />
+          )}
+        />
+      )}
+      <Panel
+        visible={state.buddyMoreModal}
+        onClose={() => dispatch({ type: 'buddyMenu', open: false })}
+        accessibilityLabel="Buddy menu"
+      >
+        <View style={styles.menu}>
+          <PanelButton text="View Beer Cellar" onPress={() => openList('pintwise.BeerCellar')} />
+          <View style={styles.menuSeparator} />
+          <PanelButton text="View Watch List" onPress={() => openList('pintwise.WatchListPage')} />
+          <View style={styles.menuSeparator} />
+          <PanelButton text="Remove Beer Buddy" onPress={confirmRemove} />
+        </View>
+      </Panel>
+      <Panel
+        visible={state.optionsModal}
+        onClose={() => dispatch({ type: 'options', open: false })}
+        accessibilityLabel="Account options"
+      >
+        <View style={styles.menu}>
+          <PanelButton text="Log Out" onPress={logout} />
+        </View>
+      </Panel>
+    </PageFrame>
+  );
+}
+
+function StatRow({ stat }: { readonly stat: UserStat }) {
+  return (
+    <View style={styles.stat} testID="stat-row">
+      <AppText style={styles.statText}>
+        <AppText style={styles.statLabel}>{`${String(stat.DisplayName)}: `}</AppText>
+        {String(stat.Value)}
+      </AppText>
+    </View>
+  );
+}
+
+interface ProfileHeadProps {
+  readonly state: UserProfileState;
+  readonly onChooseView: (view: ProfileView) => void;
+  readonly onBuddyAction: (type: BuddyRequestType) => void;
+}
+
+const TABS: readonly (readonly [ProfileView, string])[] = [
+  ['Stats', 'User Stats'],
+  ['ActivityFeed', 'Recent Activity'],
+];
+
+function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
+  const names = fullNameLine(state.userFirstName, state.userLastName);
+  const tabs = state.buddyStatus === 'Buddy' || state.buddyStatus === '?';
+  const own = state.currentUserProfile === true;
+  const action = profileRequestAction(state.buddyStatus);
+  let block = null;
+  if (state.anonymousUser === true) {
+    block = <AppText style={styles.message}>{PROFILE_SIGN_IN_TEXT}</AppText>;
+  } else if (!own && state.buddyStatus !== 'Buddy') {
+    if (state.buddyRequestSending) {
+      block = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
+    } else if (action?.kind === 'request') {
+      block = (
+        <PanelButton
+          text={action.caption}
+          onPress={() => onBuddyAction(action.requestType)}
+          style={styles.buddyButton}
+        />
+      );
+    }
+  }
+  const noActivity =
+    !state.dataFetchingActivityFeed &&
+    state.activityListCount === 0 &&
+    state.viewName === 'ActivityFeed';
+  return (
+    <View>
+      <View style={styles.banner}>
+        <RemoteImage
+          uri={sitePictureUrl(state.userPicture)}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel={`Picture of ${state.userName}`}
+        />
+        <View style={styles.names}>
+          <AppText style={styles.userName} numberOfLines={2} accessibilityRole="header">
+            {state.userName}
+          </AppText>
+          {names !== null ? (
+            <AppText style={styles.bannerLine} numberOfLines={2}>
+              {names}
+            </AppText>
+          ) : null}
+          {state.userCreatedDate !== '' ? (
+            <AppText style={styles.bannerLine} numberOfLines={2}>
+              {state.userCreatedDate}
+            </AppText>
+          ) : null}
+        </View>
+      </View>
+      {tabs ? (
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map(([view, caption]) => {
+            const current = state.viewName === view;
+            return (
+              <Pressable
+                key={view}
+                style={[styles.tab, current ? styles.currentTab : null]}
+                onPress={current ? undefined : () => onChooseView(view)}
+                accessibilityRole="tab"
+                accessibilityLabel={caption}
+                accessibilityState={{ selected: current }}
+              >
+                <AppText style={styles.tabText} maxFontSizeMultiplier={1.5}>
+                  {caption}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {block}
+      <LoadingIndicator DataLoadingFlag={state.dataFetchingActivityFeed} />
+      {noActivity ? (
+        <AppText style={styles.message}>
+          {own ? OWN_NO_ACTIVITY_TEXT : BUDDY_NO_ACTIVITY_TEXT}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: '#5c4600',
+  },
+  picture: { width: 100, height: 100, marginRight: 14, backgroundColor: '#e0e0e0' },
+  names: { flex: 1 },
+  userName: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
+  bannerLine: { fontSize: 16, color: '#ffffff', marginTop: 4 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#d6d2ce' },
+  tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
+  currentTab: { backgroundColor: '#E0E0E0' },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  buddyButton: { marginHorizontal: 20, marginVertical: 12 },
+  message: {
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    fontSize: 16,
+    color: '#333333',
+    textAlign: 'center',
+  },
+  stat: { paddingVertical: 12, paddingHorizontal: 16 },
+  statText: { fontSize: 16, color: '#333333' },
+  statLabel: { fontWeight: 'bold' },
+  menu: { padding: 16 },
+  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
+});

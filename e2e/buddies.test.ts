@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhonePage, signUpNewUser } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function rateFirstBeerFound(page: Page, words: string): Promise<string> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByPlaceholder('Keywords (Beer or Brewer)');
+  await field.fill(words);
+  await field.press('Enter');
+  const row = page.getByTestId('beer-row').first();
+  await row.waitFor();
+  const name = ((await row.getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';
+  await row.click();
+  const rated = page.waitForResponse((r) => r.url().includes('Service=RateBeer&'));
+  await page.getByRole('button', { name: 'Rate 4 stars' }).click();
+  assert.equal((await rated).status(), 200);
+  return name;
+}
+
+test('two newcomers befriend each other through the search and the home notification', async () => {
+  const ava = await openPhonePage(browser);
+  const ben = await openPhonePage(browser);
+  await signUpNewUser(ava, 'Ava');
+  const benName = await signUpNewUser(ben, 'Ben');
+
+  // Ava has no buddies yet: the landing offers to add some.
+  await ava.getByRole('button', { name: 'Friends', exact: true }).click();
+  await ava.getByRole('link', { name: /^You don't have any Beer Buddies/ }).click();
+  const field = ava.getByPlaceholder('Keywords (Username or Email)').filter({ visible: true });
+  await field.fill(benName);
+  await field.press('Enter');
+  const row = visible(ava, 'user-row').first();
+  await row.getByText('Buddy Status: Not Buddies').waitFor();
+  await row.getByRole('button').first().click();
+  await ava.getByRole('button', { name: 'Send Buddy Invite' }).click();
+  await row.getByText('Buddy Status: Waiting for Buddy Approval').waitFor();
+
+  // Ben accepts from the home page's notification.
+  await ben.reload();
+  const invitation = ben.getByRole('button', { name: 'Ava wants to be your beer buddy.' });
+  const accepted = ben.waitForResponse((r) => r.url().includes('Service=BuddyRequest&'));
+  await invitation.click();
+  assert.equal((await accepted).status(), 200);
+
+  // Ava's rating shows in Ben's buddy activity.
+  const beer = await rateFirstBeerFound(ava, 'ale');
+  await ben.getByRole('button', { name: 'Friends', exact: true }).click();
+  const entry = visible(ben, 'activity-row').first();
+  await entry.waitFor();
+  assert.match(
+    (await entry.getAttribute('aria-label')) ?? '',
+    new RegExp(
+      `^ava[^ ]* - .*, Had a ${beer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Rated 4 Stars`,
+    ),
+  );
+
+  // Each finds the other in the buddy list.
+  await ben.getByRole('button', { name: 'More', exact: true }).click();
+  await ben.getByRole('button', { name: 'View My Buddies (1)' }).click();
+  await visible(ben, 'user-row').first().getByText(/^ava/).waitFor();
+  await ava.getByRole('button', { name: 'Friends', exact: true }).click();
+  await ava.getByRole('button', { name: 'More', exact: true }).click();
+  await ava.getByRole('button', { name: 'View My Buddies (1)' }).click();
+  await visible(ava, 'user-row').first().getByText(benName, { exact: true }).waitFor();
+  await ava.context().close();
+  await ben.context().close();
+});
