@@ -48,9 +48,9 @@ test('two newcomers befriend each other through the search and the home notifica
 
   // Ben accepts from the home page's notification.
   await ben.reload();
-  const invitation = ben.getByRole('button', { name: 'Ava wants to be your beer buddy.' });
+  await ben.getByRole('button', { name: 'Ava wants to be your beer buddy.' }).click();
   const accepted = ben.waitForResponse((r) => r.url().includes('Service=BuddyRequest&'));
-  await invitation.click();
+  await ben.getByRole('button', { name: 'Accept Buddy Invite' }).click();
   assert.equal((await accepted).status(), 200);
 
   // Ava's rating shows in Ben's buddy activity.

@@ -49,7 +49,11 @@ function textFaults(page: Page): Promise<Fault[]> {
       text: string;
       box: { left: number; right: number; top: number; bottom: number };
     }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // While a panel is open, the page lies dimmed under it: only the panel's texts are read.
+    const panel = [...document.querySelectorAll('[role="dialog"]')].find(
+      (element) => element.getBoundingClientRect().height > 0,
+    );
+    const walker = document.createTreeWalker(panel ?? document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;

@@ -27,6 +27,20 @@ const typeAndSearch = async (words: string) => {
   await act(async () => fireEvent.press(screen.getByLabelText('Search Users')));
 };
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+/** Rows are named by everything they show; the user's name comes first. */
+const openRow = (name: string) =>
+  act(async () =>
+    fireEvent.press(
+      screen
+        .getAllByTestId('user-row')
+        .map((row) => row.children[0])
+        .find(
+          (head) =>
+            typeof head === 'object' &&
+            String(head.props.accessibilityLabel).split(', ')[0] === name,
+        ) as never,
+    ),
+  );
 const sent = (platform: FakePlatform) =>
   platform.http
     .of('BuddySearch')
@@ -88,7 +102,7 @@ describe('adding buddies', () => {
     await typeAndSearch('ann');
     await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', status)])));
     expect(screen.getByText(line)).toBeTruthy();
-    await press('ann');
+    await openRow('ann');
     const buttons = [
       'Send Buddy Invite',
       'Accept Buddy Invite',
@@ -102,7 +116,7 @@ describe('adding buddies', () => {
     const { http } = await openPage();
     await typeAndSearch('ann');
     await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', 'Blocked')])));
-    await press('ann');
+    await openRow('ann');
     expect(
       screen
         .queryAllByRole('button')
@@ -115,7 +129,7 @@ describe('adding buddies', () => {
     const { http } = platform;
     await typeAndSearch('ann & co');
     await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', 'None')])));
-    await press('ann');
+    await openRow('ann');
     await press('Send Buddy Invite');
     expect(screen.queryByLabelText('Send Buddy Invite')).toBeNull();
     const request = http.pending('BuddyRequest');
@@ -140,7 +154,7 @@ describe('adding buddies', () => {
     await act(async () =>
       http.of('BuddySearch')[1]?.reply(reply([found(9, '100%25%20Ann', 'Buddy')])),
     );
-    await press('100% Ann');
+    await openRow('100% Ann');
     await press("View Buddy's User Profile");
     expect(navigator.calls).toEqual([
       {
@@ -159,7 +173,7 @@ describe('adding buddies', () => {
     await typeAndSearch('ann');
     if (service === 'BuddyRequest') {
       await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', 'None')])));
-      await press('ann');
+      await openRow('ann');
       await press('Send Buddy Invite');
     }
     await act(async () => http.of(service).forEach((r) => !r.answered && r.respond(500)));

@@ -64,6 +64,20 @@ const tabs = () =>
 const activityTitles = () =>
   screen.queryAllByTestId('activity-row').map((row) => String(row.props.accessibilityLabel));
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+/** Rows are named by everything they show; the user's name comes first. */
+const openRow = (name: string) =>
+  act(async () =>
+    fireEvent.press(
+      screen
+        .getAllByTestId('user-row')
+        .map((row) => row.children[0])
+        .find(
+          (head) =>
+            typeof head === 'object' &&
+            String(head.props.accessibilityLabel).split(', ')[0] === name,
+        ) as never,
+    ),
+  );
 
 describe('the friends landing', () => {
   it('asks a signed-out user to sign in, sends nothing and offers no menu', async () => {
@@ -122,7 +136,7 @@ describe('the friends landing', () => {
 
   it('answers the last invitation and returns to the activity without tabs', async () => {
     const { http, navigator } = await loaded({ pending: [user(7, 'ann')], buddies: 0 });
-    await press('ann');
+    await openRow('ann');
     await press('Accept Buddy Invite');
     // Every open row waits for the answer.
     expect(screen.queryByLabelText('Accept Buddy Invite')).toBeNull();
@@ -153,7 +167,7 @@ describe('the friends landing', () => {
     const { http, dialogs } = await openPage(platform);
     if (service === 'BuddyRequest') {
       await act(async () => http.pending('PendingBuddies').reply(users([user(7, 'ann')])));
-      await press('ann');
+      await openRow('ann');
       await press('Reject Buddy Invite');
     }
     await act(async () => http.pending(service).respond(500));

@@ -46,6 +46,13 @@ export function UserRowHead({ user, lines, statusLine }: UserRowHeadProps) {
   );
 }
 
+/** A row's spoken name: every text it shows, in order, so the name holds the visible text. */
+export function userRowLabel(user: UserListEntry, statusLine?: string): string {
+  return [text(user.Username) ?? '', fullNameLine(user.FirstName, user.LastName), statusLine]
+    .filter((part): part is string => part !== null && part !== undefined && part.trim() !== '')
+    .join(', ');
+}
+
 export interface CollapsibleUserRowProps extends UserRowHeadProps {
   /** While true, the open body shows a spinner instead of its buttons. */
   readonly busy: boolean;
@@ -66,7 +73,7 @@ export const CollapsibleUserRow = memo(function CollapsibleUserRow({
         style={styles.row}
         onPress={() => setOpen((was) => !was)}
         accessibilityRole="button"
-        accessibilityLabel={text(head.user.Username) ?? ''}
+        accessibilityLabel={userRowLabel(head.user, head.statusLine)}
         accessibilityState={{ expanded: open }}
       >
         <UserRowHead {...head} />

@@ -27,7 +27,9 @@ async function openPage(platform: FakePlatform = fakePlatform(SIGNED_IN)) {
   return platform;
 }
 const shown = () =>
-  screen.queryAllByTestId('user-row').map((row) => String(row.props.accessibilityLabel));
+  screen
+    .queryAllByTestId('user-row')
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
 const type = (words: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('Search Your Buddies'), words));
 
@@ -62,7 +64,7 @@ describe('the buddy list', () => {
     await type('jo');
     await act(async () => http.of('ViewBuddies')[1]?.reply(reply(BUDDIES)));
     expect(shown()).toHaveLength(4);
-    await act(async () => fireEvent.press(screen.getByLabelText('ale fan')));
+    await act(async () => fireEvent.press(screen.getByLabelText('ale fan, Renée Dubois')));
     expect(navigator.calls).toEqual([
       {
         op: 'push',

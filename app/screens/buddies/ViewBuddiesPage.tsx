@@ -15,7 +15,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
 import { BuddyBanner } from './BuddyBanner';
 import { NO_BUDDIES_TEXT } from './FriendLandingPage';
-import { UserRowHead, UserRowSeparator, userRowStyles } from './UserRow';
+import { userRowLabel, UserRowHead, UserRowSeparator, userRowStyles } from './UserRow';
 import { buddyListReducer, initialBuddyListState } from './viewBuddiesState';
 
 /** The signed-in user's buddies, narrowed as the user types; a row opens the buddy's profile. */
@@ -100,7 +100,7 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
             onPress={() => openProfile(item)}
             testID="user-row"
             accessibilityRole="button"
-            accessibilityLabel={text(item.Username) ?? ''}
+            accessibilityLabel={userRowLabel(item)}
           >
             <UserRowHead user={item} lines={2} />
           </Pressable>
