@@ -23,6 +23,7 @@ import { beerSearch } from './beerSearch';
 import { buddyRequest } from './buddyRequest';
 import { activityFeed, buddySearch, pendingBuddies, viewBuddies } from './buddyLists';
 import { userProfile, userStats } from './userProfile';
+import { sendPersonalRec } from './sendPersonalRec';
 import { dismissNotification } from './dismissNotification';
 import { inviteInfo } from './inviteInfo';
 import { login } from './login';
@@ -62,6 +63,7 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('ActivityFeed', activityFeed);
   registry.register('UserProfile', userProfile);
   registry.register('UserStats', userStats);
+  registry.register('SendPersonalRec', sendPersonalRec);
   registry.register('Login', login);
   registry.register('ResetPassword', resetPassword);
   registry.register('SignUp', signUp);
