@@ -18,7 +18,8 @@ const rows = (page: Page) => page.getByTestId('beer-row').filter({ visible: true
 const shown = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
 
-/** The names of the rows shown, once their number is `count`. */
+/** The beer names of the rows shown, once their number is `count`. A row is named by all it
+ * shows; the beer's name comes before the first ", " (the rest, such as the rating, changes). */
 async function rowNames(page: Page, count: number): Promise<string[]> {
   await page.waitForFunction(
     (n) =>
@@ -28,7 +29,7 @@ async function rowNames(page: Page, count: number): Promise<string[]> {
     count,
   );
   return rows(page).evaluateAll((found) =>
-    found.map((row) => row.getAttribute('aria-label') ?? ''),
+    found.map((row) => (row.getAttribute('aria-label') ?? '').split(', ')[0] ?? ''),
   );
 }
 
@@ -44,7 +45,7 @@ async function openSearchRow(page: Page, words: string, index: number): Promise<
   await field.press('Enter');
   const row = rows(page).nth(index);
   await row.waitFor();
-  const name = (await row.getAttribute('aria-label')) ?? '';
+  const name = ((await row.getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';
   await row.click();
   await page.getByRole('button', { name: 'Having One Now' }).waitFor();
   return name;

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ActivityTimeText } from '../../components/activityTimeText';
-import { AppText } from '../../components/AppText';
+import { AppText, PIECE_END } from '../../components/AppText';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { num, rawText, text } from '../../service/replyFields';
@@ -42,10 +42,10 @@ export const ActivityRow = memo(function ActivityRow({
       />
       <View style={styles.texts}>
         <AppText style={styles.title} numberOfLines={1}>
-          {title}
+          {title + PIECE_END}
         </AppText>
         <AppText style={styles.description} numberOfLines={3}>
-          {description}
+          {description + PIECE_END}
         </AppText>
       </View>
     </Pressable>

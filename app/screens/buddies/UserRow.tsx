@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, PIECE_END } from '../../components/AppText';
 import { PanelButton } from '../../components/PanelButton';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { sitePictureUrl } from '../../service/pictureUrls';
@@ -29,16 +29,16 @@ export function UserRowHead({ user, lines, statusLine }: UserRowHeadProps) {
       />
       <View style={styles.names}>
         <AppText style={styles.username} numberOfLines={lines}>
-          {text(user.Username) ?? ''}
+          {(text(user.Username) ?? '') + PIECE_END}
         </AppText>
         {names !== null ? (
           <AppText style={styles.fullName} numberOfLines={lines}>
-            {names}
+            {names + PIECE_END}
           </AppText>
         ) : null}
         {statusLine !== undefined ? (
           <AppText style={styles.fullName} numberOfLines={2}>
-            {statusLine}
+            {statusLine + PIECE_END}
           </AppText>
         ) : null}
       </View>
