@@ -183,8 +183,23 @@ async function auditBuddyPages(page: Page, who: string) {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: /^View My Buddies/ }).click();
   await page.getByPlaceholder('Search Your Buddies').filter({ visible: true }).waitFor();
-  await page.getByTestId('user-row').filter({ visible: true }).first().waitFor();
+  const buddyRow = page.getByTestId('user-row').filter({ visible: true }).first();
+  await buddyRow.waitFor();
   await expectNoViolations(page, `buddy list, ${who}`);
+
+  await buddyRow.click();
+  await page.getByRole('tab', { name: 'Recent Activity' }).filter({ visible: true }).waitFor();
+  await expectNoViolations(page, `a buddy's profile, ${who}`);
+  await page.getByRole('tab', { name: 'Recent Activity' }).filter({ visible: true }).click();
+  await expectNoViolations(page, `a buddy's activity, ${who}`);
+  await auditPanel(
+    page,
+    () => page.getByRole('button', { name: 'More', exact: true }).click(),
+    'Buddy menu',
+    `a buddy's menu, ${who}`,
+  );
+  await page.goBack();
+  await buddyRow.waitFor();
 
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   const field = page.getByPlaceholder('Keywords (Username or Email)').filter({ visible: true });
@@ -194,6 +209,18 @@ async function auditBuddyPages(page: Page, who: string) {
   await found.waitFor();
   await found.getByRole('button').first().click();
   await expectNoViolations(page, `user search with a row open, ${who}`);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('tab', { name: 'User Stats' }).filter({ visible: true }).waitFor();
+  await page.getByTestId('stat-row').filter({ visible: true }).first().waitFor();
+  await expectNoViolations(page, `own profile, ${who}`);
+  await auditPanel(
+    page,
+    () => page.getByRole('button', { name: 'Options', exact: true }).click(),
+    'Account options',
+    `account options, ${who}`,
+  );
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 

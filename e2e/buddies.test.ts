@@ -72,7 +72,23 @@ test('two newcomers befriend each other through the search and the home notifica
   await ava.getByRole('button', { name: 'Friends', exact: true }).click();
   await ava.getByRole('button', { name: 'More', exact: true }).click();
   await ava.getByRole('button', { name: 'View My Buddies (1)' }).click();
-  await visible(ava, 'user-row').first().getByText(benName, { exact: true }).waitFor();
+  const benRow = visible(ava, 'user-row').first();
+  await benRow.getByText(benName, { exact: true }).waitFor();
+
+  // Ava removes Ben from his profile; his activity and lists are closed to her at once.
+  await benRow.click();
+  await ava.getByRole('button', { name: 'More', exact: true }).click();
+  await ava.getByRole('button', { name: 'Remove Beer Buddy' }).click();
+  await ava
+    .getByRole('alertdialog', { name: 'Are You Sure?' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await ava.getByRole('button', { name: 'Send Buddy Invite' }).waitFor();
+  await ben.getByRole('button', { name: 'Friends', exact: true }).click();
+  await ben
+    .getByRole('link', { name: /^You don't have any Beer Buddies/ })
+    .filter({ visible: true })
+    .waitFor();
   await ava.context().close();
   await ben.context().close();
 });

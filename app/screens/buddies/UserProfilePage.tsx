@@ -213,13 +213,14 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
   );
 }
 
+/** A statistic as "Label: value", the label in bold. The service's texts arrive escaped. */
 function StatRow({ stat }: { readonly stat: UserStat }) {
   return (
     <View style={styles.stat} testID="stat-row">
-      <AppText style={styles.statText}>
-        <AppText style={styles.statLabel}>{`${String(stat.DisplayName)}: `}</AppText>
-        {String(stat.Value)}
+      <AppText style={[styles.statText, styles.statLabel]}>
+        {`${text(stat.DisplayName) ?? ''}: `}
       </AppText>
+      <AppText style={styles.statText}>{text(stat.Value) ?? ''}</AppText>
     </View>
   );
 }
@@ -340,7 +341,7 @@ const styles = StyleSheet.create({
     color: '#333333',
     textAlign: 'center',
   },
-  stat: { paddingVertical: 12, paddingHorizontal: 16 },
+  stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
   statText: { fontSize: 16, color: '#333333' },
   statLabel: { fontWeight: 'bold' },
   menu: { padding: 16 },
