@@ -18,8 +18,7 @@ const rows = (page: Page) => page.getByTestId('beer-row').filter({ visible: true
 const shown = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
 
-/** The beer names of the rows shown, once their number is `count`. A row is named by all it
- * shows; the beer's name comes before the first ", " (the rest, such as the rating, changes). */
+/** The names of the rows shown, once their number is `count`. */
 async function rowNames(page: Page, count: number): Promise<string[]> {
   await page.waitForFunction(
     (n) =>
@@ -28,10 +27,14 @@ async function rowNames(page: Page, count: number): Promise<string[]> {
       ).length === n,
     count,
   );
-  return rows(page).evaluateAll((found) =>
-    found.map((row) => (row.getAttribute('aria-label') ?? '').split(', ')[0] ?? ''),
+  const labels = await rows(page).evaluateAll((found) =>
+    found.map((row) => row.getAttribute('aria-label') ?? ''),
   );
+  return labels.map(beerNameOf);
 }
+
+/** A row is named by what it shows, the beer's name first. */
+const beerNameOf = (label: string) => label.split(', ')[0] ?? '';
 
 function serviceReply(page: Page, service: string) {
   return page.waitForResponse((response) => response.url().includes(`Service=${service}&`));
@@ -45,7 +48,7 @@ async function openSearchRow(page: Page, words: string, index: number): Promise<
   await field.press('Enter');
   const row = rows(page).nth(index);
   await row.waitFor();
-  const name = ((await row.getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';
+  const name = beerNameOf((await row.getAttribute('aria-label')) ?? '');
   await row.click();
   await page.getByRole('button', { name: 'Having One Now' }).waitFor();
   return name;
@@ -53,7 +56,7 @@ async function openSearchRow(page: Page, words: string, index: number): Promise<
 
 async function rate(page: Page, stars: string): Promise<void> {
   const rated = serviceReply(page, 'RateBeer');
-  await page.getByRole('button', { name: `Rate ${stars} Stars` }).click();
+  await page.getByRole('button', { name: `Rate ${stars} stars`, exact: true }).click();
   assert.equal((await rated).status(), 200);
 }
 
