@@ -1,0 +1,171 @@
+// Places nearest a point, found through the R*Tree over their positions: boxes around the point
+// grow until the circle inside one holds enough places, so a search reads the places near the
+// point only, however many there are.
+
+import { sql } from 'kysely';
+import type { Db } from './engine';
+import { nameKey } from './nameKey';
+import type { Row } from './schema';
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface NearbyQuery {
+  /** Null when the caller has no position yet: places are then found by name alone. */
+  readonly position: Position | null;
+  /** Every word must occur in the place's name (letter case and accents aside). */
+  readonly words: readonly string[];
+  /** Only places where this beer was tagged; null for all. */
+  readonly beerId: number | null;
+  readonly limit: number;
+}
+
+export interface NearbyPlace {
+  readonly place: Row<'places'>;
+  /** Great-circle distance from the position in kilometres; null without a position. */
+  readonly distanceKm: number | null;
+}
+
+const EARTH_RADIUS_KM = 6371.0088;
+const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
+/** The first box's half side; each next one is twice as wide, up to the whole earth. */
+const FIRST_RADIUS_KM = 0.5;
+const HALF_CIRCUMFERENCE_KM = Math.PI * EARTH_RADIUS_KM;
+
+/** Great-circle distance by the haversine formula. */
+export function distanceKm(from: Position, to: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (to.latitude - from.latitude) * rad;
+  const dLon = (to.longitude - from.longitude) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+interface Candidate {
+  readonly id: number;
+  readonly lat: number;
+  readonly lon: number;
+  readonly name: string;
+}
+
+/** The longitude ranges of a box around the point; two where it crosses the 180th meridian. */
+function longitudeRanges(position: Position, radiusKm: number): (readonly [number, number])[] {
+  const cos = Math.cos((position.latitude * Math.PI) / 180);
+  const maxLatitude = Math.abs(position.latitude) + radiusKm / KM_PER_DEGREE;
+  if (maxLatitude >= 90 || cos < 1e-6) return [[-180, 180]];
+  const half = radiusKm / (KM_PER_DEGREE * cos);
+  if (half >= 180) return [[-180, 180]];
+  const west = position.longitude - half;
+  const east = position.longitude + half;
+  if (west < -180) return [[west + 360, 180], [-180, east]];
+  if (east > 180) return [[west, 180], [-180, east - 360]];
+  return [[west, east]];
+}
+
+async function candidatesInBox(
+  db: Db,
+  position: Position,
+  radiusKm: number,
+  beerId: number | null,
+): Promise<Candidate[]> {
+  const dLat = radiusKm / KM_PER_DEGREE;
+  const south = position.latitude - dLat;
+  const north = position.latitude + dLat;
+  const found: Candidate[] = [];
+  for (const [west, east] of longitudeRanges(position, radiusKm)) {
+    const beerFilter =
+      beerId === null
+        ? sql``
+        : sql`AND EXISTS (SELECT 1 FROM place_beers b WHERE b.place_id = a.id AND b.beer_id = ${beerId})`;
+    const rows = await sql<Candidate>`
+      SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon, p.name AS name
+      FROM places_area a JOIN places p ON p.id = a.id
+      WHERE a.min_lat >= ${south} AND a.max_lat <= ${north}
+        AND a.min_lon >= ${west} AND a.max_lon <= ${east} ${beerFilter}`.execute(db);
+    found.push(...rows.rows);
+  }
+  return found;
+}
+
+/** A name or a word as searches compare them; "Straße" is found as "strasse" too. */
+const searchKey = (text: string): string => nameKey(text).replace(/ß/g, 'ss');
+
+/** Whether the name holds every word. */
+function nameHas(name: string, keys: readonly string[]): boolean {
+  if (keys.length === 0) return true;
+  const key = searchKey(name);
+  return keys.every((word) => key.includes(word));
+}
+
+async function placeRows(db: Db, ids: readonly number[]): Promise<Map<number, Row<'places'>>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('places').selectAll().where('id', 'in', ids).execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** The places nearest the position, nearest first; without one, those named so, by name. */
+export async function nearbyPlaces(db: Db, query: NearbyQuery): Promise<NearbyPlace[]> {
+  const keys = query.words.map(searchKey).filter((word) => word !== '');
+  const { position } = query;
+  if (position === null) {
+    // Without a position only a search by name can say which places are meant.
+    if (keys.length === 0) return [];
+    return byNameOnly(db, keys, query.beerId, query.limit);
+  }
+  let chosen: { id: number; distance: number }[] = [];
+  for (let radius = FIRST_RADIUS_KM; ; radius *= 2) {
+    const whole = radius >= HALF_CIRCUMFERENCE_KM;
+    const candidates = await candidatesInBox(db, position, whole ? 1e9 : radius, query.beerId);
+    const measured = candidates
+      .filter((candidate) => nameHas(candidate.name, keys))
+      .map((candidate) => ({
+        id: candidate.id,
+        distance: distanceKm(position, { latitude: candidate.lat, longitude: candidate.lon }),
+      }))
+      .sort((a, b) => a.distance - b.distance || a.id - b.id);
+    // Within the circle inside the box every place was seen, so those are the nearest.
+    const inCircle = whole ? measured : measured.filter((m) => m.distance <= radius);
+    if (inCircle.length >= query.limit || whole) {
+      chosen = inCircle.slice(0, query.limit);
+      break;
+    }
+  }
+  const rows = await placeRows(
+    db,
+    chosen.map((c) => c.id),
+  );
+  return chosen.map((c) => ({ place: rows.get(c.id) as Row<'places'>, distanceKm: c.distance }));
+}
+
+async function byNameOnly(
+  db: Db,
+  keys: readonly string[],
+  beerId: number | null,
+  limit: number,
+): Promise<NearbyPlace[]> {
+  let names = db.selectFrom('places').select(['id', 'name']);
+  if (beerId !== null) {
+    names = names.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('place_beers')
+          .select('place_beers.place_id')
+          .whereRef('place_beers.place_id', '=', 'places.id')
+          .where('place_beers.beer_id', '=', beerId),
+      ),
+    );
+  }
+  const matching = (await names.execute())
+    .filter((row) => nameHas(row.name, keys))
+    .sort((a, b) => nameKey(a.name).localeCompare(nameKey(b.name)) || a.id - b.id)
+    .slice(0, limit);
+  const rows = await placeRows(
+    db,
+    matching.map((m) => m.id),
+  );
+  return matching.map((m) => ({ place: rows.get(m.id) as Row<'places'>, distanceKm: null }));
+}
