@@ -30,8 +30,9 @@ export interface NearbyPlace {
 
 const EARTH_RADIUS_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
-/** The first box's half side; each next one is twice as wide, up to the whole earth. */
+/** The first box's radius; each next one is half as wide again, up to the whole earth. */
 const FIRST_RADIUS_KM = 0.5;
+const GROWTH = 1.5;
 const HALF_CIRCUMFERENCE_KM = Math.PI * EARTH_RADIUS_KM;
 
 /** Great-circle distance by the haversine formula. */
@@ -52,40 +53,80 @@ interface Candidate {
   readonly name: string;
 }
 
-/** The longitude ranges of a box around the point; two where it crosses the 180th meridian. */
-function longitudeRanges(position: Position, radiusKm: number): (readonly [number, number])[] {
+/** A box around a point that holds every point within the radius. */
+interface Box {
+  readonly south: number;
+  readonly north: number;
+  /** One range, or two where the box crosses the 180th meridian. */
+  readonly longitudes: readonly (readonly [number, number])[];
+}
+
+function boxAround(position: Position, radiusKm: number): Box {
+  const angle = radiusKm / EARTH_RADIUS_KM;
+  const dLat = (angle * 180) / Math.PI;
+  const south = Math.max(-90, position.latitude - dLat);
+  const north = Math.min(90, position.latitude + dLat);
   const cos = Math.cos((position.latitude * Math.PI) / 180);
-  const maxLatitude = Math.abs(position.latitude) + radiusKm / KM_PER_DEGREE;
-  if (maxLatitude >= 90 || cos < 1e-6) return [[-180, 180]];
-  const half = radiusKm / (KM_PER_DEGREE * cos);
-  if (half >= 180) return [[-180, 180]];
+  // The widest longitude of a circle around the point, or all of them when it holds a pole.
+  if (north >= 90 || south <= -90 || angle >= Math.PI / 2 || Math.sin(angle) >= cos) {
+    return { south, north, longitudes: [[-180, 180]] };
+  }
+  const half = (Math.asin(Math.sin(angle) / cos) * 180) / Math.PI;
   const west = position.longitude - half;
   const east = position.longitude + half;
-  if (west < -180) return [[west + 360, 180], [-180, east]];
-  if (east > 180) return [[west, 180], [-180, east - 360]];
-  return [[west, east]];
+  const longitudes: (readonly [number, number])[] =
+    west < -180
+      ? [
+          [west + 360, 180],
+          [-180, east],
+        ]
+      : east > 180
+        ? [
+            [west, 180],
+            [-180, east - 360],
+          ]
+        : [[west, east]];
+  return { south, north, longitudes };
+}
+
+const beerFilter = (beerId: number | null) =>
+  beerId === null
+    ? sql``
+    : sql`AND EXISTS (SELECT 1 FROM place_beers b WHERE b.place_id = a.id AND b.beer_id = ${beerId})`;
+
+const inBox = (box: Box, west: number, east: number) =>
+  sql`a.min_lat >= ${box.south} AND a.max_lat <= ${box.north}
+    AND a.min_lon >= ${west} AND a.max_lon <= ${east}`;
+
+/** How many places the box holds, counted in the index alone. */
+async function countInBox(db: Db, box: Box, beerId: number | null): Promise<number> {
+  let count = 0;
+  for (const [west, east] of box.longitudes) {
+    const row = await sql<{ n: number }>`
+      SELECT count(*) AS n FROM places_area a WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(
+      db,
+    );
+    count += Number(row.rows[0]?.n ?? 0);
+  }
+  return count;
 }
 
 async function candidatesInBox(
   db: Db,
-  position: Position,
-  radiusKm: number,
+  box: Box,
   beerId: number | null,
+  withNames: boolean,
 ): Promise<Candidate[]> {
-  const dLat = radiusKm / KM_PER_DEGREE;
-  const south = position.latitude - dLat;
-  const north = position.latitude + dLat;
   const found: Candidate[] = [];
-  for (const [west, east] of longitudeRanges(position, radiusKm)) {
-    const beerFilter =
-      beerId === null
-        ? sql``
-        : sql`AND EXISTS (SELECT 1 FROM place_beers b WHERE b.place_id = a.id AND b.beer_id = ${beerId})`;
-    const rows = await sql<Candidate>`
-      SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon, p.name AS name
-      FROM places_area a JOIN places p ON p.id = a.id
-      WHERE a.min_lat >= ${south} AND a.max_lat <= ${north}
-        AND a.min_lon >= ${west} AND a.max_lon <= ${east} ${beerFilter}`.execute(db);
+  for (const [west, east] of box.longitudes) {
+    const rows = withNames
+      ? await sql<Candidate>`
+          SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon, p.name AS name
+          FROM places_area a JOIN places p ON p.id = a.id
+          WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(db)
+      : await sql<Candidate>`
+          SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon, '' AS name
+          FROM places_area a WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(db);
     found.push(...rows.rows);
   }
   return found;
@@ -116,18 +157,36 @@ export async function nearbyPlaces(db: Db, query: NearbyQuery): Promise<NearbyPl
     if (keys.length === 0) return [];
     return byNameOnly(db, keys, query.beerId, query.limit);
   }
-  let chosen: { id: number; distance: number }[] = [];
-  for (let radius = FIRST_RADIUS_KM; ; radius *= 2) {
-    const whole = radius >= HALF_CIRCUMFERENCE_KM;
-    const candidates = await candidatesInBox(db, position, whole ? 1e9 : radius, query.beerId);
-    const measured = candidates
+  const measure = (candidates: readonly Candidate[]) =>
+    candidates
       .filter((candidate) => nameHas(candidate.name, keys))
       .map((candidate) => ({
         id: candidate.id,
         distance: distanceKm(position, { latitude: candidate.lat, longitude: candidate.lon }),
       }))
       .sort((a, b) => a.distance - b.distance || a.id - b.id);
-    // Within the circle inside the box every place was seen, so those are the nearest.
+  let chosen: { id: number; distance: number }[] = [];
+  for (let radius = FIRST_RADIUS_KM; ; radius *= GROWTH) {
+    const whole = radius >= HALF_CIRCUMFERENCE_KM;
+    const box = boxAround(position, whole ? HALF_CIRCUMFERENCE_KM * 2 : radius);
+    if (keys.length === 0) {
+      // Counting in the index is cheap. Once a box holds enough places, the nearest of them
+      // bound how far the nearest of all can lie: when that is outside the circle inside the
+      // box, one more box of that radius holds them all.
+      if (!whole && (await countInBox(db, box, query.beerId)) < query.limit) continue;
+      let measured = measure(await candidatesInBox(db, box, query.beerId, false));
+      const bound = measured[query.limit - 1]?.distance ?? Infinity;
+      if (!whole && bound > radius) {
+        measured = measure(
+          await candidatesInBox(db, boxAround(position, bound), query.beerId, false),
+        );
+      }
+      chosen = measured.slice(0, query.limit);
+      break;
+    }
+    // Names are compared here, not in the index: within the circle inside the box every place
+    // was seen, so those are the nearest.
+    const measured = measure(await candidatesInBox(db, box, query.beerId, true));
     const inCircle = whole ? measured : measured.filter((m) => m.distance <= radius);
     if (inCircle.length >= query.limit || whole) {
       chosen = inCircle.slice(0, query.limit);

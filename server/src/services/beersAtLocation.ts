@@ -23,5 +23,8 @@ export const beersAtLocation: ServiceHandler<'BeersAtLocation'> = async ({
   const sort = params.Sort === 'Value' ? 'value' : 'name';
   const page = await placeBeerIds(db, placeId, sort, window);
   const viewerId = user?.id ?? null;
-  return { TotalItems: page.total, Beers: await beerListItems(db, recommender, viewerId, page.beerIds) };
+  return {
+    TotalItems: page.total,
+    Beers: await beerListItems(db, recommender, viewerId, page.beerIds),
+  };
 };

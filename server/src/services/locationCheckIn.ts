@@ -15,6 +15,8 @@ export const locationCheckIn: ServiceHandler<'LocationCheckIn'> = async ({
   if (user === null) return refused();
   const placeId = await requestedPlace(db, params.LocationType, params.LocationId);
   if (placeId === null) return refused();
-  await insertCheckIns(db, [{ user_id: user.id, place_id: placeId, checked_in_at: secondsOf(now) }]);
+  await insertCheckIns(db, [
+    { user_id: user.id, place_id: placeId, checked_in_at: secondsOf(now) },
+  ]);
   return succeeded();
 };

@@ -71,13 +71,21 @@ describe('places services', () => {
       .where('external_id', '=', '2002')
       .executeTakeFirstOrThrow();
     await insertPlaceBeers(test.db, [
-      { place_id: harbor.id, beer_id: 2, tagged_by: me.id, first_tagged_at: 1, last_tagged_at: 1 },
+      {
+        place_id: harbor.id,
+        beer_id: 2,
+        tagged_by: me.id,
+        first_tagged_at: 1,
+        last_tagged_at: 1,
+        tag_count: 1,
+      },
       ...[1, 2, 3].map((beerId) => ({
         place_id: oakTap,
         beer_id: beerId,
         tagged_by: me.id,
         first_tagged_at: 1,
         last_tagged_at: 1,
+        tag_count: 1,
       })),
     ]);
     for (const [beerId, value] of [
