@@ -29,7 +29,6 @@ export interface NearbyPlace {
 }
 
 const EARTH_RADIUS_KM = 6371.0088;
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 /** The first box's radius; each next one is half as wide again, up to the whole earth. */
 const FIRST_RADIUS_KM = 0.5;
 const GROWTH = 1.5;
