@@ -42,7 +42,13 @@ console.log('\nbrowserBench:');
 run(process.execPath, [join(root, 'scripts', 'browserBench.mjs')]);
 
 // Each bench prints its own figures; the larger ones build their catalogue in the temp folder.
-for (const bench of ['serviceBench', 'searchBench', 'profileBench', 'placesBench', 'recommenderBench']) {
+for (const bench of [
+  'serviceBench',
+  'searchBench',
+  'profileBench',
+  'placesBench',
+  'recommenderBench',
+]) {
   const file = join(root, 'server', 'src', 'bench', `${bench}.ts`);
   if (!existsSync(file)) continue;
   console.log(`\n${bench}:`);
