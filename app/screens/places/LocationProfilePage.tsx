@@ -139,6 +139,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
           <Pressable
             style={styles.description}
             onPress={() => dispatch({ type: 'panel', which: 'description', open: true })}
+            testID="place-description"
             accessibilityRole="button"
             accessibilityLabel={place.Description}
             accessibilityHint="Shows the whole description"
@@ -178,6 +179,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
             icon={FaqIcon}
             text={place.Hours}
             hint="Shows the whole opening hours"
+            testID="place-hours"
             onPress={() => dispatch({ type: 'panel', which: 'hours', open: true })}
           />
         ) : null}
@@ -229,9 +231,10 @@ interface ProfileRowProps {
   readonly onPress: () => void;
   readonly role?: 'button' | 'link';
   readonly hint?: string;
+  readonly testID?: string;
 }
 
-function ProfileRow({ icon, text, onPress, role = 'button', hint }: ProfileRowProps) {
+function ProfileRow({ icon, text, onPress, role = 'button', hint, testID }: ProfileRowProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -239,6 +242,7 @@ function ProfileRow({ icon, text, onPress, role = 'button', hint }: ProfileRowPr
       accessibilityRole={role}
       accessibilityLabel={text}
       accessibilityHint={hint}
+      testID={testID}
     >
       <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
       <AppText style={styles.rowText} numberOfLines={1}>

@@ -18,6 +18,7 @@ export const PlaceRow = memo(function PlaceRow({ place, onPress }: PlaceRowProps
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(place)}
+      testID="place-row"
       accessibilityRole="button"
       accessibilityLabel={address === '' ? place.Name : `${place.Name}, ${address}`}
     >
