@@ -45,7 +45,10 @@ export function SortOrderBar<C extends string>({
             accessibilityLabel={`Sort by ${order.label}`}
             aria-selected={selected}
           >
-            <AppText style={styles.label}>{order.label}</AppText>
+            {/* The buttons share the width, so their texts grow only so far. */}
+            <AppText style={styles.label} maxFontSizeMultiplier={1.5}>
+              {order.label}
+            </AppText>
           </Pressable>
         );
       })}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, PIECE_END } from '../../components/AppText';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { hasValue, listAddressLine } from './placeRecord';
@@ -30,7 +30,7 @@ export const PlaceRow = memo(function PlaceRow({ place, onPress }: PlaceRowProps
       />
       <View style={styles.texts}>
         <AppText style={styles.name} numberOfLines={2}>
-          {place.Name}
+          {place.Name + PIECE_END}
         </AppText>
         {address !== '' ? (
           <AppText style={styles.address} numberOfLines={2}>
