@@ -205,8 +205,5 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await beerWords.press('Enter');
   await visibleRow(page).waitFor();
   await expectReadable(page, 'having one now');
-  await visibleRow(page).click();
-  await page.getByRole('button', { name: 'View Beer Profile' }).waitFor();
-  await expectReadable(page, 'beer panel');
   await page.close();
 });

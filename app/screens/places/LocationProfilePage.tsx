@@ -203,7 +203,8 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
         <Pressable
           onPress={() => dispatch({ type: 'panel', which: 'description', open: false })}
           accessibilityRole="button"
-          accessibilityLabel="Close the description"
+          accessibilityLabel={place.Description}
+          accessibilityHint="Closes the description"
         >
           <AppText style={styles.panelText}>{place.Description}</AppText>
         </Pressable>
@@ -216,7 +217,8 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
         <Pressable
           onPress={() => dispatch({ type: 'panel', which: 'hours', open: false })}
           accessibilityRole="button"
-          accessibilityLabel="Close the opening hours"
+          accessibilityLabel={place.Hours}
+          accessibilityHint="Closes the opening hours"
         >
           <AppText style={styles.panelText}>{place.Hours}</AppText>
         </Pressable>
