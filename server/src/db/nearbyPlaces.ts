@@ -29,9 +29,9 @@ export interface NearbyPlace {
 }
 
 const EARTH_RADIUS_KM = 6371.0088;
-/** The first box's radius; each next one is half as wide again, up to the whole earth. */
+/** The first box's radius; each next one is a quarter wider, up to the whole earth. */
 const FIRST_RADIUS_KM = 0.5;
-const GROWTH = 1.5;
+const GROWTH = 1.25;
 const HALF_CIRCUMFERENCE_KM = Math.PI * EARTH_RADIUS_KM;
 
 /** Great-circle distance by the haversine formula. */
