@@ -27,10 +27,14 @@ async function rowNames(page: Page, count: number): Promise<string[]> {
       ).length === n,
     count,
   );
-  return rows(page).evaluateAll((found) =>
+  const labels = await rows(page).evaluateAll((found) =>
     found.map((row) => row.getAttribute('aria-label') ?? ''),
   );
+  return labels.map(beerNameOf);
 }
+
+/** A row is named by what it shows, the beer's name first. */
+const beerNameOf = (label: string) => label.split(', ')[0] ?? '';
 
 function serviceReply(page: Page, service: string) {
   return page.waitForResponse((response) => response.url().includes(`Service=${service}&`));
@@ -44,7 +48,7 @@ async function openSearchRow(page: Page, words: string, index: number): Promise<
   await field.press('Enter');
   const row = rows(page).nth(index);
   await row.waitFor();
-  const name = (await row.getAttribute('aria-label')) ?? '';
+  const name = beerNameOf((await row.getAttribute('aria-label')) ?? '');
   await row.click();
   await page.getByRole('button', { name: 'Having One Now' }).waitFor();
   return name;
@@ -52,7 +56,7 @@ async function openSearchRow(page: Page, words: string, index: number): Promise<
 
 async function rate(page: Page, stars: string): Promise<void> {
   const rated = serviceReply(page, 'RateBeer');
-  await page.getByRole('button', { name: `Rate ${stars} Stars` }).click();
+  await page.getByRole('button', { name: `Rate ${stars} stars`, exact: true }).click();
   assert.equal((await rated).status(), 200);
 }
 

@@ -179,6 +179,31 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await page.getByRole('button', { name: 'My Profile' }).waitFor();
   await expectReadable(page, 'signed-in home');
 
+  // The bottom bar's, after the home page's tile of the same name.
+  await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
+  await page.getByRole('heading', { name: 'Your Beer Cellar' }).waitFor();
+  await expectReadable(page, 'cellar');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Watch List', exact: true }).first().click();
+  await page.getByText('Like a to-do list. For beer.').waitFor();
+  await expectReadable(page, 'watch list');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
+  await visibleRow(page).click();
+  const brewer = page.getByRole('link').filter({ visible: true }).first();
+  const brewerName = (await brewer.getAttribute('aria-label')) ?? '';
+  await brewer.click();
+  await page.getByRole('heading', { name: brewerName }).waitFor();
+  await visibleRow(page).waitFor();
+  await expectReadable(page, "brewer's beers");
+  await page.getByPlaceholder("Search Brewer's Beers").filter({ visible: true }).fill('zzqqxx');
+  await page
+    .getByRole('link', { name: "Don't see the beer you're looking for? Click here to add it." })
+    .click();
+  await page.getByPlaceholder('Beer Name (Required)').waitFor();
+  await expectReadable(page, 'add-a-beer form');
+
   await context.grantPermissions(['geolocation'], { origin: ORIGIN });
   await context.setGeolocation(HERE);
   await page.getByRole('button', { name: 'Places', exact: true }).click();

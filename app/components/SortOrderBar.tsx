@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from './AppText';
+import { AppText, textBox } from './AppText';
 
 /** One order of a list: its button's text and the code the service is sent. */
 export interface SortOrder<C extends string> {
@@ -45,8 +45,7 @@ export function SortOrderBar<C extends string>({
             accessibilityLabel={`Sort by ${order.label}`}
             aria-selected={selected}
           >
-            {/* The buttons share the width, so their texts grow only so far. */}
-            <AppText style={styles.label} maxFontSizeMultiplier={1.5}>
+            <AppText style={styles.label} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
               {order.label}
             </AppText>
           </Pressable>
@@ -55,6 +54,10 @@ export function SortOrderBar<C extends string>({
     </View>
   );
 }
+
+/** Up to three orders share nine tenths of the window's width: drawn larger than this, the
+ * longest would not fit. */
+const LABEL_MAX_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   bar: {
@@ -66,13 +69,13 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     overflow: 'hidden',
   },
-  button: {
+  button: textBox({
     flex: 1,
     height: 36,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#ffffff',
-  },
+  }),
   current: { backgroundColor: CURRENT_ORDER_SHADE },
   label: { fontSize: 15, color: '#333333' },
 });

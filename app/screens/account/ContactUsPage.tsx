@@ -6,7 +6,6 @@ import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
-import { isSuccess } from '../../service/replyFields';
 import { nav_pop_animating } from '../../service/settings';
 import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
@@ -18,6 +17,7 @@ import { contactUsPageReducer, initialContactUsPageState } from './contactUsPage
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
+import { settleSentForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 
 const CATEGORY_PLACEHOLDER = 'Select a Category...';
@@ -111,22 +111,19 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
         },
         { actionPhrase: 'send message' },
       )
-      .then((result) => {
-        if (!result.ok) {
-          // The spinner stays; the header's "Send" can send again.
-          dispatch({ type: 'requestFailed' });
-          return;
-        }
-        if (isSuccess(result.reply)) {
-          navigator.pop(nav_pop_animating);
-          dialogs.show(okDialog('Message Sent!'));
-          dispatch({ type: 'replyReceived' });
-          return;
-        }
-        dispatch({ type: 'replyReceived' });
-        client.formErrorDialog(result.reply.Error, 'Form Error', 'Form Errors');
-        focus('emailAddress');
-      });
+      .then((result) =>
+        settleSentForm(result, {
+          dispatch,
+          onSent: () => {
+            navigator.pop(nav_pop_animating);
+            dialogs.show(okDialog('Message Sent!'));
+          },
+          onRefused: (error) => {
+            client.formErrorDialog(error, 'Form Error', 'Form Errors');
+            focus('emailAddress');
+          },
+        }),
+      );
   }
 
   const { form } = state;

@@ -5,7 +5,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
-import { isSuccess, text } from '../../service/replyFields';
+import { text } from '../../service/replyFields';
 import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
@@ -13,6 +13,7 @@ import { PAGE_NAMES } from '../../shell/pageNames';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
+import { settleSentForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { initialInviteAFriendState, inviteAFriendReducer } from './inviteAFriendReducer';
 import {
@@ -90,21 +91,19 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
         },
         { actionPhrase: 'send invitation' },
       )
-      .then((result) => {
-        if (!result.ok) {
-          dispatch({ type: 'requestFailed' });
-          return;
-        }
-        if (isSuccess(result.reply)) {
-          navigator.pop(nav_pop_animating);
-          dialogs.show(okDialog('Invitation Sent!'));
-          dispatch({ type: 'replyReceived' });
-          return;
-        }
-        dispatch({ type: 'replyReceived' });
-        client.formErrorDialog(result.reply.Error, 'Form Error', 'Form Errors');
-        focus('emailAddressList');
-      });
+      .then((result) =>
+        settleSentForm(result, {
+          dispatch,
+          onSent: () => {
+            navigator.pop(nav_pop_animating);
+            dialogs.show(okDialog('Invitation Sent!'));
+          },
+          onRefused: (error) => {
+            client.formErrorDialog(error, 'Form Error', 'Form Errors');
+            focus('emailAddressList');
+          },
+        }),
+      );
   }
 
   const { form } = state;

@@ -1,3 +1,5 @@
+import { isSuccess } from '../../service/replyFields';
+
 /** Where a form's request stands, the same for every account form. */
 export interface FormSubmission {
   /** A request of the form is on its way: the spinner stands in for the buttons. Cleared only
@@ -27,4 +29,36 @@ export function submissionAfter(
     case 'requestFailed':
       return { formSubmitting: submission.formSubmitting, requestOutstanding: false };
   }
+}
+
+/** What a sending form needs to settle the reply to its request. */
+export interface SentFormSettlement {
+  readonly dispatch: (action: FormSubmissionAction) => void;
+  /** Closes the page and says the form went ("Message Sent!"). */
+  readonly onSent: () => void;
+  /** Shows the service's refusal texts and puts the focus where they point. */
+  readonly onRefused: (error: unknown) => void;
+}
+
+/**
+ * Settles a form that sends and closes: a failed request leaves the spinner standing (the
+ * header's button can send again); an accepted one closes the page with its notice; a refused
+ * one brings the buttons back with the service's texts.
+ */
+export function settleSentForm(
+  result:
+    | { readonly ok: false }
+    | {
+        readonly ok: true;
+        readonly reply: { readonly Status?: unknown; readonly Error?: unknown };
+      },
+  { dispatch, onSent, onRefused }: SentFormSettlement,
+): void {
+  if (!result.ok) {
+    dispatch({ type: 'requestFailed' });
+    return;
+  }
+  dispatch({ type: 'replyReceived' });
+  if (isSuccess(result.reply)) onSent();
+  else onRefused(result.reply.Error);
 }

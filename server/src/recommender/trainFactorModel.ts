@@ -369,7 +369,7 @@ export function* factorTraining(
   const range = ratingRange(matrix);
   const low = range.low / POINTS_PER_STAR;
   const high = range.high / POINTS_PER_STAR;
-  const chosen = (yield* search(matrix, options, low, high)) ?? {
+  let chosen = (yield* search(matrix, options, low, high)) ?? {
     factors: options.factors,
     regularisation: options.regularisation,
     factorShrink: options.factorShrink,
@@ -377,11 +377,13 @@ export function* factorTraining(
     validationRmse: NaN,
     tried: 0,
   };
+  // When no pass beat the biases alone on the validation split (small, sparse catalogues), the
+  // factors are still trained with the given settings: similar beers are read from them, and
+  // biases alone would leave every beer without any.
+  if (chosen.epochs === 0) chosen = { ...chosen, epochs: options.epochs };
   const k = chosen.factors;
   const random = createSeededRandom(options.seed);
-  // When no pass beat the biases alone, the model is the biases alone: no starting noise.
-  const start = chosen.epochs === 0 ? { ...options, initialScale: 0 } : options;
-  const state = startState(matrix, chosen, start, random);
+  const state = startState(matrix, chosen, options, random);
   yield;
   let rate = options.learningRate;
   for (let epoch = 0; epoch < chosen.epochs; epoch++) {
