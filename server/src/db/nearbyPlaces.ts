@@ -49,7 +49,6 @@ interface Candidate {
   readonly id: number;
   readonly lat: number;
   readonly lon: number;
-  readonly name: string;
 }
 
 /** A box around a point that holds every point within the radius. */
@@ -110,22 +109,12 @@ async function countInBox(db: Db, box: Box, beerId: number | null): Promise<numb
   return count;
 }
 
-async function candidatesInBox(
-  db: Db,
-  box: Box,
-  beerId: number | null,
-  withNames: boolean,
-): Promise<Candidate[]> {
+async function candidatesInBox(db: Db, box: Box, beerId: number | null): Promise<Candidate[]> {
   const found: Candidate[] = [];
   for (const [west, east] of box.longitudes) {
-    const rows = withNames
-      ? await sql<Candidate>`
-          SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon, p.name AS name
-          FROM places_area a JOIN places p ON p.id = a.id
-          WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(db)
-      : await sql<Candidate>`
-          SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon, '' AS name
-          FROM places_area a WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(db);
+    const rows = await sql<Candidate>`
+      SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon
+      FROM places_area a WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(db);
     found.push(...rows.rows);
   }
   return found;
@@ -151,14 +140,17 @@ async function placeRows(db: Db, ids: readonly number[]): Promise<Map<number, Ro
 export async function nearbyPlaces(db: Db, query: NearbyQuery): Promise<NearbyPlace[]> {
   const keys = query.words.map(searchKey).filter((word) => word !== '');
   const { position } = query;
-  if (position === null) {
+  if (position === null && keys.length === 0) {
     // Without a position only a search by name can say which places are meant.
-    if (keys.length === 0) return [];
-    return byNameOnly(db, keys, query.beerId, query.limit);
+    return [];
+  }
+  // A search by name looks for the name wherever the place is: the names are read once, and
+  // those that match are ordered by distance (or by name without a position).
+  if (position === null || keys.length > 0) {
+    return byName(db, keys, position, query.beerId, query.limit);
   }
   const measure = (candidates: readonly Candidate[]) =>
     candidates
-      .filter((candidate) => nameHas(candidate.name, keys))
       .map((candidate) => ({
         id: candidate.id,
         distance: distanceKm(position, { latitude: candidate.lat, longitude: candidate.lon }),
@@ -168,29 +160,17 @@ export async function nearbyPlaces(db: Db, query: NearbyQuery): Promise<NearbyPl
   for (let radius = FIRST_RADIUS_KM; ; radius *= GROWTH) {
     const whole = radius >= HALF_CIRCUMFERENCE_KM;
     const box = boxAround(position, whole ? HALF_CIRCUMFERENCE_KM * 2 : radius);
-    if (keys.length === 0) {
-      // Counting in the index is cheap. Once a box holds enough places, the nearest of them
-      // bound how far the nearest of all can lie: when that is outside the circle inside the
-      // box, one more box of that radius holds them all.
-      if (!whole && (await countInBox(db, box, query.beerId)) < query.limit) continue;
-      let measured = measure(await candidatesInBox(db, box, query.beerId, false));
-      const bound = measured[query.limit - 1]?.distance ?? Infinity;
-      if (!whole && bound > radius) {
-        measured = measure(
-          await candidatesInBox(db, boxAround(position, bound), query.beerId, false),
-        );
-      }
-      chosen = measured.slice(0, query.limit);
-      break;
+    // Counting in the index is cheap. Once a box holds enough places, the nearest of them
+    // bound how far the nearest of all can lie: when that is outside the circle inside the
+    // box, one more box of that radius holds them all.
+    if (!whole && (await countInBox(db, box, query.beerId)) < query.limit) continue;
+    let measured = measure(await candidatesInBox(db, box, query.beerId));
+    const bound = measured[query.limit - 1]?.distance ?? Infinity;
+    if (!whole && bound > radius) {
+      measured = measure(await candidatesInBox(db, boxAround(position, bound), query.beerId));
     }
-    // Names are compared here, not in the index: within the circle inside the box every place
-    // was seen, so those are the nearest.
-    const measured = measure(await candidatesInBox(db, box, query.beerId, true));
-    const inCircle = whole ? measured : measured.filter((m) => m.distance <= radius);
-    if (inCircle.length >= query.limit || whole) {
-      chosen = inCircle.slice(0, query.limit);
-      break;
-    }
+    chosen = measured.slice(0, query.limit);
+    break;
   }
   const rows = await placeRows(
     db,
@@ -199,13 +179,14 @@ export async function nearbyPlaces(db: Db, query: NearbyQuery): Promise<NearbyPl
   return chosen.map((c) => ({ place: rows.get(c.id) as Row<'places'>, distanceKm: c.distance }));
 }
 
-async function byNameOnly(
+async function byName(
   db: Db,
   keys: readonly string[],
+  position: Position | null,
   beerId: number | null,
   limit: number,
 ): Promise<NearbyPlace[]> {
-  let names = db.selectFrom('places').select(['id', 'name']);
+  let names = db.selectFrom('places').select(['id', 'name', 'latitude', 'longitude']);
   if (beerId !== null) {
     names = names.where((eb) =>
       eb.exists(
@@ -219,11 +200,20 @@ async function byNameOnly(
   }
   const matching = (await names.execute())
     .filter((row) => nameHas(row.name, keys))
-    .sort((a, b) => nameKey(a.name).localeCompare(nameKey(b.name)) || a.id - b.id)
-    .slice(0, limit);
+    .map((row) => ({
+      id: row.id,
+      name: row.name,
+      distance: position === null ? null : distanceKm(position, row),
+    }));
+  matching.sort((a, b) =>
+    a.distance !== null && b.distance !== null
+      ? a.distance - b.distance || a.id - b.id
+      : searchKey(a.name).localeCompare(searchKey(b.name)) || a.id - b.id,
+  );
+  const chosen = matching.slice(0, limit);
   const rows = await placeRows(
     db,
-    matching.map((m) => m.id),
+    chosen.map((m) => m.id),
   );
-  return matching.map((m) => ({ place: rows.get(m.id) as Row<'places'>, distanceKm: null }));
+  return chosen.map((m) => ({ place: rows.get(m.id) as Row<'places'>, distanceKm: m.distance }));
 }
