@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoViolations } from './accessibilityAudit';
-import { closeDialog, DEMO_USER, launchBrowser, openPhonePage, signIn } from './browser';
+import {
+  closeDialog,
+  DEMO_USER,
+  grantPosition,
+  launchBrowser,
+  openPhonePage,
+  signIn,
+} from './browser';
 
 // Every page, signed out and signed in, with its panels and dialogs open, passes an automated
 // audit against the WCAG 2.0 and 2.1 rules of levels A and AA.
@@ -224,6 +231,57 @@ async function auditBuddyPages(page: Page, who: string) {
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 
+/** The places around a granted position, a place's profile with its panels, its beer menu, the
+ * page that adds beers to it and the having-one-now page with its beer panel. */
+async function auditPlaces(page: Page, who: string) {
+  await grantPosition(page);
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  const place = page.getByTestId('place-row').filter({ visible: true }).first();
+  await place.waitFor();
+  await expectNoViolations(page, `places, ${who}`);
+  await place.click();
+  await page.getByRole('button', { name: 'Beer Menu' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await expectNoViolations(page, `place profile, ${who}`);
+  // Offered only where the place has them.
+  for (const [testId, name] of [
+    ['place-description', 'Description'],
+    ['place-hours', 'Opening hours'],
+  ] as const) {
+    const opener = page.getByTestId(testId).filter({ visible: true });
+    if ((await opener.count()) > 0) {
+      await auditPanel(page, () => opener.click(), name, `${name} panel, ${who}`);
+    }
+  }
+  if (who === 'signed in') {
+    await page.getByRole('button', { name: 'Check In' }).click();
+    await page.getByRole('button', { name: 'Check Out' }).waitFor();
+  }
+
+  await page.getByRole('button', { name: 'Beer Menu' }).click();
+  await page.getByPlaceholder('Search the Beer List').filter({ visible: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await expectNoViolations(page, `beer menu, ${who}`);
+  await page.getByRole('button', { name: 'Add', exact: true }).filter({ visible: true }).click();
+  const keywords = page.getByPlaceholder('Search Keywords').filter({ visible: true });
+  await keywords.fill('ale');
+  await keywords.press('Enter');
+  await visibleRow(page).waitFor();
+  await expectNoViolations(page, `add beers to a place, ${who}`);
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+  await page.getByRole('button', { name: 'Having a Beer Here' }).click();
+  const field = page.getByPlaceholder('Search Keywords').filter({ visible: true });
+  await field.fill('ale');
+  await field.press('Enter');
+  await visibleRow(page).waitFor();
+  await expectNoViolations(page, `having one now, ${who}`);
+  const beerName = ((await visibleRow(page).getAttribute('aria-label')) ?? '').split(', ')[0];
+  await auditPanel(page, () => visibleRow(page).click(), beerName ?? '', `beer panel, ${who}`);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+}
+
 test('the pages of a signed-out visitor pass the audit', async () => {
   const page = await openPhonePage(browser);
   await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
@@ -249,6 +307,7 @@ test('the pages of a signed-out visitor pass the audit', async () => {
   await auditMiscPages(page, 'signed out');
   await auditBeerLists(page, 'signed out');
   await auditBuddyPages(page, 'signed out');
+  await auditPlaces(page, 'signed out');
   await page.context().close();
 });
 
@@ -281,5 +340,6 @@ test('the pages of a signed-in user pass the audit', async () => {
   await auditMiscPages(page, 'signed in');
   await auditBeerLists(page, 'signed in');
   await auditBuddyPages(page, 'signed in');
+  await auditPlaces(page, 'signed in');
   await page.context().close();
 });

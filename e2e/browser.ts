@@ -24,6 +24,15 @@ export async function openPhonePage(browser: Browser, path = '/'): Promise<Page>
   return page;
 }
 
+/** The seeded places lie within a few kilometres of this point (the reference service's centre). */
+export const HERE = { latitude: 47.6062, longitude: -122.3321 };
+
+/** Lets the page read a fixed position, as a phone whose owner allowed it. */
+export async function grantPosition(page: Page, origin = ORIGIN): Promise<void> {
+  await page.context().grantPermissions(['geolocation'], { origin });
+  await page.context().setGeolocation(HERE);
+}
+
 /** Waits for a dialog of the app with this title and closes it with its button. */
 export async function closeDialog(page: Page, title: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { QUIET_FLAGS } from '../scripts/chromium.mjs';
-import { DEMO_USER, PHONE_VIEWPORT } from './browser';
+import { DEMO_USER, HERE, PHONE_VIEWPORT } from './browser';
 
 // A build with fontScaling on, in a browser whose text size is set to 200 %: every page still
 // shows all of its text, none of it cut off or lying over other text.
@@ -246,5 +246,32 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await found.waitFor();
   await found.getByRole('button').first().click();
   await expectReadable(page, 'user search');
+
+  await context.grantPermissions(['geolocation'], { origin: ORIGIN });
+  await context.setGeolocation(HERE);
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  const place = page.getByTestId('place-row').filter({ visible: true }).first();
+  await place.waitFor();
+  await expectReadable(page, 'places');
+  await place.click();
+  await page.getByRole('button', { name: 'Beer Menu' }).waitFor();
+  await expectReadable(page, 'place profile');
+  await page.getByRole('button', { name: 'Beer Menu' }).click();
+  await page.getByPlaceholder('Search the Beer List').filter({ visible: true }).waitFor();
+  await expectReadable(page, 'beer menu');
+  await page.getByRole('button', { name: 'Add', exact: true }).filter({ visible: true }).click();
+  const keywords = page.getByPlaceholder('Search Keywords').filter({ visible: true });
+  await keywords.fill('ale');
+  await keywords.press('Enter');
+  await visibleRow(page).waitFor();
+  await expectReadable(page, 'add beers to a place');
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Having a Beer Here' }).click();
+  const beerWords = page.getByPlaceholder('Search Keywords').filter({ visible: true });
+  await beerWords.fill('ale');
+  await beerWords.press('Enter');
+  await visibleRow(page).waitFor();
+  await expectReadable(page, 'having one now');
   await page.close();
 });

@@ -47,6 +47,7 @@ for (const bench of [
   'searchBench',
   'profileBench',
   'feedBench',
+  'placesBench',
   'recommenderBench',
 ]) {
   const file = join(root, 'server', 'src', 'bench', `${bench}.ts`);

@@ -7,6 +7,7 @@ import type { HttpTransport } from './http/HttpTransport';
 import type { ImagePicker } from './imagePicker/ImagePicker';
 import type { LinkOpener } from './links/LinkOpener';
 import type { DevLog } from './log/DevLog';
+import type { DevicePosition } from './position/DevicePosition';
 import type { FacebookShare, TwitterComposer } from './social/SocialSharing';
 import type { KeyValueStore } from './store/KeyValueStore';
 
@@ -24,6 +25,7 @@ export interface PlatformServices {
   readonly twitter: TwitterComposer;
   readonly facebook: FacebookShare;
   readonly announcer: Announcer;
+  readonly position: DevicePosition;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -6,6 +6,7 @@ import { createSystemImagePicker } from './imagePicker/systemImagePicker';
 import { createSystemLinks, type LinkSettings } from './links/systemLinks';
 import { consoleLog } from './log/DevLog';
 import type { PlatformServices } from './PlatformServices';
+import { createSystemPosition } from './position/systemPosition';
 import { createSystemSharing } from './social/systemSharing';
 import { createDeviceStore } from './store/deviceStore';
 
@@ -30,5 +31,6 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     twitter: sharing.twitter,
     facebook: sharing.facebook,
     announcer: createSystemAnnouncer(),
+    position: createSystemPosition(),
   };
 }

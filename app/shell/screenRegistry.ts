@@ -10,6 +10,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.AddBeerPage': lazyPage(() =>
     import('../screens/lists/AddBeerPage').then((m) => m.AddBeerPage),
   ),
+  'pintwise.AddBeersToLocation': lazyPage(() =>
+    import('../screens/places/AddBeersToLocationPage').then((m) => m.AddBeersToLocationPage),
+  ),
   'pintwise.AddBuddies': lazyPage(() =>
     import('../screens/buddies/AddBuddiesPage').then((m) => m.AddBuddiesPage),
   ),
@@ -29,14 +32,26 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
     import('../screens/buddies/FriendLandingPage').then((m) => m.FriendLandingPage),
   ),
   'pintwise.FAQPage': lazyPage(() => import('../screens/account/FAQPage').then((m) => m.FAQPage)),
+  'pintwise.HavingOneNow': lazyPage(() =>
+    import('../screens/beers/HavingOneNowPage').then((m) => m.HavingOneNowPage),
+  ),
   'pintwise.InviteAFriend': lazyPage(() =>
     import('../screens/account/InviteAFriendPage').then((m) => m.InviteAFriendPage),
+  ),
+  'pintwise.LocationBeerList': lazyPage(() =>
+    import('../screens/places/LocationBeerListPage').then((m) => m.LocationBeerListPage),
+  ),
+  'pintwise.LocationProfile': lazyPage(() =>
+    import('../screens/places/LocationProfilePage').then((m) => m.LocationProfilePage),
   ),
   'pintwise.LoginPage': lazyPage(() =>
     import('../screens/account/LoginPage').then((m) => m.LoginPage),
   ),
   'pintwise.MiscPage': lazyPage(() =>
     import('../screens/account/MiscPage').then((m) => m.MiscPage),
+  ),
+  'pintwise.PlacesLanding': lazyPage(() =>
+    import('../screens/places/PlacesLandingPage').then((m) => m.PlacesLandingPage),
   ),
   'pintwise.PrivacyPolicy': lazyPage(() =>
     import('../screens/account/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),

@@ -10,6 +10,7 @@ import { FakeLinks } from '../platform/links/FakeLinks';
 import { FakeLog } from '../platform/log/FakeLog';
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
+import { FakePosition } from '../platform/position/FakePosition';
 import { FakeFacebookShare, FakeTwitterComposer } from '../platform/social/FakeSharing';
 import { FakeKeyValueStore } from '../platform/store/FakeKeyValueStore';
 import type { ScreenInputMap } from '../shell/screenIds';
@@ -29,6 +30,7 @@ export interface FakePlatform extends PlatformServices {
   readonly twitter: FakeTwitterComposer;
   readonly facebook: FakeFacebookShare;
   readonly announcer: FakeAnnouncer;
+  readonly position: FakePosition;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -47,6 +49,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     twitter: new FakeTwitterComposer(),
     facebook: new FakeFacebookShare(),
     announcer: new FakeAnnouncer(),
+    position: new FakePosition(),
   };
 }
 

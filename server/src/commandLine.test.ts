@@ -20,6 +20,7 @@ describe('parseCommandLine', () => {
       ['import-beers', 'data/beers.csv', 'data/breweries.csv'],
       { command: 'import-beers', beersFile: 'data/beers.csv', breweriesFile: 'data/breweries.csv' },
     ],
+    [['import-places', 'breweries.csv'], { command: 'import-places', placesFile: 'breweries.csv' }],
   ];
   for (const [args, command] of accepted) {
     it(`reads "${args.join(' ')}"`, () =>
@@ -41,6 +42,8 @@ describe('parseCommandLine', () => {
     ['import-beers'],
     ['import-beers', 'beers.csv'],
     ['import-beers', 'beers.csv', 'breweries.csv', 'more.csv'],
+    ['import-places'],
+    ['import-places', 'a.csv', 'b.csv'],
   ];
   for (const args of refused) {
     it(`refuses "${args.join(' ')}"`, () => assert.equal(parseCommandLine(args).ok, false));

@@ -1,5 +1,6 @@
 // The command line of the service: `[serve] [--beers N] [--ratings N]`,
-// `seed [--beers N] [--ratings N]`, `mail`, `messages`, `import-beers BEERS.csv BREWERIES.csv`.
+// `seed [--beers N] [--ratings N]`, `mail`, `messages`, `import-beers BEERS.csv BREWERIES.csv`,
+// `import-places PLACES.csv`.
 
 /** The size of the catalogue that an empty database is seeded with; null: the default. */
 export interface SeedSize {
@@ -16,7 +17,8 @@ export type Command =
       readonly command: 'import-beers';
       readonly beersFile: string;
       readonly breweriesFile: string;
-    };
+    }
+  | { readonly command: 'import-places'; readonly placesFile: string };
 
 export type CommandLine =
   { readonly ok: true; readonly value: Command } | { readonly ok: false; readonly problem: string };
@@ -29,7 +31,9 @@ export const USAGE = `Usage:
   tsx server/src/main.ts messages                            print the contact messages
   tsx server/src/main.ts import-beers BEERS.csv BREWERIES.csv
                                                              add a craft-beer catalogue's beers,
-                                                             brewers and styles`;
+                                                             brewers and styles
+  tsx server/src/main.ts import-places PLACES.csv          add or update the places of an open
+                                                             brewery list`;
 
 const LIMITS = { beers: 5_000_000, ratings: 50_000_000 } as const;
 
@@ -44,7 +48,14 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
     }
     return { ok: true, value: { command: 'import-beers', beersFile, breweriesFile } };
   }
-  let command: Command['command'] = 'serve';
+  if (first === 'import-places') {
+    const [, placesFile, ...extra] = rest;
+    if (placesFile === undefined || extra.length > 0) {
+      return { ok: false, problem: '"import-places" takes the places file.' };
+    }
+    return { ok: true, value: { command: 'import-places', placesFile } };
+  }
+  let command: 'serve' | 'seed' | 'mail' | 'messages' = 'serve';
   if (first === 'serve' || first === 'seed' || first === 'mail' || first === 'messages') {
     command = first;
     rest.shift();

@@ -1,5 +1,6 @@
 // Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N] |
-// seed [--beers N] [--ratings N] | mail | messages | import-beers BEERS.csv BREWERIES.csv
+// seed [--beers N] [--ratings N] | mail | messages | import-beers BEERS.csv BREWERIES.csv |
+// import-places PLACES.csv
 
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
@@ -7,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { buildApp } from './app';
 import { CatalogueFileError, readCraftBeerCatalogue } from './catalogue/craftBeerFiles';
 import { importCatalogue } from './catalogue/importCatalogue';
+import { importPlaces, readPlacesFile } from './places/importPlaces';
 import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
 import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
@@ -174,6 +176,26 @@ async function importBeers(
   }
 }
 
+async function importPlacesFile(settings: Settings, path: string): Promise<void> {
+  const from = process.env.INIT_CWD ?? process.cwd();
+  let file;
+  try {
+    file = readPlacesFile(readFileSync(resolve(from, path), 'utf8'));
+  } catch (error) {
+    fail(`Nothing was imported. ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const db = await openMigrated(settings);
+  try {
+    const summary = await importPlaces(db, file);
+    console.log(
+      `Imported into ${settings.databasePath}: ${summary.added} places added, ` +
+        `${summary.updated} updated, ${summary.withoutPosition} rows without a position skipped.`,
+    );
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function run(command: Command, settings: Settings): Promise<void> {
   switch (command.command) {
     case 'serve':
@@ -186,6 +208,8 @@ async function run(command: Command, settings: Settings): Promise<void> {
       return printMessages(settings);
     case 'import-beers':
       return importBeers(settings, command);
+    case 'import-places':
+      return importPlacesFile(settings, command.placesFile);
   }
 }
 

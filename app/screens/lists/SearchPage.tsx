@@ -205,7 +205,9 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
   );
 }
 
-interface SearchHeadProps {
+export interface SearchHeadProps {
+  /** Above the field, on the band: what the search is for. */
+  readonly title?: string;
   readonly placeholder: string;
   readonly fieldText: string;
   readonly onChangeText: (text: string) => void;
@@ -219,8 +221,10 @@ interface SearchHeadProps {
   readonly onPressNoMatch: () => void;
 }
 
-/** The search panel above the rows, the loading indicator and the no-match text. */
-function SearchHead({
+/** The search panel above the rows, the loading indicator and the no-match text; the pages
+ * that search the catalogue for a beer share it. */
+export function SearchHead({
+  title,
   placeholder,
   fieldText,
   onChangeText,
@@ -234,6 +238,11 @@ function SearchHead({
   return (
     <View>
       <View style={styles.band}>
+        {title !== undefined ? (
+          <AppText style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+        ) : null}
         <View style={styles.searchRow}>
           <AppTextInput
             style={styles.field}
@@ -284,6 +293,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#4a3426',
   }),
   searchRow: { flexDirection: 'row', alignItems: 'center' },
+  title: {
+    marginBottom: 8,
+    paddingHorizontal: 10,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#ffffff',
+    textAlign: 'center',
+  },
   field: textBox({
     width: 260,
     height: 40,

@@ -5,6 +5,7 @@ import { schemaMigration } from './migrations/0001_schema';
 import { searchByPopularityMigration } from './migrations/0002_search_by_popularity';
 import { messageLimitsMigration } from './migrations/0003_message_limits';
 import { nameKeysMigration } from './migrations/0004_name_keys';
+import { placesByAreaMigration } from './migrations/0005_places_by_area';
 import type { Database } from './schema';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -12,6 +13,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0002_search_by_popularity': searchByPopularityMigration,
   '0003_message_limits': messageLimitsMigration,
   '0004_name_keys': nameKeysMigration,
+  '0005_places_by_area': placesByAreaMigration,
 };
 
 export type MigrationResult =

@@ -32,6 +32,10 @@ import { sendInvite } from './sendInvite';
 import { signUp } from './signUp';
 import { top100Beers } from './top100Beers';
 import { viewNotifications } from './viewNotifications';
+import { beersAtLocation } from './beersAtLocation';
+import { locationCheckIn } from './locationCheckIn';
+import { locationDetails } from './locationDetails';
+import { nearbyLocations } from './nearbyLocations';
 
 export function createServiceRegistry(): ServiceRegistry {
   const registry = createRegistry();
@@ -70,5 +74,9 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('ContactUs', contactUs);
   registry.register('InviteInfo', inviteInfo);
   registry.register('SendInvite', sendInvite);
+  registry.register('NearbyLocations', nearbyLocations);
+  registry.register('LocationCheckIn', locationCheckIn);
+  registry.register('LocationDetails', locationDetails);
+  registry.register('BeersAtLocation', beersAtLocation);
   return registry;
 }

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { Keyboard } from 'react-native';
+
+import { BeerList } from '../../components/BeerList';
+import { beersFoundText } from '../../components/LoadingIndicator';
+import { PageFrame } from '../../components/PageFrame';
+import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
+import { okDialog } from '../../platform/dialogs/Dialogs';
+import { usePlatform } from '../../platform/PlatformServices';
+import { isSuccess, num } from '../../service/replyFields';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import {
+  INITIAL_SEARCH_PAGE_STATE,
+  SearchHead,
+  searchPageReducer,
+  showsNoMatch,
+  wordsToSubmit,
+  type SearchPageAction,
+  type SearchPageState,
+} from '../lists/SearchPage';
+
+export const KEYWORDS_PLACEHOLDER = 'Search Keywords';
+
+export interface AddBeersToLocationState {
+  readonly search: SearchPageState;
+  /** The beers tagged during this visit, as received, in tap order. */
+  readonly addedBeerList: readonly (string | number)[];
+}
+
+type Action = SearchPageAction | { readonly type: 'tagged'; readonly beerId: string | number };
+
+function reducer(state: AddBeersToLocationState, action: Action): AddBeersToLocationState {
+  if (action.type === 'tagged') {
+    return { ...state, addedBeerList: [...state.addedBeerList, action.beerId] };
+  }
+  return { ...state, search: searchPageReducer(state.search, action) };
+}
+
+const INITIAL: AddBeersToLocationState = {
+  search: { ...INITIAL_SEARCH_PAGE_STATE, searchPlaceholder: KEYWORDS_PLACEHOLDER },
+  addedBeerList: [],
+};
+
+/** Puts beers found in the catalogue on a place's menu, one tap each. */
+export function AddBeersToLocationPage({
+  navigator,
+  inputs,
+}: PageProps<'pintwise.AddBeersToLocation'>) {
+  const platform = usePlatform();
+  const session = useSessionStore();
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(reducer, INITIAL);
+  const onApplied = useCallback(
+    (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
+    [],
+  );
+  const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
+
+  const given = (inputs.locationId ?? '') !== '';
+  const locationName = given ? (inputs.locationName ?? '') : '';
+  const locationId = given ? (inputs.locationId ?? '') : '';
+  const locationType = given ? (inputs.locationType ?? '') : '';
+
+  useEffect(() => {
+    let open = true;
+    void session.readSignInState().then((signIn) => {
+      if (open) dispatch({ type: 'signInRead', signIn, openingKeywords: null });
+    });
+    return () => {
+      open = false;
+    };
+  }, [session]);
+
+  const { search } = state;
+  const submit = (hideKeyboard: boolean) => {
+    const words = wordsToSubmit(search);
+    if (words === null) return;
+    if (hideKeyboard) Keyboard.dismiss();
+    dispatch({ type: 'submitted' });
+    startLoad({
+      token: search.userToken,
+      pages: SEARCH_PAGES,
+      params: (page) => ({ ...page, Keywords: words }),
+      actionPhrase: 'search for beers',
+    });
+  };
+
+  const token = search.userToken;
+  const tag = useCallback(
+    (item: BeerListItem) => {
+      dispatch({ type: 'tagged', beerId: item.BeerId });
+      void client
+        .get(
+          'AddBeerTag',
+          token,
+          {
+            BeerId: item.BeerId,
+            LocationType: locationType,
+            LocationId: locationId,
+            DrinkingNowFlag: 0,
+          },
+          { actionPhrase: 'tag beer' },
+        )
+        .then((result) => {
+          if (result.ok && !isSuccess(result.reply)) {
+            platform.dialogs.show(
+              okDialog(
+                'Error Tagging Beer',
+                'There was an error tagging the beer. Please try again later',
+              ),
+            );
+          }
+        });
+    },
+    [client, token, locationType, locationId, platform],
+  );
+
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.AddBeersToLocation"
+      header={{
+        PageName: PAGE_NAMES['pintwise.AddBeersToLocation'],
+        anonymousUser: search.anonymousUser,
+        UserToken: search.userToken,
+      }}
+    >
+      <BeerList
+        beers={search.beerList}
+        pageName="AddBeersToLocation"
+        onPressBeer={tag}
+        addedBeerList={state.addedBeerList}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        head={
+          <SearchHead
+            title={`Add Beers to Menu For ${locationName}`}
+            placeholder={search.searchPlaceholder}
+            fieldText={search.fieldText}
+            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+            onSubmitWords={() => submit(false)}
+            onPressSearch={() => submit(true)}
+            dataFetching={search.dataFetching}
+            announcement={
+              search.beerCount === null ? null : beersFoundText(num(search.beerCount) ?? 0)
+            }
+            showNoMatch={showsNoMatch(search)}
+            onPressNoMatch={() =>
+              navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })
+            }
+          />
+        }
+      />
+    </PageFrame>
+  );
+}

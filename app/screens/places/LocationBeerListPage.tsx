@@ -1,0 +1,187 @@
+import { useCallback, useDeferredValue, useEffect, useReducer } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { BeerList, beerProfileInputs } from '../../components/BeerList';
+import { ListFilterField } from '../../components/ListFilterField';
+import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
+import { PageFrame } from '../../components/PageFrame';
+import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
+import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
+import { num } from '../../service/replyFields';
+import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
+import {
+  initialUserBeerListState,
+  userBeerListReducer,
+  type KeptMember,
+} from '../lists/userBeerListState';
+
+export const NO_TAGGED_BEERS_TEXT =
+  "Nobody has tagged any beers at this location yet. Once you Check-In, every time you Have One Now or rate a beer it'll be added to this location's menu.";
+
+const ORDERS: readonly SortOrder<SortCode<'LocationList'>>[] = [
+  { label: 'Highest Rated', code: 'Value' },
+  { label: 'Alphabetical', code: 'Alphabetically' },
+];
+
+/** What each row keeps of its reply item. */
+const KEPT: readonly KeptMember[] = [
+  'BeerName',
+  'BrewerName',
+  'BeerImage',
+  'YourRating',
+  'AverageRating',
+  'Prediction',
+];
+
+/** A place's beer menu: sorted by name or rating (one stored order for every place), filtered
+ * on the device. */
+export function LocationBeerListPage({
+  navigator,
+  inputs,
+}: PageProps<'pintwise.LocationBeerList'>) {
+  const session = useSessionStore();
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(
+    userBeerListReducer,
+    SORT_ORDERS.LocationList.defaultCode,
+    initialUserBeerListState,
+  );
+  const onApplied = useCallback(
+    (reply: { TotalItems: string | number; Beers: unknown }) =>
+      dispatch({ type: 'replied', reply, kept: KEPT }),
+    [],
+  );
+  const startLoad = useTwoStepListLoad(client, 'BeersAtLocation', onApplied);
+  const locationId = inputs.locationId ?? '';
+  const locationType = inputs.locationType ?? '';
+  const locationName = inputs.locationName ?? '';
+  const load = useCallback(
+    (token: string, sortOrder: string, wholeListOnly: boolean) =>
+      startLoad({
+        token,
+        pages: LIST_PAGES,
+        wholeListOnly,
+        params: (page) => ({
+          ...page,
+          Sort: sortOrder,
+          LocationId: locationId,
+          LocationType: locationType,
+        }),
+        actionPhrase: 'load beer list',
+      }),
+    [startLoad, locationId, locationType],
+  );
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const signIn = await session.readSignInState();
+      if (!open) return;
+      const sortOrder = await session.readSortOrder('LocationList');
+      if (!open) return;
+      dispatch({ type: 'opened', signIn, sortOrder, targetUserId: null, username: null });
+      load(signIn.userToken, sortOrder, false);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [session, load]);
+
+  const chooseSort = (code: SortCode<'LocationList'>) => {
+    dispatch({ type: 'sortChosen', sortOrder: code });
+    session.writeSortOrder('LocationList', code);
+    // A new order needs no quick first page.
+    load(state.userToken, code, true);
+  };
+
+  const openBeer = useCallback(
+    (item: BeerListItem) => {
+      Keyboard.dismiss();
+      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
+    },
+    [navigator],
+  );
+
+  const shownBeers = useDeferredValue(state.beerList);
+  const count = num(state.beerCount) ?? 0;
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.LocationBeerList"
+      header={{
+        PageName: PAGE_NAMES['pintwise.LocationBeerList'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+        locationId,
+        locationType,
+        locationName,
+      }}
+    >
+      <BeerList
+        beers={shownBeers}
+        pageName="LocationBeerList"
+        onPressBeer={openBeer}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        head={
+          <View>
+            <View style={styles.band}>
+              <AppText style={styles.title} accessibilityRole="header">
+                {`Beer Menu for ${locationName}`}
+              </AppText>
+              <ListFilterField
+                placeholder="Search the Beer List"
+                value={state.fieldText}
+                onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+              />
+            </View>
+            <SortOrderBar
+              orders={ORDERS}
+              current={sortOrderFrom('LocationList', state.sortOrder)}
+              onChange={chooseSort}
+              accessibilityLabel="Sort the beer menu"
+            />
+            <LoadingIndicator
+              DataLoadingFlag={state.dataFetching}
+              announcement={state.beerCountKnown ? beersFoundText(count) : null}
+            />
+            {!state.dataFetching && count === 0 ? (
+              <AppText style={styles.message}>{NO_TAGGED_BEERS_TEXT}</AppText>
+            ) : null}
+          </View>
+        }
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    minHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 14,
+    backgroundColor: '#4a3426',
+  },
+  title: {
+    marginBottom: 8,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: '#ffffff',
+    textAlign: 'center',
+  },
+  message: {
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    fontSize: 16,
+    color: '#333333',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { LocationDetailsReply } from '../../../protocol/serviceTypes';
+import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
+import { fakePlatform, renderWithPlatform } from '../../testing/fakePlatform';
+import type { PlaceInputs } from '../../shell/screenIds';
+import { LocationProfilePage } from './LocationProfilePage';
+
+const DETAILS: LocationDetailsReply = {
+  Name: 'Oak%20Tap',
+  LocationType: 'bar',
+  LocationId: '1',
+  TwitterHandle: 'oaktap',
+  Phone: '555-0100',
+  Address: '?',
+  CrossStreet: '?',
+  City: 'Seattle',
+  State: 'WA',
+  ZipCode: '98101',
+  Country: 'United%20States',
+  Latitude: '47.6',
+  Longitude: '-122.3',
+  MenuLink: 'javascript%3Aalert%281%29',
+  Hours: 'Noon%20to%20late',
+  Facebook: 'https%3A//facebook.example/oak',
+  FacebookId: '?',
+  Website: 'https%3A//oak.example',
+  Icon: '?',
+  Description: 'Forty%20taps',
+};
+
+const SIGNED_IN = { '@PintWise:UserToken': 'tok' };
+
+async function openProfile(
+  inputs: Partial<PlaceInputs>,
+  stored: Record<string, string> = SIGNED_IN,
+) {
+  const platform = fakePlatform(stored);
+  renderWithPlatform(
+    <LocationProfilePage navigator={platform.navigator} inputs={inputs} />,
+    platform,
+  );
+  await act(async () => undefined);
+  return platform;
+}
+
+const row = (name: string) =>
+  screen.queryByRole('button', { name }) ?? screen.queryByRole('link', { name });
+
+describe('LocationProfilePage', () => {
+  it('shows the given values at once, then the reply', async () => {
+    const platform = await openProfile({
+      locationId: '1',
+      locationType: 'bar',
+      locationName: 'Oak Tap (old)',
+      address: '1 Pike St',
+      city: 'Seattle',
+      state: '?',
+    });
+    expect(screen.getByText('Oak Tap (old)')).toBeTruthy();
+    expect(screen.getByText('1 Pike St, Seattle')).toBeTruthy();
+    expect(row('Check In')).toBeTruthy();
+    expect(platform.http.pending('LocationDetails').url).toContain(
+      '&LocationId=1&LocationType=bar&',
+    );
+    await act(async () => platform.http.pending('LocationDetails').reply(DETAILS));
+    expect(screen.getByText('Oak Tap')).toBeTruthy();
+    // No address: the line starts with the comma before the city.
+    expect(screen.getByText(', Seattle, WA 98101')).toBeTruthy();
+    expect(screen.getByText('Forty taps')).toBeTruthy();
+    expect(row('Noon to late')).toBeTruthy();
+  });
+
+  it('opened with only the type and id, shows its rows once the reply comes', async () => {
+    const platform = await openProfile({ locationId: '1', locationType: 'bar' });
+    expect(row('Beer Menu')).toBeTruthy();
+    await act(async () => platform.http.pending('LocationDetails').reply(DETAILS));
+    expect(row('Visit on Twitter')).toBeTruthy();
+  });
+
+  it('opens the address of each link row; one the platform cannot open does nothing', async () => {
+    const platform = await openProfile({ locationId: '1', locationType: 'bar' });
+    await act(async () => platform.http.pending('LocationDetails').reply(DETAILS));
+    platform.links.unopenable.add('javascript:alert(1)');
+    for (const name of [
+      'Visit on Facebook',
+      'Visit on Twitter',
+      '555-0100',
+      'Full Restaurant Menu (web)',
+    ]) {
+      await act(async () => fireEvent.press(row(name) as never));
+    }
+    expect(platform.links.opened).toEqual([
+      'https://facebook.example/oak',
+      'https://twitter.com/oaktap',
+      'tel:555-0100',
+    ]);
+  });
+
+  const checkInAt = (id: string, secondsAgo: number) => {
+    const now = Math.floor(fakePlatform().clock.now() / 1000);
+    return {
+      ...SIGNED_IN,
+      [SESSION_KEYS.LocationLastTimestamp]: String(now - secondsAgo),
+      [SESSION_KEYS.LocationType]: 'bar',
+      [SESSION_KEYS.LocationId]: id,
+    };
+  };
+
+  it.each([
+    ['here, recently', 'Check Out', checkInAt('1', 17999)],
+    ['at another place', 'Check In', checkInAt('2', 10)],
+    ['here, too long ago', 'Check In', checkInAt('1', 18001)],
+  ])('a check-in stored %s shows "%s"', async (_case, shown, stored) => {
+    await openProfile({ locationId: '1', locationType: 'bar' }, stored);
+    expect(row(shown)).toBeTruthy();
+  });
+
+  it('checks in, replacing another check-in, and checks out', async () => {
+    const platform = await openProfile(
+      { locationId: '1', locationType: 'bar', locationName: 'Oak Tap' },
+      checkInAt('2', 10),
+    );
+    await act(async () => fireEvent.press(row('Check In') as never));
+    expect(platform.store.values.get(SESSION_KEYS.LocationId)).toBe('1');
+    expect(platform.store.values.get(SESSION_KEYS.LocationName)).toBe('Oak Tap');
+    expect(platform.http.pending('LocationCheckIn').url).toContain(
+      '&LocationId=1&LocationType=bar&',
+    );
+    await act(async () => fireEvent.press(row('Check Out') as never));
+    expect(CHECK_IN_KEYS.filter((key) => platform.store.values.has(key))).toEqual([]);
+    expect(platform.http.of('LocationCheckIn')).toHaveLength(1);
+    expect(row('Check In')).toBeTruthy();
+  });
+
+  it('opens having one now and the beer menu with the place', async () => {
+    const platform = await openProfile({
+      locationId: '1',
+      locationType: 'bar',
+      locationName: 'Oak Tap',
+      twitterHandle: 'oaktap',
+    });
+    fireEvent.press(row('Having a Beer Here') as never);
+    fireEvent.press(row('Beer Menu') as never);
+    expect(platform.navigator.calls[0]).toMatchObject({
+      screen: 'pintwise.HavingOneNow',
+      inputs: {
+        locationId: '1',
+        locationType: 'bar',
+        locationName: 'Oak Tap',
+        locationTwitter: 'oaktap',
+      },
+    });
+    expect(platform.navigator.calls[1]).toEqual({
+      op: 'push',
+      screen: 'pintwise.LocationBeerList',
+      inputs: { locationId: '1', locationType: 'bar', locationName: 'Oak Tap' },
+    });
+  });
+});

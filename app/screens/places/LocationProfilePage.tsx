@@ -1,0 +1,291 @@
+import { useEffect, useReducer, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { PageFrame } from '../../components/PageFrame';
+import { Panel } from '../../components/Panel';
+import CheckInIcon from '../../images/icons/CheckInIcon.png';
+import CheckMark from '../../images/icons/CheckMark.png';
+import FacebookIcon from '../../images/icons/FacebookIcon.png';
+import FaqIcon from '../../images/icons/FaqIcon.png';
+import HavingOneNowIcon from '../../images/icons/HavingOneNowIcon.png';
+import ContactIcon from '../../images/icons/ContactIcon.png';
+import CellarIcon from '../../images/icons/CellarIcon.png';
+import MiscIcon from '../../images/icons/MiscIcon.png';
+import TwitterIcon from '../../images/icons/TwitterIcon.png';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { usePlatform } from '../../platform/PlatformServices';
+import { usePageClient } from '../../service/usePageClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import {
+  havingOneNowInputs,
+  INITIAL_LOCATION_PROFILE_STATE,
+  linkRows,
+  locationProfileReducer,
+  placeOfInputs,
+  showsField,
+  type LinkRow,
+} from './locationProfileState';
+import { checkedInHere, profileAddressLine } from './placeRecord';
+
+const LINK_ICONS: Readonly<Record<LinkRow['kind'], ImageSourcePropType>> = {
+  facebook: FacebookIcon,
+  twitter: TwitterIcon,
+  telephone: ContactIcon,
+  website: MiscIcon,
+  menu: MiscIcon,
+};
+
+/** One place: where it is, checking in and out, its beers and its links. */
+export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.LocationProfile'>) {
+  const platform = usePlatform();
+  const session = useSessionStore();
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(locationProfileReducer, INITIAL_LOCATION_PROFILE_STATE);
+  const opened = useRef(inputs);
+
+  useEffect(() => {
+    let open = true;
+    const given = opened.current;
+    void (async () => {
+      const signIn = await session.readSignInState();
+      if (!open) return;
+      dispatch({ type: 'signInRead', signIn });
+      const locationId = given.locationId ?? '';
+      const locationType = given.locationType ?? '';
+      if (locationId !== '') {
+        const checkIn = await session.readCheckIn();
+        if (!open) return;
+        dispatch({
+          type: 'shownFromInputs',
+          place: placeOfInputs(given),
+          checkedIn: checkedInHere(checkIn, locationType, locationId),
+        });
+      }
+      const result = await client.get(
+        'LocationDetails',
+        signIn.userToken,
+        { LocationId: locationId, LocationType: locationType },
+        { actionPhrase: 'fetch location details' },
+      );
+      if (result.ok) dispatch({ type: 'replied', reply: result.reply });
+    })();
+    return () => {
+      open = false;
+    };
+  }, [session, client]);
+
+  const { place } = state;
+  const checkIn = () => {
+    dispatch({ type: 'checkedIn' });
+    session.checkIn(place);
+    void client.get(
+      'LocationCheckIn',
+      state.userToken,
+      { LocationId: place.LocationId, LocationType: place.LocationType },
+      { actionPhrase: 'check-in to location' },
+    );
+  };
+  const checkOut = () => {
+    dispatch({ type: 'checkedOut' });
+    session.checkOut();
+  };
+  const openLink = (url: string) => {
+    platform.links
+      .canOpen(url)
+      .then((canOpen) => (canOpen ? platform.links.open(url) : undefined))
+      .catch((error: unknown) => platform.log.warn('A link could not be opened', error));
+  };
+
+  const address = profileAddressLine(place);
+  const shown = !state.dataFetching;
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.LocationProfile"
+      header={{
+        PageName: PAGE_NAMES['pintwise.LocationProfile'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+      }}
+    >
+      <ScrollView>
+        <View style={styles.band}>
+          {shown && place.Icon !== '' && place.Icon !== '?' ? (
+            <RemoteImage
+              uri={place.Icon}
+              style={styles.icon}
+              contentFit="cover"
+              cachePolicy="default"
+            />
+          ) : null}
+          <View style={styles.bandTexts}>
+            <AppText style={styles.name} accessibilityRole="header">
+              {place.Name}
+            </AppText>
+            {address !== '' ? <AppText style={styles.address}>{address}</AppText> : null}
+          </View>
+        </View>
+        {shown && showsField(place.Description) ? (
+          <Pressable
+            style={styles.description}
+            onPress={() => dispatch({ type: 'panel', which: 'description', open: true })}
+            testID="place-description"
+            accessibilityRole="button"
+            accessibilityLabel={place.Description}
+            accessibilityHint="Shows the whole description"
+          >
+            <AppText style={styles.descriptionText} numberOfLines={5}>
+              {place.Description}
+            </AppText>
+          </Pressable>
+        ) : null}
+        {shown ? (
+          <>
+            <ProfileRow
+              icon={state.checkedInFlag ? CheckMark : CheckInIcon}
+              text={state.checkedInFlag ? 'Check Out' : 'Check In'}
+              onPress={state.checkedInFlag ? checkOut : checkIn}
+            />
+            <ProfileRow
+              icon={HavingOneNowIcon}
+              text="Having a Beer Here"
+              onPress={() => navigator.push('pintwise.HavingOneNow', havingOneNowInputs(place))}
+            />
+            <ProfileRow
+              icon={CellarIcon}
+              text="Beer Menu"
+              onPress={() =>
+                navigator.push('pintwise.LocationBeerList', {
+                  locationId: place.LocationId,
+                  locationType: place.LocationType,
+                  locationName: place.Name,
+                })
+              }
+            />
+          </>
+        ) : null}
+        {shown && showsField(place.Hours) ? (
+          <ProfileRow
+            icon={FaqIcon}
+            text={place.Hours}
+            hint="Shows the whole opening hours"
+            testID="place-hours"
+            onPress={() => dispatch({ type: 'panel', which: 'hours', open: true })}
+          />
+        ) : null}
+        {shown
+          ? linkRows(place).map((row) => (
+              <ProfileRow
+                key={row.kind}
+                icon={LINK_ICONS[row.kind]}
+                text={row.text}
+                role="link"
+                onPress={() => openLink(row.url)}
+              />
+            ))
+          : null}
+      </ScrollView>
+      <Panel
+        visible={state.descriptionOpen}
+        onClose={() => dispatch({ type: 'panel', which: 'description', open: false })}
+        accessibilityLabel="Description"
+      >
+        <Pressable
+          onPress={() => dispatch({ type: 'panel', which: 'description', open: false })}
+          accessibilityRole="button"
+          accessibilityLabel={place.Description}
+          accessibilityHint="Closes the description"
+        >
+          <AppText style={styles.panelText}>{place.Description}</AppText>
+        </Pressable>
+      </Panel>
+      <Panel
+        visible={state.hoursOpen}
+        onClose={() => dispatch({ type: 'panel', which: 'hours', open: false })}
+        accessibilityLabel="Opening hours"
+      >
+        <Pressable
+          onPress={() => dispatch({ type: 'panel', which: 'hours', open: false })}
+          accessibilityRole="button"
+          accessibilityLabel={place.Hours}
+          accessibilityHint="Closes the opening hours"
+        >
+          <AppText style={styles.panelText}>{place.Hours}</AppText>
+        </Pressable>
+      </Panel>
+    </PageFrame>
+  );
+}
+
+interface ProfileRowProps {
+  readonly icon: ImageSourcePropType;
+  readonly text: string;
+  readonly onPress: () => void;
+  readonly role?: 'button' | 'link';
+  readonly hint?: string;
+  readonly testID?: string;
+}
+
+function ProfileRow({ icon, text, onPress, role = 'button', hint, testID }: ProfileRowProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={text}
+      accessibilityHint={hint}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <AppText style={styles.rowText} numberOfLines={1}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    minHeight: 140,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    backgroundColor: '#4a3426',
+  },
+  icon: { width: 72, height: 72, borderRadius: 4, marginRight: 10 },
+  bandTexts: { flex: 1 },
+  name: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
+  address: { marginTop: 4, fontSize: 15, color: '#ffffff' },
+  description: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+  },
+  descriptionText: { fontSize: 15, color: '#333333' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+    backgroundColor: '#ffffff',
+  },
+  pressed: { backgroundColor: '#f2ebe6' },
+  rowIcon: { width: 28, height: 28, marginRight: 12 },
+  rowText: { flex: 1, fontSize: 16, color: '#222222' },
+  panelText: { padding: 16, fontSize: 16, color: '#222222' },
+});

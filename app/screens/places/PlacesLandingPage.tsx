@@ -1,0 +1,288 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, AppTextInput, textBox } from '../../components/AppText';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PageFrame } from '../../components/PageFrame';
+import SearchIcon from '../../images/icons/SearchIcon.png';
+import { usePlatform } from '../../platform/PlatformServices';
+import { SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
+import type { CheckInPlace } from '../../service/sessionStore';
+import { usePageClient } from '../../service/usePageClient';
+import { useServiceClient } from '../../service/useServiceClient';
+import { useSessionStore } from '../../service/useSessionStore';
+import { PAGE_NAMES } from '../../shell/pageNames';
+import type { PageProps } from '../../shell/ScreenNavigator';
+import { profileInputsOf } from './placeRecord';
+import { PlaceRow } from './PlaceRow';
+import {
+  emptyListText,
+  initialPlacesLandingState,
+  nearbyParams,
+  NO_LOCATION_TEXT,
+  placesLandingReducer,
+  type ListedPlace,
+  type PlacesLandingState,
+} from './placesLandingState';
+
+export const PLACES_SEARCH_PLACEHOLDER = 'Search For Nearby Places';
+
+/** The one-shot request only records where the phone is; the watch's reports fetch the list. */
+const ONE_SHOT = { enableHighAccuracy: false, timeout: 30000, maximumAge: 60000 } as const;
+
+/** Places near the phone: from the bottom bar, those with a beer, or where to check in. */
+export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.PlacesLanding'>) {
+  const platform = usePlatform();
+  const session = useSessionStore();
+  const client = usePageClient();
+  // The check-in's failure dialog may show over the beer profile this page gives way to.
+  const lastingClient = useServiceClient();
+  const [state, dispatch] = useReducer(placesLandingReducer, inputs, initialPlacesLandingState);
+  // The watch's reports read the state as it is when they come.
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
+  const fetchNumber = useRef(0);
+
+  const fetchLocations = useCallback(
+    (from: PlacesLandingState) => {
+      dispatch({ type: 'fetching' });
+      const number = ++fetchNumber.current;
+      void client
+        .get('NearbyLocations', from.userToken, nearbyParams(from), {
+          actionPhrase: 'load locations',
+        })
+        .then((result) => {
+          // Only the reply to the latest request is applied.
+          if (!result.ok || number !== fetchNumber.current) return;
+          dispatch({ type: 'replied', reply: result.reply });
+        });
+    },
+    [client],
+  );
+
+  useEffect(() => {
+    let open = true;
+    let watch: number | null = null;
+    void (async () => {
+      const signIn = await session.readSignInState();
+      if (!open) return;
+      const checkIn = await session.readCheckIn();
+      if (!open) return;
+      dispatch({ type: 'opened', signIn, checkIn });
+      platform.position.getCurrentPosition(
+        ONE_SHOT,
+        (fix) => {
+          if (open) dispatch({ type: 'located', ...fix });
+        },
+        () => {
+          if (open) dispatch({ type: 'noLocation' });
+        },
+      );
+      watch = platform.position.watchPosition((fix) => {
+        if (!open) return;
+        dispatch({ type: 'located', ...fix });
+        // Whatever words the field holds now go with the new position.
+        fetchLocations({
+          ...latest.current,
+          latitude: String(fix.latitude),
+          longitude: String(fix.longitude),
+        });
+      });
+    })();
+    return () => {
+      open = false;
+      if (watch !== null) platform.position.clearWatch(watch);
+    };
+  }, [session, platform, fetchLocations]);
+
+  const openPlace = useCallback(
+    (place: CheckInPlace, distance: string | null) => {
+      if (state.source !== 'BeerProfile') {
+        navigator.push('pintwise.LocationProfile', profileInputsOf(place, distance));
+        return;
+      }
+      Keyboard.dismiss();
+      void lastingClient.get(
+        'LocationCheckIn',
+        state.userToken,
+        { LocationId: place.LocationId, LocationType: place.LocationType },
+        { actionPhrase: 'check-in to location' },
+      );
+      session.checkIn(place);
+      navigator.pop(false);
+      navigator.pop(false);
+      navigator.push('pintwise.BeerProfile', {
+        beerId: inputs.beerId ?? null,
+        beerName: inputs.beerName ?? null,
+        image: inputs.image ?? null,
+        rating: inputs.rating ?? null,
+      });
+    },
+    [navigator, lastingClient, session, inputs, state.source, state.userToken],
+  );
+
+  const search = () => fetchLocations(state);
+  const renderItem = useCallback(
+    ({ item }: { item: ListedPlace }) => (
+      <PlaceRow place={item.place} onPress={(place) => openPlace(place, item.distance)} />
+    ),
+    [openPlace],
+  );
+
+  return (
+    <PageFrame
+      navigator={navigator}
+      currentRoute="pintwise.PlacesLanding"
+      header={{
+        PageName: PAGE_NAMES['pintwise.PlacesLanding'],
+        anonymousUser: state.anonymousUser,
+        UserToken: state.userToken,
+      }}
+    >
+      <FlatList
+        data={state.locationList}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={20}
+        ListHeaderComponent={
+          <PlacesHead
+            state={state}
+            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+            onSearch={search}
+            onPressCurrent={(place) =>
+              navigator.push('pintwise.LocationProfile', profileInputsOf(place, null))
+            }
+          />
+        }
+      />
+    </PageFrame>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface PlacesHeadProps {
+  readonly state: PlacesLandingState;
+  readonly onChangeText: (text: string) => void;
+  readonly onSearch: () => void;
+  readonly onPressCurrent: (place: CheckInPlace) => void;
+}
+
+function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHeadProps) {
+  const allPlaces = state.beerId === '0';
+  const empty = emptyListText(state);
+  return (
+    <View>
+      <View style={styles.band}>
+        {allPlaces ? (
+          <View style={styles.searchRow}>
+            <AppTextInput
+              style={styles.field}
+              value={state.searchKeywords}
+              onChangeText={onChangeText}
+              onSubmitEditing={onSearch}
+              placeholder={PLACES_SEARCH_PLACEHOLDER}
+              placeholderTextColor="#8a8580"
+              selectTextOnFocus
+              autoCapitalize="none"
+              returnKeyType="go"
+              {...SUBMIT_KEEPS_FOCUS}
+              accessibilityLabel={PLACES_SEARCH_PLACEHOLDER}
+            />
+            <Pressable
+              style={styles.searchButton}
+              onPress={onSearch}
+              accessibilityRole="button"
+              accessibilityLabel="Search Places"
+            >
+              <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <AppText style={styles.title} accessibilityRole="header">
+              Nearby Locations
+            </AppText>
+            <AppText style={styles.subtitle}>{`With ${state.beerName}`}</AppText>
+          </>
+        )}
+      </View>
+      {state.currentPlace !== null && allPlaces ? (
+        <View>
+          <AppText style={styles.label} accessibilityRole="header">
+            Current Location
+          </AppText>
+          <PlaceRow place={state.currentPlace} onPress={onPressCurrent} />
+          <View style={styles.separator} />
+          {state.numberOfLocations > 0 && !state.dataFetching ? (
+            <AppText style={styles.label} accessibilityRole="header">
+              All Locations
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+      {state.errorFindingLocation ? (
+        <AppText style={styles.message}>{NO_LOCATION_TEXT}</AppText>
+      ) : null}
+      {empty !== null ? <AppText style={styles.message}>{empty}</AppText> : null}
+      <LoadingIndicator
+        DataLoadingFlag={state.dataFetching}
+        announcement={`${state.numberOfLocations} places found`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    minHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 14,
+    backgroundColor: '#4a3426',
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  field: textBox({
+    width: 260,
+    height: 40,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: '#222222',
+    backgroundColor: '#ffffff',
+  }),
+  searchButton: {
+    width: 40,
+    height: 40,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f2f1f0',
+  },
+  searchIcon: { width: 24, height: 24 },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
+  subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
+  label: {
+    paddingHorizontal: 10,
+    paddingTop: 12,
+    paddingBottom: 6,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#222222',
+  },
+  separator: { height: 1, backgroundColor: '#dddddd' },
+  message: {
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    fontSize: 16,
+    color: '#333333',
+    textAlign: 'center',
+  },
+});
