@@ -39,6 +39,9 @@ function visibleStyles(page: Page): Promise<string[]> {
     const rows: string[] = [];
     for (const element of document.querySelectorAll('#root *')) {
       if (!(element instanceof HTMLElement)) continue;
+      // A star strip's inner boxes are as wide as its rating, and a prediction can change
+      // between the two walks when the recommender retrains: the strip itself is compared.
+      if (element.parentElement?.closest('[role="img"][aria-label$=" Stars"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.top >= window.innerHeight) continue;
       const style = getComputedStyle(element);
@@ -48,8 +51,12 @@ function visibleStyles(page: Page): Promise<string[]> {
       rows.push(
         [
           element.tagName,
-          element.getAttribute('aria-label') ??
-            (element.childElementCount === 0 ? element.textContent : ''),
+          // Numbers are data (ratings, counts, predictions), not looks.
+          (
+            element.getAttribute('aria-label') ??
+            (element.childElementCount === 0 ? element.textContent : '') ??
+            ''
+          ).replace(/\d+(\.\d+)?/g, '#'),
           `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`,
           style.backgroundColor,
           style.color,
