@@ -228,6 +228,17 @@ async function auditBuddyPages(page: Page, who: string) {
     'Account options',
     `account options, ${who}`,
   );
+  for (const form of ['Change Username', 'Change Password', 'Delete Account']) {
+    await auditPanel(
+      page,
+      async () => {
+        await page.getByRole('button', { name: 'Options', exact: true }).click();
+        await page.getByRole('button', { name: form }).click();
+      },
+      form,
+      `account form ${form}, ${who}`,
+    );
+  }
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 

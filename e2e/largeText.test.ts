@@ -246,6 +246,21 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await found.waitFor();
   await found.getByRole('button').first().click();
   await expectReadable(page, 'user search');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByTestId('stat-row').filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Options', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Account options' }).waitFor();
+  await expectReadable(page, 'account options');
+  await page.keyboard.press('Escape');
+  for (const form of ['Change Username', 'Change Password', 'Delete Account']) {
+    await page.getByRole('button', { name: 'Options', exact: true }).click();
+    await page.getByRole('button', { name: form }).click();
+    await page.getByRole('dialog', { name: form }).waitFor();
+    await expectReadable(page, `account form ${form}`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: form }).waitFor({ state: 'detached' });
+  }
 
   await context.grantPermissions(['geolocation'], { origin: ORIGIN });
   await context.setGeolocation(HERE);

@@ -17,6 +17,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
+import { AccountSettings } from './AccountSettings';
 import { ActivityRow, activityBeerInputs } from './ActivityRow';
 import {
   activityKey,
@@ -133,12 +134,6 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
     dispatch({ type: 'buddyMenu', open: false });
     navigator.push(screen, { targetUserId: targetInput, username: state.userName });
   };
-  const logout = () => {
-    dispatch({ type: 'options', open: false });
-    // The store's removals go out before the new home page reads it.
-    session.logout();
-    navigator.resetTo('pintwise.HomePage');
-  };
   const openBeer = useCallback(
     (item: ActivityFeedItem) => navigator.push('pintwise.BeerProfile', activityBeerInputs(item)),
     [navigator],
@@ -200,15 +195,14 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
           <PanelButton text="Remove Beer Buddy" onPress={confirmRemove} />
         </View>
       </Panel>
-      <Panel
-        visible={state.optionsModal}
-        onClose={() => dispatch({ type: 'options', open: false })}
-        accessibilityLabel="Account options"
-      >
-        <View style={styles.menu}>
-          <PanelButton text="Log Out" onPress={logout} />
-        </View>
-      </Panel>
+      {state.currentUserProfile === true ? (
+        <AccountSettings
+          state={state}
+          dispatch={dispatch}
+          onReloadProfile={() => loadProfile(state.userToken, 0, true)}
+          onSignedOut={() => navigator.resetTo('pintwise.HomePage')}
+        />
+      ) : null}
     </PageFrame>
   );
 }

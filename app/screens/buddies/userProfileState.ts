@@ -7,6 +7,12 @@ import type {
   UserStat,
   UserStatsReply,
 } from '../../../protocol/serviceTypes';
+import {
+  accountSettingsReducer,
+  initialAccountSettingsState,
+  type AccountSettingsAction,
+  type AccountSettingsState,
+} from './accountSettingsState';
 import { records } from './friendLandingState';
 
 // One user's profile: who they are, their statistics and recent activity, and the relation.
@@ -60,6 +66,8 @@ export interface UserProfileState {
   readonly buddyRequestSending: boolean;
   readonly buddyMoreModal: boolean;
   readonly optionsModal: boolean;
+  /** The own profile's account settings. */
+  readonly account: AccountSettingsState;
 }
 
 export const initialUserProfileState: UserProfileState = {
@@ -83,6 +91,7 @@ export const initialUserProfileState: UserProfileState = {
   buddyRequestSending: false,
   buddyMoreModal: false,
   optionsModal: false,
+  account: initialAccountSettingsState,
 };
 
 export type UserProfileAction =
@@ -100,7 +109,10 @@ export type UserProfileAction =
   | { readonly type: 'requestDone'; readonly removed: boolean }
   | { readonly type: 'viewChosen'; readonly view: ProfileView }
   | { readonly type: 'buddyMenu'; readonly open: boolean }
-  | { readonly type: 'options'; readonly open: boolean };
+  | { readonly type: 'options'; readonly open: boolean }
+  | { readonly type: 'account'; readonly action: AccountSettingsAction }
+  /** The user name changed: shown as typed. */
+  | { readonly type: 'renamed'; readonly username: string };
 
 /** The profile a screen input names: above 0 another user's, else the own one (0). */
 export function profileTarget(input: unknown): number {
@@ -173,5 +185,13 @@ export function userProfileReducer(
       return { ...state, buddyMoreModal: action.open };
     case 'options':
       return { ...state, optionsModal: action.open };
+    case 'account': {
+      const account = accountSettingsReducer(state.account, action.action);
+      // A form opens in the options panel's place.
+      const optionsModal = action.action.type === 'formOpened' ? false : state.optionsModal;
+      return { ...state, account, optionsModal };
+    }
+    case 'renamed':
+      return { ...state, userName: action.username };
   }
 }

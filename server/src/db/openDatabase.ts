@@ -39,6 +39,8 @@ export function openDatabase(path: string): Kysely<Database> {
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = NORMAL');
   database.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten, so that a deleted account's data is not left in the file.
+  database.pragma('secure_delete = ON');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(database) }),
   });

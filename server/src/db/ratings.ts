@@ -53,6 +53,21 @@ export async function rebuildRatingSummaries(db: Db): Promise<void> {
   await refreshTopRanks(db);
 }
 
+/**
+ * Recomputes the summaries of the beers from their ratings (after many of their ratings went at
+ * once) and renumbers the top list once.
+ */
+export async function refreshRatingSummariesOf(db: Db, beerIds: readonly number[]): Promise<void> {
+  if (beerIds.length === 0) return;
+  await db.deleteFrom('rating_summaries').where('beer_id', 'in', idList(beerIds)).execute();
+  await sql`
+    INSERT INTO rating_summaries (beer_id, rating_count, rating_sum, average, score, top_rank)
+    SELECT beer_id, count(*), sum(value), avg(value),
+           (${PRIOR_RATINGS * PRIOR_MEAN} + sum(value)) * 1.0 / (${PRIOR_RATINGS} + count(*)), NULL
+      FROM ratings WHERE beer_id IN ${idList(beerIds)} GROUP BY beer_id`.execute(db);
+  await refreshTopRanks(db);
+}
+
 /** A beer enters the top list only with at least this many ratings. */
 export const MIN_TOP_RATINGS = 5;
 

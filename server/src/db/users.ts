@@ -205,3 +205,55 @@ export async function deleteLoginAttempts(db: Db, key: string): Promise<void> {
 export async function deleteLoginAttemptsBefore(db: Db, before: number): Promise<void> {
   await db.deleteFrom('login_attempts').where('attempted_at', '<=', before).execute();
 }
+
+export async function findPasswordHash(db: Db, userId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.password_hash ?? null;
+}
+
+/** Renames the user; false when the name is taken by another account (compared without case). */
+export async function setUsername(db: Db, userId: number, username: string): Promise<boolean> {
+  const key = lookupKey(username);
+  const run = async (trx: Db) => {
+    const taken = await trx
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('username_key', '=', key), eb('email_key', '=', key)]))
+      .where('id', '!=', userId)
+      .executeTakeFirst();
+    if (taken !== undefined) return false;
+    await trx
+      .updateTable('users')
+      .set({ username, username_key: key })
+      .where('id', '=', userId)
+      .execute();
+    return true;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}
+
+/** Sets the user's picture path (null for none) and gives the one it replaces. */
+export async function setUserPicture(
+  db: Db,
+  userId: number,
+  picturePath: string | null,
+): Promise<string | null> {
+  const run = async (trx: Db) => {
+    const before = await trx
+      .selectFrom('users')
+      .select('picture_path')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    await trx
+      .updateTable('users')
+      .set({ picture_path: picturePath })
+      .where('id', '=', userId)
+      .execute();
+    return before?.picture_path ?? null;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}

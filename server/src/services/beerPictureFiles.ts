@@ -53,32 +53,43 @@ export function rotationParam(text: string): number | null {
 const decoderOptions = { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS } as const;
 
 /**
- * The picture's three sizes as JPEG, upright (the camera's orientation applied, then `rotation`
- * degrees more); null when the data is not a whole picture of an accepted type.
+ * The picture as JPEG, upright (the camera's orientation applied, then `rotation` degrees more)
+ * and fitted into a square of `box` points; null when the data is not a whole picture of an
+ * accepted type.
  */
-export async function renderBeerPicture(data: Buffer, rotation: number): Promise<Buffer[] | null> {
+export async function renderUprightPicture(
+  data: Buffer,
+  rotation: number,
+  box: number,
+): Promise<Buffer | null> {
   try {
     const { format } = await sharp(data, decoderOptions).metadata();
     if (format === undefined || !ACCEPTED_FORMATS.has(format)) return null;
     // Decoding it whole finds what the header alone does not (a cut-off file).
-    const upright = await sharp(data, { ...decoderOptions, autoOrient: true })
+    return await sharp(data, { ...decoderOptions, autoOrient: true })
       .rotate(rotation)
-      .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
+      .resize({ width: box, height: box, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 85 })
       .toBuffer();
-    const thumbs = await Promise.all(
-      SIZES.slice(1).map((size) =>
-        sharp(upright)
-          .resize({ width: size.width, withoutEnlargement: true })
-          .jpeg({ quality: 85 })
-          .toBuffer(),
-      ),
-    );
-    return [upright, ...thumbs];
   } catch {
     return null;
   }
+}
+
+/** The picture's three sizes as JPEG, upright; null when the data is not a whole picture. */
+export async function renderBeerPicture(data: Buffer, rotation: number): Promise<Buffer[] | null> {
+  const upright = await renderUprightPicture(data, rotation, 1600);
+  if (upright === null) return null;
+  const thumbs = await Promise.all(
+    SIZES.slice(1).map((size) =>
+      sharp(upright)
+        .resize({ width: size.width, withoutEnlargement: true })
+        .jpeg({ quality: 85 })
+        .toBuffer(),
+    ),
+  );
+  return [upright, ...thumbs];
 }
 
 /** A new file name for a picture of the beer. */

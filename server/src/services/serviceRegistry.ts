@@ -1,6 +1,13 @@
 // Every service that has a handler. A service without one answers 404.
 
 import { createRegistry, type ServiceRegistry } from '../frame/registry';
+import {
+  addUserImage,
+  changePassword,
+  changeUsername,
+  deleteAccount,
+  removeUserImage,
+} from './accountSettings';
 import { addBeer } from './addBeer';
 import { addBeerImage } from './addBeerImage';
 import { addBeerInfo } from './addBeerInfo';
@@ -68,6 +75,11 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('UserProfile', userProfile);
   registry.register('UserStats', userStats);
   registry.register('SendPersonalRec', sendPersonalRec);
+  registry.register('ChangePassword', changePassword);
+  registry.register('ChangeUsername', changeUsername);
+  registry.register('DeleteAccount', deleteAccount);
+  registry.register('AddUserImage', addUserImage);
+  registry.register('RemoveUserImage', removeUserImage);
   registry.register('Login', login);
   registry.register('ResetPassword', resetPassword);
   registry.register('SignUp', signUp);

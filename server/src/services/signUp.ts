@@ -63,7 +63,7 @@ export function formProblems(form: Form): string[] {
 }
 
 /** What is wrong with a chosen username itself, if anything (an empty one is not chosen). */
-function usernameProblem(form: Form): string | null {
+export function usernameProblem(form: Pick<Form, 'username' | 'email'>): string | null {
   const { username } = form;
   const e = SIGN_UP_ERRORS;
   if (username === '') return null;
