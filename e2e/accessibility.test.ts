@@ -277,6 +277,11 @@ test('the pages of a signed-in user pass the audit', async () => {
     'Tasting Note Editor',
     'tasting note editor',
   );
+  await page.getByRole('button', { name: 'Recommend to a Friend' }).click();
+  const buddy = page.getByTestId('user-row').filter({ visible: true }).first();
+  await buddy.click();
+  await page.getByTestId('chosen-mark').filter({ visible: true }).waitFor();
+  await expectNoViolations(page, 'recommending a beer to buddies, one chosen');
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await auditMiscPages(page, 'signed in');
   await auditBeerLists(page, 'signed in');

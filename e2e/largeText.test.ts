@@ -195,6 +195,12 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
 
   await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
   await visibleRow(page).click();
+  await page.getByRole('button', { name: 'Recommend to a Friend' }).click();
+  await page.getByTestId('user-row').filter({ visible: true }).first().click();
+  await page.getByTestId('chosen-mark').filter({ visible: true }).waitFor();
+  await expectReadable(page, 'recommending a beer to buddies');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Having One Now' }).waitFor();
   const brewer = page.getByRole('link').filter({ visible: true }).first();
   const brewerName = (await brewer.getAttribute('aria-label')) ?? '';
   await brewer.click();
