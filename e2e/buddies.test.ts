@@ -94,6 +94,8 @@ test('two newcomers befriend each other through the search and the home notifica
     .filter({ visible: true })
     .waitFor();
 
+  await ben.getByRole('button', { name: 'Friends', exact: true }).click();
+
   // Each finds the other in the buddy list.
   await ben.getByRole('button', { name: 'More', exact: true }).click();
   await ben.getByRole('button', { name: 'View My Buddies (1)' }).click();

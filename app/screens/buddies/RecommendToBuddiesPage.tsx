@@ -172,7 +172,8 @@ export function RecommendToBuddiesPage({
               onPress={() => dispatch({ type: 'toggled', uid: text(item.UID) ?? '' })}
               testID="user-row"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: chosen }}
+              // Said also when false, which a checkbox must be on the web.
+              aria-checked={chosen}
               accessibilityLabel={userRowLabel(item)}
             >
               <UserRowHead user={item} lines={2} />
