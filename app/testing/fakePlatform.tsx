@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { FakeAnnouncer } from '../platform/announcer/FakeAnnouncer';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
+import { FakeFileExport } from '../platform/fileExport/FakeFileExport';
 import { FakeTransport } from '../platform/http/FakeTransport';
 import { FakeImagePicker } from '../platform/imagePicker/FakeImagePicker';
 import { FakeLinks } from '../platform/links/FakeLinks';
@@ -29,6 +30,7 @@ export interface FakePlatform extends PlatformServices {
   readonly twitter: FakeTwitterComposer;
   readonly facebook: FakeFacebookShare;
   readonly announcer: FakeAnnouncer;
+  readonly fileExport: FakeFileExport;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -47,6 +49,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     twitter: new FakeTwitterComposer(),
     facebook: new FakeFacebookShare(),
     announcer: new FakeAnnouncer(),
+    fileExport: new FakeFileExport(),
   };
 }
 

@@ -24,6 +24,7 @@ import {
   profileRequestAction,
   type BuddyRequestType,
 } from './buddyTexts';
+import { DownloadMyDataButton } from './DownloadMyDataButton';
 import { UserRowSeparator } from './UserRow';
 import {
   initialUserProfileState,
@@ -207,6 +208,7 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
       >
         <View style={styles.menu}>
           <PanelButton text="Log Out" onPress={logout} />
+          <DownloadMyDataButton userToken={state.userToken} />
         </View>
       </Panel>
     </PageFrame>
