@@ -221,6 +221,12 @@ async function auditBuddyPages(page: Page, who: string) {
     'Account options',
     `account options, ${who}`,
   );
+  await page.getByRole('button', { name: 'Options', exact: true }).click();
+  await page.getByRole('button', { name: 'Download my data' }).click();
+  await page.getByRole('button', { name: 'Download Ratings (CSV)' }).waitFor();
+  await expectNoViolations(page, `account options with the data files, ${who}`);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Account options' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 
