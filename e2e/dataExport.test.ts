@@ -25,7 +25,11 @@ test('a newcomer downloads their data and finds their rating in it', async () =>
   await signUpNewUser(page, 'Dana');
   await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
   const row = page.getByTestId('beer-row').filter({ visible: true }).first();
-  const beer = ((await row.getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';
+  // The top 100 names a row after its rank first.
+  const beer = (((await row.getAttribute('aria-label')) ?? '').split(', ')[0] ?? '').replace(
+    /^\d+\. /,
+    '',
+  );
   await row.click();
   const rated = page.waitForResponse((r) => r.url().includes('Service=RateBeer&'));
   await page.getByRole('button', { name: 'Rate 3.5 stars' }).click();
