@@ -9,9 +9,6 @@ import { EXPORT_TABLES, type Cell, type ExportTable } from './exportTables';
 
 export const JSON_FILE = EXPORT_FILES[0];
 
-/** Rows joined into one chunk before it is handed on, so that the stream is not row by row. */
-const ROWS_PER_CHUNK = 500;
-
 /** A CSV cell (RFC 4180). Typed text that a spreadsheet would run as a formula gets a leading
  * apostrophe, the usual guard: a buddy's name must not become a command on the user's machine. */
 export function csvCell(value: Cell, typed: boolean): string {
@@ -27,19 +24,14 @@ async function* csvFile(
   table: ExportTable,
 ): AsyncGenerator<string> {
   yield table.columns.join(',') + '\r\n';
-  let chunk: string[] = [];
-  for await (const row of table.rows(db, user.id)) {
-    chunk.push(
+  for await (const page of table.pages(db, user.id)) {
+    const lines = page.map((row) =>
       table.columns
         .map((column) => csvCell(row[column] ?? null, table.typed.has(column)))
         .join(','),
     );
-    if (chunk.length === ROWS_PER_CHUNK) {
-      yield chunk.join('\r\n') + '\r\n';
-      chunk = [];
-    }
+    yield lines.join('\r\n') + '\r\n';
   }
-  if (chunk.length > 0) yield chunk.join('\r\n') + '\r\n';
 }
 
 async function* jsonFile(db: Kysely<Database>, user: User, now: Date): AsyncGenerator<string> {
@@ -58,17 +50,12 @@ async function* jsonFile(db: Kysely<Database>, user: User, now: Date): AsyncGene
   yield JSON.stringify(head).slice(0, -1);
   for (const table of EXPORT_TABLES) {
     yield `,${JSON.stringify(table.name)}:[`;
-    let chunk: string[] = [];
     let first = true;
-    for await (const row of table.rows(db, user.id)) {
-      chunk.push(JSON.stringify(row));
-      if (chunk.length === ROWS_PER_CHUNK) {
-        yield (first ? '' : ',') + chunk.join(',');
-        first = false;
-        chunk = [];
-      }
+    for await (const page of table.pages(db, user.id)) {
+      // The page's rows as an array, without its brackets.
+      yield (first ? '' : ',') + JSON.stringify(page).slice(1, -1);
+      first = false;
     }
-    if (chunk.length > 0) yield (first ? '' : ',') + chunk.join(',');
     yield ']';
   }
   yield '}\n';

@@ -19,21 +19,22 @@ export interface ExportTable {
   readonly columns: readonly string[];
   /** Columns of text that someone typed, which a spreadsheet must not read as a formula. */
   readonly typed: ReadonlySet<string>;
-  rows(db: Kysely<Database>, userId: number): AsyncGenerator<ExportRow>;
+  /** The rows a page at a time: a step per row through the generators costs more than the row. */
+  pages(db: Kysely<Database>, userId: number): AsyncGenerator<readonly ExportRow[]>;
 }
 
 const iso = (seconds: number | null): string | null =>
   seconds === null ? null : new Date(seconds * 1000).toISOString();
 
-/** Pages of a query ordered by a numeric key, from just after the last key of the page before. */
+/** The pages of a query ordered by a numeric key, from just after the last key of the page before. */
 async function* byKey<T>(
   page: (after: number) => Promise<readonly T[]>,
   keyOf: (row: T) => number,
-): AsyncGenerator<T> {
+): AsyncGenerator<readonly T[]> {
   let after = -Infinity;
   for (;;) {
     const rows = await page(after);
-    yield* rows;
+    if (rows.length > 0) yield rows;
     if (rows.length < EXPORT_PAGE_SIZE) return;
     after = keyOf(rows[rows.length - 1] as T);
   }
@@ -53,7 +54,7 @@ const ratings: ExportTable = {
     'PlaceName',
   ],
   typed: new Set(['BeerName', 'BrewerName', 'PlaceName']),
-  async *rows(db, userId) {
+  async *pages(db, userId) {
     const pages = byKey(
       (after) =>
         db
@@ -77,8 +78,8 @@ const ratings: ExportTable = {
           .execute(),
       (row) => row.beer_id,
     );
-    for await (const row of pages) {
-      yield {
+    for await (const page of pages) {
+      yield page.map((row) => ({
         BeerId: row.beer_id,
         BeerName: row.beer_name,
         BrewerName: row.brewer_name,
@@ -87,7 +88,7 @@ const ratings: ExportTable = {
         RatedAt: iso(row.rated_at),
         PlaceId: row.place_id,
         PlaceName: row.place_name,
-      };
+      }));
     }
   },
 };
@@ -97,7 +98,7 @@ const tastingNotes: ExportTable = {
   file: 'tasting-notes.csv',
   columns: ['NoteId', 'BeerId', 'BeerName', 'Note', 'Shared', 'WrittenAt', 'ChangedAt'],
   typed: new Set(['BeerName', 'Note']),
-  async *rows(db, userId) {
+  async *pages(db, userId) {
     const pages = byKey(
       (after) =>
         db
@@ -119,8 +120,8 @@ const tastingNotes: ExportTable = {
           .execute(),
       (row) => row.id,
     );
-    for await (const row of pages) {
-      yield {
+    for await (const page of pages) {
+      yield page.map((row) => ({
         NoteId: row.id,
         BeerId: row.beer_id,
         BeerName: row.beer_name,
@@ -128,7 +129,7 @@ const tastingNotes: ExportTable = {
         Shared: String(row.is_public),
         WrittenAt: iso(row.created_at),
         ChangedAt: iso(row.updated_at),
-      };
+      }));
     }
   },
 };
@@ -138,7 +139,7 @@ const watchList: ExportTable = {
   file: 'watch-list.csv',
   columns: ['BeerId', 'BeerName', 'BrewerName', 'AddedAt'],
   typed: new Set(['BeerName', 'BrewerName']),
-  async *rows(db, userId) {
+  async *pages(db, userId) {
     const pages = byKey(
       (after) =>
         db
@@ -158,13 +159,13 @@ const watchList: ExportTable = {
           .execute(),
       (row) => row.beer_id,
     );
-    for await (const row of pages) {
-      yield {
+    for await (const page of pages) {
+      yield page.map((row) => ({
         BeerId: row.beer_id,
         BeerName: row.beer_name,
         BrewerName: row.brewer_name,
         AddedAt: iso(row.added_at),
-      };
+      }));
     }
   },
 };
@@ -174,7 +175,7 @@ const buddies: ExportTable = {
   file: 'buddies.csv',
   columns: ['UID', 'Username', 'FirstName', 'LastName'],
   typed: new Set(['Username', 'FirstName', 'LastName']),
-  async *rows(db, userId) {
+  async *pages(db, userId) {
     const pages = byKey(
       (after) =>
         db
@@ -187,13 +188,13 @@ const buddies: ExportTable = {
           .execute(),
       (row) => row.id,
     );
-    for await (const row of pages) {
-      yield {
+    for await (const page of pages) {
+      yield page.map((row) => ({
         UID: row.id,
         Username: row.username,
         FirstName: row.first_name,
         LastName: row.last_name,
-      };
+      }));
     }
   },
 };
@@ -203,7 +204,7 @@ const checkIns: ExportTable = {
   file: 'check-ins.csv',
   columns: ['CheckInId', 'PlaceId', 'PlaceName', 'City', 'CheckedInAt'],
   typed: new Set(['PlaceName', 'City']),
-  async *rows(db, userId) {
+  async *pages(db, userId) {
     const pages = byKey(
       (after) =>
         db
@@ -223,14 +224,14 @@ const checkIns: ExportTable = {
           .execute(),
       (row) => row.id,
     );
-    for await (const row of pages) {
-      yield {
+    for await (const page of pages) {
+      yield page.map((row) => ({
         CheckInId: row.id,
         PlaceId: row.place_id,
         PlaceName: row.place_name,
         City: row.city,
         CheckedInAt: iso(row.checked_in_at),
-      };
+      }));
     }
   },
 };
