@@ -239,6 +239,12 @@ async function auditBuddyPages(page: Page, who: string) {
       `account form ${form}, ${who}`,
     );
   }
+  await page.getByRole('button', { name: 'Options', exact: true }).click();
+  await page.getByRole('button', { name: 'Download my data' }).click();
+  await page.getByRole('button', { name: 'Download Ratings (CSV)' }).waitFor();
+  await expectNoViolations(page, `account options with the data files, ${who}`);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Account options' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 }
 
@@ -347,6 +353,11 @@ test('the pages of a signed-in user pass the audit', async () => {
     'Tasting Note Editor',
     'tasting note editor',
   );
+  await page.getByRole('button', { name: 'Recommend to a Friend' }).click();
+  const buddy = page.getByTestId('user-row').filter({ visible: true }).first();
+  await buddy.click();
+  await page.getByTestId('chosen-mark').filter({ visible: true }).waitFor();
+  await expectNoViolations(page, 'recommending a beer to buddies, one chosen');
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await auditMiscPages(page, 'signed in');
   await auditBeerLists(page, 'signed in');

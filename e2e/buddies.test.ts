@@ -28,7 +28,7 @@ async function rateFirstBeerFound(page: Page, words: string): Promise<string> {
   return name;
 }
 
-test('two newcomers befriend each other through the search and the home notification', async () => {
+test('two newcomers befriend each other through the search and the home notification, and recommend a beer', async () => {
   const ava = await openPhonePage(browser);
   const ben = await openPhonePage(browser);
   await signUpNewUser(ava, 'Ava');
@@ -64,6 +64,37 @@ test('two newcomers befriend each other through the search and the home notifica
       `^ava[^ ]* - .*, Had a ${beer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Rated 4 Stars`,
     ),
   );
+
+  // Ava recommends that beer to Ben from its profile; Ben finds it among his notifications.
+  await ava
+    .getByRole('button', { name: 'Recommend to a Friend' })
+    .filter({ visible: true })
+    .click();
+  await visible(ava, 'user-row').getByText(benName, { exact: true }).click();
+  await ava
+    .getByPlaceholder('Comments (Optional)')
+    .filter({ visible: true })
+    .fill('Try it cold & fresh');
+  await ava.getByRole('button', { name: 'Send Recommendation' }).click();
+  await ava
+    .getByRole('alertdialog', { name: 'Recommendation Sent!' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await ava
+    .getByRole('button', { name: 'Recommend to a Friend' })
+    .filter({ visible: true })
+    .waitFor();
+  await ben.getByRole('button', { name: 'Home', exact: true }).click();
+  await ben.getByRole('button', { name: `Ava recommends ${beer}.` }).click();
+  const panel = ben.getByRole('dialog', { name: 'Notification' });
+  await panel.getByText('Try it cold & fresh').waitFor();
+  await panel.getByRole('button', { name: 'View Full Beer Profile' }).click();
+  await ben
+    .getByRole('button', { name: 'Recommend to a Friend' })
+    .filter({ visible: true })
+    .waitFor();
+
+  await ben.getByRole('button', { name: 'Friends', exact: true }).click();
 
   // Each finds the other in the buddy list.
   await ben.getByRole('button', { name: 'More', exact: true }).click();

@@ -182,6 +182,13 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
   await page.getByRole('button', { name: 'Login', exact: true }).last().click();
   await page.getByRole('button', { name: 'My Profile' }).waitFor();
   await expectReadable(page, 'signed-in home');
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'Options', exact: true }).click();
+  await page.getByRole('button', { name: 'Download my data' }).click();
+  await page.getByRole('button', { name: 'Download Ratings (CSV)' }).waitFor();
+  await expectReadable(page, 'account options with the data files');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
 
   // The bottom bar's, after the home page's tile of the same name.
   await page.getByRole('button', { name: 'Cellar', exact: true }).last().click();
@@ -195,6 +202,12 @@ test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN 
 
   await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
   await visibleRow(page).click();
+  await page.getByRole('button', { name: 'Recommend to a Friend' }).click();
+  await page.getByTestId('user-row').filter({ visible: true }).first().click();
+  await page.getByTestId('chosen-mark').filter({ visible: true }).waitFor();
+  await expectReadable(page, 'recommending a beer to buddies');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Having One Now' }).waitFor();
   const brewer = page.getByRole('link').filter({ visible: true }).first();
   const brewerName = (await brewer.getAttribute('aria-label')) ?? '';
   await brewer.click();

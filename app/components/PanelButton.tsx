@@ -10,16 +10,25 @@ export interface PanelButtonProps {
   readonly accessibilityLabel?: string;
   /** Where the button stands: its width and margins in its row or column. */
   readonly style?: StyleProp<ViewStyle>;
+  /** For a button that opens and closes what follows it. */
+  readonly expanded?: boolean;
 }
 
 /** An orange push button of the panels. */
-export function PanelButton({ text, onPress, accessibilityLabel, style }: PanelButtonProps) {
+export function PanelButton({
+  text,
+  onPress,
+  accessibilityLabel,
+  style,
+  expanded,
+}: PanelButtonProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.button, style, pressed ? styles.pressed : null]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
     >
       <AppText style={styles.text}>{text}</AppText>
     </Pressable>

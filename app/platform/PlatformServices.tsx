@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Announcer } from './announcer/Announcer';
 import type { Clock, Random, Timer } from './clock/Clock';
 import type { Dialogs } from './dialogs/Dialogs';
+import type { FileExport } from './fileExport/FileExport';
 import type { HttpTransport } from './http/HttpTransport';
 import type { ImagePicker } from './imagePicker/ImagePicker';
 import type { LinkOpener } from './links/LinkOpener';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   readonly facebook: FacebookShare;
   readonly announcer: Announcer;
   readonly position: DevicePosition;
+  readonly fileExport: FileExport;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,6 +1,7 @@
 import { createSystemAnnouncer } from './announcer/systemAnnouncer';
 import { systemClock, systemRandom, systemTimer } from './clock/Clock';
 import { createSystemDialogs } from './dialogs/systemDialogs';
+import { createSystemFileExport } from './fileExport/systemFileExport';
 import { createFetchTransport } from './http/fetchTransport';
 import { createSystemImagePicker } from './imagePicker/systemImagePicker';
 import { createSystemLinks, type LinkSettings } from './links/systemLinks';
@@ -32,5 +33,6 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     facebook: sharing.facebook,
     announcer: createSystemAnnouncer(),
     position: createSystemPosition(),
+    fileExport: createSystemFileExport(),
   };
 }

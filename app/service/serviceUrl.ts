@@ -1,3 +1,4 @@
+import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../protocol/dataExport';
 import { percentEncode } from '../../protocol/escaping';
 import { SERVICES, type ServiceDefinition, type ServiceName } from '../../protocol/serviceTypes';
 
@@ -86,4 +87,21 @@ export function uploadUrl(
   values: Readonly<Record<string, string | number | undefined>>,
 ): string {
   return head(settings, service, token) + paramsPart(definitionOf(service), values);
+}
+
+/** The address of one file of the user's own data export, in the request frame. */
+export function exportUrl(settings: UrlSettings, token: string, file: string): string {
+  return (
+    settings.base_url +
+    '/json/?Service=' +
+    EXPORT_SERVICE +
+    '&AppKey=' +
+    settings.app_key +
+    '&UserToken=' +
+    rawQueryValue(token) +
+    '&' +
+    EXPORT_FILE_PARAM +
+    '=' +
+    rawQueryValue(file)
+  );
 }

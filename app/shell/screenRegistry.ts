@@ -56,6 +56,9 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.PrivacyPolicy': lazyPage(() =>
     import('../screens/account/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
   ),
+  'pintwise.RecommendToBuddies': lazyPage(() =>
+    import('../screens/buddies/RecommendToBuddiesPage').then((m) => m.RecommendToBuddiesPage),
+  ),
   'pintwise.Search': lazyPage(() =>
     import('../screens/lists/SearchPage').then((m) => m.SearchPage),
   ),

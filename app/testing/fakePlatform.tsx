@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { FakeAnnouncer } from '../platform/announcer/FakeAnnouncer';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
+import { FakeFileExport } from '../platform/fileExport/FakeFileExport';
 import { FakeTransport } from '../platform/http/FakeTransport';
 import { FakeImagePicker } from '../platform/imagePicker/FakeImagePicker';
 import { FakeLinks } from '../platform/links/FakeLinks';
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   readonly facebook: FakeFacebookShare;
   readonly announcer: FakeAnnouncer;
   readonly position: FakePosition;
+  readonly fileExport: FakeFileExport;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -50,6 +52,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     facebook: new FakeFacebookShare(),
     announcer: new FakeAnnouncer(),
     position: new FakePosition(),
+    fileExport: new FakeFileExport(),
   };
 }
 

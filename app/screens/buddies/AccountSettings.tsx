@@ -4,6 +4,7 @@ import { ActivityIndicator, Keyboard, Platform, StyleSheet, View } from 'react-n
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { DownloadMyDataButton } from './DownloadMyDataButton';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { rotationDegrees } from '../../platform/imagePicker/rotationDegrees';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -264,6 +265,7 @@ export function AccountSettings({
     pictureRow,
     <PanelButton key="delete" text="Delete Account" onPress={() => open('delete')} />,
     <PanelButton key="logout" text="Log Out" onPress={signOut} />,
+    <DownloadMyDataButton key="download" userToken={state.userToken} />,
   ].filter((row) => row !== null);
 
   const closeForm = () => act({ type: 'formClosed' });

@@ -9,21 +9,27 @@ export interface BuddyBannerProps {
   readonly subtitle?: string;
   /** "orange" for the friends landing, "yellow" for the buddy lists and the search. */
   readonly tint: 'orange' | 'yellow';
+  /** Lines each title may take; unlimited when not given. */
+  readonly titleLines?: number;
   /** Below the titles: a search or filter field. */
   readonly children?: ReactNode;
 }
 
 /** The picture under a coloured layer at the top of the buddy pages. */
-export function BuddyBanner({ title, subtitle, tint, children }: BuddyBannerProps) {
+export function BuddyBanner({ title, subtitle, tint, titleLines, children }: BuddyBannerProps) {
   return (
     <View style={styles.banner}>
       <Image source={BannerPicture} style={styles.picture} resizeMode="cover" />
       {/* Dense enough that the titles keep their contrast whatever the picture shows. */}
       <View style={[StyleSheet.absoluteFill, tint === 'orange' ? styles.orange : styles.yellow]} />
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header" numberOfLines={titleLines}>
         {title}
       </AppText>
-      {subtitle !== undefined ? <AppText style={styles.subtitle}>{subtitle}</AppText> : null}
+      {subtitle !== undefined ? (
+        <AppText style={styles.subtitle} numberOfLines={titleLines}>
+          {subtitle}
+        </AppText>
+      ) : null}
       {children}
     </View>
   );

@@ -4,8 +4,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { Readable } from 'node:stream';
+import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../../protocol/dataExport';
 import type { ServiceName } from '../../../protocol/serviceTypes';
 import type { Database } from '../db/schema';
+import { exportFile, JSON_FILE } from '../export/exportFiles';
 import { userForToken } from '../security/sessions';
 import type { Settings } from '../settings';
 import { appKeyMatches } from './appKey';
@@ -95,14 +98,13 @@ export async function registerServiceFrame(
   async function answer(request: FastifyRequest, reply: FastifyReply, viaPost: boolean) {
     const query = request.query as Query;
     if (!appKeyMatches(query.AppKey, settings.appKey)) return sendStatus(reply, 403);
+    if (query.Service === EXPORT_SERVICE && !viaPost) return answerExport(query, reply);
     const service = registry.lookup(query.Service ?? '');
     // Uploads come only by POST and everything else only by GET.
     if (service === undefined || service.upload !== viaPost) return sendStatus(reply, 404);
 
     const now = clock();
-    const token = query.UserToken ?? '';
-    const user =
-      token === '' ? null : await userForToken(db, token, Math.floor(now.getTime() / 1000));
+    const user = await userOf(query, now);
 
     let upload: UploadedFile | null = null;
     if (viaPost) {
@@ -132,6 +134,31 @@ export async function registerServiceFrame(
     const failed = failureStatus(outcome);
     if (failed !== null) return sendStatus(reply, failed);
     return reply.code(200).header('Cache-Control', 'no-store').send(escapeReply(outcome));
+  }
+
+  async function userOf(query: Query, now: Date) {
+    const token = query.UserToken ?? '';
+    return token === '' ? null : userForToken(db, token, Math.floor(now.getTime() / 1000));
+  }
+
+  // The user's own data as a file: there is no parameter naming whose, so no one gets anyone
+  // else's. Streamed, since a keen user's ratings run to many megabytes.
+  async function answerExport(query: Query, reply: FastifyReply) {
+    const now = clock();
+    const user = await userOf(query, now);
+    if (user === null) return sendStatus(reply, 403);
+    const file = query[EXPORT_FILE_PARAM] ?? '';
+    const chunks = exportFile(db, user, file, now);
+    if (chunks === null) return sendStatus(reply, 404);
+    return reply
+      .code(200)
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Type',
+        file === JSON_FILE ? 'application/json; charset=utf-8' : 'text/csv; charset=utf-8',
+      )
+      .header('Content-Disposition', `attachment; filename="${file}"`)
+      .send(Readable.from(chunks));
   }
 
   await app.register(async (scope) => {
