@@ -17,6 +17,8 @@ const platformOnly = {
     { name: 'expo-location', message: 'Use the position seam of app/platform.' },
     { name: 'expo-image-picker', message: 'Use the image-picker seam of app/platform.' },
     { name: 'js-md5', message: 'Use md5Hex of app/platform.' },
+    { name: 'expo-sharing', message: 'Use the file-export seam of app/platform.' },
+    { name: 'expo-file-system', message: 'Use the file-export seam of app/platform.' },
   ],
 };
 

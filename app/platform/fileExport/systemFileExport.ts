@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { Share } from 'react-native';
+import * as Sharing from 'expo-sharing';
 
 import type { ExportedFile, FileExport } from './FileExport';
 
@@ -15,7 +15,12 @@ export function createSystemFileExport(): FileExport {
         // A file of an earlier export would stop the download.
         if (target.exists) target.delete();
         const saved = await File.downloadFileAsync(file.url, target);
-        await Share.share({ url: saved.uri, title: file.fileName });
+        // React Native's own share sheet takes no file on Android; this one does on both.
+        if (!(await Sharing.isAvailableAsync())) return false;
+        await Sharing.shareAsync(saved.uri, {
+          mimeType: file.mimeType,
+          dialogTitle: file.fileName,
+        });
         return true;
       } catch {
         return false;
