@@ -10,14 +10,13 @@ import {
 
 import { AppText } from '../../components/AppText';
 import { BeerList } from '../../components/BeerList';
-import { beersFoundText } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
-import { isSuccess, num, text } from '../../service/replyFields';
+import { isSuccess, text } from '../../service/replyFields';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
@@ -29,6 +28,7 @@ import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTyp
 import {
   INITIAL_SEARCH_PAGE_STATE,
   SearchHead,
+  searchAnnouncement,
   searchPageReducer,
   showsNoMatch,
   wordsToSubmit,
@@ -227,9 +227,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
             onSubmitWords={() => submit(false)}
             onPressSearch={() => submit(true)}
             dataFetching={search.dataFetching}
-            announcement={
-              search.beerCount === null ? null : beersFoundText(num(search.beerCount) ?? 0)
-            }
+            announcement={searchAnnouncement(search)}
             showNoMatch={showsNoMatch(search)}
             onPressNoMatch={() =>
               navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })

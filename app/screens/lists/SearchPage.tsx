@@ -109,6 +109,11 @@ export function showsNoMatch(state: SearchPageState): boolean {
   return !state.dataFetching && state.beerCount !== null && num(state.beerCount) === 0;
 }
 
+/** What a screen reader hears once a search's reply is in: how many beers it found. */
+export function searchAnnouncement(state: SearchPageState): string | null {
+  return state.beerCount === null ? null : beersFoundText(num(state.beerCount) ?? 0);
+}
+
 /** Finds beers by keywords; opened with words, it searches for them at once. */
 export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
   const session = useSessionStore();
@@ -193,9 +198,7 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
             onSubmitWords={() => submit(false)}
             onPressSearch={() => submit(true)}
             dataFetching={state.dataFetching}
-            announcement={
-              state.beerCount === null ? null : beersFoundText(num(state.beerCount) ?? 0)
-            }
+            announcement={searchAnnouncement(state)}
             showNoMatch={showsNoMatch(state)}
             onPressNoMatch={addBeer}
           />

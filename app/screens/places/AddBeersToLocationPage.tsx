@@ -2,12 +2,11 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { Keyboard } from 'react-native';
 
 import { BeerList } from '../../components/BeerList';
-import { beersFoundText } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
-import { isSuccess, num } from '../../service/replyFields';
+import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
@@ -16,6 +15,7 @@ import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTyp
 import {
   INITIAL_SEARCH_PAGE_STATE,
   SearchHead,
+  searchAnnouncement,
   searchPageReducer,
   showsNoMatch,
   wordsToSubmit,
@@ -145,9 +145,7 @@ export function AddBeersToLocationPage({
             onSubmitWords={() => submit(false)}
             onPressSearch={() => submit(true)}
             dataFetching={search.dataFetching}
-            announcement={
-              search.beerCount === null ? null : beersFoundText(num(search.beerCount) ?? 0)
-            }
+            announcement={searchAnnouncement(search)}
             showNoMatch={showsNoMatch(search)}
             onPressNoMatch={() =>
               navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })
