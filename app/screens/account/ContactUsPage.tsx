@@ -12,6 +12,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { CategoryPanel } from './CategoryPanel';
+import { passesCheck } from './formProblem';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
 import { contactUsPageReducer, initialContactUsPageState } from './contactUsPageReducer';
 import { FormButton } from './FormButton';
@@ -87,13 +88,7 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
   // Run by the page's button and the header's "Send", also while the spinner shows: the form is
   // checked again each time.
   function submit() {
-    const problem = contactFormProblem(state.form);
-    if (problem) {
-      dialogs.show(okDialog(problem.title, problem.message));
-      focus(problem.field);
-      return;
-    }
-    Keyboard.dismiss();
+    if (!passesCheck(contactFormProblem(state.form), dialogs, focus)) return;
     // The answer to the message on its way decides; a second request would send it twice.
     if (state.requestOutstanding) return;
     const sent = state.form;

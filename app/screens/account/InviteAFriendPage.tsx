@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type RefObject } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
@@ -11,6 +11,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { FormButton } from './FormButton';
+import { passesCheck } from './formProblem';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
 import { settleSentForm } from './formSubmission';
@@ -69,13 +70,7 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
   // Run by the page's button and the header's "Send", also while the spinner shows: the form is
   // checked again each time.
   function submit() {
-    const problem = inviteFormProblem(state.form);
-    if (problem) {
-      dialogs.show(okDialog(problem.title, problem.message));
-      focus(problem.field);
-      return;
-    }
-    Keyboard.dismiss();
+    if (!passesCheck(inviteFormProblem(state.form), dialogs, focus)) return;
     // The answer to the invitation on its way decides; a second request would mail it twice.
     if (state.requestOutstanding) return;
     const sent = state.form;

@@ -14,7 +14,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
-import type { FormProblem } from './formProblem';
+import { passesCheck, type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
@@ -57,12 +57,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
   // Run by the page's button, the header's "Login" and "go" on the password field, also while
   // the spinner shows: the form is checked again each time.
   function submit() {
-    const problem = loginFormProblem(state.username, state.password);
-    if (problem) {
-      showProblem(problem);
-      return;
-    }
-    Keyboard.dismiss();
+    if (!passesCheck(loginFormProblem(state.username, state.password), dialogs, focus)) return;
     // The answer to the request on its way decides; a second one would race it.
     if (state.requestOutstanding) return;
     dispatch({ type: 'requestSent' });

@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
-import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
@@ -12,6 +11,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
+import { passesCheck } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
@@ -60,13 +60,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
   // Run by the page's button, the header's "Sign Up" and "go" on the password field, also
   // while the spinner shows: the form is checked again each time.
   function submit() {
-    const problem = signUpFormProblem(state.form);
-    if (problem) {
-      dialogs.show(okDialog(problem.title, problem.message));
-      focus(problem.field);
-      return;
-    }
-    Keyboard.dismiss();
+    if (!passesCheck(signUpFormProblem(state.form), dialogs, focus)) return;
     // The answer to the request on its way decides; a second one could create the account
     // twice or report the first one's name as taken.
     if (state.requestOutstanding) return;
