@@ -2,9 +2,17 @@
 // and percentiles.
 
 import { fork, type ChildProcess } from 'node:child_process';
+import { cpus } from 'node:os';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
+import type { LoadJob, LoadReport } from './loadClient';
+
+/** The text after `--name` on the command line, or null. */
+export function textOption(name: string): string | null {
+  const index = process.argv.indexOf(`--${name}`);
+  return index < 0 ? null : (process.argv[index + 1] ?? null);
+}
 
 /** The number after `--name` on the command line, or `fallback`. */
 export function option(name: string, fallback: number): number {
@@ -36,13 +44,17 @@ export function latencySummary(samples: readonly number[]) {
  * Starts `main.ts serve` on a free loopback port with the database and files of `env`, and
  * resolves `address` with the address it prints.
  */
-export function startService(env: {
-  readonly PINTWISE_DB: string;
-  readonly PINTWISE_FILES: string;
-}): { readonly child: ChildProcess; readonly address: Promise<string> } {
-  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+export function startService(
+  env: {
+    readonly PINTWISE_DB: string;
+    readonly PINTWISE_FILES: string;
+  },
+  file = new URL('../main.ts', import.meta.url),
+  nodeOptions: readonly string[] = [],
+): { readonly child: ChildProcess; readonly address: Promise<string> } {
+  const main = fileURLToPath(file);
   const child = fork(main, ['serve'], {
-    execArgv: process.execArgv,
+    execArgv: [...process.execArgv, ...nodeOptions],
     env: {
       ...process.env,
       ...env,
@@ -83,4 +95,61 @@ export function request(agent: Agent, url: string): Promise<number> {
       response.once('end', () => resolve(response.statusCode ?? 0));
     }).once('error', reject);
   });
+}
+
+/** Starts the Fastify hello-world that throughput is compared with. */
+export function startHelloWorld(dir: string) {
+  return startService(
+    { PINTWISE_DB: `${dir}/unused.db`, PINTWISE_FILES: `${dir}/unused` },
+    new URL('./helloWorld.ts', import.meta.url),
+  );
+}
+
+export interface LoadFigures {
+  readonly requests: number;
+  readonly errors: number;
+  readonly requestsPerSecond: number;
+  readonly p50Ms: number;
+  readonly p99Ms: number;
+}
+
+/**
+ * Keeps `connections` keep-alive connections busy for `seconds` with `urls` in turn, from a few
+ * client processes (one would saturate before a fast server does).
+ */
+export async function measureLoad(
+  urls: readonly string[],
+  options: { readonly connections: number; readonly seconds: number },
+): Promise<LoadFigures> {
+  const clients = Math.max(1, Math.min(4, cpus().length - 2, options.connections));
+  const file = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
+  const reports = await Promise.all(
+    Array.from({ length: clients }, (_, i) => {
+      const share =
+        Math.floor(options.connections / clients) + (i < options.connections % clients ? 1 : 0);
+      const job: LoadJob = {
+        urls,
+        connections: share,
+        seconds: options.seconds,
+        start: Math.floor((i * urls.length) / clients),
+      };
+      return new Promise<LoadReport>((resolve, reject) => {
+        const child = fork(file, [], { execArgv: process.execArgv, stdio: 'inherit' });
+        child.once('message', (report) => resolve(report as LoadReport));
+        child.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`a load client stopped (exit code ${code})`));
+        });
+        child.send(job);
+      });
+    }),
+  );
+  const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
+  const elapsed = Math.max(...reports.map((report) => report.elapsed));
+  return {
+    requests: latencies.length,
+    errors: reports.reduce((sum, report) => sum + report.errors, 0),
+    requestsPerSecond: round2(latencies.length / elapsed),
+    p50Ms: round2(percentile(latencies, 0.5)),
+    p99Ms: round2(percentile(latencies, 0.99)),
+  };
 }
