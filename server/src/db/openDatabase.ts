@@ -9,6 +9,14 @@ import type { Database } from './schema';
 const STATEMENT_CACHE_SIZE = 500;
 
 /**
+ * Kysely opens every transaction with a plain "begin", which takes the write lock only at the
+ * first write. When another process has written in between, a transaction that read first can no
+ * longer take it and fails at once with SQLITE_BUSY, whatever the busy timeout. Taking the lock at
+ * the start makes writers from several processes wait their turn instead.
+ */
+const WRITE_TRANSACTION = 'begin immediate';
+
+/**
  * Kysely prepares every query anew; the same few queries run for every request, so prepared
  * statements are kept by their SQL text. Kysely runs one query at a time on this connection, so a
  * statement is never in use twice.
@@ -20,7 +28,8 @@ function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare(text: string): SqliteStatement {
+    prepare(query: string): SqliteStatement {
+      const text = query === 'begin' ? WRITE_TRANSACTION : query;
       const cached = cache.get(text);
       if (cached !== undefined) return cached;
       const statement = database.prepare(text);
