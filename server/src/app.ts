@@ -10,6 +10,7 @@ import { registerServiceFrame } from './frame/frame';
 import { serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
+import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
@@ -23,9 +24,10 @@ export interface AppOptions {
   /** Where the log goes; standard output unless told. */
   readonly logStream?: NodeJS.WritableStream;
   /**
-   * Predictions and similar beers. Unless given, the app trains its own from the database in the
-   * background, predicting nothing until the first model is in, and closes it when it closes;
-   * one that is given is the caller's to close.
+   * Predictions and similar beers. Unless given, the app takes them from the recommender process
+   * when the settings name one, or else trains its own from the database in the background;
+   * either predicts nothing until the first model is in and is closed with the app. One that is
+   * given is the caller's to close.
    */
   readonly recommender?: ServiceRecommender;
 }
@@ -65,6 +67,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   let recommender = options.recommender;
+  if (recommender === undefined && settings.recommenderUrl !== null) {
+    // Trained once, in the recommender process, for every service process.
+    const remote = new RemoteRecommender(settings.recommenderUrl, {
+      onError: (error) => app.log.warn({ err: error }, 'the recommender cannot be reached'),
+    });
+    app.addHook('onClose', () => remote.close());
+    recommender = remote;
+  }
   if (recommender === undefined) {
     const own = createAppRecommender(db, {
       onError: (error) => app.log.error({ err: error }, 'recommender training failed'),

@@ -4,16 +4,20 @@ import { parseCommandLine, type Command } from './commandLine';
 
 describe('parseCommandLine', () => {
   const accepted: [args: string[], command: Command][] = [
-    [[], { command: 'serve', beers: null, ratings: null }],
-    [['serve'], { command: 'serve', beers: null, ratings: null }],
-    [['--beers', '20000'], { command: 'serve', beers: 20000, ratings: null }],
+    [[], { command: 'serve', processes: 1, beers: null, ratings: null }],
+    [['serve'], { command: 'serve', processes: 1, beers: null, ratings: null }],
+    [['--beers', '20000'], { command: 'serve', processes: 1, beers: 20000, ratings: null }],
+    [
+      ['serve', '--processes', '4', '--beers=300'],
+      { command: 'serve', processes: 4, beers: 300, ratings: null },
+    ],
     [['seed', '--beers', '100000'], { command: 'seed', beers: 100000, ratings: null }],
     [['seed', '--beers=300'], { command: 'seed', beers: 300, ratings: null }],
     [
       ['seed', '--beers', '100000', '--ratings=1000000'],
       { command: 'seed', beers: 100000, ratings: 1000000 },
     ],
-    [['--ratings', '5000'], { command: 'serve', beers: null, ratings: 5000 }],
+    [['--ratings', '5000'], { command: 'serve', processes: 1, beers: null, ratings: 5000 }],
     [['mail'], { command: 'mail' }],
     [['messages'], { command: 'messages' }],
     [
@@ -38,6 +42,9 @@ describe('parseCommandLine', () => {
     ['seed', '--ratings=1e6'],
     ['seed', '--beersy', '5'],
     ['serve', '--port', '80'],
+    ['serve', '--processes', '0'],
+    ['serve', '--processes', '65'],
+    ['seed', '--processes', '2'],
     ['serve', 'extra'],
     ['import-beers'],
     ['import-beers', 'beers.csv'],

@@ -1,4 +1,4 @@
-// The command line of the service: `[serve] [--beers N] [--ratings N]`,
+// The command line of the service: `[serve] [--beers N] [--ratings N] [--processes N]`,
 // `seed [--beers N] [--ratings N]`, `mail`, `messages`, `import-beers BEERS.csv BREWERIES.csv`,
 // `import-places PLACES.csv`.
 
@@ -9,7 +9,11 @@ export interface SeedSize {
 }
 
 export type Command =
-  | ({ readonly command: 'serve' } & SeedSize)
+  | ({
+      readonly command: 'serve';
+      /** Service processes on the one port (1: this process serves alone). */
+      readonly processes: number;
+    } & SeedSize)
   | ({ readonly command: 'seed' } & SeedSize)
   | { readonly command: 'mail' }
   | { readonly command: 'messages' }
@@ -26,6 +30,10 @@ export type CommandLine =
 export const USAGE = `Usage:
   tsx server/src/main.ts [serve] [--beers N] [--ratings N]   open (seeding an empty database with
                                                              N beers and N ratings) and serve
+  tsx server/src/main.ts serve --processes N                 serve from N processes on one port,
+                                                             the recommender in a process of its
+                                                             own unless PINTWISE_RECOMMENDER_URL
+                                                             names one
   tsx server/src/main.ts seed [--beers N] [--ratings N]      only build the database
   tsx server/src/main.ts mail                                print the outgoing mail
   tsx server/src/main.ts messages                            print the contact messages
@@ -35,7 +43,7 @@ export const USAGE = `Usage:
   tsx server/src/main.ts import-places PLACES.csv          add or update the places of an open
                                                              brewery list`;
 
-const LIMITS = { beers: 5_000_000, ratings: 50_000_000 } as const;
+const LIMITS = { beers: 5_000_000, ratings: 50_000_000, processes: 64 } as const;
 
 /** Reads the arguments after the script's name. */
 export function parseCommandLine(args: readonly string[]): CommandLine {
@@ -61,22 +69,28 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
     rest.shift();
   }
   const size: { beers: number | null; ratings: number | null } = { beers: null, ratings: null };
+  let processes = 1;
   while (rest.length > 0) {
     const arg = rest.shift() as string;
-    const name = (['beers', 'ratings'] as const).find(
+    const name = (['beers', 'ratings', 'processes'] as const).find(
       (option) => arg === `--${option}` || arg.startsWith(`--${option}=`),
     );
     if (name === undefined) return { ok: false, problem: `Unknown argument "${arg}".` };
     if (command === 'mail' || command === 'messages') {
       return { ok: false, problem: `"${command}" takes no options.` };
     }
+    if (name === 'processes' && command !== 'serve') {
+      return { ok: false, problem: '--processes is an option of "serve".' };
+    }
     const text = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : rest.shift();
     const limit = LIMITS[name];
     if (text === undefined || !/^\d+$/.test(text) || Number(text) < 1 || Number(text) > limit) {
       return { ok: false, problem: `--${name} needs a whole number from 1 to ${limit}.` };
     }
-    size[name] = Number(text);
+    if (name === 'processes') processes = Number(text);
+    else size[name] = Number(text);
   }
   if (command === 'mail' || command === 'messages') return { ok: true, value: { command } };
-  return { ok: true, value: { command, ...size } };
+  if (command === 'seed') return { ok: true, value: { command, ...size } };
+  return { ok: true, value: { command, processes, ...size } };
 }

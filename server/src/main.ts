@@ -1,7 +1,9 @@
-// Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N] |
+// Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N]
+// [--processes N] |
 // seed [--beers N] [--ratings N] | mail | messages | import-beers BEERS.csv BREWERIES.csv |
 // import-places PLACES.csv
 
+import cluster, { type Worker } from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Kysely } from 'kysely';
@@ -14,6 +16,7 @@ import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/openDatabase';
+import { startRecommenderServer, type RecommenderServer } from './recommender/recommenderServer';
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
 import {
@@ -63,23 +66,114 @@ async function seed(db: Kysely<Database>, settings: Settings, size: SeedSize): P
 
 const demoLogin = () => `Demo login: username "${DEMO_USERNAME}", password "${DEMO_PASSWORD}".`;
 
-async function serve(settings: Settings, size: SeedSize): Promise<void> {
+type ServeCommand = Extract<Command, { command: 'serve' }>;
+
+async function serve(settings: Settings, command: ServeCommand): Promise<void> {
+  // A process of a cluster: the first one has migrated and seeded the database.
+  if (cluster.isWorker) {
+    await serveProcess(openDatabase(settings.databasePath), settings);
+    return;
+  }
   const db = await openMigrated(settings);
-  if (await isDatabaseEmpty(db)) await seed(db, settings, size);
+  if (await isDatabaseEmpty(db)) await seed(db, settings, command);
   // Pictures are drawn again if their folder was removed; existing files are kept.
   await writeSeedPictures(settings.filesDir);
+  if (command.processes > 1) return serveCluster(db, settings, command.processes);
+  const address = await serveProcess(db, settings);
+  announce(address, settings);
+}
 
-  const app = await buildApp({ db, settings });
-  const address = await app.listen({ host: settings.host, port: settings.port });
+function announce(address: string, settings: Settings): void {
   console.log(`PintWise reference service: ${address}/`);
   console.log(demoLogin());
   if (!hasWebApp(settings.webRoot)) {
     console.log(`No web app in ${settings.webRoot} (export it with "npm run export:web").`);
   }
+}
 
+/** Serves from this process until told to stop; resolves with the address it listens on. */
+async function serveProcess(db: Kysely<Database>, settings: Settings): Promise<string> {
+  const app = await buildApp({ db, settings });
+  const address = await app.listen({ host: settings.host, port: settings.port });
   const stop = async () => {
     await app.close();
     await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+  return address;
+}
+
+/**
+ * Serves from `count` processes that share the port (node:cluster hands each connection to one in
+ * turn), and starts another when one dies. The recommender trains in this process, once for all of
+ * them, unless the settings name a recommender process of its own.
+ */
+async function serveCluster(
+  db: Kysely<Database>,
+  settings: Settings,
+  count: number,
+): Promise<void> {
+  let recommender: RecommenderServer | null = null;
+  let recommenderUrl = settings.recommenderUrl;
+  if (recommenderUrl === null) {
+    recommender = await startRecommenderServer({
+      db,
+      host: '127.0.0.1',
+      port: 0,
+      onError: (error) => console.error('recommender training failed:', error),
+    });
+    recommenderUrl = recommender.url;
+  } else {
+    await db.destroy();
+  }
+  const env = { PINTWISE_RECOMMENDER_URL: recommenderUrl };
+  let stopping = false;
+  const started = new Map<Worker, number>();
+  const start = () => started.set(cluster.fork(env), Date.now());
+
+  cluster.on('exit', (worker, code, signal) => {
+    const since = started.get(worker) ?? 0;
+    started.delete(worker);
+    // Exit code 0 is a process that was asked to stop (Ctrl-C reaches every process).
+    if (stopping || code === 0) return;
+    console.error(
+      `Service process ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another.`,
+    );
+    // One that dies as it starts would otherwise be restarted as fast as it dies.
+    setTimeout(start, Date.now() - since < 2000 ? 2000 : 0);
+  });
+
+  const listening = new Promise<string>((resolve) => {
+    let ready = 0;
+    const onListening = (_worker: Worker, address: { address: string; port: number }) => {
+      if (++ready < count) return;
+      cluster.off('listening', onListening);
+      const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+      resolve(`http://${host}:${address.port}`);
+    };
+    cluster.on('listening', onListening);
+  });
+  for (let n = 0; n < count; n++) start();
+  announce(await listening, settings);
+  console.log(`Serving from ${count} processes.`);
+
+  const stop = async () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (worker.isDead()) return resolve();
+            worker.once('exit', () => resolve());
+            worker.process.kill('SIGTERM');
+          }),
+      ),
+    );
+    await recommender?.close();
+    if (recommender !== null) await db.destroy();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop());

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { REFERENCE_APP_KEY } from '../../protocol/referenceService';
-import { DEFAULT_CENTRE, loadSettings, parseCentre, parsePublicUrl } from './settings';
+import {
+  DEFAULT_CENTRE,
+  loadSettings,
+  parseCentre,
+  parsePublicUrl,
+  parseRecommenderUrl,
+} from './settings';
 
 describe('loadSettings', () => {
   it('has defaults for everything, relative to the working folder', () => {
@@ -18,6 +24,7 @@ describe('loadSettings', () => {
         centre: DEFAULT_CENTRE,
         logLevel: 'info',
         publicUrl: null,
+        recommenderUrl: null,
       },
     });
   });
@@ -36,6 +43,7 @@ describe('loadSettings', () => {
     ['PINTWISE_LOG_LEVEL', 'loud'],
     ['PINTWISE_PUBLIC_URL', 'ftp://pintwise.example'],
     ['PINTWISE_PUBLIC_URL', 'https://pintwise.example/app'],
+    ['PINTWISE_RECOMMENDER_URL', 'http://192.168.1.2:8079'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {
@@ -59,6 +67,23 @@ describe('parsePublicUrl', () => {
   ];
   for (const [text, expected] of cases) {
     it(`reads "${text}"`, () => assert.equal(parsePublicUrl(text), expected));
+  }
+});
+
+describe('parseRecommenderUrl', () => {
+  const cases: [text: string, expected: string | null][] = [
+    ['http://127.0.0.1:8079', 'http://127.0.0.1:8079'],
+    ['http://localhost:8079/', 'http://localhost:8079'],
+    ['http://[::1]:8079', 'http://[::1]:8079'],
+    // It answers anyone who reaches it: never another machine.
+    ['http://10.0.0.5:8079', null],
+    ['http://recommender.example:8079', null],
+    ['http://127.0.0.1', null],
+    ['https://127.0.0.1:8079', null],
+    ['http://127.0.0.1:8079/model', null],
+  ];
+  for (const [text, expected] of cases) {
+    it(`reads "${text}"`, () => assert.equal(parseRecommenderUrl(text), expected));
   }
 });
 

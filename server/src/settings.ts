@@ -28,6 +28,11 @@ export interface Settings {
    * is reached through another address than its own (a proxy); null takes each request's own.
    */
   readonly publicUrl: string | null;
+  /**
+   * The recommender process ("http://127.0.0.1:PORT") that service processes take their model
+   * from; null: the service trains its own.
+   */
+  readonly recommenderUrl: string | null;
 }
 
 export type SettingsResult =
@@ -83,6 +88,24 @@ export function parsePublicUrl(text: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * "http://127.0.0.1:PORT" (or localhost, or [::1]) with an explicit port; else null. The
+ * recommender has no sign-in of its own, so it is reached on this machine only.
+ */
+export function parseRecommenderUrl(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '';
+  if (!bare || url.username !== '' || url.password !== '' || url.protocol !== 'http:') return null;
+  return LOOPBACK_HOSTS.has(url.hostname) && url.port !== '' ? url.origin : null;
+}
+
 /** Reads the settings; relative paths are taken from `cwd`. */
 export function loadSettings(
   env: Readonly<Record<string, string | undefined>>,
@@ -114,6 +137,15 @@ export function loadSettings(
     );
   }
 
+  const recommenderText = nonEmpty(env.PINTWISE_RECOMMENDER_URL);
+  const recommenderUrl =
+    recommenderText === undefined ? null : parseRecommenderUrl(recommenderText);
+  if (recommenderText !== undefined && recommenderUrl === null) {
+    problems.push(
+      `PINTWISE_RECOMMENDER_URL must be a loopback address with a port such as "http://127.0.0.1:8079", not "${recommenderText}".`,
+    );
+  }
+
   const appKey = nonEmpty(env.PINTWISE_APP_KEY) ?? REFERENCE_APP_KEY;
   const databasePath = resolve(cwd, nonEmpty(env.PINTWISE_DB) ?? join('data', 'pintwise.db'));
   const filesDir = resolve(
@@ -137,6 +169,7 @@ export function loadSettings(
       centre,
       logLevel,
       publicUrl,
+      recommenderUrl,
     },
   };
 }

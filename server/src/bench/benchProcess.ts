@@ -41,19 +41,21 @@ export function latencySummary(samples: readonly number[]) {
 }
 
 /**
- * Starts `main.ts serve` on a free loopback port with the database and files of `env`, and
- * resolves `address` with the address it prints.
+ * Starts `main.ts serve` on a free loopback port with the database and files of `env` (and its
+ * other settings), and resolves `address` with the address it prints.
  */
 export function startService(
   env: {
     readonly PINTWISE_DB: string;
     readonly PINTWISE_FILES: string;
+    readonly [setting: string]: string;
   },
   file = new URL('../main.ts', import.meta.url),
   nodeOptions: readonly string[] = [],
+  args: readonly string[] = [],
 ): { readonly child: ChildProcess; readonly address: Promise<string> } {
   const main = fileURLToPath(file);
-  const child = fork(main, ['serve'], {
+  const child = fork(main, ['serve', ...args], {
     execArgv: [...process.execArgv, ...nodeOptions],
     env: {
       ...process.env,

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { saveRating } from '../db/ratings';
+import { userRatings } from '../db/trainingRatings';
+import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { newUser } from '../testing/testUsers';
+import { FactorModel } from './FactorModel';
+import { decodeModel, encodeModel, ModelWireError } from './modelWire';
+import { startRecommenderServer, type RecommenderServer } from './recommenderServer';
+import { RemoteRecommender } from './RemoteRecommender';
+
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the recommender process and the copies of its model', () => {
+  let test: TestDatabase;
+  let server: RecommenderServer;
+  const copies: RemoteRecommender[] = [];
+  const pairs: [user: number, beer: number][] = [];
+
+  before(async () => {
+    test = await createTestDatabase({ beers: 200 });
+    const rated = await test.db.selectFrom('ratings').select(['user_id', 'beer_id']).execute();
+    for (let n = 0; n < 60; n++) {
+      const row = rated[(n * 37) % rated.length];
+      // Each user beside another user's beer: mostly beers they have not rated.
+      const other = rated[(n * 53 + 11) % rated.length];
+      if (row !== undefined && other !== undefined) pairs.push([row.user_id, other.beer_id]);
+    }
+    server = await startRecommenderServer({
+      db: test.db,
+      host: '127.0.0.1',
+      port: 0,
+      // Trains only when asked, so that each step sees the model it expects.
+      training: { training: { factors: 8, epochs: 15 }, minIntervalMs: 3_600_000, settleMs: 0 },
+    });
+    copies.push(new RemoteRecommender(server.url), new RemoteRecommender(server.url));
+  });
+  after(async () => {
+    await Promise.all(copies.map((copy) => copy.close()));
+    await server?.close();
+    await test?.close();
+  });
+
+  const served = () => server.service.model as FactorModel;
+
+  it('hands every process the model as trained, to the last bit', async () => {
+    await Promise.all(copies.map((copy) => copy.whenModel()));
+    const expected = pairs.map(([user, beer]) => served().predict(user, beer));
+    assert.ok(expected.some((value) => value > 0));
+    for (const copy of copies) {
+      assert.deepEqual(
+        pairs.map(([user, beer]) => copy.predict(user, beer)),
+        expected,
+      );
+      assert.deepEqual(copy.similar(1, 5), served().similar(1, 5));
+    }
+  });
+
+  it('folds a new rater into the process that took the rating at once, and into the others soon', async () => {
+    const [taker, other] = copies as [RemoteRecommender, RemoteRecommender];
+    const rater = await newUser(test.db, 'newcomer');
+    for (const [beerId, value] of [
+      [1, 90],
+      [2, 20],
+      [3, 70],
+    ] as const) {
+      await saveRating(test.db, { userId: rater.id, beerId, value, placeId: null, now: TEST_NOW });
+    }
+    assert.equal(taker.predict(rater.id, 5), 0);
+    taker.ratingsChanged(rater.id, await userRatings(test.db, rater.id));
+    const prediction = taker.predict(rater.id, 5);
+    assert.ok(prediction > 0);
+    await eventually(
+      () => other.predict(rater.id, 5) === prediction,
+      'the other copy folds them in',
+    );
+  });
+
+  it('swaps in each new model in every process, the folded users now trained on', async () => {
+    const newcomer = await test.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'newcomer')
+      .executeTakeFirstOrThrow();
+    await saveRating(test.db, {
+      userId: pairs[0]?.[0] ?? 0,
+      beerId: 7,
+      value: 10,
+      placeId: null,
+      now: 0,
+    });
+    await server.service.refresh();
+    const fresh = served();
+    const asked: [user: number, beer: number][] = [...pairs, [newcomer.id, 5]];
+    await eventually(
+      () =>
+        copies.every((copy) =>
+          asked.every(([user, beer]) => copy.predict(user, beer) === fresh.predict(user, beer)),
+        ),
+      'every copy has the new model',
+    );
+  });
+
+  it('refuses a model cut short', () => {
+    const bytes = encodeModel(served().data);
+    assert.deepEqual(decodeModel(bytes).itemFactors, served().data.itemFactors);
+    assert.throws(() => decodeModel(bytes.subarray(0, bytes.length - 4)), ModelWireError);
+    assert.throws(() => decodeModel(bytes.subarray(0, 3)), ModelWireError);
+  });
+});

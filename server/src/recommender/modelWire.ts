@@ -1,0 +1,69 @@
+// A trained model as bytes, for the recommender process to hand to the service processes: a
+// length-prefixed JSON head with the plain members, then the typed arrays' bytes one after another.
+
+import type { FactorModelData } from './FactorModel';
+
+const ARRAYS = [
+  ['userBias', Float32Array],
+  ['itemBias', Float32Array],
+  ['userFactors', Float32Array],
+  ['itemFactors', Float32Array],
+  ['itemImplicit', Float32Array],
+  ['userRatings', Int32Array],
+  ['itemRatings', Int32Array],
+] as const;
+
+type ArrayName = (typeof ARRAYS)[number][0];
+type Head = Omit<FactorModelData, ArrayName> & { readonly lengths: readonly number[] };
+
+/** JSON has no NaN (an untuned model's validation error is one): it travels as null. */
+function replacer(_key: string, value: unknown): unknown {
+  return typeof value === 'number' && Number.isNaN(value) ? null : value;
+}
+
+export function encodeModel(data: FactorModelData): Buffer {
+  const plain: Record<string, unknown> = { ...data };
+  for (const [name] of ARRAYS) delete plain[name];
+  plain.lengths = ARRAYS.map(([name]) => data[name].length);
+  const head = Buffer.from(JSON.stringify(plain, replacer), 'utf8');
+  // Every array holds 4-byte elements; the head is padded so that each starts aligned.
+  const padded = Math.ceil((4 + head.length) / 4) * 4;
+  const prefix = Buffer.alloc(padded, 0x20);
+  prefix.writeUInt32LE(head.length, 0);
+  head.copy(prefix, 4);
+  const parts = ARRAYS.map(([name]) => {
+    const array = data[name];
+    return Buffer.from(array.buffer, array.byteOffset, array.byteLength);
+  });
+  return Buffer.concat([prefix, ...parts]);
+}
+
+export class ModelWireError extends Error {}
+
+export function decodeModel(bytes: Buffer): FactorModelData {
+  if (bytes.length < 4) throw new ModelWireError('the model is cut short');
+  const headLength = bytes.readUInt32LE(0);
+  if (4 + headLength > bytes.length) throw new ModelWireError('the model is cut short');
+  const head = JSON.parse(bytes.toString('utf8', 4, 4 + headLength)) as Head;
+  const chosen = head.chosen;
+  let offset = Math.ceil((4 + headLength) / 4) * 4;
+  // One aligned copy, so that the arrays do not keep the socket's buffers alive.
+  const body = new Uint8Array(bytes.subarray(offset)).buffer;
+  offset = 0;
+  const arrays: Partial<Record<ArrayName, Float32Array | Int32Array>> = {};
+  ARRAYS.forEach(([name, Kind], index) => {
+    const length = head.lengths[index];
+    if (length === undefined || offset + length * 4 > body.byteLength) {
+      throw new ModelWireError('the model is cut short');
+    }
+    arrays[name] = new Kind(body, offset, length);
+    offset += length * 4;
+  });
+  if (offset !== body.byteLength) throw new ModelWireError('the model has bytes to spare');
+  const { lengths: _lengths, ...plain } = head;
+  return {
+    ...plain,
+    chosen: { ...chosen, validationRmse: chosen.validationRmse ?? NaN },
+    ...(arrays as Pick<FactorModelData, ArrayName>),
+  };
+}

@@ -1,0 +1,73 @@
+// `npm run recommender -- evaluate TRAIN.csv TEST.csv` checks the recommender on real ratings (see
+// evaluateCommand.ts); `npm run recommender -- serve` runs it as a process of its own for the
+// service processes of one database (see recommenderServer.ts): it listens on the address of
+// PINTWISE_RECOMMENDER_URL (http://127.0.0.1:8079 unless set), which the service processes are
+// started with too, and reads the database of PINTWISE_DB.
+
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../db/openDatabase';
+import { loadSettings } from '../settings';
+import { runEvaluateCommand } from './evaluateCommand';
+import { startRecommenderServer } from './recommenderServer';
+
+export const DEFAULT_RECOMMENDER_URL = 'http://127.0.0.1:8079';
+
+const USAGE = `usage: evaluate TRAIN.csv TEST.csv
+       serve     (on PINTWISE_RECOMMENDER_URL, ${DEFAULT_RECOMMENDER_URL} unless set)`;
+
+async function serve(): Promise<number> {
+  const loaded = loadSettings(process.env, process.cwd());
+  if (!loaded.ok) {
+    console.error(loaded.problems.join('\n'));
+    return 2;
+  }
+  const { settings } = loaded;
+  const url = new URL(settings.recommenderUrl ?? DEFAULT_RECOMMENDER_URL);
+  const db = openDatabase(settings.databasePath);
+  // The service creates and migrates the database; this process only reads its ratings.
+  try {
+    await db.selectFrom('ratings').select('user_id').limit(1).execute();
+  } catch {
+    await db.destroy();
+    console.error(
+      `${settings.databasePath} holds no ratings table: start the service on it first.`,
+    );
+    return 1;
+  }
+  const started = performance.now();
+  const server = await startRecommenderServer({
+    db,
+    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port: Number(url.port),
+    onError: (error) => console.error('recommender training failed:', error),
+    onModel: (_version, ratings) =>
+      console.log(
+        `Model in after ${((performance.now() - started) / 1000).toFixed(1)} s: ${ratings} ratings.`,
+      ),
+  });
+  console.log(`PintWise recommender: ${server.url} on ${settings.databasePath}`);
+  const stop = async () => {
+    await server.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+  return 0;
+}
+
+/** Runs the command; resolves with the exit code (a server keeps running after 0). */
+export async function runRecommenderCommand(args: readonly string[]): Promise<number> {
+  if (args[0] === 'serve' && args.length === 1) return serve();
+  if (args[0] === 'evaluate') return runEvaluateCommand(args);
+  console.error(USAGE);
+  return 2;
+}
+
+const invoked = process.argv[1];
+if (invoked !== undefined && resolve(invoked) === fileURLToPath(import.meta.url)) {
+  void runRecommenderCommand(process.argv.slice(2)).then((code) => {
+    if (code !== 0) process.exitCode = code;
+  });
+}

@@ -1,0 +1,119 @@
+// Two service processes on one database and one recommender process, as an operator runs them:
+// whatever one process writes or counts, the other sees.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { ChildProcess } from 'node:child_process';
+import { insertUser } from './db/users';
+import { startService, stopService } from './bench/benchProcess';
+import { startRecommenderServer, type RecommenderServer } from './recommender/recommenderServer';
+import { hashPasswordDigest, passwordDigest } from './security/passwords';
+import { serviceUrl } from './testing/requests';
+import { percentEncode } from '../../protocol/escaping';
+import { createTestDatabase, TEST_NOW, type TestDatabase } from './testing/testDatabase';
+
+const PASSWORD = 'two taps, one keg';
+
+describe('two service processes on one database', () => {
+  let test: TestDatabase;
+  let recommender: RecommenderServer;
+  const services: ChildProcess[] = [];
+  const origins: string[] = [];
+
+  before(async () => {
+    test = await createTestDatabase({ beers: 200 });
+    const passwordHash = await hashPasswordDigest(passwordDigest(PASSWORD));
+    for (const username of ['TwoTaps', 'Guessed']) {
+      await insertUser(test.db, {
+        username,
+        email: `${username}@test.example`,
+        firstName: '',
+        lastName: '',
+        picturePath: null,
+        passwordHash,
+        createdAt: TEST_NOW,
+      });
+    }
+    recommender = await startRecommenderServer({
+      db: test.db,
+      host: '127.0.0.1',
+      port: 0,
+      training: { training: { factors: 8, epochs: 15 }, minIntervalMs: 0, settleMs: 0 },
+    });
+    const started = [0, 1].map(() =>
+      startService({
+        PINTWISE_DB: test.settings.databasePath,
+        PINTWISE_FILES: test.settings.filesDir,
+        PINTWISE_RECOMMENDER_URL: recommender.url,
+      }),
+    );
+    services.push(...started.map((service) => service.child));
+    origins.push(...(await Promise.all(started.map((service) => service.address))));
+  });
+  after(async () => {
+    await Promise.all(services.map(stopService));
+    await recommender?.close();
+    await test?.close();
+  });
+
+  /** One call through process `via` (0 or 1), every parameter percent-encoded. */
+  const call = async (
+    via: number,
+    service: string,
+    token: string,
+    params: Readonly<Record<string, string | number>> = {},
+  ) => {
+    const encoded = Object.fromEntries(
+      Object.entries(params).map(([name, value]) => [name, percentEncode(String(value))]),
+    );
+    const response = await fetch(`${origins[via]}${serviceUrl(service, token, encoded)}`);
+    assert.equal(response.status, 200, `${service} through process ${via}`);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const signIn = (via: number, username: string, password: string) =>
+    call(via, 'Login', '', { Username: username, Password: passwordDigest(password) });
+
+  it('serves a user signed in through one process from the other, predictions included', async () => {
+    const signedIn = await signIn(0, 'TwoTaps', PASSWORD);
+    assert.equal(signedIn.Status, 'True');
+    const token = String(signedIn.UserToken);
+
+    // A newcomer has no predictions until their ratings reach the model of each process.
+    assert.equal((await call(0, 'BeerProfile', token, { BeerId: 4 })).Prediction, 0);
+    for (const [beerId, value] of [
+      [1, 90],
+      [2, 30],
+      [3, 80],
+    ] as const) {
+      const rated = await call(1, 'RateBeer', token, {
+        BeerId: beerId,
+        RateValue: value,
+        LocationId: '',
+        LocationType: '',
+      });
+      assert.equal(rated.Status, 'True');
+    }
+    assert.equal((await call(0, 'BeerProfile', token, { BeerId: 3 })).YourRating, 80);
+    // The rating went to the recommender process, and from it to the other service process.
+    const deadline = Date.now() + 20_000;
+    let prediction = 0;
+    while (prediction === 0 && Date.now() < deadline) {
+      prediction = Number((await call(0, 'BeerProfile', token, { BeerId: 4 })).Prediction);
+      if (prediction === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(prediction > 0, 'the other process predicts for the new rater');
+  });
+
+  it('keeps a throttled sign-in throttled whichever process is asked', async () => {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const refused = await signIn(attempt % 2, 'Guessed', `guess ${attempt}`);
+      assert.equal(refused.Status, 'False');
+    }
+    // The right password now: refused on both, with the wait, though each process saw few failures.
+    for (const via of [0, 1]) {
+      const refused = await signIn(via, 'Guessed', PASSWORD);
+      assert.equal(refused.Status, 'False');
+      assert.match(String(refused.Error), /Too%20many%20failed%20sign-ins/);
+    }
+  });
+});
