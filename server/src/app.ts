@@ -4,6 +4,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
+import { createServiceCaches } from './cache/serviceCaches';
 import type { Database } from './db/schema';
 import { registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
@@ -85,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender = own;
   }
 
+  const caches = createServiceCaches(db);
+  app.addHook('onClose', async () => caches.close());
+
   registerCors(app);
   await registerServiceFrame(app, {
     db,
@@ -92,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registry: options.registry ?? createServiceRegistry(),
     clock: options.clock ?? (() => new Date()),
     recommender,
+    caches,
   });
   await registerPictures(app, settings.filesDir);
 

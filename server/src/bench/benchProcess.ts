@@ -121,7 +121,11 @@ export interface LoadFigures {
  */
 export async function measureLoad(
   urls: readonly string[],
-  options: { readonly connections: number; readonly seconds: number },
+  options: {
+    readonly connections: number;
+    readonly seconds: number;
+    readonly warmupSeconds?: number;
+  },
 ): Promise<LoadFigures> {
   const clients = Math.max(1, Math.min(4, cpus().length - 2, options.connections));
   const file = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
@@ -133,6 +137,7 @@ export async function measureLoad(
         urls,
         connections: share,
         seconds: options.seconds,
+        warmupSeconds: options.warmupSeconds ?? 0,
         start: Math.floor((i * urls.length) / clients),
       };
       return new Promise<LoadReport>((resolve, reject) => {

@@ -1,8 +1,10 @@
 // Keyword search of the catalogue: every word starts a word of the beer's or its brewer's name.
+// The matches of a search are kept until the catalogue or the rating counts that order them
+// change; what an anonymous caller gets is kept whole.
 
 import { searchBeers } from '../db/engine';
-import type { ServiceHandler } from '../frame/registry';
-import { beerListItems } from './beerListItems';
+import { readyReply, type ServiceHandler } from '../frame/registry';
+import { beerListJson, viewerBeerRows } from './beerListItems';
 import { listWindow } from './listWindow';
 
 /** No answer holds more rows than this; the app asks for at most this many. */
@@ -13,14 +15,37 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
   user,
   params,
   recommender,
+  caches,
 }) => {
   const window = listWindow(params.Page, params.DisplayCount, {
     cap: SEARCH_RESULT_CAP,
     defaultCount: 25,
   });
-  const found = await searchBeers(db, params.Keywords, window);
-  return {
-    TotalItems: found.total,
-    Beers: await beerListItems(db, recommender, user?.id ?? null, found.beerIds),
+  // The app asks for the first rows, then for all it may show: one search answers both.
+  const first = window.offset + window.limit <= SEARCH_RESULT_CAP;
+  const key = first ? params.Keywords : `${window.offset} ${window.limit} ${params.Keywords}`;
+  const search = async () => {
+    if (!first) return searchBeers(db, params.Keywords, window);
+    return searchBeers(db, params.Keywords, { limit: SEARCH_RESULT_CAP, offset: 0 });
   };
+  const build = async () => {
+    const kept = await caches.kept('search', key, search);
+    const found = first
+      ? {
+          total: kept.total,
+          beerIds: kept.beerIds.slice(window.offset, window.offset + window.limit),
+        }
+      : kept;
+    const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, found.beerIds);
+    return `{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`;
+  };
+  const json =
+    user === null
+      ? await caches.kept(
+          'reply',
+          `BeerSearch ${window.offset} ${window.limit} ${params.Keywords}`,
+          build,
+        )
+      : await build();
+  return readyReply<'BeerSearch'>(json);
 };
