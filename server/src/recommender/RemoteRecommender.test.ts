@@ -107,9 +107,11 @@ describe('the recommender process and the copies of its model', () => {
     );
   });
 
-  it('refuses a model cut short', () => {
-    const bytes = encodeModel(served().data);
-    assert.deepEqual(decodeModel(bytes).itemFactors, served().data.itemFactors);
+  it('reads back what it wrote, and refuses a model cut short', () => {
+    const { data } = served();
+    assert.ok(data.similarAnswers !== undefined);
+    const bytes = encodeModel(data);
+    assert.deepEqual(decodeModel(bytes), data);
     assert.throws(() => decodeModel(bytes.subarray(0, bytes.length - 4)), ModelWireError);
     assert.throws(() => decodeModel(bytes.subarray(0, 3)), ModelWireError);
   });

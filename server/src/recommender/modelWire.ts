@@ -14,7 +14,11 @@ const ARRAYS = [
 ] as const;
 
 type ArrayName = (typeof ARRAYS)[number][0];
-type Head = Omit<FactorModelData, ArrayName> & { readonly lengths: readonly number[] };
+type Head = Omit<FactorModelData, ArrayName | 'similarAnswers'> & {
+  readonly lengths: readonly number[];
+  /** The lengths of the similar items worked out ahead, which follow the other arrays. */
+  readonly similarLengths: readonly [items: number, lists: number] | null;
+};
 
 /** JSON has no NaN (an untuned model's validation error is one): it travels as null. */
 function replacer(_key: string, value: unknown): unknown {
@@ -24,17 +28,24 @@ function replacer(_key: string, value: unknown): unknown {
 export function encodeModel(data: FactorModelData): Buffer {
   const plain: Record<string, unknown> = { ...data };
   for (const [name] of ARRAYS) delete plain[name];
+  delete plain.similarAnswers;
   plain.lengths = ARRAYS.map(([name]) => data[name].length);
+  const similar = data.similarAnswers;
+  plain.similarLengths =
+    similar === undefined ? null : [similar.items.length, similar.lists.length];
   const head = Buffer.from(JSON.stringify(plain, replacer), 'utf8');
   // Every array holds 4-byte elements; the head is padded so that each starts aligned.
   const padded = Math.ceil((4 + head.length) / 4) * 4;
   const prefix = Buffer.alloc(padded, 0x20);
   prefix.writeUInt32LE(head.length, 0);
   head.copy(prefix, 4);
-  const parts = ARRAYS.map(([name]) => {
-    const array = data[name];
-    return Buffer.from(array.buffer, array.byteOffset, array.byteLength);
-  });
+  const arrays = [
+    ...ARRAYS.map(([name]) => data[name]),
+    ...(similar === undefined ? [] : [similar.items, similar.lists]),
+  ];
+  const parts = arrays.map((array) =>
+    Buffer.from(array.buffer, array.byteOffset, array.byteLength),
+  );
   return Buffer.concat([prefix, ...parts]);
 }
 
@@ -51,19 +62,31 @@ export function decodeModel(bytes: Buffer): FactorModelData {
   const body = new Uint8Array(bytes.subarray(offset)).buffer;
   offset = 0;
   const arrays: Partial<Record<ArrayName, Float32Array | Int32Array>> = {};
-  ARRAYS.forEach(([name, Kind], index) => {
-    const length = head.lengths[index];
+  const take = <T extends Float32Array | Int32Array>(
+    Kind: new (buffer: ArrayBuffer, offset: number, length: number) => T,
+    length: number | undefined,
+  ): T => {
     if (length === undefined || offset + length * 4 > body.byteLength) {
       throw new ModelWireError('the model is cut short');
     }
-    arrays[name] = new Kind(body, offset, length);
+    const array = new Kind(body, offset, length);
     offset += length * 4;
+    return array;
+  };
+  ARRAYS.forEach(([name, Kind], index) => {
+    const length = head.lengths[index];
+    arrays[name] = Kind === Float32Array ? take(Float32Array, length) : take(Int32Array, length);
   });
+  const { lengths: _lengths, similarLengths, ...plain } = head;
+  const similarAnswers =
+    similarLengths === null
+      ? undefined
+      : { items: take(Int32Array, similarLengths[0]), lists: take(Int32Array, similarLengths[1]) };
   if (offset !== body.byteLength) throw new ModelWireError('the model has bytes to spare');
-  const { lengths: _lengths, ...plain } = head;
   return {
     ...plain,
     chosen: { ...chosen, validationRmse: chosen.validationRmse ?? NaN },
     ...(arrays as Pick<FactorModelData, ArrayName>),
+    ...(similarAnswers !== undefined ? { similarAnswers } : {}),
   };
 }
