@@ -1,7 +1,7 @@
 // Measures and prints; asserts nothing: the web build's JavaScript size, its cold start and a
 // 500-row list in headless Chromium (scripts/browserBench.mjs), the reference service's
 // throughput on a trivial call, search and beer-profile latency on a 100,000-beer catalogue, and
-// the recommender against its bias baseline.
+// the recommender against its bias baseline. `npm run bench -- load` runs only the load bench.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,13 @@ function filesUnder(dir) {
 }
 
 ensureInstall();
+
+// `npm run bench -- load [options]` runs the load bench alone (see server/src/bench/loadBench.ts).
+if (process.argv[2] === 'load') {
+  run(bin('tsx'), [join(root, 'server', 'src', 'bench', 'loadBench.ts'), ...process.argv.slice(3)]);
+  process.exit(0);
+}
+
 const work = mkdtempSync(join(tmpdir(), 'pintwise-bench-'));
 try {
   const out = join(work, 'web');

@@ -1,0 +1,470 @@
+// The service under the load of many people at once (loadUsers.ts): requests per second, p50 and
+// p99 by service, errors and 5xx answers, each beside its budget; then checks that every rating
+// and note the service acknowledged is there. Without --url it starts the service itself on a
+// fresh copy of a seeded database (kept in the temporary folder for later runs), with --processes
+// processes, and afterwards compares the search throughput of 1 and 4 processes. --kill kills one
+// service process with SIGKILL halfway through the run. Asserts nothing.
+//
+//   npm run bench -- load [--users 200] [--seconds 60] [--url URL] [--processes 4] [--kill]
+//                         [--think-ms 1000] [--beers 20000] [--db PINTWISE_DB]
+//                         [--compare-seconds 10] [--no-compare]
+//
+// --db runs the started service on that database as it is (an SQLite file or what the service
+// accepts), seeding it only when empty.
+
+import { fork, type ChildProcess } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serviceUnescape } from '../../../protocol/escaping';
+import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
+import { migrateToLatest } from '../db/migrate';
+import { openDatabase } from '../db/openDatabase';
+import { passwordDigest } from '../security/passwords';
+import { DEMO_PASSWORD, DEMO_USERNAME, seedDatabase } from '../seed/seed';
+import { DEFAULT_CENTRE } from '../settings';
+import {
+  latencySummary,
+  measureLoad,
+  option,
+  round2,
+  startService,
+  stopService,
+  textOption,
+} from './benchProcess';
+import type { Person, Place, SentWrite, UsersJob, UsersReport } from './loadUsers';
+
+const users = Math.round(option('users', 200));
+const seconds = option('seconds', 60);
+const url = textOption('url');
+const processes = Math.round(option('processes', 4));
+const kill = process.argv.includes('--kill');
+const thinkMs = option('think-ms', 1000);
+const beers = Math.round(option('beers', 20_000));
+const database = textOption('db');
+const compareSeconds = option('compare-seconds', 10);
+const compare = url === null && !process.argv.includes('--no-compare');
+
+/** Calls that only read: each must answer within the latency budget. */
+const READ_SERVICES = new Set([
+  'BeerSearch',
+  'Top100Beers',
+  'BeerProfile',
+  'ViewComments',
+  'BuddySearch',
+  'UserProfile',
+  'UserStats',
+  'ActivityFeed',
+  'NearbyLocations',
+  'PendingBuddies',
+]);
+const READ_P99_BUDGET_MS = 50;
+const THROUGHPUT_BUDGET = 3;
+
+const anonymous = (origin: string, service: string, params: string) =>
+  `${origin}/json/?Service=${service}&AppKey=${REFERENCE_APP_KEY}&UserToken=${params}`;
+
+async function getJson(address: string): Promise<Record<string, unknown>> {
+  const response = await fetch(address);
+  if (response.status !== 200) throw new Error(`${address} answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A service on a fresh copy of the seeded database (or on --db), with `count` processes. */
+async function prepareDatabase(dir: string): Promise<string> {
+  if (database !== null) return database;
+  const template = join(tmpdir(), `pintwise-load-bench-${beers}.db`);
+  if (!existsSync(template)) {
+    console.log(`Seeding ${beers} beers into ${template} (kept for later runs) ...`);
+    const db = openDatabase(template);
+    try {
+      const migrated = await migrateToLatest(db);
+      if (!migrated.ok) throw new Error(`migration ${migrated.failed} failed`);
+      const now = Math.floor(Date.now() / 1000);
+      await seedDatabase(db, { beers, centre: DEFAULT_CENTRE, filesDir: null, now });
+    } finally {
+      await db.destroy();
+    }
+  }
+  const copy = join(dir, `load-${Date.now()}.db`);
+  copyFileSync(template, copy);
+  return copy;
+}
+
+async function startOwnService(
+  dir: string,
+  count: number,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const service = startService(
+    { PINTWISE_DB: await prepareDatabase(dir), PINTWISE_FILES: join(dir, 'files') },
+    undefined,
+    [],
+    ['--processes', String(count)],
+  );
+  const origin = await service.address;
+  await waitForModel(origin);
+  return { child: service.child, origin };
+}
+
+/** Waits until the service predicts for the demo user: its recommender has its first model. */
+async function waitForModel(origin: string): Promise<void> {
+  const signedIn = await getJson(
+    `${anonymous(origin, 'Login', '')}&Username=${DEMO_USERNAME}&Password=${passwordDigest(DEMO_PASSWORD)}`,
+  );
+  const token = String(signedIn.UserToken);
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    const top = await fetch(`${anonymous(origin, 'Top100Beers', token)}&Page=1&DisplayCount=100`);
+    if (/"Prediction":[1-9]/.test(await top.text())) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('the service has no model after two minutes');
+}
+
+/** The service processes under a cluster's first process (not its helpers, such as esbuild). */
+function serviceProcesses(primary: number): number[] {
+  const children = readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter((text) => text !== '')
+    .map(Number);
+  return children.filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** What the people search for, the beers they open and the places they check in at. */
+async function catalogueSample(origin: string) {
+  const names: string[] = [];
+  const beerIds: number[] = [];
+  const collect = (reply: Record<string, unknown>) => {
+    for (const beer of (reply.Beers ?? []) as {
+      BeerId: unknown;
+      BeerName: unknown;
+      BrewerName: unknown;
+    }[]) {
+      beerIds.push(Number(beer.BeerId));
+      names.push(serviceUnescape(String(beer.BeerName)), serviceUnescape(String(beer.BrewerName)));
+    }
+  };
+  collect(await getJson(`${anonymous(origin, 'Top100Beers', '')}&Page=1&DisplayCount=100`));
+  for (const letters of ['al', 'be', 'ca', 'de', 'ho', 'ma', 'pa', 'st', 'wi']) {
+    collect(
+      await getJson(
+        `${anonymous(origin, 'BeerSearch', '')}&Page=1&DisplayCount=100&Keywords=${letters}`,
+      ),
+    );
+  }
+  const words = [
+    ...new Set(names.flatMap((name) => name.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? [])),
+  ];
+  const searches = [
+    ...words.slice(0, 300),
+    ...words.slice(0, 100).map((word) => word.slice(0, 3)),
+    ...names.slice(0, 100).map((name) => name.split(' ').slice(0, 2).join(' ')),
+  ];
+  const nearby = await getJson(
+    `${anonymous(origin, 'NearbyLocations', '')}&Lat=${DEFAULT_CENTRE.latitude}&Long=${DEFAULT_CENTRE.longitude}&IconSize=88&BeerId=`,
+  );
+  const places: Place[] = (
+    (nearby.Locations ?? []) as { LocationType: unknown; LocationId: unknown }[]
+  ).map((place) => ({
+    type: serviceUnescape(String(place.LocationType)),
+    id: serviceUnescape(String(place.LocationId)),
+  }));
+  return { searches, beers: [...new Set(beerIds)], places };
+}
+
+/** Accounts for the people who sign in, made before the run, a few at a time. */
+async function makeAccounts(origin: string, people: readonly Person[]): Promise<void> {
+  const queue = [...people];
+  const worker = async () => {
+    for (let who = queue.shift(); who !== undefined; who = queue.shift()) {
+      const reply = await getJson(
+        `${anonymous(origin, 'SignUp', '')}&Username=${who.username}&Password=${passwordDigest(who.password)}` +
+          `&Email=${who.username}%40bench.example&FirstName=Bench&LastName=${who.username}`,
+      );
+      if (reply.Status !== 'True') throw new Error(`could not make the account ${who.username}`);
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+}
+
+async function runPeople(origin: string, primary: number | null) {
+  const sample = await catalogueSample(origin);
+  const run = Date.now().toString(36);
+  const people: Person[] = Array.from({ length: users }, (_, n) => ({
+    username: `load${run}u${n}`,
+    password: `bench password ${n}`,
+    // A few in ten are new; the others come back to an account they have.
+    signsUp: n % 10 < 3,
+  }));
+  await makeAccounts(
+    origin,
+    people.filter((who) => !who.signsUp),
+  );
+  const clients = Math.max(1, Math.min(4, cpus().length - 4));
+  const startAt = Date.now() + 500;
+  const endAt = startAt + seconds * 1000;
+  const file = fileURLToPath(new URL('./loadUsers.ts', import.meta.url));
+  const reports = Promise.all(
+    Array.from({ length: clients }, (_, i) => {
+      const job: UsersJob = {
+        origin,
+        people: people.filter((_who, n) => n % clients === i),
+        usernames: people.map((who) => who.username),
+        ...sample,
+        centre: DEFAULT_CENTRE,
+        startAt,
+        endAt,
+        rampMs: Math.min(5000, (seconds * 1000) / 4),
+        thinkMs,
+        seed: i + 1,
+        // The calls from a while after the kill on, when the other processes serve alone.
+        markAt: kill ? startAt + (seconds * 1000) / 2 + 2000 : null,
+      };
+      return new Promise<UsersReport>((resolve, reject) => {
+        const child = fork(file, [], { execArgv: process.execArgv, stdio: 'inherit' });
+        child.once('message', (report) => resolve(report as UsersReport));
+        child.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`a load client stopped (exit code ${code})`));
+        });
+        child.send(job);
+      });
+    }),
+  );
+  let killed: { pid: number; at: number } | null = null;
+  if (kill && primary !== null) {
+    await new Promise((resolve) =>
+      setTimeout(resolve, startAt + (seconds * 1000) / 2 - Date.now()),
+    );
+    const victim = serviceProcesses(primary)[0];
+    if (victim !== undefined) {
+      process.kill(victim, 'SIGKILL');
+      killed = { pid: victim, at: Date.now() };
+    }
+  }
+  return { reports: await reports, killed, endAt };
+}
+
+function printLoad(reports: readonly UsersReport[], elapsedSeconds: number): boolean {
+  const names = [...new Set(reports.flatMap((report) => Object.keys(report.tallies)))].sort();
+  let met = true;
+  let all = 0;
+  let errors = 0;
+  let serverErrors = 0;
+  for (const name of names) {
+    const tallies = reports.flatMap((report) => report.tallies[name] ?? []);
+    const summary = latencySummary(tallies.flatMap((tally) => tally.latencies));
+    const sum = (key: 'errors' | 'serverErrors' | 'refused') =>
+      tallies.reduce((total, tally) => total + tally[key], 0);
+    const read = READ_SERVICES.has(name);
+    const ok = sum('errors') === 0 && (!read || summary.p99Ms <= READ_P99_BUDGET_MS);
+    met &&= ok;
+    all += summary.requests + sum('errors');
+    errors += sum('errors');
+    serverErrors += sum('serverErrors');
+    console.log(
+      JSON.stringify({
+        service: name,
+        requestsPerSecond: round2(summary.requests / elapsedSeconds),
+        p50Ms: summary.p50Ms,
+        p99Ms: summary.p99Ms,
+        requests: summary.requests,
+        errors: sum('errors'),
+        '5xx': sum('serverErrors'),
+        refused: sum('refused'),
+        budget: read ? `no errors, p99 <= ${READ_P99_BUDGET_MS} ms` : 'no errors',
+        met: ok,
+      }),
+    );
+  }
+  console.log(
+    JSON.stringify({
+      users,
+      seconds: round2(elapsedSeconds),
+      requestsPerSecond: round2(all / elapsedSeconds),
+      errors,
+      '5xx': serverErrors,
+      budget: `no errors, no 5xx, p99 of every read service <= ${READ_P99_BUDGET_MS} ms`,
+      met: met && serverErrors === 0,
+    }),
+  );
+  return met;
+}
+
+/**
+ * The last value acknowledged for each user and beer must be what the service now holds; a value
+ * sent later without an answer may have been written too, so it is allowed in its place.
+ */
+async function checkAcknowledged(origin: string, reports: readonly UsersReport[]) {
+  const ratings = reports.flatMap((report) => report.ratings);
+  const notes = reports.flatMap((report) => report.notes);
+  const expected = new Map<string, { token: string; beerId: number; allowed: Set<number> }>();
+  for (const sent of ratings) {
+    const key = `${sent.token} ${sent.beerId}`;
+    const entry = expected.get(key);
+    if (sent.acknowledged) {
+      expected.set(key, {
+        token: sent.token,
+        beerId: sent.beerId,
+        allowed: new Set([Number(sent.value)]),
+      });
+    } else {
+      entry?.allowed.add(Number(sent.value));
+    }
+  }
+  const lostRatings: string[] = [];
+  const queue = [...expected.values()];
+  const check = async () => {
+    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+      const profile = await getJson(
+        `${anonymous(origin, 'BeerProfile', next.token)}&BeerId=${next.beerId}`,
+      );
+      if (!next.allowed.has(Number(profile.YourRating))) {
+        lostRatings.push(
+          `beer ${next.beerId}: ${profile.YourRating} for ${[...next.allowed].join(' or ')}`,
+        );
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, check));
+
+  const byBeer = new Map<string, SentWrite[]>();
+  for (const note of notes.filter((sent) => sent.acknowledged)) {
+    const key = `${note.token} ${note.beerId}`;
+    byBeer.set(key, [...(byBeer.get(key) ?? []), note]);
+  }
+  const lostNotes: string[] = [];
+  const noteQueue = [...byBeer.values()];
+  const checkNotes = async () => {
+    for (let next = noteQueue.shift(); next !== undefined; next = noteQueue.shift()) {
+      const first = next[0] as SentWrite;
+      const shown = await getJson(
+        `${anonymous(origin, 'ViewComments', first.token)}&Id=${first.beerId}&Type=Beer`,
+      );
+      const texts = new Set(
+        ((shown.Comments ?? []) as { CommentText: unknown }[]).map((note) =>
+          serviceUnescape(String(note.CommentText)),
+        ),
+      );
+      for (const note of next)
+        if (!texts.has(String(note.value))) lostNotes.push(String(note.value));
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, checkNotes));
+  return {
+    ratings: { acknowledged: expected.size, lost: lostRatings },
+    notes: { acknowledged: notes.filter((sent) => sent.acknowledged).length, lost: lostNotes },
+  };
+}
+
+/** Searches per second from many connections at once, on a service of `count` processes. */
+async function searchThroughput(
+  dir: string,
+  count: number,
+  searches: readonly string[],
+): Promise<number> {
+  const service = await startOwnService(dir, count);
+  try {
+    const urls = searches.map(
+      (keywords) =>
+        `${anonymous(service.origin, 'BeerSearch', '')}&Page=1&DisplayCount=25&Keywords=${encodeURIComponent(keywords)}`,
+    );
+    await measureLoad(urls, { connections: 32, seconds: 2 });
+    const figures = await measureLoad(urls, { connections: 32, seconds: compareSeconds });
+    console.log(
+      JSON.stringify({ service: 'BeerSearch', processes: count, connections: 32, ...figures }),
+    );
+    return figures.errors === 0 ? figures.requestsPerSecond : 0;
+  } finally {
+    await stopService(service.child);
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pintwise-load-bench-'));
+  let own: { child: ChildProcess; origin: string } | null = null;
+  try {
+    if (url === null) own = await startOwnService(dir, processes);
+    const origin = url ?? (own as { origin: string }).origin;
+    console.log(
+      `${users} people for ${seconds} s against ${origin}` +
+        (own === null
+          ? ''
+          : ` (${processes} service processes${kill ? ', one killed halfway' : ''})`),
+    );
+    const started = Date.now();
+    const { reports, killed, endAt } = await runPeople(origin, own?.child.pid ?? null);
+    const elapsed = (Math.max(endAt, Date.now()) - started) / 1000;
+    printLoad(reports, Math.min(elapsed, seconds));
+
+    const acknowledged = await checkAcknowledged(origin, reports);
+    const lost = acknowledged.ratings.lost.length + acknowledged.notes.lost.length;
+    if (killed !== null) {
+      const answered = reports.reduce((sum, report) => sum + report.afterMark.answered, 0);
+      const failed = reports.reduce((sum, report) => sum + report.afterMark.failed, 0);
+      console.log(
+        JSON.stringify({
+          killed: `service process ${killed.pid} with SIGKILL`,
+          atSecond: round2((killed.at - started) / 1000),
+          callsFromTwoSecondsAfter: { answered, failed },
+          budget: 'the other processes go on serving',
+          met: answered > 0 && failed === 0,
+        }),
+      );
+    } else if (kill) {
+      console.log('--kill needs a service that the bench starts itself (no --url).');
+    }
+    console.log(
+      JSON.stringify({
+        acknowledgedRatings: acknowledged.ratings.acknowledged,
+        lostRatings: acknowledged.ratings.lost.length,
+        acknowledgedNotes: acknowledged.notes.acknowledged,
+        lostNotes: acknowledged.notes.lost.length,
+        budget: 'nothing acknowledged is lost',
+        met: lost === 0,
+      }),
+    );
+    for (const text of [...acknowledged.ratings.lost, ...acknowledged.notes.lost].slice(0, 10)) {
+      console.log(`  lost: ${text}`);
+    }
+    if (own !== null) await stopService(own.child);
+    own = null;
+
+    if (compare) {
+      const searches = await (async () => {
+        const probe = await startOwnService(dir, 1);
+        try {
+          return (await catalogueSample(probe.origin)).searches;
+        } finally {
+          await stopService(probe.child);
+        }
+      })();
+      const one = await searchThroughput(dir, 1, searches);
+      const four = await searchThroughput(dir, 4, searches);
+      const ratio = one === 0 ? 0 : round2(four / one);
+      console.log(
+        JSON.stringify({
+          searchThroughput: { oneProcess: one, fourProcesses: four },
+          ratio,
+          budget: `>= ${THROUGHPUT_BUDGET}x`,
+          met: ratio >= THROUGHPUT_BUDGET,
+        }),
+      );
+    }
+  } finally {
+    if (own !== null) await stopService(own.child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
