@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ChildProcess } from 'node:child_process';
 import { insertUser } from './db/users';
-import { startService, stopService } from './bench/benchProcess';
+import { clusterWorkers, startService, stopService } from './bench/benchProcess';
 import { startRecommenderServer, type RecommenderServer } from './recommender/recommenderServer';
 import { hashPasswordDigest, passwordDigest } from './security/passwords';
 import { serviceUrl } from './testing/requests';
@@ -115,5 +115,59 @@ describe('two service processes on one database', () => {
       assert.equal(refused.Status, 'False');
       assert.match(String(refused.Error), /Too%20many%20failed%20sign-ins/);
     }
+  });
+});
+
+describe('serve --processes', () => {
+  let test: TestDatabase;
+  let primary: ChildProcess;
+  let origin: string;
+
+  before(async () => {
+    test = await createTestDatabase({ beers: 200 });
+    const service = startService(
+      { PINTWISE_DB: test.settings.databasePath, PINTWISE_FILES: test.settings.filesDir },
+      undefined,
+      [],
+      ['--processes', '2'],
+    );
+    primary = service.child;
+    origin = await service.address;
+  });
+  after(async () => {
+    if (primary !== undefined) await stopService(primary);
+    await test?.close();
+  });
+
+  const topList = async () => {
+    const response = await fetch(
+      `${origin}${serviceUrl('Top100Beers', '', { Page: '1', DisplayCount: '5' })}`,
+      { signal: AbortSignal.timeout(5000) },
+    );
+    return response.status;
+  };
+
+  it('goes on serving when a process is killed, and starts another in its place', async () => {
+    const workers = clusterWorkers(primary.pid as number);
+    assert.equal(workers.length, 2);
+    const killed = workers[0] as number;
+    process.kill(killed, 'SIGKILL');
+    const deadline = Date.now() + 20_000;
+    const waitFor = async (done: (pids: number[]) => boolean) => {
+      let pids = clusterWorkers(primary.pid as number);
+      while (!done(pids) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        pids = clusterWorkers(primary.pid as number);
+      }
+      return pids;
+    };
+    // Once the first process has seen it die and starts another (a connection handed over in that
+    // moment is lost), the process that is left takes the new connections.
+    await waitFor((pids) => pids.some((pid) => !workers.includes(pid)));
+    const statuses = await Promise.all(Array.from({ length: 20 }, topList));
+    assert.deepEqual(new Set(statuses), new Set([200]));
+    const now = await waitFor((pids) => pids.length === 2 && !pids.includes(killed));
+    assert.equal(now.length, 2);
+    assert.ok(!now.includes(workers[0] as number));
   });
 });

@@ -2,6 +2,7 @@
 // and percentiles.
 
 import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +79,25 @@ export function startService(
     child.once('exit', (code) => reject(new Error(`the service stopped (exit code ${code})`)));
   });
   return { child, address };
+}
+
+/**
+ * The service processes of a cluster, by the process id of its first process (not its other
+ * children, such as tsx's esbuild). Linux only: read from /proc.
+ */
+export function clusterWorkers(primary: number): number[] {
+  const children = readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter((text) => text !== '')
+    .map(Number);
+  return children.filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts');
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** Stops the service and waits until it has. */

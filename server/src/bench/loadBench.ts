@@ -13,7 +13,7 @@
 // accepts), seeding it only when empty.
 
 import { fork, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,7 @@ import { passwordDigest } from '../security/passwords';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDatabase } from '../seed/seed';
 import { DEFAULT_CENTRE } from '../settings';
 import {
+  clusterWorkers,
   latencySummary,
   measureLoad,
   option,
@@ -33,6 +34,7 @@ import {
   stopService,
   textOption,
 } from './benchProcess';
+import { ratingsToFind } from './acknowledgedWrites';
 import type { Person, Place, SentWrite, UsersJob, UsersReport } from './loadUsers';
 
 const users = Math.round(option('users', 200));
@@ -122,22 +124,6 @@ async function waitForModel(origin: string): Promise<void> {
   throw new Error('the service has no model after two minutes');
 }
 
-/** The service processes under a cluster's first process (not its helpers, such as esbuild). */
-function serviceProcesses(primary: number): number[] {
-  const children = readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8')
-    .trim()
-    .split(/\s+/)
-    .filter((text) => text !== '')
-    .map(Number);
-  return children.filter((pid) => {
-    try {
-      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts');
-    } catch {
-      return false;
-    }
-  });
-}
-
 /** What the people search for, the beers they open and the places they check in at. */
 async function catalogueSample(origin: string) {
   const names: string[] = [];
@@ -180,8 +166,9 @@ async function catalogueSample(origin: string) {
   return { searches, beers: [...new Set(beerIds)], places };
 }
 
-/** Accounts for the people who sign in, made before the run, a few at a time. */
-async function makeAccounts(origin: string, people: readonly Person[]): Promise<void> {
+/** Accounts for the people who sign in, made before the run, a few at a time; their tokens. */
+async function makeAccounts(origin: string, people: readonly Person[]): Promise<string[]> {
+  const tokens: string[] = [];
   const queue = [...people];
   const worker = async () => {
     for (let who = queue.shift(); who !== undefined; who = queue.shift()) {
@@ -190,9 +177,11 @@ async function makeAccounts(origin: string, people: readonly Person[]): Promise<
           `&Email=${who.username}%40bench.example&FirstName=Bench&LastName=${who.username}`,
       );
       if (reply.Status !== 'True') throw new Error(`could not make the account ${who.username}`);
+      tokens.push(String(reply.UserToken));
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
+  return tokens;
 }
 
 async function runPeople(origin: string, primary: number | null) {
@@ -243,7 +232,7 @@ async function runPeople(origin: string, primary: number | null) {
     await new Promise((resolve) =>
       setTimeout(resolve, startAt + (seconds * 1000) / 2 - Date.now()),
     );
-    const victim = serviceProcesses(primary)[0];
+    const victim = clusterWorkers(primary)[0];
     if (victim !== undefined) {
       process.kill(victim, 'SIGKILL');
       killed = { pid: victim, at: Date.now() };
@@ -298,29 +287,13 @@ function printLoad(reports: readonly UsersReport[], elapsedSeconds: number): boo
   return met;
 }
 
-/**
- * The last value acknowledged for each user and beer must be what the service now holds; a value
- * sent later without an answer may have been written too, so it is allowed in its place.
- */
+/** Reads back every acknowledged rating and note through the service. */
 async function checkAcknowledged(origin: string, reports: readonly UsersReport[]) {
   const ratings = reports.flatMap((report) => report.ratings);
   const notes = reports.flatMap((report) => report.notes);
-  const expected = new Map<string, { token: string; beerId: number; allowed: Set<number> }>();
-  for (const sent of ratings) {
-    const key = `${sent.token} ${sent.beerId}`;
-    const entry = expected.get(key);
-    if (sent.acknowledged) {
-      expected.set(key, {
-        token: sent.token,
-        beerId: sent.beerId,
-        allowed: new Set([Number(sent.value)]),
-      });
-    } else {
-      entry?.allowed.add(Number(sent.value));
-    }
-  }
+  const expected = ratingsToFind(ratings);
   const lostRatings: string[] = [];
-  const queue = [...expected.values()];
+  const queue = [...expected];
   const check = async () => {
     for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
       const profile = await getJson(
@@ -359,12 +332,15 @@ async function checkAcknowledged(origin: string, reports: readonly UsersReport[]
   };
   await Promise.all(Array.from({ length: 16 }, checkNotes));
   return {
-    ratings: { acknowledged: expected.size, lost: lostRatings },
+    ratings: { acknowledged: expected.length, lost: lostRatings },
     notes: { acknowledged: notes.filter((sent) => sent.acknowledged).length, lost: lostNotes },
   };
 }
 
-/** Searches per second from many connections at once, on a service of `count` processes. */
+/**
+ * Searches per second from many connections at once, on a service of `count` processes, by
+ * signed-in people (whose lists carry their own ratings and predictions).
+ */
 async function searchThroughput(
   dir: string,
   count: number,
@@ -372,9 +348,17 @@ async function searchThroughput(
 ): Promise<number> {
   const service = await startOwnService(dir, count);
   try {
+    const run = Date.now().toString(36);
+    const people = Array.from({ length: 16 }, (_, n) => ({
+      username: `search${run}u${n}`,
+      password: `bench password ${n}`,
+      signsUp: true,
+    }));
+    const tokens = await makeAccounts(service.origin, people);
     const urls = searches.map(
-      (keywords) =>
-        `${anonymous(service.origin, 'BeerSearch', '')}&Page=1&DisplayCount=25&Keywords=${encodeURIComponent(keywords)}`,
+      (keywords, n) =>
+        `${anonymous(service.origin, 'BeerSearch', tokens[n % tokens.length] as string)}` +
+        `&Page=1&DisplayCount=25&Keywords=${encodeURIComponent(keywords)}`,
     );
     await measureLoad(urls, { connections: 32, seconds: 2 });
     const figures = await measureLoad(urls, { connections: 32, seconds: compareSeconds });
