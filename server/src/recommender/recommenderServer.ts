@@ -4,9 +4,9 @@
 // prediction would cost every beer list its speed); they learn of a new model, and of users folded
 // in since, by asking /updates, which waits until there is something new.
 //
-//   GET  /model                  the current model (see modelWire.ts), its version in X-Model-Version
-//   GET  /updates?version=V&seq=S  waits up to a while for a model other than V or folds after S
-//   POST /ratings-changed?user=N   user N's ratings changed: read them, fold them in, train later
+//   GET  /model                     the current model (modelWire.ts), its version in X-Model-Version
+//   GET  /updates?version=V&seq=S   waits a while for a model other than V or for folds after S
+//   POST /ratings-changed[?user=N]  user N's ratings changed: read them and fold them in; train
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -138,13 +138,16 @@ export async function startRecommenderServer(
     }
     if (request.method === 'POST' && url.pathname === '/ratings-changed') {
       request.resume();
-      const user = number('user');
-      if (user === null) return reply(response, 400);
-      const ratings = await userRatings(options.db, user);
-      folds.push({ seq: ++seq, user, ratings });
+      // Without a user: ratings changed in ways that only a full training follows.
+      if (url.searchParams.has('user')) {
+        const user = number('user');
+        if (user === null) return reply(response, 400);
+        const ratings = await userRatings(options.db, user);
+        folds.push({ seq: ++seq, user, ratings });
+        wake();
+      }
       // The fold travels to the service processes; here only a training is due.
       service.ratingsChanged();
-      wake();
       return reply(response, 204);
     }
     return reply(response, 404);
