@@ -130,6 +130,7 @@ async function serveCluster(
   }
   const env = { PINTWISE_RECOMMENDER_URL: recommenderUrl };
   let stopping = false;
+  let serving = false;
   const started = new Map<Worker, number>();
   const start = () => started.set(cluster.fork(env), Date.now());
 
@@ -138,6 +139,12 @@ async function serveCluster(
     started.delete(worker);
     // Exit code 0 is a process that was asked to stop (Ctrl-C reaches every process).
     if (stopping || code === 0) return;
+    if (!serving) {
+      // A process that cannot start (a port in use, a database it cannot open) stops them all.
+      console.error(`A service process stopped before serving (${signal ?? `exit code ${code}`}).`);
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exit(1);
+    }
     console.error(
       `Service process ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another.`,
     );
@@ -157,6 +164,7 @@ async function serveCluster(
   });
   for (let n = 0; n < count; n++) start();
   announce(await listening, settings);
+  serving = true;
   console.log(`Serving from ${count} processes.`);
 
   const stop = async () => {
