@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { saveRating } from '../db/ratings';
 import { userRatings } from '../db/trainingRatings';
@@ -114,5 +115,50 @@ describe('the recommender process and the copies of its model', () => {
     assert.deepEqual(decodeModel(bytes), data);
     assert.throws(() => decodeModel(bytes.subarray(0, bytes.length - 4)), ModelWireError);
     assert.throws(() => decodeModel(bytes.subarray(0, 3)), ModelWireError);
+  });
+});
+
+describe('a service process started before its recommender', () => {
+  it('predicts nothing, says so once, and takes the first model when the recommender is up', async () => {
+    const test = await createTestDatabase({ beers: 200 });
+    // A port that nothing listens on yet.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    const errors: unknown[] = [];
+    const copy = new RemoteRecommender(`http://127.0.0.1:${port}`, {
+      onError: (error) => errors.push(error),
+      retryMs: 20,
+    });
+    let server: RecommenderServer | null = null;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(copy.predict(1, 1), 0);
+      assert.equal(errors.length, 1);
+      server = await startRecommenderServer({
+        db: test.db,
+        host: '127.0.0.1',
+        port,
+        training: { training: { factors: 8, epochs: 15 } },
+      });
+      await copy.whenModel();
+      const model = server.service.model as FactorModel;
+      const rated = await test.db
+        .selectFrom('ratings')
+        .select(['user_id', 'beer_id'])
+        .limit(20)
+        .execute();
+      assert.deepEqual(
+        rated.map((row) => copy.predict(row.user_id, row.beer_id)),
+        rated.map((row) => model.predict(row.user_id, row.beer_id)),
+      );
+    } finally {
+      await copy.close();
+      await server?.close();
+      await test.close();
+    }
   });
 });
