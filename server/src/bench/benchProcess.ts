@@ -140,9 +140,13 @@ export async function measureLoad(
       };
       return new Promise<LoadReport>((resolve, reject) => {
         const child = fork(file, [], { execArgv: process.execArgv, stdio: 'inherit' });
-        child.once('message', (report) => resolve(report as LoadReport));
+        let reported = false;
+        child.once('message', (report) => {
+          reported = true;
+          resolve(report as LoadReport);
+        });
         child.once('exit', (code) => {
-          if (code !== 0) reject(new Error(`a load client stopped (exit code ${code})`));
+          if (!reported) reject(new Error(`a load client stopped (exit code ${code})`));
         });
         child.send(job);
       });
