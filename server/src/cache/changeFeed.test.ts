@@ -8,6 +8,8 @@ function memoryLog() {
   const topics = new Map<string, number>();
   let seq = 0;
   const reader: ChangeLogReader = {
+    // Another connection's commits move the log: the probe follows it.
+    probe: () => seq,
     latest: () => seq,
     since: (after, limit) =>
       [...topics]

@@ -18,6 +18,7 @@ export interface ChangeListener {
 export class ChangeFeed {
   private seen: number;
   private writesSeen: number;
+  private probed = NaN;
   private moves = 0;
   private readonly listeners: ChangeListener[] = [];
 
@@ -45,7 +46,11 @@ export class ChangeFeed {
 
   /** Brings every listener up to date with what was committed since the last call. */
   catchUp(): void {
-    this.writesSeen = this.localWrites();
+    const writes = this.localWrites();
+    const probe = this.reader.probe();
+    if (writes === this.writesSeen && probe === this.probed) return;
+    this.writesSeen = writes;
+    this.probed = probe;
     const latest = this.reader.latest();
     if (latest === this.seen) return;
     const changes = this.reader.since(this.seen, MOST_TOPICS + 1);
