@@ -31,10 +31,8 @@ export async function viewerBeerRows(
   viewerId: number | null,
   beerIds: readonly number[],
 ): Promise<ViewerBeerRow[]> {
-  const [facts, viewer] = await Promise.all([
-    caches.beers(beerIds),
-    viewerId === null ? null : caches.viewer(viewerId),
-  ]);
+  const facts = await caches.beers(beerIds);
+  const viewer = viewerId === null ? null : await caches.viewer(viewerId);
   const rows: ViewerBeerRow[] = [];
   for (const id of beerIds) {
     const beer = facts.get(id);
