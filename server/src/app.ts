@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
 import { createServiceCaches } from './cache/serviceCaches';
+import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
@@ -55,9 +56,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: HEADER_LIMIT },
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  // Set as the request comes in, in a hook without a promise: every reply carries them.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    done();
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -86,8 +89,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender = own;
   }
 
-  const caches = createServiceCaches(db);
-  app.addHook('onClose', async () => caches.close());
+  const caches = createServiceCaches(db, { prepareBeer: prepareBeerRow });
+  let closed = false;
+  app.addHook('onClose', async () => {
+    closed = true;
+    caches.close();
+  });
+  // Not awaited: the service answers at once, reading what it lacks meanwhile.
+  void caches
+    .warm(() => closed)
+    .catch((error: unknown) => {
+      app.log.error({ err: error }, 'reading the catalogue into memory failed');
+    });
 
   registerCors(app);
   await registerServiceFrame(app, {

@@ -8,7 +8,14 @@
 // - anonymous replies: any change to beers (`beer:*`, `top`, `search`, `catalogue`).
 
 import type { Kysely } from 'kysely';
-import { findBeerFacts, findViewerFacts, type BeerFacts, type ViewerFacts } from '../db/beerFacts';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import {
+  findBeerFacts,
+  findBeerFactsAfter,
+  findViewerFacts,
+  type BeerFacts,
+  type ViewerFacts,
+} from '../db/beerFacts';
 import { openChangeLogReader } from '../db/changeLog';
 import { localWrites } from '../db/openDatabase';
 import type { Database } from '../db/schema';
@@ -33,6 +40,12 @@ export interface ServiceCaches {
     tokenHash: string,
     load: () => Promise<CachedSession<U> | null>,
   ): Promise<CachedSession<U> | null>;
+  /**
+   * Reads the facts of the whole catalogue (up to what the cache holds) in slices between
+   * requests, so that no search waits for hundreds of beers read one request at a time. Stops
+   * when `stopped` says so.
+   */
+  warm(stopped: () => boolean): Promise<void>;
   /** Drops everything (after a write that the change feed does not describe). */
   clear(): void;
   close(): void;
@@ -44,12 +57,21 @@ export interface ServiceCaches {
  */
 export type CacheKind = 'top' | 'search' | 'reply';
 
-const MOST_BEERS = 100_000;
+const MOST_BEERS = 200_000;
+const WARM_SLICE = 2000;
 const MOST_VIEWERS = 20_000;
 const MOST_SESSIONS = 50_000;
 const MOST_KEPT: Readonly<Record<CacheKind, number>> = { top: 16, search: 20_000, reply: 5_000 };
 
-export function createServiceCaches(db: Kysely<Database>): ServiceCaches {
+export interface CacheOptions {
+  /** Called for each beer that `warm` reads, to work out what requests would otherwise. */
+  readonly prepareBeer?: (facts: BeerFacts) => void;
+}
+
+export function createServiceCaches(
+  db: Kysely<Database>,
+  options: CacheOptions = {},
+): ServiceCaches {
   const feed = new ChangeFeed(openChangeLogReader(db), () => localWrites(db));
   const beers = new BoundedMap<number, BeerFacts>(MOST_BEERS);
   const viewers = new BoundedMap<number, ViewerFacts>(MOST_VIEWERS);
@@ -163,6 +185,26 @@ export function createServiceCaches(db: Kysely<Database>): ServiceCaches {
         if (hashes === undefined) sessionsOfUser.set(found.user.id, (hashes = new Set()));
         hashes.add(tokenHash);
       });
+    },
+
+    async warm(stopped) {
+      let after = 0;
+      while (!stopped() && beers.size < MOST_BEERS - WARM_SLICE) {
+        const slice = await fill(
+          () => findBeerFactsAfter(db, after, WARM_SLICE),
+          (rows) => {
+            for (const row of rows) {
+              if (beers.get(row.id) !== undefined) continue;
+              beers.set(row.id, row);
+              options.prepareBeer?.(row);
+            }
+          },
+        );
+        const last = slice[slice.length - 1];
+        if (last === undefined) return;
+        after = last.id;
+        await nextTurn();
+      }
     },
 
     clear() {

@@ -27,10 +27,8 @@ export interface BeerFacts {
   readonly topRank: number | null;
 }
 
-/** The facts of the beers that exist among `beerIds`, in no particular order. */
-export async function findBeerFacts(db: Db, beerIds: readonly number[]): Promise<BeerFacts[]> {
-  if (beerIds.length === 0) return [];
-  const rows = await db
+function selectBeerFacts(db: Db) {
+  return db
     .selectFrom('beers')
     .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
     .leftJoin('styles', 'styles.id', 'beers.style_id')
@@ -55,10 +53,34 @@ export async function findBeerFacts(db: Db, beerIds: readonly number[]): Promise
       's.average',
       's.rating_count',
       's.top_rank',
-    ])
-    .where('beers.id', 'in', idList(beerIds))
+    ]);
+}
+
+type FactsRow = Awaited<ReturnType<ReturnType<typeof selectBeerFacts>['execute']>>[number];
+
+/** The facts of the beers that exist among `beerIds`, in no particular order. */
+export async function findBeerFacts(db: Db, beerIds: readonly number[]): Promise<BeerFacts[]> {
+  if (beerIds.length === 0) return [];
+  const rows = await selectBeerFacts(db).where('beers.id', 'in', idList(beerIds)).execute();
+  return rows.map(toFacts);
+}
+
+/** The facts of up to `limit` beers with ids above `afterId`, in id order. */
+export async function findBeerFactsAfter(
+  db: Db,
+  afterId: number,
+  limit: number,
+): Promise<BeerFacts[]> {
+  const rows = await selectBeerFacts(db)
+    .where('beers.id', '>', afterId)
+    .orderBy('beers.id')
+    .limit(limit)
     .execute();
-  return rows.map((row) => ({
+  return rows.map(toFacts);
+}
+
+function toFacts(row: FactsRow): BeerFacts {
+  return {
     id: row.id,
     name: row.name,
     pictureName: row.picture_name,
@@ -78,7 +100,7 @@ export async function findBeerFacts(db: Db, beerIds: readonly number[]): Promise
     average: row.average ?? 0,
     ratingCount: row.rating_count ?? 0,
     topRank: row.top_rank,
-  }));
+  };
 }
 
 export interface ViewerFacts {

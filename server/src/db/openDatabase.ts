@@ -67,6 +67,7 @@ function withStatementCache(
 /** The file behind each database that `openDatabase` opened, for readers of their own. */
 const files = new WeakMap<Kysely<Database>, string>();
 const counters = new WeakMap<Kysely<Database>, WriteCounter>();
+const versions = new WeakMap<Kysely<Database>, () => number>();
 
 export function databaseFile(db: Kysely<Database>): string | undefined {
   return files.get(db);
@@ -78,6 +79,15 @@ export function databaseFile(db: Kysely<Database>): string | undefined {
  */
 export function localWrites(db: Kysely<Database>): number {
   return counters.get(db)?.writes ?? 0;
+}
+
+/**
+ * A number that moves whenever another connection may have committed since it was last read
+ * (SQLite's data version, a memory read). Inside a transaction the connection sees its own snapshot,
+ * so there it is NaN, which equals nothing: the caller must look for itself.
+ */
+export function otherWritesProbe(db: Kysely<Database>): number {
+  return versions.get(db)?.() ?? NaN;
 }
 
 export function openDatabase(path: string): Kysely<Database> {
@@ -95,5 +105,7 @@ export function openDatabase(path: string): Kysely<Database> {
   });
   files.set(db, path);
   counters.set(db, counter);
+  const dataVersion = database.prepare<[], number>('PRAGMA data_version').pluck();
+  versions.set(db, () => (database.inTransaction ? NaN : (dataVersion.get() ?? NaN)));
   return db;
 }

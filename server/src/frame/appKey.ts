@@ -1,11 +1,15 @@
 // The application key check. Comparing digests of equal length in constant time tells a caller
 // nothing about how much of a guess was right, not even its length.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+const digest = (text: string) => hash('sha256', text, 'buffer');
+
+/** The expected key's digest, worked out once: the key is a setting and never changes. */
+let known: { readonly key: string; readonly digest: Buffer } | null = null;
 
 export function appKeyMatches(given: string | undefined, expected: string): boolean {
   if (given === undefined || given === '') return false;
-  return timingSafeEqual(digest(given), digest(expected));
+  if (known?.key !== expected) known = { key: expected, digest: digest(expected) };
+  return timingSafeEqual(digest(given), known.digest);
 }

@@ -31,10 +31,8 @@ export async function viewerBeerRows(
   viewerId: number | null,
   beerIds: readonly number[],
 ): Promise<ViewerBeerRow[]> {
-  const [facts, viewer] = await Promise.all([
-    caches.beers(beerIds),
-    viewerId === null ? null : caches.viewer(viewerId),
-  ]);
+  const facts = await caches.beers(beerIds);
+  const viewer = viewerId === null ? null : await caches.viewer(viewerId);
   const rows: ViewerBeerRow[] = [];
   for (const id of beerIds) {
     const beer = facts.get(id);
@@ -78,12 +76,26 @@ export async function beerListItems(
   return rows.map((row) => beerListItem(row, options.withRank));
 }
 
-/** The members that a beer shows every viewer alike, escaped and written once per facts. */
-const sharedMembers = new WeakMap<BeerFacts, string>();
+/**
+ * A row's JSON text around the viewer's own values, which go between the pieces: each beer's
+ * shared members are escaped and written once per facts.
+ */
+interface RowPieces {
+  /** From the opening brace to `"YourRating":`. */
+  readonly head: string;
+  /** From `,"AverageRating"` to `"Prediction":`. */
+  readonly middle: string;
+}
 
-function sharedJson(facts: BeerFacts): string {
-  let json = sharedMembers.get(facts);
-  if (json === undefined) {
+/** By beer id, with the facts they were written from: facts that were read again get new ones. */
+const rowPieces = new Map<number, { readonly facts: BeerFacts; readonly pieces: RowPieces }>();
+const MOST_PIECES = 250_000;
+
+/** Writes the pieces of a beer's rows now rather than for the first list that shows it. */
+export function prepareBeerRow(facts: BeerFacts): RowPieces {
+  const known = rowPieces.get(facts.id);
+  let pieces = known?.facts === facts ? known.pieces : undefined;
+  if (pieces === undefined) {
     const shared: Pick<
       BeerListItem,
       'BeerId' | 'BeerName' | 'BrewerName' | 'StyleName' | 'BeerImage'
@@ -94,13 +106,19 @@ function sharedJson(facts: BeerFacts): string {
       StyleName: facts.styleName ?? '',
       BeerImage: facts.pictureName,
     };
-    json = JSON.stringify(escapeReply(shared)).slice(1, -1);
-    sharedMembers.set(facts, json);
+    const members = JSON.stringify(escapeReply(shared)).slice(1, -1);
+    pieces = {
+      head: `{${members},"YourRating":`,
+      middle: `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`,
+    };
+    if (rowPieces.size >= MOST_PIECES) rowPieces.clear();
+    rowPieces.set(facts.id, { facts, pieces });
   }
-  return json;
+  return pieces;
 }
 
-const number = (value: number) => JSON.stringify(value);
+const WATCHED = ',"ConsideringFlag":"1"';
+const NOT_WATCHED = ',"ConsideringFlag":"0"';
 
 /**
  * The rows as the JSON array of the reply's `Beers`, exactly as the escaped `beerListItem` objects
@@ -110,13 +128,15 @@ export function beerListJson(rows: readonly ViewerBeerRow[], withRank = false): 
   let json = '[';
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] as ViewerBeerRow;
+    const pieces = prepareBeerRow(row.facts);
     if (i > 0) json += ',';
     json +=
-      `{${sharedJson(row.facts)},"YourRating":${number(row.yourRating)}` +
-      `,"AverageRating":${number(ratingFigure(row.facts.average))}` +
-      `,"Prediction":${number(row.prediction)}` +
-      `,"ConsideringFlag":"${row.onWatchList ? '1' : '0'}"` +
-      (withRank ? `,"Rank":${number(row.facts.topRank ?? 0)}}` : '}');
+      pieces.head +
+      JSON.stringify(row.yourRating) +
+      pieces.middle +
+      JSON.stringify(row.prediction) +
+      (row.onWatchList ? WATCHED : NOT_WATCHED) +
+      (withRank ? `,"Rank":${JSON.stringify(row.facts.topRank ?? 0)}}` : '}');
   }
   return `${json}]`;
 }

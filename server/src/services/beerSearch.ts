@@ -21,31 +21,15 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
     cap: SEARCH_RESULT_CAP,
     defaultCount: 25,
   });
-  // The app asks for the first rows, then for all it may show: one search answers both.
-  const first = window.offset + window.limit <= SEARCH_RESULT_CAP;
-  const key = first ? params.Keywords : `${window.offset} ${window.limit} ${params.Keywords}`;
-  const search = async () => {
-    if (!first) return searchBeers(db, params.Keywords, window);
-    return searchBeers(db, params.Keywords, { limit: SEARCH_RESULT_CAP, offset: 0 });
-  };
+  const key = `${window.offset} ${window.limit} ${params.Keywords}`;
   const build = async () => {
-    const kept = await caches.kept('search', key, search);
-    const found = first
-      ? {
-          total: kept.total,
-          beerIds: kept.beerIds.slice(window.offset, window.offset + window.limit),
-        }
-      : kept;
+    const found = await caches.kept('search', key, () => searchBeers(db, params.Keywords, window));
     const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, found.beerIds);
     return `{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`;
   };
   const json =
     user === null
-      ? await caches.kept(
-          'reply',
-          `BeerSearch ${window.offset} ${window.limit} ${params.Keywords}`,
-          build,
-        )
+      ? await caches.kept('reply', `BeerSearch ${key}`, async () => Buffer.from(await build()))
       : await build();
   return readyReply<'BeerSearch'>(json);
 };
