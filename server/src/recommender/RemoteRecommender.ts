@@ -27,6 +27,7 @@ export class RemoteRecommender {
   private readonly agent = new Agent({ keepAlive: true, maxSockets: 4 });
   private readonly running: Promise<void>;
   private firstModel: (() => void) | null = null;
+  private endPause: (() => void) | null = null;
   private readonly hasModel = new Promise<void>((resolve) => (this.firstModel = resolve));
 
   constructor(
@@ -66,6 +67,7 @@ export class RemoteRecommender {
   async close(): Promise<void> {
     this.closed = true;
     this.agent.destroy();
+    this.endPause?.();
     await this.running;
   }
 
@@ -90,7 +92,14 @@ export class RemoteRecommender {
       } catch (error) {
         if (this.closed) return;
         this.failed(error);
-        await new Promise((resolve) => setTimeout(resolve, this.options.retryMs ?? 1000));
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, this.options.retryMs ?? 1000);
+          this.endPause = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        this.endPause = null;
       }
     }
   }
