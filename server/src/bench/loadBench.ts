@@ -282,6 +282,7 @@ function printLoad(reports: readonly UsersReport[], elapsedSeconds: number): boo
       '5xx': serverErrors,
       budget: `no errors, no 5xx, p99 of every read service <= ${READ_P99_BUDGET_MS} ms`,
       met: met && serverErrors === 0,
+      ...(kill ? { note: 'the calls that the kill cut off count among the errors' } : {}),
     }),
   );
   return met;
