@@ -27,12 +27,14 @@ import { DEFAULT_CENTRE } from '../settings';
 import {
   clusterWorkers,
   latencySummary,
-  measureLoad,
+  loadFigures,
+  runLoad,
   option,
   round2,
   startService,
   stopService,
   textOption,
+  type LoadRun,
 } from './benchProcess';
 import { ratingsToFind } from './acknowledgedWrites';
 import type { Person, Place, SentWrite, UsersJob, UsersReport } from './loadUsers';
@@ -338,37 +340,81 @@ async function checkAcknowledged(origin: string, reports: readonly UsersReport[]
   };
 }
 
-/**
- * Searches per second from many connections at once, on a service of `count` processes, by
- * signed-in people (whose lists carry their own ratings and predictions).
- */
-async function searchThroughput(
-  dir: string,
-  count: number,
-  searches: readonly string[],
-): Promise<number> {
+/** A service of `count` processes, and searches by signed-in people to load it with. */
+async function searchService(dir: string, count: number, searches: readonly string[]) {
   const service = await startOwnService(dir, count);
+  const run = Date.now().toString(36);
+  const people = Array.from({ length: 16 }, (_, n) => ({
+    username: `search${run}u${n}`,
+    password: `bench password ${n}`,
+    signsUp: true,
+  }));
+  // Signed in, as most searches are: their lists carry the searcher's ratings and predictions.
+  const tokens = await makeAccounts(service.origin, people);
+  const urls = searches.map(
+    (keywords, n) =>
+      `${anonymous(service.origin, 'BeerSearch', tokens[n % tokens.length] as string)}` +
+      `&Page=1&DisplayCount=25&Keywords=${encodeURIComponent(keywords)}`,
+  );
+  return { child: service.child, urls };
+}
+
+/**
+ * Searches per second from 32 connections on 1 process and on 4, in alternating rounds so that
+ * what else the machine does weighs on both alike.
+ */
+async function compareSearchThroughput(dir: string): Promise<void> {
+  const probe = await startOwnService(dir, 1);
+  let searches: string[];
   try {
-    const run = Date.now().toString(36);
-    const people = Array.from({ length: 16 }, (_, n) => ({
-      username: `search${run}u${n}`,
-      password: `bench password ${n}`,
-      signsUp: true,
-    }));
-    const tokens = await makeAccounts(service.origin, people);
-    const urls = searches.map(
-      (keywords, n) =>
-        `${anonymous(service.origin, 'BeerSearch', tokens[n % tokens.length] as string)}` +
-        `&Page=1&DisplayCount=25&Keywords=${encodeURIComponent(keywords)}`,
-    );
-    await measureLoad(urls, { connections: 32, seconds: 2 });
-    const figures = await measureLoad(urls, { connections: 32, seconds: compareSeconds });
-    console.log(
-      JSON.stringify({ service: 'BeerSearch', processes: count, connections: 32, ...figures }),
-    );
-    return figures.errors === 0 ? figures.requestsPerSecond : 0;
+    searches = (await catalogueSample(probe.origin)).searches;
   } finally {
-    await stopService(service.child);
+    await stopService(probe.child);
+  }
+  const services = [
+    { processes: 1, ...(await searchService(dir, 1, searches)), runs: [] as LoadRun[], sent: 0 },
+    { processes: 4, ...(await searchService(dir, 4, searches)), runs: [] as LoadRun[], sent: 0 },
+  ];
+  try {
+    const rounds = Math.max(1, Math.round(compareSeconds / 2));
+    for (let round = 0; round < rounds; round++) {
+      for (const service of services) {
+        const run = await runLoad(service.urls, {
+          connections: 32,
+          seconds: compareSeconds / rounds,
+          warmupSeconds: round === 0 ? 1 : 0,
+          // Each round goes on through the searches where the last one stopped.
+          startAt: service.sent,
+        });
+        service.runs.push(run);
+        service.sent += run.sent;
+      }
+    }
+    const rates = services.map((service) => {
+      const figures = loadFigures(service.runs);
+      console.log(
+        JSON.stringify({
+          service: 'BeerSearch',
+          processes: service.processes,
+          connections: 32,
+          rounds,
+          ...figures,
+        }),
+      );
+      return figures.errors === 0 ? figures.requestsPerSecond : 0;
+    });
+    const [one, four] = rates as [number, number];
+    const ratio = one === 0 ? 0 : round2(four / one);
+    console.log(
+      JSON.stringify({
+        searchThroughput: { oneProcess: one, fourProcesses: four },
+        ratio,
+        budget: `>= ${THROUGHPUT_BUDGET}x`,
+        met: ratio >= THROUGHPUT_BUDGET,
+      }),
+    );
+  } finally {
+    await Promise.all(services.map((service) => stopService(service.child)));
   }
 }
 
@@ -422,27 +468,7 @@ async function main(): Promise<void> {
     if (own !== null) await stopService(own.child);
     own = null;
 
-    if (compare) {
-      const searches = await (async () => {
-        const probe = await startOwnService(dir, 1);
-        try {
-          return (await catalogueSample(probe.origin)).searches;
-        } finally {
-          await stopService(probe.child);
-        }
-      })();
-      const one = await searchThroughput(dir, 1, searches);
-      const four = await searchThroughput(dir, 4, searches);
-      const ratio = one === 0 ? 0 : round2(four / one);
-      console.log(
-        JSON.stringify({
-          searchThroughput: { oneProcess: one, fourProcesses: four },
-          ratio,
-          budget: `>= ${THROUGHPUT_BUDGET}x`,
-          met: ratio >= THROUGHPUT_BUDGET,
-        }),
-      );
-    }
+    if (compare) await compareSearchThroughput(dir);
   } finally {
     if (own !== null) await stopService(own.child);
     rmSync(dir, { recursive: true, force: true });
