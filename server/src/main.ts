@@ -13,7 +13,7 @@ import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandL
 import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
 import { migrateToLatest } from './db/migrate';
-import { openDatabase } from './db/openDatabase';
+import { connectDatabase, databaseName } from './db/connectDatabase';
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
 import {
@@ -32,13 +32,13 @@ function fail(message: string): never {
 }
 
 async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
-  const db = openDatabase(settings.databasePath);
+  const db = connectDatabase(settings);
   const migrated = await migrateToLatest(db);
   if (!migrated.ok) {
     await db.destroy();
     const reason =
       migrated.error instanceof Error ? migrated.error.message : String(migrated.error);
-    fail(`Database ${settings.databasePath}: migration ${migrated.failed} failed: ${reason}`);
+    fail(`Database ${databaseName(settings)}: migration ${migrated.failed} failed: ${reason}`);
   }
   return db;
 }
@@ -46,7 +46,7 @@ async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
 async function seed(db: Kysely<Database>, settings: Settings, size: SeedSize): Promise<void> {
   const started = Date.now();
   const beers = size.beers ?? DEFAULT_SEED_BEERS;
-  console.log(`Building the catalogue with ${beers} beers in ${settings.databasePath} ...`);
+  console.log(`Building the catalogue with ${beers} beers in ${databaseName(settings)} ...`);
   const summary = await seedDatabase(db, {
     beers,
     ...(size.ratings !== null ? { ratings: size.ratings } : {}),
@@ -91,7 +91,7 @@ async function seedOnly(settings: Settings, size: SeedSize): Promise<void> {
   try {
     if (!(await isDatabaseEmpty(db))) {
       console.error(
-        `${settings.databasePath} already holds a catalogue; remove the file to build it anew.`,
+        `${databaseName(settings)} already holds a catalogue; remove it to build it anew.`,
       );
       process.exitCode = 1;
       return;
@@ -167,7 +167,7 @@ async function importBeers(
   try {
     const summary = await importCatalogue(db, catalogue, Math.floor(Date.now() / 1000));
     console.log(
-      `Imported into ${settings.databasePath}: ${summary.beersAdded} beers added ` +
+      `Imported into ${databaseName(settings)}: ${summary.beersAdded} beers added ` +
         `(${summary.beersKnown} already there), ${summary.brewers} new brewers, ` +
         `${summary.styles} new styles.`,
     );
@@ -188,7 +188,7 @@ async function importPlacesFile(settings: Settings, path: string): Promise<void>
   try {
     const summary = await importPlaces(db, file);
     console.log(
-      `Imported into ${settings.databasePath}: ${summary.added} places added, ` +
+      `Imported into ${databaseName(settings)}: ${summary.added} places added, ` +
         `${summary.updated} updated, ${summary.withoutPosition} rows without a position skipped.`,
     );
   } finally {

@@ -6,6 +6,7 @@ import { searchByPopularityMigration } from './migrations/0002_search_by_popular
 import { messageLimitsMigration } from './migrations/0003_message_limits';
 import { nameKeysMigration } from './migrations/0004_name_keys';
 import { placesByAreaMigration } from './migrations/0005_places_by_area';
+import { completeSchema } from './engine';
 import type { Database } from './schema';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -31,5 +32,6 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationRe
     const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'migrations';
     return { ok: false, failed, error };
   }
+  await completeSchema(db);
   return { ok: true, applied };
 }

@@ -59,12 +59,12 @@ export async function rebuildRatingSummaries(db: Db): Promise<void> {
  */
 export async function refreshRatingSummariesOf(db: Db, beerIds: readonly number[]): Promise<void> {
   if (beerIds.length === 0) return;
-  await db.deleteFrom('rating_summaries').where('beer_id', 'in', idList(beerIds)).execute();
+  await db.deleteFrom('rating_summaries').where('beer_id', 'in', idList(db, beerIds)).execute();
   await sql`
     INSERT INTO rating_summaries (beer_id, rating_count, rating_sum, average, score, top_rank)
     SELECT beer_id, count(*), sum(value), avg(value),
            (${PRIOR_RATINGS * PRIOR_MEAN} + sum(value)) * 1.0 / (${PRIOR_RATINGS} + count(*)), NULL
-      FROM ratings WHERE beer_id IN ${idList(beerIds)} GROUP BY beer_id`.execute(db);
+      FROM ratings WHERE beer_id IN ${idList(db, beerIds)} GROUP BY beer_id`.execute(db);
   await refreshTopRanks(db);
 }
 
@@ -282,7 +282,7 @@ export async function ratingFacts(
       'p.value as prediction',
       'w.beer_id as watched',
     ])
-    .where('beers.id', 'in', idList(beerIds))
+    .where('beers.id', 'in', idList(db, beerIds))
     .execute();
   for (const row of rows) {
     facts.set(row.id, {
