@@ -500,7 +500,9 @@ export async function insertManyAsJson<T extends TableName>(
  */
 export async function createPlacesAreaIndex(db: Kysely<unknown>): Promise<void> {
   if (engineOf(db) === 'postgres') {
-    await sql`CREATE INDEX places_area ON places USING gist (point(longitude, latitude))`.execute(db);
+    await sql`CREATE INDEX places_area ON places USING gist (point(longitude, latitude))`.execute(
+      db,
+    );
     return;
   }
   await sql`CREATE VIRTUAL TABLE places_area USING rtree(
@@ -532,7 +534,11 @@ export interface Area {
  * The places whose positions lie in the area, through the index, as a `FROM` and `WHERE` whose
  * rows are named `a` with columns `id`, `lat` and `lon`; `also` adds a condition on them.
  */
-export function placesInArea(db: Handle, area: Area, also: RawBuilder<unknown>): RawBuilder<unknown> {
+export function placesInArea(
+  db: Handle,
+  area: Area,
+  also: RawBuilder<unknown>,
+): RawBuilder<unknown> {
   if (engineOf(db) === 'postgres') {
     // The index's box test allows for rounding; the exact bounds decide, as they do on SQLite.
     return sql`FROM (SELECT id, latitude AS lat, longitude AS lon FROM places
