@@ -1,6 +1,6 @@
 // Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N] |
 // seed [--beers N] [--ratings N] | mail | messages | import-beers BEERS.csv BREWERIES.csv |
-// import-places PLACES.csv
+// import-places PLACES.csv | copy-to postgres://user@host:port/db
 
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
@@ -12,7 +12,9 @@ import { importPlaces, readPlacesFile } from './places/importPlaces';
 import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
 import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
+import { copyDatabase, CopyRefused } from './db/copyDatabase';
 import { migrateToLatest } from './db/migrate';
+import { withoutPassword } from './db/openPostgres';
 import { connectDatabase, databaseName } from './db/connectDatabase';
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
@@ -31,7 +33,9 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
+async function openMigrated(
+  settings: Pick<Settings, 'databasePath' | 'databaseUrl'>,
+): Promise<Kysely<Database>> {
   const db = connectDatabase(settings);
   const migrated = await migrateToLatest(db);
   if (!migrated.ok) {
@@ -196,6 +200,35 @@ async function importPlacesFile(settings: Settings, path: string): Promise<void>
   }
 }
 
+async function copyTo(settings: Settings, targetUrl: string): Promise<void> {
+  if (settings.databaseUrl !== null) {
+    fail('"copy-to" copies an SQLite database: set PINTWISE_DB to its file.');
+  }
+  const target = withoutPassword(targetUrl);
+  const source = await openMigrated(settings);
+  const destination = await openMigrated({ databasePath: '', databaseUrl: targetUrl });
+  try {
+    const started = Date.now();
+    const copied = await copyDatabase(source, destination);
+    const rows = copied.reduce((sum, table) => sum + table.rows, 0);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      `Copied ${settings.databasePath} into ${target} in ${seconds} s: ${rows} rows in ${copied.length} tables.`,
+    );
+    console.log(`Serve it with PINTWISE_DB=${target} (and the same PINTWISE_FILES).`);
+  } catch (error) {
+    if (error instanceof CopyRefused) {
+      process.exitCode = 1;
+      console.error(`Nothing was copied. ${error.message}`);
+      return;
+    }
+    throw error;
+  } finally {
+    await source.destroy();
+    await destination.destroy();
+  }
+}
+
 async function run(command: Command, settings: Settings): Promise<void> {
   switch (command.command) {
     case 'serve':
@@ -210,6 +243,8 @@ async function run(command: Command, settings: Settings): Promise<void> {
       return importBeers(settings, command);
     case 'import-places':
       return importPlacesFile(settings, command.placesFile);
+    case 'copy-to':
+      return copyTo(settings, command.targetUrl);
   }
 }
 

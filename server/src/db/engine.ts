@@ -89,6 +89,9 @@ const indexBeer = (beerId: string, count: string) => `
       FROM beers b LEFT JOIN brewers br ON br.id = b.brewer_id
       WHERE b.id = ${beerId} AND b.published = 1;`;
 
+/** Tables that the engine fills itself from the others: a copy of the data leaves them out. */
+export const DERIVED_TABLES: readonly string[] = ['beer_search', 'places_area'];
+
 const SEARCH_TRIGGERS = [
   'beer_search_insert',
   'beer_search_update',

@@ -58,11 +58,19 @@ export async function createPostgresTestDatabase(
 }
 
 export async function createTestDatabase(
-  options: { readonly beers?: number; readonly pictures?: boolean; readonly seed?: boolean } = {},
+  options: {
+    readonly beers?: number;
+    readonly pictures?: boolean;
+    readonly seed?: boolean;
+    /** An SQLite file whatever the test server, for a test of both engines at once. */
+    readonly sqlite?: boolean;
+  } = {},
 ): Promise<TestDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'pintwise-test-'));
   const postgres =
-    TEST_POSTGRES_SERVER === null ? null : await createPostgresTestDatabase(TEST_POSTGRES_SERVER);
+    TEST_POSTGRES_SERVER === null || options.sqlite === true
+      ? null
+      : await createPostgresTestDatabase(TEST_POSTGRES_SERVER);
   const loaded = loadSettings(
     {
       PINTWISE_DB: postgres?.url ?? join(dir, 'test.db'),
