@@ -168,8 +168,8 @@ export async function createBeerSearchIndex(db: Kysely<unknown>): Promise<void> 
  * On PostgreSQL the index is a table of the same keys beside two word vectors (the beer's name,
  * and the beer's with its brewer's), each with a GIN index. The words are cut and folded by the
  * database (`unaccent`, then lower case) for the rows and for the searches alike, so the two always
- * agree; a trigger function refreshes a beer's row whenever the beer, its brewer or its rating
- * summary changes.
+ * agree; triggers refresh a beer's row whenever the beer, its brewer or its rating summary
+ * changes.
  */
 async function createPostgresBeerSearchIndex(db: Kysely<unknown>): Promise<void> {
   const statements = [
@@ -199,8 +199,9 @@ async function createPostgresBeerSearchIndex(db: Kysely<unknown>): Promise<void>
     )`,
     `CREATE INDEX beer_search_by_beer_words ON beer_search USING gin (beer_words)`,
     `CREATE INDEX beer_search_by_all_words ON beer_search USING gin (all_words)`,
-    `CREATE OR REPLACE FUNCTION beer_search_refresh(beer bigint) RETURNS void LANGUAGE sql AS $$
-      DELETE FROM beer_search WHERE beer_id = beer;
+    // Refreshes the rows of the beers, as many as a statement changed at once.
+    `CREATE OR REPLACE FUNCTION beer_search_refresh(changed bigint[]) RETURNS void LANGUAGE sql AS $$
+      DELETE FROM beer_search WHERE beer_id = ANY (changed);
       INSERT INTO beer_search (key, beer_id, beer_words, all_words)
         SELECT ${keyOf('coalesce(s.rating_count, 0)', 'b.id').replace('min(', 'least(')}, b.id,
                beer_search_vector(b.name),
@@ -208,45 +209,50 @@ async function createPostgresBeerSearchIndex(db: Kysely<unknown>): Promise<void>
           FROM beers b
           LEFT JOIN brewers br ON br.id = b.brewer_id
           LEFT JOIN rating_summaries s ON s.beer_id = b.id
-          WHERE b.id = beer AND b.published = 1;
+          WHERE b.id = ANY (changed) AND b.published = 1;
     $$`,
+    // Bulk loads insert and delete many rows per statement: those triggers take them all at once.
+    `CREATE OR REPLACE FUNCTION beer_search_beers_added() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN PERFORM beer_search_refresh(ARRAY(SELECT id FROM added)); RETURN NULL; END
+    $$`,
+    `CREATE TRIGGER beer_search_beers_added AFTER INSERT ON beers REFERENCING NEW TABLE AS added
+      FOR EACH STATEMENT EXECUTE FUNCTION beer_search_beers_added()`,
+    `CREATE OR REPLACE FUNCTION beer_search_beers_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN DELETE FROM beer_search WHERE beer_id IN (SELECT id FROM removed); RETURN NULL; END
+    $$`,
+    `CREATE TRIGGER beer_search_beers_removed AFTER DELETE ON beers REFERENCING OLD TABLE AS removed
+      FOR EACH STATEMENT EXECUTE FUNCTION beer_search_beers_removed()`,
     `CREATE OR REPLACE FUNCTION beer_search_beer_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP = 'DELETE' THEN
-          DELETE FROM beer_search WHERE beer_id = old.id;
-        ELSE
-          PERFORM beer_search_refresh(new.id);
-        END IF;
-        RETURN NULL;
-      END
+      BEGIN PERFORM beer_search_refresh(ARRAY[old.id, new.id]); RETURN NULL; END
     $$`,
-    `CREATE TRIGGER beer_search_beer AFTER INSERT OR DELETE OR UPDATE OF name, brewer_id, published
-      ON beers FOR EACH ROW EXECUTE FUNCTION beer_search_beer_changed()`,
+    `CREATE TRIGGER beer_search_beer_changed AFTER UPDATE OF name, brewer_id, published ON beers
+      FOR EACH ROW EXECUTE FUNCTION beer_search_beer_changed()`,
     `CREATE OR REPLACE FUNCTION beer_search_brewer_renamed() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        PERFORM beer_search_refresh(id) FROM beers WHERE brewer_id = new.id AND published = 1;
+        PERFORM beer_search_refresh(ARRAY(SELECT id FROM beers WHERE brewer_id = new.id));
         RETURN NULL;
       END
     $$`,
-    `CREATE TRIGGER beer_search_brewer AFTER UPDATE OF name ON brewers
+    `CREATE TRIGGER beer_search_brewer_renamed AFTER UPDATE OF name ON brewers
       FOR EACH ROW WHEN (old.name IS DISTINCT FROM new.name)
       EXECUTE FUNCTION beer_search_brewer_renamed()`,
-    `CREATE OR REPLACE FUNCTION beer_search_summary_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP = 'DELETE' THEN
-          PERFORM beer_search_refresh(old.beer_id);
-        ELSE
-          PERFORM beer_search_refresh(new.beer_id);
-        END IF;
-        RETURN NULL;
-      END
+    `CREATE OR REPLACE FUNCTION beer_search_rated() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN PERFORM beer_search_refresh(ARRAY(SELECT beer_id FROM added)); RETURN NULL; END
     $$`,
-    `CREATE TRIGGER beer_search_summary AFTER INSERT OR DELETE ON rating_summaries
-      FOR EACH ROW EXECUTE FUNCTION beer_search_summary_changed()`,
-    `CREATE TRIGGER beer_search_summary_count AFTER UPDATE OF rating_count ON rating_summaries
+    `CREATE TRIGGER beer_search_rated AFTER INSERT ON rating_summaries
+      REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION beer_search_rated()`,
+    `CREATE OR REPLACE FUNCTION beer_search_unrated() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN PERFORM beer_search_refresh(ARRAY(SELECT beer_id FROM removed)); RETURN NULL; END
+    $$`,
+    `CREATE TRIGGER beer_search_unrated AFTER DELETE ON rating_summaries
+      REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION beer_search_unrated()`,
+    `CREATE OR REPLACE FUNCTION beer_search_rerated() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN PERFORM beer_search_refresh(ARRAY[new.beer_id]); RETURN NULL; END
+    $$`,
+    `CREATE TRIGGER beer_search_rerated AFTER UPDATE OF rating_count ON rating_summaries
       FOR EACH ROW WHEN (old.rating_count <> new.rating_count)
-      EXECUTE FUNCTION beer_search_summary_changed()`,
-    `SELECT beer_search_refresh(id) FROM beers WHERE published = 1`,
+      EXECUTE FUNCTION beer_search_rerated()`,
+    `SELECT beer_search_refresh(ARRAY(SELECT id FROM beers))`,
   ];
   for (const statement of statements) await sql.raw(statement).execute(db);
 }
@@ -458,6 +464,9 @@ export async function insertMany<T extends TableName>(
   }
 }
 
+/** A load of this many rows is large enough to change how PostgreSQL should plan queries. */
+const ANALYZED_LOAD = 10_000;
+
 /** Rows per statement of `insertManyAsJson`: one bound value each, however many columns. */
 const JSON_ROWS_PER_STATEMENT = 50_000;
 
@@ -485,6 +494,8 @@ export async function insertManyAsJson<T extends TableName>(
         db,
       );
     }
+    // After a large load the planner learns of the rows now, not when the autovacuum next looks.
+    if (rows.length >= ANALYZED_LOAD) await sql`ANALYZE ${sql.table(table)}`.execute(db);
     return;
   }
   const fields = sql.join(columns.map((_column, n) => sql`value ->> ${sql.lit(n)}`));
