@@ -390,6 +390,24 @@ export async function searchBeers(
   return { total, beerIds };
 }
 
+/** What `lockForWriting` locks: the rating summary of a beer, or the numbering of the top list. */
+const LOCKED_SUBJECTS = { 'rating summary': 1, 'top list': 2 } as const;
+
+/**
+ * Makes the rest of the transaction wait for any other transaction that locked the same subject,
+ * until it ends: writes that read what they then overwrite (a beer's rating count) are not lost
+ * between two connections. SQLite lets one connection write at a time already; PostgreSQL takes
+ * a lock that the transaction's end releases.
+ */
+export async function lockForWriting(
+  db: Db,
+  subject: keyof typeof LOCKED_SUBJECTS,
+  id: number,
+): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  await sql`SELECT pg_advisory_xact_lock(${LOCKED_SUBJECTS[subject]}::int, ${id}::int)`.execute(db);
+}
+
 /**
  * The ids as the right-hand side of `IN`, bound as one value: the query's text stays the same for
  * lists of any length, so its prepared statement is reused.

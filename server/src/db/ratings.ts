@@ -1,7 +1,7 @@
 // Ratings, predictions, the watch list, and the per-beer summary that averages and ranks them.
 
 import { sql } from 'kysely';
-import { idList, insertMany, insertManyAsJson, upsert, type Db } from './engine';
+import { idList, insertMany, insertManyAsJson, lockForWriting, upsert, type Db } from './engine';
 import type { NewRow } from './schema';
 
 /** The top list holds this many beers. */
@@ -76,6 +76,7 @@ export const MIN_TOP_RATINGS = 5;
  * the rest. Only the ranks that change are written.
  */
 export async function refreshTopRanks(db: Db): Promise<void> {
+  await lockForWriting(db, 'top list', 0);
   const top = await db
     .selectFrom('rating_summaries')
     .innerJoin('beers', 'beers.id', 'rating_summaries.beer_id')
@@ -201,6 +202,7 @@ export async function saveRating(
 ): Promise<{ readonly ok: true } | { readonly ok: false; readonly problem: 'bad-value' }> {
   if (!isRatingValue(change.value)) return { ok: false, problem: 'bad-value' };
   const run = async (trx: Db) => {
+    await lockForWriting(trx, 'rating summary', change.beerId);
     if (change.value === 0) {
       await trx
         .deleteFrom('ratings')
