@@ -14,7 +14,7 @@ import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
 import { copyDatabase, CopyRefused } from './db/copyDatabase';
 import { migrateToLatest } from './db/migrate';
-import { withoutPassword } from './db/openPostgres';
+import { postgresSetupProblems, withoutPassword } from './db/openPostgres';
 import { connectDatabase, databaseName } from './db/connectDatabase';
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
@@ -43,6 +43,14 @@ async function openMigrated(
     const reason =
       migrated.error instanceof Error ? migrated.error.message : String(migrated.error);
     fail(`Database ${databaseName(settings)}: migration ${migrated.failed} failed: ${reason}`);
+  }
+  if (settings.databaseUrl !== null) {
+    const problems = await postgresSetupProblems(db);
+    if (problems.length > 0) {
+      console.warn(
+        `Database ${databaseName(settings)}: ${problems.join('; ')}. Create it as the README says.`,
+      );
+    }
   }
   return db;
 }

@@ -1,6 +1,7 @@
 // Opens a PostgreSQL database behind Kysely, through a pool of connections.
 
 import {
+  sql,
   Kysely,
   OperationNodeTransformer,
   PostgresDialect,
@@ -104,4 +105,29 @@ export function withoutPassword(url: string): string {
   } catch {
     return 'postgres://…';
   }
+}
+
+const CODE_POINT_ORDER = /^(C|POSIX|C\.UTF-?8)$/i;
+const UNICODE_TYPES = /\.UTF-?8$/i;
+
+/**
+ * What in the database's set-up makes the service answer differently than on SQLite: names sorted
+ * by the language's rules rather than by code point, or letters outside ASCII not told apart
+ * (searches then cut words at them).
+ */
+export async function postgresSetupProblems(db: Kysely<Database>): Promise<string[]> {
+  const found = await sql<{ collate: string; ctype: string; encoding: string }>`
+    SELECT datcollate AS collate, datctype AS ctype, pg_encoding_to_char(encoding) AS encoding
+      FROM pg_database WHERE datname = current_database()`.execute(db);
+  const row = found.rows[0];
+  if (row === undefined) return [];
+  const problems: string[] = [];
+  if (row.encoding !== 'UTF8') problems.push(`its encoding is ${row.encoding}, not UTF8`);
+  if (!CODE_POINT_ORDER.test(row.collate)) {
+    problems.push(`it sorts names by "${row.collate}" rules rather than by code point (C)`);
+  }
+  if (!UNICODE_TYPES.test(row.ctype)) {
+    problems.push(`its character type "${row.ctype}" knows ASCII letters only (use C.UTF-8)`);
+  }
+  return problems;
 }
