@@ -4,6 +4,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
+import { createServiceCaches } from './cache/serviceCaches';
+import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
@@ -75,6 +77,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender = own;
   }
 
+  const caches = createServiceCaches(db, { prepareBeer: prepareBeerRow });
+  let closed = false;
+  app.addHook('onClose', async () => {
+    closed = true;
+    caches.close();
+  });
+  // Not awaited: the service answers at once, reading what it lacks meanwhile.
+  void caches
+    .warm(() => closed)
+    .catch((error: unknown) => {
+      app.log.error({ err: error }, 'reading the catalogue into memory failed');
+    });
+
   registerCors(app);
   await registerServiceFrame(app, {
     db,
@@ -82,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registry: options.registry ?? createServiceRegistry(),
     clock: options.clock ?? (() => new Date()),
     recommender,
+    caches,
   });
   await registerPictures(app, settings.filesDir);
 

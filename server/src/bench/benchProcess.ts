@@ -119,7 +119,11 @@ export interface LoadFigures {
  */
 export async function measureLoad(
   urls: readonly string[],
-  options: { readonly connections: number; readonly seconds: number },
+  options: {
+    readonly connections: number;
+    readonly seconds: number;
+    readonly warmupSeconds?: number;
+  },
 ): Promise<LoadFigures> {
   const clients = Math.max(1, Math.min(4, cpus().length - 2, options.connections));
   const file = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
@@ -131,13 +135,18 @@ export async function measureLoad(
         urls,
         connections: share,
         seconds: options.seconds,
+        warmupSeconds: options.warmupSeconds ?? 0,
         start: Math.floor((i * urls.length) / clients),
       };
       return new Promise<LoadReport>((resolve, reject) => {
         const child = fork(file, [], { execArgv: process.execArgv, stdio: 'inherit' });
-        child.once('message', (report) => resolve(report as LoadReport));
+        let reported = false;
+        child.once('message', (report) => {
+          reported = true;
+          resolve(report as LoadReport);
+        });
         child.once('exit', (code) => {
-          if (code !== 0) reject(new Error(`a load client stopped (exit code ${code})`));
+          if (!reported) reject(new Error(`a load client stopped (exit code ${code})`));
         });
         child.send(job);
       });

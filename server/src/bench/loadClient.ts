@@ -9,6 +9,8 @@ export interface LoadJob {
   readonly urls: readonly string[];
   readonly connections: number;
   readonly seconds: number;
+  /** Sent before the count starts, going on through `urls` from where the warm-up ends. */
+  readonly warmupSeconds: number;
   /** Where in `urls` this process starts, so that the processes do not send in lockstep. */
   readonly start: number;
 }
@@ -24,13 +26,15 @@ export async function runLoad(job: LoadJob): Promise<LoadReport> {
   const latencies: number[] = [];
   let errors = 0;
   let next = job.start;
-  const started = performance.now();
+  const started = performance.now() + job.warmupSeconds * 1000;
   const deadline = started + job.seconds * 1000;
   const connection = async () => {
-    while (performance.now() < deadline) {
-      const url = job.urls[next++ % job.urls.length] as string;
+    for (;;) {
       const sent = performance.now();
+      if (sent >= deadline) break;
+      const url = job.urls[next++ % job.urls.length] as string;
       const status = await request(agent, url).catch(() => 0);
+      if (sent < started) continue;
       if (status === 200) latencies.push(performance.now() - sent);
       else errors++;
     }

@@ -6,6 +6,7 @@ import { searchByPopularityMigration } from './migrations/0002_search_by_popular
 import { messageLimitsMigration } from './migrations/0003_message_limits';
 import { nameKeysMigration } from './migrations/0004_name_keys';
 import { placesByAreaMigration } from './migrations/0005_places_by_area';
+import { changeFeedMigration } from './migrations/0006_change_feed';
 import { completeSchema } from './engine';
 import type { Database } from './schema';
 
@@ -15,6 +16,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0003_message_limits': messageLimitsMigration,
   '0004_name_keys': nameKeysMigration,
   '0005_places_by_area': placesByAreaMigration,
+  '0006_change_feed': changeFeedMigration,
 };
 
 export type MigrationResult =

@@ -8,13 +8,36 @@ import type { Database } from './schema';
 
 const STATEMENT_CACHE_SIZE = 500;
 
+/** Counts this connection's writes: each statement that may change data, and each commit. */
+interface WriteCounter {
+  writes: number;
+}
+
 /**
  * Kysely prepares every query anew; the same few queries run for every request, so prepared
  * statements are kept by their SQL text. Kysely runs one query at a time on this connection, so a
  * statement is never in use twice.
  */
-function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
+function withStatementCache(
+  database: BetterSqlite3.Database,
+  counter: WriteCounter,
+): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
+  const counted = (statement: BetterSqlite3.Statement): SqliteStatement => {
+    if (statement.readonly && !/^\s*(COMMIT|END|ROLLBACK)\b/i.test(statement.source)) {
+      return statement;
+    }
+    const count = <T>(result: T): T => {
+      counter.writes++;
+      return result;
+    };
+    return {
+      reader: statement.reader,
+      all: (parameters) => count(statement.all(...parameters)),
+      run: (parameters) => count(statement.run(...parameters)),
+      iterate: (parameters) => count(statement.iterate(...parameters)),
+    };
+  };
   return {
     close: () => database.close(),
     get inTransaction() {
@@ -23,13 +46,29 @@ function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
     prepare(text: string): SqliteStatement {
       const cached = cache.get(text);
       if (cached !== undefined) return cached;
-      const statement = database.prepare(text);
+      const statement = counted(database.prepare(text));
       // The working set is a few dozen queries; a full cache means generated SQL, so start over.
       if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
       cache.set(text, statement);
       return statement;
     },
   };
+}
+
+/** The file behind each database that `openDatabase` opened, for readers of their own. */
+const files = new WeakMap<Kysely<Database>, string>();
+const counters = new WeakMap<Kysely<Database>, WriteCounter>();
+
+export function databaseFile(db: Kysely<Database>): string | undefined {
+  return files.get(db);
+}
+
+/**
+ * How many writes this process has made through `db` so far: when it has not moved, nothing that
+ * this process wrote can have changed what another connection reads.
+ */
+export function localWrites(db: Kysely<Database>): number {
+  return counters.get(db)?.writes ?? 0;
 }
 
 export function openDatabase(path: string): Kysely<Database> {
@@ -41,7 +80,11 @@ export function openDatabase(path: string): Kysely<Database> {
   database.pragma('busy_timeout = 5000');
   // Deleted rows are overwritten, so that a deleted account's data is not left in the file.
   database.pragma('secure_delete = ON');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  const counter: WriteCounter = { writes: 0 };
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(database, counter) }),
   });
+  files.set(db, path);
+  counters.set(db, counter);
+  return db;
 }

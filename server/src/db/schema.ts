@@ -277,6 +277,12 @@ export interface OutgoingMailTable {
   created_at: number;
 }
 
+/** The newest change of each topic that processes cache (see migration 0006_change_feed). */
+export interface CacheChangesTable {
+  topic: string;
+  seq: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -301,6 +307,7 @@ export interface Database {
   contact_messages: ContactMessagesTable;
   invitations: InvitationsTable;
   outgoing_mail: OutgoingMailTable;
+  cache_changes: CacheChangesTable;
 }
 
 export type TableName = keyof Database & string;

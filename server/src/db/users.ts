@@ -160,7 +160,7 @@ export async function insertSession(
 export async function findSessionUser(
   db: Db,
   tokenHash: string,
-): Promise<{ readonly user: User; readonly lastUsedAt: number } | null> {
+): Promise<{ readonly user: User; lastUsedAt: number } | null> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import { Readable } from 'node:stream';
 import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../../protocol/dataExport';
 import type { ServiceName } from '../../../protocol/serviceTypes';
+import type { ServiceCaches } from '../cache/serviceCaches';
 import type { Database } from '../db/schema';
 import { exportFile, JSON_FILE } from '../export/exportFiles';
 import { userForToken } from '../security/sessions';
@@ -15,6 +16,7 @@ import { appKeyMatches } from './appKey';
 import { escapeReply } from './escapeReply';
 import {
   failureStatus,
+  readyJson,
   type RegisteredService,
   type ServiceContext,
   type ServiceRecommender,
@@ -28,6 +30,7 @@ export interface FrameOptions {
   readonly registry: ServiceRegistry;
   readonly clock: () => Date;
   readonly recommender: ServiceRecommender;
+  readonly caches: ServiceCaches;
 }
 
 /** Pictures are at most 1600 pixels a side; 10 MB leaves room for any camera's file. */
@@ -43,6 +46,8 @@ export const UPLOAD_LIMITS = {
 
 /** The form part that carries the picture. */
 export const UPLOAD_FIELD = 'ImageFile';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Query = Readonly<Record<string, string | undefined>>;
 
@@ -93,7 +98,7 @@ export async function registerServiceFrame(
   app: FastifyInstance,
   options: FrameOptions,
 ): Promise<void> {
-  const { db, settings, registry, clock, recommender } = options;
+  const { db, settings, registry, clock, recommender, caches } = options;
 
   async function answer(request: FastifyRequest, reply: FastifyReply, viaPost: boolean) {
     const query = request.query as Query;
@@ -103,6 +108,7 @@ export async function registerServiceFrame(
     // Uploads come only by POST and everything else only by GET.
     if (service === undefined || service.upload !== viaPost) return sendStatus(reply, 404);
 
+    caches.catchUp();
     const now = clock();
     const user = await userOf(query, now);
 
@@ -123,6 +129,7 @@ export async function registerServiceFrame(
       upload,
       origin: originOf(request, settings),
       recommender,
+      caches,
     };
     let outcome: unknown;
     try {
@@ -133,17 +140,21 @@ export async function registerServiceFrame(
     }
     const failed = failureStatus(outcome);
     if (failed !== null) return sendStatus(reply, failed);
-    return reply.code(200).header('Cache-Control', 'no-store').send(escapeReply(outcome));
+    reply.code(200).header('Cache-Control', 'no-store');
+    const ready = readyJson(outcome);
+    if (ready !== null) return reply.type(JSON_TYPE).send(ready);
+    return reply.send(escapeReply(outcome));
   }
 
   async function userOf(query: Query, now: Date) {
     const token = query.UserToken ?? '';
-    return token === '' ? null : userForToken(db, token, Math.floor(now.getTime() / 1000));
+    return token === '' ? null : userForToken(db, token, Math.floor(now.getTime() / 1000), caches);
   }
 
   // The user's own data as a file: there is no parameter naming whose, so no one gets anyone
   // else's. Streamed, since a keen user's ratings run to many megabytes.
   async function answerExport(query: Query, reply: FastifyReply) {
+    caches.catchUp();
     const now = clock();
     const user = await userOf(query, now);
     if (user === null) return sendStatus(reply, 403);
@@ -153,10 +164,7 @@ export async function registerServiceFrame(
     return reply
       .code(200)
       .header('Cache-Control', 'no-store')
-      .header(
-        'Content-Type',
-        file === JSON_FILE ? 'application/json; charset=utf-8' : 'text/csv; charset=utf-8',
-      )
+      .header('Content-Type', file === JSON_FILE ? JSON_TYPE : 'text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${file}"`)
       .send(Readable.from(chunks));
   }

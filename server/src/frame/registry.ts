@@ -8,6 +8,7 @@ import {
   type ServiceParams,
   type ServiceReply,
 } from '../../../protocol/serviceTypes';
+import type { ServiceCaches } from '../cache/serviceCaches';
 import type { Database } from '../db/schema';
 import type { User } from '../db/users';
 import type { RecommenderService } from '../recommender/RecommenderService';
@@ -42,6 +43,7 @@ export interface ServiceContext<S extends ServiceName> {
   /** "http(s)://host[:port]" that links in replies start with. */
   readonly origin: string;
   readonly recommender: ServiceRecommender;
+  readonly caches: ServiceCaches;
 }
 
 const FAILURE = Symbol('service failure');
@@ -60,9 +62,29 @@ export function failureStatus(outcome: unknown): ServiceFailure[typeof FAILURE] 
   return (outcome as ServiceFailure)[FAILURE];
 }
 
+const READY = Symbol('ready reply');
+
+/**
+ * A reply of `S` already written as JSON, with its texts escaped: made by the builders beside the
+ * services that answer most often, whose tests hold their text equal to the escaped reply object.
+ */
+export interface ReadyReply<S extends ServiceName> {
+  readonly [READY]: string;
+  readonly service?: S;
+}
+
+export function readyReply<S extends ServiceName>(json: string): ReadyReply<S> {
+  return { [READY]: json };
+}
+
+export function readyJson(outcome: unknown): string | null {
+  if (outcome === null || typeof outcome !== 'object' || !(READY in outcome)) return null;
+  return (outcome as ReadyReply<ServiceName>)[READY];
+}
+
 export type ServiceHandler<S extends ServiceName> = (
   context: ServiceContext<S>,
-) => Promise<ServiceReply<S> | ServiceFailure>;
+) => Promise<ServiceReply<S> | ReadyReply<S> | ServiceFailure>;
 
 export interface RegisteredService {
   readonly name: ServiceName;

@@ -47,6 +47,14 @@ export interface FactorModelData {
   /** Similar items are weighted by support n / (n + similarShrink). */
   readonly similarShrink: number;
   readonly chosen: ChosenSettings;
+  /** Similar items worked out ahead for the best-supported items (see `withSimilarAnswers`). */
+  readonly similarAnswers?: SimilarAnswers;
+}
+
+/** `lists` holds `SIMILAR_KEPT` item indexes for each of `items`, best first, -1 past the end. */
+export interface SimilarAnswers {
+  readonly items: Int32Array;
+  readonly lists: Int32Array;
 }
 
 /** The typed arrays of a model's data, to transfer rather than copy. */
@@ -59,6 +67,9 @@ export function transferList(data: FactorModelData): ArrayBuffer[] {
     data.itemImplicit,
     data.userRatings,
     data.itemRatings,
+    ...(data.similarAnswers === undefined
+      ? []
+      : [data.similarAnswers.items, data.similarAnswers.lists]),
   ].map((array) => array.buffer as ArrayBuffer);
 }
 
@@ -68,7 +79,11 @@ interface FoldedUser {
   readonly ratings: number;
 }
 
-/** Unit item vectors of the items that may be recommended as similar, built on first use. */
+/**
+ * Unit item vectors of the items that may be recommended as similar, built on first use, the
+ * best-supported first: a candidate's score is its cosine times its weight, so once the weights
+ * fall below the last score kept, no later candidate can enter.
+ */
 interface SimilarIndex {
   readonly candidates: Int32Array;
   readonly unit: Float32Array;
@@ -80,6 +95,17 @@ interface SimilarIndex {
 /** Each answer is worked out for at least this many items, and this many answers are kept. */
 const SIMILAR_KEPT = 20;
 const SIMILAR_ANSWERS_KEPT = 20_000;
+
+/**
+ * The most-rated items get their similar items worked out with the model, off the request
+ * thread: their pages are the ones opened most.
+ */
+export const SIMILAR_AHEAD = 5000;
+
+/** The data with the similar items of its best-supported items worked out. */
+export function withSimilarAnswers(data: FactorModelData, count = SIMILAR_AHEAD): FactorModelData {
+  return { ...data, similarAnswers: FactorModel.fromData(data).similarAnswers(count) };
+}
 
 /** Indexes of the `count` candidates nearest to item i, best first, by weighted cosine. */
 function nearestItems(
@@ -102,6 +128,9 @@ function nearestItems(
   const bestItem: number[] = [];
   const { candidates, unit, weight } = index;
   for (let c = 0; c < candidates.length; c++) {
+    if (bestScore.length === count && (weight[c] as number) <= (bestScore[count - 1] as number)) {
+      break;
+    }
     const candidate = candidates[c] as number;
     if (candidate === i) continue;
     let dot = 0;
@@ -285,6 +314,9 @@ export class FactorModel implements Model {
     for (let i = 0; i < data.itemIds.length; i++) {
       if ((data.itemRatings[i] as number) >= data.thresholds.minSimilarRatings) chosen.push(i);
     }
+    chosen.sort(
+      (a, b) => (data.itemRatings[b] as number) - (data.itemRatings[a] as number) || a - b,
+    );
     const unit = new Float32Array(chosen.length * k);
     const weight = new Float32Array(chosen.length);
     chosen.forEach((i, c) => {
@@ -296,13 +328,28 @@ export class FactorModel implements Model {
       const support = data.itemRatings[i] as number;
       weight[c] = support / (support + data.similarShrink);
     });
-    this.similarIndex = {
-      candidates: Int32Array.from(chosen),
-      unit,
-      weight,
-      answers: new Map(),
-    };
+    const answers: SimilarIndex['answers'] = new Map();
+    const ahead = data.similarAnswers;
+    if (ahead !== undefined) {
+      ahead.items.forEach((item, n) => {
+        const list = ahead.lists.subarray(n * SIMILAR_KEPT, (n + 1) * SIMILAR_KEPT);
+        const end = list.indexOf(-1);
+        answers.set(item, { asked: SIMILAR_KEPT, items: end < 0 ? list : list.subarray(0, end) });
+      });
+    }
+    this.similarIndex = { candidates: Int32Array.from(chosen), unit, weight, answers };
     return this.similarIndex;
+  }
+
+  /** The similar items of the `count` best-supported items, worked out now. */
+  similarAnswers(count: number): SimilarAnswers {
+    const index = this.similarItems();
+    const items = index.candidates.slice(0, count);
+    const lists = new Int32Array(items.length * SIMILAR_KEPT).fill(-1);
+    items.forEach((item, n) => {
+      lists.set(nearestItems(index, this.data, item, SIMILAR_KEPT), n * SIMILAR_KEPT);
+    });
+    return { items, lists };
   }
 }
 

@@ -2,7 +2,7 @@
 // with a TrainReply and stays up for the next one.
 
 import { parentPort, workerData } from 'node:worker_threads';
-import { transferList, type FactorModelData } from './FactorModel';
+import { transferList, withSimilarAnswers, type FactorModelData } from './FactorModel';
 import { buildRatingMatrix, type PackedRatings } from './ratingMatrix';
 import { trainFactorData } from './trainFactorModel';
 import type { TrainingOptions } from './trainingOptions';
@@ -34,7 +34,9 @@ export function requestTransferList(request: TrainRequest): ArrayBuffer[] {
 export function answer(request: TrainRequest): TrainReply {
   const started = performance.now();
   try {
-    const data = trainFactorData(buildRatingMatrix(request.ratings), request.options);
+    const data = withSimilarAnswers(
+      trainFactorData(buildRatingMatrix(request.ratings), request.options),
+    );
     return { job: request.job, ok: true, data, ms: performance.now() - started };
   } catch (error) {
     return { job: request.job, ok: false, message: String(error) };

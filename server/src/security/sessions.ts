@@ -1,6 +1,7 @@
 // Session tokens: random, handed to the app once, kept only as a hash.
 
 import { createHash, randomBytes } from 'node:crypto';
+import type { ServiceCaches } from '../cache/serviceCaches';
 import type { Db } from '../db/engine';
 import {
   deleteSessionsOfUser,
@@ -26,14 +27,26 @@ export async function createSession(db: Db, userId: number, now: number): Promis
   return token;
 }
 
-/** The user of a token, or null for an empty, malformed or unknown one (the user is anonymous). */
-export async function userForToken(db: Db, token: string, now: number): Promise<User | null> {
+/**
+ * The user of a token, or null for an empty, malformed or unknown one (the user is anonymous).
+ * With `caches`, a session found once is kept until its user's account or sessions change.
+ */
+export async function userForToken(
+  db: Db,
+  token: string,
+  now: number,
+  caches?: ServiceCaches,
+): Promise<User | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
-  const found = await findSessionUser(db, tokenHash);
+  const load = () => findSessionUser(db, tokenHash);
+  const found = await (caches === undefined ? load() : caches.session(tokenHash, load));
   if (found === null) return null;
   // Writing on every request would make every read a write; hourly is enough to see idle sessions.
-  if (now - found.lastUsedAt >= TOUCH_INTERVAL_SECONDS) await touchSession(db, tokenHash, now);
+  if (now - found.lastUsedAt >= TOUCH_INTERVAL_SECONDS) {
+    await touchSession(db, tokenHash, now);
+    found.lastUsedAt = now;
+  }
   return found.user;
 }
 

@@ -14,6 +14,7 @@ export const beerCellar: ServiceHandler<'BeerCellar'> = async ({
   user,
   params,
   recommender,
+  caches,
 }) => {
   const owner = await listOwner(db, user, params.TargetUserId);
   if (user === null || owner === null) return serviceFailure(403);
@@ -22,7 +23,7 @@ export const beerCellar: ServiceHandler<'BeerCellar'> = async ({
     defaultCount: 25,
   });
   const page = await cellarBeerIds(db, owner, cellarSort(params.Sort), window);
-  const beers = await beerListItems(db, recommender, user.id, page.beerIds);
+  const beers = await beerListItems(caches, recommender, user.id, page.beerIds);
   if (owner !== user.id) {
     // A buddy's cellar shows the buddy's ratings: they are what the list is about and sorted by.
     const theirs = await ratingsOf(db, owner, page.beerIds);

@@ -3,9 +3,9 @@
 // that people who like this one also like.
 
 import type { SimilarBeer } from '../../../protocol/serviceTypes';
-import { findBeerProfile, type BeerProfileRow } from '../db/beerProfiles';
-import { findBeerCards, NO_PICTURE } from '../db/catalogue';
-import type { Db } from '../db/engine';
+import type { ServiceCaches } from '../cache/serviceCaches';
+import type { BeerFacts } from '../db/beerFacts';
+import { NO_PICTURE } from '../db/catalogue';
 import { serviceFailure, type ServiceHandler, type ServiceRecommender } from '../frame/registry';
 import { ratingFigure } from './beerListItems';
 import { idParam } from './idParam';
@@ -21,7 +21,7 @@ export function beerPageUrl(origin: string, beerId: number): string {
   return `${origin}/beer-profile?beerId=${beerId}`;
 }
 
-function brewingLocation(beer: BeerProfileRow): string {
+function brewingLocation(beer: BeerFacts): string {
   return [beer.brewerCity, beer.brewerState, beer.brewerCountry]
     .map((part) => part?.trim() ?? '')
     .filter((part) => part !== '')
@@ -34,7 +34,7 @@ function known(text: string | null): string {
 }
 
 export async function similarBeers(
-  db: Db,
+  caches: ServiceCaches,
   recommender: ServiceRecommender,
   beerId: number,
 ): Promise<SimilarBeer[]> {
@@ -43,26 +43,31 @@ export async function similarBeers(
     .similar(beerId, SIMILAR_BEER_COUNT + 1)
     .filter((id): id is number => typeof id === 'number' && id !== beerId)
     .slice(0, SIMILAR_BEER_COUNT);
-  const cards = await findBeerCards(db, ids);
-  return cards.map((card) => ({
-    BeerId: card.id,
-    BeerName: card.name,
-    BeerImage: card.pictureName,
-  }));
+  const facts = await caches.beers(ids);
+  return ids.flatMap((id) => {
+    const card = facts.get(id);
+    return card === undefined
+      ? []
+      : [{ BeerId: card.id, BeerName: card.name, BeerImage: card.pictureName }];
+  });
 }
 
 export const beerProfile: ServiceHandler<'BeerProfile'> = async ({
-  db,
   user,
   params,
   origin,
   recommender,
+  caches,
 }) => {
   const beerId = idParam(params.BeerId);
   if (beerId === null) return serviceFailure(404);
-  const beer = await findBeerProfile(db, user?.id ?? null, beerId);
-  if (beer === null) return serviceFailure(404);
-  const similar = await similarBeers(db, recommender, beer.id);
+  const [found, viewer] = await Promise.all([
+    caches.beers([beerId]),
+    user === null ? null : caches.viewer(user.id),
+  ]);
+  const beer = found.get(beerId);
+  if (beer === undefined) return serviceFailure(404);
+  const similar = await similarBeers(caches, recommender, beer.id);
   const signedIn = user !== null;
   const hasPicture = beer.pictureName !== NO_PICTURE;
   return {
@@ -76,10 +81,10 @@ export const beerProfile: ServiceHandler<'BeerProfile'> = async ({
     Ibu: beer.ibu ?? UNKNOWN,
     BeerImage: beer.pictureName,
     ProfileURL: beerPageUrl(origin, beer.id),
-    YourRating: beer.yourRating,
+    YourRating: viewer?.ratings.get(beer.id) ?? 0,
     Rating: { AvgRating: ratingFigure(beer.average), NumOfRating: beer.ratingCount },
     Prediction: user === null ? 0 : ratingFigure(recommender.predict(user.id, beer.id)),
-    ConsideredFlag: beer.onWatchList ? '1' : '0',
+    ConsideredFlag: viewer?.watchList.has(beer.id) === true ? '1' : '0',
     PublishedFlag: beer.published ? '1' : '0',
     // A beer keeps the first picture it gets until its owner takes it away.
     AcceptImageFlag: signedIn && !hasPicture ? '1' : '0',

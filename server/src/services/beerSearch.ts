@@ -1,8 +1,10 @@
 // Keyword search of the catalogue: every word starts a word of the beer's or its brewer's name.
+// The matches of a search are kept until the catalogue or the rating counts that order them
+// change; what an anonymous caller gets is kept whole.
 
 import { searchBeers } from '../db/engine';
-import type { ServiceHandler } from '../frame/registry';
-import { beerListItems } from './beerListItems';
+import { readyReply, type ServiceHandler } from '../frame/registry';
+import { beerListJson, viewerBeerRows } from './beerListItems';
 import { listWindow } from './listWindow';
 
 /** No answer holds more rows than this; the app asks for at most this many. */
@@ -13,14 +15,19 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
   user,
   params,
   recommender,
+  caches,
 }) => {
   const window = listWindow(params.Page, params.DisplayCount, {
     cap: SEARCH_RESULT_CAP,
     defaultCount: 25,
   });
-  const found = await searchBeers(db, params.Keywords, window);
-  return {
-    TotalItems: found.total,
-    Beers: await beerListItems(db, recommender, user?.id ?? null, found.beerIds),
+  const key = `${window.offset} ${window.limit} ${params.Keywords}`;
+  const build = async () => {
+    const found = await caches.kept('search', key, () => searchBeers(db, params.Keywords, window));
+    const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, found.beerIds);
+    return `{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`;
   };
+  const json =
+    user === null ? await caches.kept('reply', `BeerSearch ${key}`, build) : await build();
+  return readyReply<'BeerSearch'>(json);
 };

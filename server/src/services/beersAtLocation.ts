@@ -12,6 +12,7 @@ export const beersAtLocation: ServiceHandler<'BeersAtLocation'> = async ({
   user,
   params,
   recommender,
+  caches,
 }) => {
   const placeId = await requestedPlace(db, params.LocationType, params.LocationId);
   // A place nobody knows has nothing on its menu.
@@ -25,6 +26,6 @@ export const beersAtLocation: ServiceHandler<'BeersAtLocation'> = async ({
   const viewerId = user?.id ?? null;
   return {
     TotalItems: page.total,
-    Beers: await beerListItems(db, recommender, viewerId, page.beerIds),
+    Beers: await beerListItems(caches, recommender, viewerId, page.beerIds),
   };
 };

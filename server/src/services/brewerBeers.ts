@@ -12,6 +12,7 @@ export const brewerBeers: ServiceHandler<'BrewerBeers'> = async ({
   user,
   params,
   recommender,
+  caches,
 }) => {
   const brewerId = idParam(params.BrewerId);
   const name = brewerId === null ? null : await findBrewerName(db, brewerId);
@@ -29,7 +30,7 @@ export const brewerBeers: ServiceHandler<'BrewerBeers'> = async ({
     BrewerName: name,
     BeerList: {
       TotalItems: page.total,
-      Beers: await beerListItems(db, recommender, viewerId, page.beerIds),
+      Beers: await beerListItems(caches, recommender, viewerId, page.beerIds),
     },
   };
 };

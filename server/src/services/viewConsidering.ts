@@ -12,6 +12,7 @@ export const viewConsidering: ServiceHandler<'ViewConsidering'> = async ({
   user,
   params,
   recommender,
+  caches,
 }) => {
   const owner = await listOwner(db, user, params.TargetUserId);
   if (user === null || owner === null) return serviceFailure(403);
@@ -23,6 +24,6 @@ export const viewConsidering: ServiceHandler<'ViewConsidering'> = async ({
   // The rows show the caller's own facts: their rating, their prediction, their watch-list mark.
   return {
     TotalItems: page.total,
-    Beers: await beerListItems(db, recommender, user.id, page.beerIds),
+    Beers: await beerListItems(caches, recommender, user.id, page.beerIds),
   };
 };

@@ -1,0 +1,218 @@
+// What the busiest services would otherwise read again for every request: the beers' facts, each
+// viewer's ratings and watch list, sessions, the top list, search results and whole replies that
+// look the same to every anonymous caller. Every read first catches up with the change feed, and
+// each kind of entry is dropped by the topics that change it:
+// - beer facts: `beer:<id>` of the beer, `catalogue`;
+// - a viewer's facts and sessions: `user:<id>`;
+// - the top list: `top`, `catalogue`; search results: `search`, `catalogue`;
+// - anonymous replies: any change to beers (`beer:*`, `top`, `search`, `catalogue`).
+
+import type { Kysely } from 'kysely';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import {
+  findBeerFacts,
+  findBeerFactsAfter,
+  findViewerFacts,
+  type BeerFacts,
+  type ViewerFacts,
+} from '../db/beerFacts';
+import { openChangeLogReader } from '../db/changeLog';
+import { localWrites } from '../db/openDatabase';
+import type { Database } from '../db/schema';
+import { BoundedMap } from './boundedMap';
+import { ChangeFeed, topicId, type ChangeListener } from './changeFeed';
+
+export interface CachedSession<U> {
+  readonly user: U;
+  lastUsedAt: number;
+}
+
+export interface ServiceCaches {
+  /** Takes in every write committed since the last call: the frame calls it as a request starts. */
+  catchUp(): void;
+  /** The facts of the beers among `beerIds` that exist. */
+  beers(beerIds: readonly number[]): Promise<ReadonlyMap<number, BeerFacts>>;
+  viewer(userId: number): Promise<ViewerFacts>;
+  /** The value of `key` in the cache of `kind`, or `load`'s, kept until its topics change. */
+  kept<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T>;
+  /** The session of a token's hash: found, or read with `load` and kept (not when missing). */
+  session<U extends { readonly id: number }>(
+    tokenHash: string,
+    load: () => Promise<CachedSession<U> | null>,
+  ): Promise<CachedSession<U> | null>;
+  /**
+   * Reads the facts of the whole catalogue (up to what the cache holds) in slices between
+   * requests, so that no search waits for hundreds of beers read one request at a time. Stops
+   * when `stopped` says so.
+   */
+  warm(stopped: () => boolean): Promise<void>;
+  /** Drops everything (after a write that the change feed does not describe). */
+  clear(): void;
+  close(): void;
+}
+
+/**
+ * `top`: the top list; `search`: search results; `reply`: whole replies for anonymous callers,
+ * which show nothing but beers.
+ */
+export type CacheKind = 'top' | 'search' | 'reply';
+
+const MOST_BEERS = 200_000;
+const WARM_SLICE = 2000;
+const MOST_VIEWERS = 20_000;
+const MOST_SESSIONS = 50_000;
+const MOST_KEPT: Readonly<Record<CacheKind, number>> = { top: 16, search: 20_000, reply: 5_000 };
+
+export interface CacheOptions {
+  /** Called for each beer that `warm` reads, to work out what requests would otherwise. */
+  readonly prepareBeer?: (facts: BeerFacts) => void;
+}
+
+export function createServiceCaches(
+  db: Kysely<Database>,
+  options: CacheOptions = {},
+): ServiceCaches {
+  const feed = new ChangeFeed(openChangeLogReader(db), () => localWrites(db));
+  const beers = new BoundedMap<number, BeerFacts>(MOST_BEERS);
+  const viewers = new BoundedMap<number, ViewerFacts>(MOST_VIEWERS);
+  const sessions = new BoundedMap<string, CachedSession<{ readonly id: number }>>(MOST_SESSIONS);
+  const sessionsOfUser = new Map<number, Set<string>>();
+  const kept: Record<CacheKind, BoundedMap<string, unknown>> = {
+    top: new BoundedMap(MOST_KEPT.top),
+    search: new BoundedMap(MOST_KEPT.search),
+    reply: new BoundedMap(MOST_KEPT.reply),
+  };
+
+  const dropUser = (userId: number) => {
+    viewers.delete(userId);
+    for (const hash of sessionsOfUser.get(userId) ?? []) sessions.delete(hash);
+    sessionsOfUser.delete(userId);
+  };
+  const listener: ChangeListener = {
+    changed(topic) {
+      const userId = topicId(topic, 'user');
+      if (userId !== null) return dropUser(userId);
+      kept.reply.clear();
+      const beerId = topicId(topic, 'beer');
+      if (beerId !== null) return beers.delete(beerId);
+      if (topic === 'top') return kept.top.clear();
+      if (topic === 'search') return kept.search.clear();
+      // `catalogue`, or a topic this process does not know: everything about beers.
+      beers.clear();
+      kept.top.clear();
+      kept.search.clear();
+    },
+    clear() {
+      beers.clear();
+      viewers.clear();
+      sessions.clear();
+      sessionsOfUser.clear();
+      for (const cache of Object.values(kept)) cache.clear();
+    },
+  };
+  feed.listen(listener);
+
+  /** Reads with `load` and stores with `store` unless a change arrived in between. */
+  async function fill<T>(load: () => Promise<T>, store: (value: T) => void): Promise<T> {
+    const epoch = feed.epoch;
+    const value = await load();
+    feed.catchUpWithOwnWrites();
+    if (feed.epoch === epoch) store(value);
+    return value;
+  }
+
+  return {
+    catchUp() {
+      feed.catchUp();
+    },
+
+    async beers(beerIds) {
+      feed.catchUpWithOwnWrites();
+      const found = new Map<number, BeerFacts>();
+      const missing: number[] = [];
+      for (const id of beerIds) {
+        const facts = beers.get(id);
+        if (facts !== undefined) found.set(id, facts);
+        else missing.push(id);
+      }
+      if (missing.length > 0) {
+        const read = await fill(
+          () => findBeerFacts(db, missing),
+          (rows) => {
+            for (const row of rows) beers.set(row.id, row);
+          },
+        );
+        for (const row of read) found.set(row.id, row);
+      }
+      return found;
+    },
+
+    async viewer(userId) {
+      feed.catchUpWithOwnWrites();
+      return (
+        viewers.get(userId) ??
+        fill(
+          () => findViewerFacts(db, userId),
+          (facts) => viewers.set(userId, facts),
+        )
+      );
+    },
+
+    async kept<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
+      feed.catchUpWithOwnWrites();
+      const cache = kept[kind];
+      const value = cache.get(key);
+      if (value !== undefined) return value as T;
+      return fill(load, (loaded) => cache.set(key, loaded));
+    },
+
+    async session<U extends { readonly id: number }>(
+      tokenHash: string,
+      load: () => Promise<CachedSession<U> | null>,
+    ) {
+      feed.catchUpWithOwnWrites();
+      const known = sessions.get(tokenHash) as CachedSession<U> | undefined;
+      if (known !== undefined) return known;
+      return fill(load, (found) => {
+        if (found === null) return;
+        // Entries that the bounded map let go stay in the index until their user changes.
+        if (sessionsOfUser.size >= MOST_SESSIONS) {
+          sessions.clear();
+          sessionsOfUser.clear();
+        }
+        sessions.set(tokenHash, found);
+        let hashes = sessionsOfUser.get(found.user.id);
+        if (hashes === undefined) sessionsOfUser.set(found.user.id, (hashes = new Set()));
+        hashes.add(tokenHash);
+      });
+    },
+
+    async warm(stopped) {
+      let after = 0;
+      while (!stopped() && beers.size < MOST_BEERS - WARM_SLICE) {
+        const slice = await fill(
+          () => findBeerFactsAfter(db, after, WARM_SLICE),
+          (rows) => {
+            for (const row of rows) {
+              if (beers.get(row.id) !== undefined) continue;
+              beers.set(row.id, row);
+              options.prepareBeer?.(row);
+            }
+          },
+        );
+        const last = slice[slice.length - 1];
+        if (last === undefined) return;
+        after = last.id;
+        await nextTurn();
+      }
+    },
+
+    clear() {
+      feed.clearAll();
+    },
+
+    close() {
+      feed.close();
+    },
+  };
+}

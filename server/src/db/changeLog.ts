@@ -1,0 +1,41 @@
+// Reads the change feed's topics on a connection of its own: it sees committed writes only, never
+// a transaction that another request of this process has open on the main connection (whose
+// sequence numbers would be handed out again if it rolled back).
+
+import BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import { databaseFile } from './openDatabase';
+import type { Database } from './schema';
+
+export interface NotedChange {
+  readonly seq: number;
+  readonly topic: string;
+}
+
+export interface ChangeLogReader {
+  /** The newest sequence number committed. */
+  latest(): number;
+  /** The topics noted after `seq`, oldest first, at most `limit`. */
+  since(seq: number, limit: number): NotedChange[];
+  close(): void;
+}
+
+export function openChangeLogReader(db: Kysely<Database>): ChangeLogReader {
+  const file = databaseFile(db);
+  if (file === undefined || file === ':memory:') {
+    throw new Error('The change feed needs a database file that openDatabase opened.');
+  }
+  const connection = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  connection.pragma('busy_timeout = 5000');
+  const latest = connection
+    .prepare<[], number>('SELECT coalesce(max(seq), 0) FROM cache_changes')
+    .pluck();
+  const since = connection.prepare<[number, number], NotedChange>(
+    'SELECT seq, topic FROM cache_changes WHERE seq > ? ORDER BY seq LIMIT ?',
+  );
+  return {
+    latest: () => latest.get() ?? 0,
+    since: (seq, limit) => since.all(seq, limit),
+    close: () => connection.close(),
+  };
+}
