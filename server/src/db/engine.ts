@@ -89,8 +89,11 @@ const indexBeer = (beerId: string, count: string) => `
       FROM beers b LEFT JOIN brewers br ON br.id = b.brewer_id
       WHERE b.id = ${beerId} AND b.published = 1;`;
 
-/** Tables that the engine fills itself from the others: a copy of the data leaves them out. */
-export const DERIVED_TABLES: readonly string[] = ['beer_search', 'places_area'];
+/**
+ * Tables that triggers fill from the others (the search and places indexes, the change feed): a
+ * copy of the data leaves them out, and the copy's own writes fill them.
+ */
+export const DERIVED_TABLES: readonly string[] = ['beer_search', 'places_area', 'cache_changes'];
 
 const SEARCH_TRIGGERS = [
   'beer_search_insert',
@@ -392,6 +395,8 @@ export async function searchBeers(
 
 /** What `lockForWriting` locks: the rating summary of a beer, or the numbering of the top list. */
 const LOCKED_SUBJECTS = { 'rating summary': 1, 'top list': 2 } as const;
+/** The lock that `serial` triggers take, beside those subjects. */
+const SERIAL_TRIGGERS = 3;
 
 /**
  * Makes the rest of the transaction wait for any other transaction that locked the same subject,
@@ -623,4 +628,51 @@ export async function completeSchema(db: Kysely<Database>): Promise<void> {
       REFERENCING NEW TABLE AS inserted FOR EACH STATEMENT
       EXECUTE FUNCTION id_sequence_follows()`.execute(db);
   }
+}
+
+/** A trigger that runs statements after each row that an event writes. */
+export interface RowTrigger {
+  readonly name: string;
+  readonly table: string;
+  /** INSERT, UPDATE, DELETE or UPDATE OF columns. */
+  readonly event: string;
+  /** A condition on `old` and `new` that both engines read alike; null for every row. */
+  readonly when: string | null;
+  /** Statements, each ending in ";", that both engines read alike. */
+  readonly body: string;
+  /**
+   * Whether writing transactions run the body one at a time, each waiting from its first run
+   * until the one before it ended. SQLite writes one transaction at a time anyway.
+   */
+  readonly serial?: boolean;
+}
+
+/** Creates the trigger: a trigger program on SQLite, a trigger function on PostgreSQL. */
+export async function createRowTrigger(db: Kysely<unknown>, trigger: RowTrigger): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    const wait =
+      trigger.serial === true ? `PERFORM pg_advisory_xact_lock(${SERIAL_TRIGGERS}, 0);` : '';
+    const when = trigger.when === null ? '' : ` WHEN (${trigger.when})`;
+    await sql
+      .raw(
+        `CREATE OR REPLACE FUNCTION ${trigger.name}() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN ${wait} ${trigger.body} RETURN NULL; END $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `CREATE TRIGGER ${trigger.name} AFTER ${trigger.event} ON ${trigger.table}
+          FOR EACH ROW${when} EXECUTE FUNCTION ${trigger.name}()`,
+      )
+      .execute(db);
+    return;
+  }
+  const when = trigger.when === null ? '' : ` WHEN ${trigger.when}`;
+  await sql
+    .raw(
+      `CREATE TRIGGER ${trigger.name}
+        AFTER ${trigger.event} ON ${trigger.table} FOR EACH ROW${when}
+        BEGIN ${trigger.body} END`,
+    )
+    .execute(db);
 }

@@ -6,7 +6,8 @@
 // whose `seq` moved past the last one it saw. Triggers write the notes, so no write path can
 // forget one.
 
-import { sql, type Kysely, type Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
+import { createRowTrigger } from '../engine';
 
 /** Moves `topic` to the newest sequence number. */
 function note(topic: string): string {
@@ -42,7 +43,7 @@ const TRIGGERS: readonly Trigger[] = [
     name: 'summaries_count_update',
     on: 'rating_summaries',
     event: 'UPDATE OF rating_count',
-    when: 'old.rating_count IS NOT new.rating_count',
+    when: 'old.rating_count IS DISTINCT FROM new.rating_count',
     topics: [`'search'`],
   },
   { name: 'summaries_count_insert', on: 'rating_summaries', event: 'INSERT', topics: [`'search'`] },
@@ -51,7 +52,7 @@ const TRIGGERS: readonly Trigger[] = [
     name: 'summaries_rank_update',
     on: 'rating_summaries',
     event: 'UPDATE OF top_rank',
-    when: 'old.top_rank IS NOT new.top_rank',
+    when: 'old.top_rank IS DISTINCT FROM new.top_rank',
     topics: [`'top'`],
   },
   {
@@ -99,14 +100,16 @@ export const changeFeedMigration: Migration = {
       .execute();
     await db.schema.createIndex('cache_changes_by_seq').on('cache_changes').column('seq').execute();
     for (const trigger of TRIGGERS) {
-      const when = trigger.when === undefined ? '' : ` WHEN ${trigger.when}`;
-      await sql
-        .raw(
-          `CREATE TRIGGER change_feed_${trigger.name.toLowerCase()}
-            AFTER ${trigger.event} ON ${trigger.on} FOR EACH ROW${when}
-            BEGIN ${trigger.topics.map(note).join('\n')} END`,
-        )
-        .execute(db);
+      await createRowTrigger(db, {
+        name: `change_feed_${trigger.name.toLowerCase()}`,
+        table: trigger.on,
+        event: trigger.event,
+        when: trigger.when ?? null,
+        body: trigger.topics.map(note).join('\n'),
+        // Sequence numbers are handed out in the order of the commits, as SQLite's one writer
+        // at a time does by itself, so that no reader passes a number before its write is seen.
+        serial: true,
+      });
     }
   },
 };
