@@ -395,8 +395,6 @@ export async function searchBeers(
 
 /** What `lockForWriting` locks: the rating summary of a beer, or the numbering of the top list. */
 const LOCKED_SUBJECTS = { 'rating summary': 1, 'top list': 2 } as const;
-/** The lock that `serial` triggers take, beside those subjects. */
-const SERIAL_TRIGGERS = 3;
 
 /**
  * Makes the rest of the transaction wait for any other transaction that locked the same subject,
@@ -628,51 +626,4 @@ export async function completeSchema(db: Kysely<Database>): Promise<void> {
       REFERENCING NEW TABLE AS inserted FOR EACH STATEMENT
       EXECUTE FUNCTION id_sequence_follows()`.execute(db);
   }
-}
-
-/** A trigger that runs statements after each row that an event writes. */
-export interface RowTrigger {
-  readonly name: string;
-  readonly table: string;
-  /** INSERT, UPDATE, DELETE or UPDATE OF columns. */
-  readonly event: string;
-  /** A condition on `old` and `new` that both engines read alike; null for every row. */
-  readonly when: string | null;
-  /** Statements, each ending in ";", that both engines read alike. */
-  readonly body: string;
-  /**
-   * Whether writing transactions run the body one at a time, each waiting from its first run
-   * until the one before it ended. SQLite writes one transaction at a time anyway.
-   */
-  readonly serial?: boolean;
-}
-
-/** Creates the trigger: a trigger program on SQLite, a trigger function on PostgreSQL. */
-export async function createRowTrigger(db: Kysely<unknown>, trigger: RowTrigger): Promise<void> {
-  if (engineOf(db) === 'postgres') {
-    const wait =
-      trigger.serial === true ? `PERFORM pg_advisory_xact_lock(${SERIAL_TRIGGERS}, 0);` : '';
-    const when = trigger.when === null ? '' : ` WHEN (${trigger.when})`;
-    await sql
-      .raw(
-        `CREATE OR REPLACE FUNCTION ${trigger.name}() RETURNS trigger LANGUAGE plpgsql AS $$
-          BEGIN ${wait} ${trigger.body} RETURN NULL; END $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `CREATE TRIGGER ${trigger.name} AFTER ${trigger.event} ON ${trigger.table}
-          FOR EACH ROW${when} EXECUTE FUNCTION ${trigger.name}()`,
-      )
-      .execute(db);
-    return;
-  }
-  const when = trigger.when === null ? '' : ` WHEN ${trigger.when}`;
-  await sql
-    .raw(
-      `CREATE TRIGGER ${trigger.name}
-        AFTER ${trigger.event} ON ${trigger.table} FOR EACH ROW${when}
-        BEGIN ${trigger.body} END`,
-    )
-    .execute(db);
 }

@@ -6,8 +6,8 @@
 // whose `seq` moved past the last one it saw. Triggers write the notes, so no write path can
 // forget one.
 
-import type { Kysely, Migration } from 'kysely';
-import { createRowTrigger } from '../engine';
+import { sql, type Kysely, type Migration } from 'kysely';
+import { engineOf } from '../engine';
 
 /** Moves `topic` to the newest sequence number. */
 function note(topic: string): string {
@@ -43,7 +43,7 @@ const TRIGGERS: readonly Trigger[] = [
     name: 'summaries_count_update',
     on: 'rating_summaries',
     event: 'UPDATE OF rating_count',
-    when: 'old.rating_count IS DISTINCT FROM new.rating_count',
+    when: 'old.rating_count IS NOT new.rating_count',
     topics: [`'search'`],
   },
   { name: 'summaries_count_insert', on: 'rating_summaries', event: 'INSERT', topics: [`'search'`] },
@@ -52,7 +52,7 @@ const TRIGGERS: readonly Trigger[] = [
     name: 'summaries_rank_update',
     on: 'rating_summaries',
     event: 'UPDATE OF top_rank',
-    when: 'old.top_rank IS DISTINCT FROM new.top_rank',
+    when: 'old.top_rank IS NOT new.top_rank',
     topics: [`'top'`],
   },
   {
@@ -99,17 +99,18 @@ export const changeFeedMigration: Migration = {
       .addColumn('seq', 'integer', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('cache_changes_by_seq').on('cache_changes').column('seq').execute();
+    // PostgreSQL's processes keep no caches between reads (see changeLog.ts), so nothing reads the
+    // feed there, and its writes would cost every write: the table stays empty.
+    if (engineOf(db) === 'postgres') return;
     for (const trigger of TRIGGERS) {
-      await createRowTrigger(db, {
-        name: `change_feed_${trigger.name.toLowerCase()}`,
-        table: trigger.on,
-        event: trigger.event,
-        when: trigger.when ?? null,
-        body: trigger.topics.map(note).join('\n'),
-        // Sequence numbers are handed out in the order of the commits, as SQLite's one writer
-        // at a time does by itself, so that no reader passes a number before its write is seen.
-        serial: true,
-      });
+      const when = trigger.when === undefined ? '' : ` WHEN ${trigger.when}`;
+      await sql
+        .raw(
+          `CREATE TRIGGER change_feed_${trigger.name.toLowerCase()}
+            AFTER ${trigger.event} ON ${trigger.on} FOR EACH ROW${when}
+            BEGIN ${trigger.topics.map(note).join('\n')} END`,
+        )
+        .execute(db);
     }
   },
 };
