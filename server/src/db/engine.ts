@@ -76,8 +76,9 @@ export async function createBeerSearchIndexV1(db: Kysely<unknown>): Promise<void
 const KEY_ID_SPAN = 2147483648; // 2^31: beer ids stay below it
 const KEY_MAX_COUNT = 2097151; // 2^21 - 1: more ratings than this sort as this many
 
-const keyOf = (count: string, beerId: string) =>
-  `(${KEY_MAX_COUNT} - min(${count}, ${KEY_MAX_COUNT})) * ${KEY_ID_SPAN} + ${beerId}`;
+/** `smaller` is the engine's function for the smaller of two values. */
+const keyOf = (count: string, beerId: string, smaller = 'min') =>
+  `(${KEY_MAX_COUNT} - ${smaller}(${count}, ${KEY_MAX_COUNT})) * ${KEY_ID_SPAN} + ${beerId}`;
 const currentCount = (beerId: string) =>
   `coalesce((SELECT rating_count FROM rating_summaries WHERE beer_id = ${beerId}), 0)`;
 const currentKey = (beerId: string) => keyOf(currentCount(beerId), beerId);
@@ -206,7 +207,7 @@ async function createPostgresBeerSearchIndex(db: Kysely<unknown>): Promise<void>
     `CREATE OR REPLACE FUNCTION beer_search_refresh(changed bigint[]) RETURNS void LANGUAGE sql AS $$
       DELETE FROM beer_search WHERE beer_id = ANY (changed);
       INSERT INTO beer_search (key, beer_id, beer_words, all_words)
-        SELECT ${keyOf('coalesce(s.rating_count, 0)', 'b.id').replace('min(', 'least(')}, b.id,
+        SELECT ${keyOf('coalesce(s.rating_count, 0)', 'b.id', 'least')}, b.id,
                beer_search_vector(b.name),
                beer_search_vector(b.name) || beer_search_vector(coalesce(br.name, ''))
           FROM beers b
