@@ -113,18 +113,42 @@ export interface LoadFigures {
   readonly p99Ms: number;
 }
 
+export interface LoadRun {
+  /** Sorted. */
+  readonly latencies: readonly number[];
+  readonly errors: number;
+  readonly elapsed: number;
+  /** Addresses taken from the list, the warm-up's included: where a next run may go on. */
+  readonly sent: number;
+}
+
+/** The figures of one run, or of several taken together. */
+export function loadFigures(runs: readonly LoadRun[]): LoadFigures {
+  const latencies = runs.flatMap((run) => run.latencies).sort((a, b) => a - b);
+  const elapsed = runs.reduce((sum, run) => sum + run.elapsed, 0);
+  return {
+    requests: latencies.length,
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+    requestsPerSecond: round2(latencies.length / elapsed),
+    p50Ms: round2(percentile(latencies, 0.5)),
+    p99Ms: round2(percentile(latencies, 0.99)),
+  };
+}
+
 /**
  * Keeps `connections` keep-alive connections busy for `seconds` with `urls` in turn, from a few
- * client processes (one would saturate before a fast server does).
+ * client processes (one would saturate before a fast server does), starting `startAt` into the
+ * list.
  */
-export async function measureLoad(
+export async function runLoad(
   urls: readonly string[],
   options: {
     readonly connections: number;
     readonly seconds: number;
     readonly warmupSeconds?: number;
+    readonly startAt?: number;
   },
-): Promise<LoadFigures> {
+): Promise<LoadRun> {
   const clients = Math.max(1, Math.min(4, cpus().length - 2, options.connections));
   const file = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
   const reports = await Promise.all(
@@ -136,7 +160,7 @@ export async function measureLoad(
         connections: share,
         seconds: options.seconds,
         warmupSeconds: options.warmupSeconds ?? 0,
-        start: Math.floor((i * urls.length) / clients),
+        start: (options.startAt ?? 0) + Math.floor((i * urls.length) / clients),
       };
       return new Promise<LoadReport>((resolve, reject) => {
         const child = fork(file, [], { execArgv: process.execArgv, stdio: 'inherit' });
@@ -152,13 +176,18 @@ export async function measureLoad(
       });
     }),
   );
-  const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
-  const elapsed = Math.max(...reports.map((report) => report.elapsed));
   return {
-    requests: latencies.length,
+    latencies: reports.flatMap((report) => report.latencies).sort((a, b) => a - b),
     errors: reports.reduce((sum, report) => sum + report.errors, 0),
-    requestsPerSecond: round2(latencies.length / elapsed),
-    p50Ms: round2(percentile(latencies, 0.5)),
-    p99Ms: round2(percentile(latencies, 0.99)),
+    elapsed: Math.max(...reports.map((report) => report.elapsed)),
+    sent: reports.reduce((sum, report) => sum + report.sent, 0),
   };
+}
+
+/** `runLoad`'s figures. */
+export async function measureLoad(
+  urls: readonly string[],
+  options: Parameters<typeof runLoad>[1],
+): Promise<LoadFigures> {
+  return loadFigures([await runLoad(urls, options)]);
 }

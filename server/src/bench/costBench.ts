@@ -5,7 +5,7 @@
 // opens the one an earlier run left there) and waits for the recommender's first model. It asserts
 // nothing: it prints one JSON line per figure, each beside its budget.
 //
-//   tsx server/src/bench/costBench.ts [--beers 100000] [--ratings 1000000] [--seconds 5]
+//   tsx server/src/bench/costBench.ts [--beers 100000] [--ratings 1000000] [--seconds 6]
 //                                     [--connections 32] [--only 'BeerSearch'] [--profile DIR]
 //
 // `--only` runs the loads whose names start with its text; `--profile` writes the service's CPU
@@ -20,7 +20,9 @@ import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { createSeededRandom } from '../recommender/seededRandom';
 import {
   latencySummary,
-  measureLoad,
+  loadFigures,
+  runLoad,
+  type LoadRun,
   option,
   request,
   round2,
@@ -35,7 +37,8 @@ import { searchStream } from './searchStream';
 
 const beers = Math.round(option('beers', 100_000));
 const ratings = Math.round(option('ratings', 1_000_000));
-const seconds = option('seconds', 5);
+const seconds = option('seconds', 6);
+const ROUND_SECONDS = 2;
 const connections = Math.round(option('connections', 32));
 const only = textOption('only');
 const profileDir = textOption('profile');
@@ -58,10 +61,25 @@ function report(name: string, figures: LoadFigures, reference: number, budget: n
 async function main(): Promise<void> {
   const world = await openBenchWorld(beers, ratings);
   const dir = mkdtempSync(join(tmpdir(), 'pintwise-cost-bench-'));
-  // Counted after a warm-up that goes on through the same stream, so that new addresses keep
-  // coming while the count runs, as in use.
-  const load = (urls: readonly string[]) =>
-    measureLoad(urls, { connections, seconds, warmupSeconds: 3 });
+  /**
+   * The service's figures and the hello-world's rate, counted in alternating rounds so that both
+   * see the machine alike. Each round warms its clients up for a second before it counts; the
+   * service's rounds go on through the stream where the last one stopped, so that new addresses
+   * keep coming, as in use.
+   */
+  async function compare(helloUrls: readonly string[], urls: readonly string[]) {
+    let position = (await runLoad(urls, { connections, seconds: 0, warmupSeconds: 3 })).sent;
+    const hello: LoadRun[] = [];
+    const service: LoadRun[] = [];
+    const round = { connections, seconds: ROUND_SECONDS, warmupSeconds: 1 };
+    for (let n = 0; n < Math.max(1, Math.round(seconds / ROUND_SECONDS)); n++) {
+      hello.push(await runLoad(helloUrls, round));
+      const run = await runLoad(urls, { ...round, startAt: position });
+      position += run.sent;
+      service.push(run);
+    }
+    return { figures: loadFigures(service), reference: loadFigures(hello).requestsPerSecond };
+  }
   const hello = startHelloWorld(dir);
   const service = startService(
     { PINTWISE_DB: world.path, PINTWISE_FILES: join(dir, 'files') },
@@ -113,9 +131,8 @@ async function main(): Promise<void> {
     ];
     for (const [name, urls, budget] of runs) {
       if (only !== null && !name.startsWith(only)) continue;
-      // The reference just before each load, so that both see the machine alike.
-      const reference = (await load(helloUrls)).requestsPerSecond;
-      report(name, await load(urls), reference, budget);
+      const { figures, reference } = await compare(helloUrls, urls);
+      report(name, figures, reference, budget);
     }
 
     if (only !== null && only !== 'BeerSearch one at a time') return;

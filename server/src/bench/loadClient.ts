@@ -1,6 +1,6 @@
 // One load-generating process: keeps its share of the connections busy with the addresses it is
 // given, each connection taking the next address in turn, and reports the latencies. Forked by
-// `measureLoad`, so that the client never caps what the server can do.
+// `runLoad`, so that the client never caps what the server can do.
 
 import { Agent } from 'node:http';
 import { request } from './benchProcess';
@@ -19,6 +19,8 @@ export interface LoadReport {
   readonly latencies: number[];
   readonly errors: number;
   readonly elapsed: number;
+  /** Addresses taken from `urls`, the warm-up's included. */
+  readonly sent: number;
 }
 
 export async function runLoad(job: LoadJob): Promise<LoadReport> {
@@ -42,7 +44,7 @@ export async function runLoad(job: LoadJob): Promise<LoadReport> {
   await Promise.all(Array.from({ length: job.connections }, connection));
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
-  return { latencies, errors, elapsed };
+  return { latencies, errors, elapsed, sent: next - job.start };
 }
 
 if (process.send !== undefined) {

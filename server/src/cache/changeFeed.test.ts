@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { ChangeLogReader, NotedChange } from '../db/changeLog';
 import { ChangeFeed, topicId } from './changeFeed';
 
@@ -8,6 +9,8 @@ function memoryLog() {
   const topics = new Map<string, number>();
   let seq = 0;
   const reader: ChangeLogReader = {
+    // Another connection's commits move the log: the probe follows it.
+    probe: () => seq,
     latest: () => seq,
     since: (after, limit) =>
       [...topics]
@@ -27,7 +30,7 @@ function recording(feed: ChangeFeed) {
 }
 
 describe('ChangeFeed', () => {
-  it('tells each topic that changed since the last catch-up, once', () => {
+  it('tells each topic that changed since the last catch-up, once', async () => {
     const log = memoryLog();
     log.note('beer:1');
     const feed = new ChangeFeed(log.reader, () => 0);
@@ -39,19 +42,24 @@ describe('ChangeFeed', () => {
     log.note('user:4');
     const epoch = feed.epoch;
     feed.catchUp();
+    assert.deepEqual(heard, [], 'another process wrote within the turn it last looked in');
+    await nextTurn();
+    feed.catchUp();
     feed.catchUp();
     assert.deepEqual(heard, ['beer:1', 'user:4']);
     assert.equal(feed.epoch, epoch + 1);
   });
 
-  it('drops everything when too much changed to sort out', () => {
+  it('drops everything when too much changed to sort out', async () => {
     const log = memoryLog();
     const feed = new ChangeFeed(log.reader, () => 0);
     const heard = recording(feed);
     for (let id = 0; id < 1500; id++) log.note(`beer:${id}`);
+    await nextTurn();
     feed.catchUp();
     assert.deepEqual(heard, ['(all)']);
     log.note('top');
+    await nextTurn();
     feed.catchUp();
     assert.deepEqual(heard, ['(all)', 'top']);
   });

@@ -1,7 +1,10 @@
-// Tells the caches of this process what any process's committed writes changed: each request
-// first catches up with the change log (one indexed read when nothing changed), so a request that
-// starts after a write was acknowledged never sees the cached state from before it. Within a
-// request, the caches catch up again only when this process has written since.
+// Tells the caches of this process what any process's committed writes changed. Each request
+// first catches up: with this process's own writes at once, with other processes' as of the start
+// of the event-loop turn in which the request was read. A request read in a turn arrived before
+// the turn began, so one that was sent after another process acknowledged a write never sees the
+// cached state from before it; looking once per turn spares the file locks that every look at
+// the database takes. Within a request, the caches catch up again only when this process has
+// written since.
 
 import type { ChangeLogReader } from '../db/changeLog';
 
@@ -18,6 +21,11 @@ export interface ChangeListener {
 export class ChangeFeed {
   private seen: number;
   private writesSeen: number;
+  private probed = NaN;
+  private lookedThisTurn = false;
+  private readonly nextTurn = () => {
+    this.lookedThisTurn = false;
+  };
   private moves = 0;
   private readonly listeners: ChangeListener[] = [];
 
@@ -45,7 +53,16 @@ export class ChangeFeed {
 
   /** Brings every listener up to date with what was committed since the last call. */
   catchUp(): void {
-    this.writesSeen = this.localWrites();
+    const writes = this.localWrites();
+    if (writes === this.writesSeen && this.lookedThisTurn) return;
+    if (!this.lookedThisTurn) {
+      this.lookedThisTurn = true;
+      setImmediate(this.nextTurn);
+    }
+    const probe = this.reader.probe();
+    if (writes === this.writesSeen && probe === this.probed) return;
+    this.writesSeen = writes;
+    this.probed = probe;
     const latest = this.reader.latest();
     if (latest === this.seen) return;
     const changes = this.reader.since(this.seen, MOST_TOPICS + 1);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../app';
@@ -113,12 +114,16 @@ describe('Caches of the busy services', () => {
       .insertInto('watch_list')
       .values({ user_id: user.id, beer_id: beer.BeerId, added_at: TEST_NOW })
       .execute();
+    // The next request comes in a later turn of the event loop, as every request that was sent
+    // after another process acknowledged its write does.
+    await nextTurn();
     const after = await answers(app);
     assert.notDeepEqual(after, before);
     await assertFresh();
 
     // A brewer's new name shows on every beer of the brewer.
     await other.updateTable('brewers').set({ name: 'Renamed Brewing' }).execute();
+    await nextTurn();
     await assertFresh();
   });
 
@@ -131,6 +136,7 @@ describe('Caches of the busy services', () => {
     });
     assert.equal(signedIn.statusCode, 200);
     await other.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await nextTurn();
     const after = await callService(app, 'ViewConsidering', user.token, {
       Page: 1,
       DisplayCount: 25,
@@ -147,6 +153,7 @@ describe('Caches of the busy services', () => {
       const stale = await caches.kept('search', 'key', async () => {
         // Another process writes meanwhile, and a request of this one catches up with it.
         await other.updateTable('beers').set({ abv: 7.5 }).where('id', '=', beer.BeerId).execute();
+        await nextTurn();
         caches.catchUp();
         return 'read before the write';
       });

@@ -5,7 +5,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { engineOf } from './engine';
-import { databaseFile } from './openDatabase';
+import { databaseFile, otherWritesProbe } from './openDatabase';
 import type { Database } from './schema';
 
 export interface NotedChange {
@@ -14,6 +14,11 @@ export interface NotedChange {
 }
 
 export interface ChangeLogReader {
+  /**
+   * Cheap to read, and the same as last time only if no other connection has committed since:
+   * when it and this process's own write count have not moved, nothing can have changed.
+   */
+  probe(): number;
   /** The newest sequence number committed. */
   latest(): number;
   /** The topics noted after `seq`, oldest first, at most `limit`; null: anything may have changed. */
@@ -28,7 +33,12 @@ export interface ChangeLogReader {
  */
 function forgetfulReader(): ChangeLogReader {
   let catchUps = 0;
-  return { latest: () => ++catchUps, since: () => null, close: () => undefined };
+  return {
+    probe: () => NaN,
+    latest: () => ++catchUps,
+    since: () => null,
+    close: () => undefined,
+  };
 }
 
 export function openChangeLogReader(db: Kysely<Database>): ChangeLogReader {
@@ -46,6 +56,7 @@ export function openChangeLogReader(db: Kysely<Database>): ChangeLogReader {
     'SELECT seq, topic FROM cache_changes WHERE seq > ? ORDER BY seq LIMIT ?',
   );
   return {
+    probe: () => otherWritesProbe(db),
     latest: () => latest.get() ?? 0,
     since: (seq, limit) => since.all(seq, limit),
     close: () => connection.close(),

@@ -59,6 +59,7 @@ function withStatementCache(
 const files = new WeakMap<Kysely<Database>, string>();
 const counters = new WeakMap<Kysely<Database>, WriteCounter>();
 let uncountedWrites = 0;
+const versions = new WeakMap<Kysely<Database>, () => number>();
 
 export function databaseFile(db: Kysely<Database>): string | undefined {
   return files.get(db);
@@ -72,6 +73,15 @@ export function localWrites(db: Kysely<Database>): number {
   // Writes through a database that this module did not open are not counted: every call may
   // follow one.
   return counters.get(db)?.writes ?? ++uncountedWrites;
+}
+
+/**
+ * A number that moves whenever another connection may have committed since it was last read
+ * (SQLite's data version, a memory read). Inside a transaction the connection sees its own snapshot,
+ * so there it is NaN, which equals nothing: the caller must look for itself.
+ */
+export function otherWritesProbe(db: Kysely<Database>): number {
+  return versions.get(db)?.() ?? NaN;
 }
 
 export function openDatabase(path: string): Kysely<Database> {
@@ -89,5 +99,7 @@ export function openDatabase(path: string): Kysely<Database> {
   });
   files.set(db, path);
   counters.set(db, counter);
+  const dataVersion = database.prepare<[], number>('PRAGMA data_version').pluck();
+  versions.set(db, () => (database.inTransaction ? NaN : (dataVersion.get() ?? NaN)));
   return db;
 }

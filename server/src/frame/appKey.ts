@@ -5,7 +5,11 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
+/** The expected key's digest, worked out once: the key is a setting and never changes. */
+let known: { readonly key: string; readonly digest: Buffer } | null = null;
+
 export function appKeyMatches(given: string | undefined, expected: string): boolean {
   if (given === undefined || given === '') return false;
-  return timingSafeEqual(digest(given), digest(expected));
+  if (known?.key !== expected) known = { key: expected, digest: digest(expected) };
+  return timingSafeEqual(digest(given), known.digest);
 }

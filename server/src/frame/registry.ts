@@ -69,15 +69,16 @@ const READY = Symbol('ready reply');
  * services that answer most often, whose tests hold their text equal to the escaped reply object.
  */
 export interface ReadyReply<S extends ServiceName> {
-  readonly [READY]: string;
+  /** UTF-8 bytes for a reply kept to be sent again. */
+  readonly [READY]: string | Buffer;
   readonly service?: S;
 }
 
-export function readyReply<S extends ServiceName>(json: string): ReadyReply<S> {
+export function readyReply<S extends ServiceName>(json: string | Buffer): ReadyReply<S> {
   return { [READY]: json };
 }
 
-export function readyJson(outcome: unknown): string | null {
+export function readyJson(outcome: unknown): string | Buffer | null {
   if (outcome === null || typeof outcome !== 'object' || !(READY in outcome)) return null;
   return (outcome as ReadyReply<ServiceName>)[READY];
 }

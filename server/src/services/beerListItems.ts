@@ -89,11 +89,14 @@ interface RowPieces {
   readonly middle: string;
 }
 
-const rowPieces = new WeakMap<BeerFacts, RowPieces>();
+/** By beer id, with the facts they were written from: facts that were read again get new ones. */
+const rowPieces = new Map<number, { readonly facts: BeerFacts; readonly pieces: RowPieces }>();
+const MOST_PIECES = 250_000;
 
 /** Writes the pieces of a beer's rows now rather than for the first list that shows it. */
 export function prepareBeerRow(facts: BeerFacts): RowPieces {
-  let pieces = rowPieces.get(facts);
+  const known = rowPieces.get(facts.id);
+  let pieces = known?.facts === facts ? known.pieces : undefined;
   if (pieces === undefined) {
     const shared: Pick<
       BeerListItem,
@@ -110,7 +113,8 @@ export function prepareBeerRow(facts: BeerFacts): RowPieces {
       head: `{${members},"YourRating":`,
       middle: `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`,
     };
-    rowPieces.set(facts, pieces);
+    if (rowPieces.size >= MOST_PIECES) rowPieces.clear();
+    rowPieces.set(facts.id, { facts, pieces });
   }
   return pieces;
 }

@@ -28,6 +28,8 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
     return `{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`;
   };
   const json =
-    user === null ? await caches.kept('reply', `BeerSearch ${key}`, build) : await build();
+    user === null
+      ? await caches.kept('reply', `BeerSearch ${key}`, async () => Buffer.from(await build()))
+      : await build();
   return readyReply<'BeerSearch'>(json);
 };

@@ -27,7 +27,9 @@ export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
   };
   const json =
     user === null
-      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, build)
+      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, async () =>
+          Buffer.from(await build()),
+        )
       : await build();
   return readyReply<'Top100Beers'>(json);
 };
