@@ -90,6 +90,9 @@ export function openPostgresDatabase(url: string, options: PostgresOptions = {})
     max: options.connections ?? 10,
     application_name: 'pintwise',
   });
+  // A connection that fails while idle (the server restarted) leaves the pool, and the next query
+  // opens another; unheard, its error would end the process.
+  pool.on('error', () => undefined);
   return new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     plugins: [new SchemaTypesPlugin()],

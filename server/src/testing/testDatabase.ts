@@ -37,14 +37,27 @@ export async function createPostgresTestDatabase(
   server: string,
 ): Promise<{ readonly url: string; drop(): Promise<void> }> {
   const name = `pintwise_test_${process.pid}_${Date.now().toString(36)}_${created++}`;
-  const admin = async (statement: string) => {
+  const admin = async <T extends pg.QueryResultRow>(statement: string, values: unknown[] = []) => {
     const client = new pg.Client({ connectionString: server });
     await client.connect();
     try {
-      await client.query(statement);
+      return await client.query<T>(statement, values);
     } finally {
       await client.end();
     }
+  };
+  // A closed pool's connections still say goodbye for a moment; dropping the database under them
+  // would make them fail after their test ended.
+  const drop = async () => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const open = await admin<{ n: string }>(
+        'SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1',
+        [name],
+      );
+      if (Number(open.rows[0]?.n) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   };
   await admin(
     `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C.UTF-8'`,
@@ -53,7 +66,7 @@ export async function createPostgresTestDatabase(
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop,
   };
 }
 
