@@ -54,9 +54,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: HEADER_LIMIT },
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  // Set as the request comes in, in a hook without a promise: every reply carries them.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    done();
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,9 +1,9 @@
 // The application key check. Comparing digests of equal length in constant time tells a caller
 // nothing about how much of a guess was right, not even its length.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+const digest = (text: string) => hash('sha256', text, 'buffer');
 
 /** The expected key's digest, worked out once: the key is a setting and never changes. */
 let known: { readonly key: string; readonly digest: Buffer } | null = null;

@@ -10,10 +10,11 @@ export function isLoopbackOrigin(origin: string | undefined): origin is string {
 }
 
 export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     reply.header('Vary', 'Origin');
     if (isLoopbackOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    done();
   });
 
   // Preflight: other origins get the same empty answer without the permission headers.

@@ -1,6 +1,6 @@
 // Session tokens: random, handed to the app once, kept only as a hash.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { Db } from '../db/engine';
 import {
@@ -17,7 +17,7 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const TOUCH_INTERVAL_SECONDS = 3600;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Starts a session and returns its token, which only the app keeps. */
