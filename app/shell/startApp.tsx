@@ -16,7 +16,10 @@ export function startApp() {
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
   const homeLoad = earlyHomeLoad(
-    startHomeLoad(createSessionStore(platform.store, platform.clock), createServiceClient(platform)),
+    startHomeLoad(
+      createSessionStore(platform.store, platform.clock),
+      createServiceClient(platform),
+    ),
   );
   return function PintWise() {
     return <App platform={platform} earlyHomeLoad={homeLoad} />;

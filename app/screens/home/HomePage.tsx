@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
@@ -68,8 +68,12 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
       const load = await (earlyLoad ?? startHomeLoad(session, client, () => open));
       // A failed token read leaves the sign-in state unknown, and the page sent nothing.
       if (!open || load === null) return;
-      dispatch({ type: 'signInRead', signIn: load.signIn });
-      dispatch({ type: 'userPictureRead', path: load.userPicture });
+      // Drawn when the browser has a moment: the beer of the day's reply, most often already
+      // on its way, is read in and painted first.
+      startTransition(() => {
+        dispatch({ type: 'signInRead', signIn: load.signIn });
+        dispatch({ type: 'userPictureRead', path: load.userPicture });
+      });
       void client
         .take(load.beerOfTheDay, { actionPhrase: 'connect to the server' })
         .then((result) => {

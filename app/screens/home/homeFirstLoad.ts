@@ -46,7 +46,9 @@ export async function startHomeLoad(
   const userPicture = await session.readUserFact('UserPicture');
   if (!wanted()) return null;
   const beerOfTheDay = client.get('BeerOfTheDay', signIn.userToken, {});
-  const notifications = signIn.anonymousUser ? null : requestNotifications(client, signIn.userToken);
+  const notifications = signIn.anonymousUser
+    ? null
+    : requestNotifications(client, signIn.userToken);
   return { signIn, userPicture, beerOfTheDay, notifications };
 }
 
