@@ -2,4 +2,4 @@ import { registerRootComponent } from 'expo';
 
 import { startApp } from './app/shell/startApp';
 
-registerRootComponent(startApp());
+startApp(registerRootComponent);

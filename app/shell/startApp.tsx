@@ -1,5 +1,6 @@
 import { createPlatform } from '../platform/createPlatform';
-import { startHomeLoad, earlyHomeLoad } from '../screens/home/homeFirstLoad';
+import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
+import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
 import { createServiceClient } from '../service/serviceClient';
 import { createSessionStore } from '../service/sessionStore';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
@@ -7,11 +8,11 @@ import { App } from './App';
 
 /**
  * Sets up the device's facilities and starts the home page's load at once, before anything is
- * drawn: its session read and its requests run while the code of the first render is still
- * being evaluated and drawn, and the home page takes in the replies already on their way.
- * Gives the root component.
+ * drawn, so that its session read and its requests are under way while the first render's code
+ * is evaluated; the home page takes in the replies already on their way. Then registers the root
+ * component through `register` (on the web, once the first reply is in or a moment has passed).
  */
-export function startApp() {
+export function startApp(register: (root: () => React.JSX.Element) => void): void {
   const platform = createPlatform({
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
@@ -21,7 +22,8 @@ export function startApp() {
       createServiceClient(platform),
     ),
   );
-  return function PintWise() {
+  function PintWise() {
     return <App platform={platform} earlyHomeLoad={homeLoad} />;
-  };
+  }
+  drawWhenReady(homeLoad.firstReply, () => register(PintWise));
 }

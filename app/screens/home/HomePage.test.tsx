@@ -458,7 +458,11 @@ describe('the load started with the app', () => {
     platform.http
       .pending('ViewNotifications')
       .reply({ TotalItems: 1, Notifications: [notification()] });
+    await settle();
     renderWithPlatform(home(), platform);
+    // Drawn by the first render, before any effect of the page has run.
+    expect(screen.getByText('Café Stout')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
     await settle();
     expect(platform.store.operations).toEqual([
       'get @PintWise:UserToken',

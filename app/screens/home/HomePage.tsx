@@ -13,7 +13,7 @@ import type { ViewNotificationsReply } from '../../../protocol/serviceTypes';
 import { BeerOfTheDay } from './BeerOfTheDay';
 import { requestNotifications, startHomeLoad, useEarlyHomeLoad } from './homeFirstLoad';
 import { HomeTiles } from './HomeTiles';
-import { homePageReducer, INITIAL_HOME_PAGE_STATE } from './homePageState';
+import { homePageReducer, initialHomePageState } from './homePageState';
 import { NotificationPanel } from './NotificationPanel';
 import { NotificationRow, NotificationSeparator } from './NotificationRow';
 import type { OpenedNotification } from './openedNotification';
@@ -29,7 +29,14 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
   const session = useSessionStore();
   const client = usePageClient();
   const { links, log } = usePlatform();
-  const [state, dispatch] = useReducer(homePageReducer, INITIAL_HOME_PAGE_STATE);
+  // The first home page takes the load that started with the app, drawing at once what of it
+  // has come in; any later one loads anew.
+  const early = useEarlyHomeLoad();
+  const [state, dispatch] = useReducer(
+    homePageReducer,
+    early?.arrived ?? null,
+    initialHomePageState,
+  );
   const pageOpen = useRef(true);
   // Fetches are numbered so that the reply of an older fetch never brings back what a newer
   // one has already removed (a notification dismissed in between).
@@ -59,33 +66,36 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     [client, receiveNotifications],
   );
 
-  // The first home page takes the load that started with the app; any later one loads anew.
-  const earlyLoad = useEarlyHomeLoad();
   useEffect(() => {
     pageOpen.current = true;
     let open = true;
+    const arrived = early?.arrived;
     void (async () => {
-      const load = await (earlyLoad ?? startHomeLoad(session, client, () => open));
+      const load = await (early?.load ?? startHomeLoad(session, client, () => open));
       // A failed token read leaves the sign-in state unknown, and the page sent nothing.
       if (!open || load === null) return;
-      // Drawn when the browser has a moment: the beer of the day's reply, most often already
-      // on its way, is read in and painted first.
-      startTransition(() => {
-        dispatch({ type: 'signInRead', signIn: load.signIn });
-        dispatch({ type: 'userPictureRead', path: load.userPicture });
-      });
-      void client
-        .take(load.beerOfTheDay, { actionPhrase: 'connect to the server' })
-        .then((result) => {
-          if (result.ok) dispatch({ type: 'beerOfTheDay', reply: result.reply });
+      if (!arrived) {
+        // Drawn when the browser has a moment: the beer of the day's reply, most often already
+        // on its way, is read in and painted first.
+        startTransition(() => {
+          dispatch({ type: 'signInRead', signIn: load.signIn });
+          dispatch({ type: 'userPictureRead', path: load.userPicture });
         });
+      }
+      if (!arrived?.beerOfTheDay) {
+        void client
+          .take(load.beerOfTheDay, { actionPhrase: 'connect to the server' })
+          .then((result) => {
+            if (result.ok) dispatch({ type: 'beerOfTheDay', reply: result.reply });
+          });
+      }
       if (load.notifications) receiveNotifications(load.notifications);
     })();
     return () => {
       open = false;
       pageOpen.current = false;
     };
-  }, [client, session, earlyLoad, receiveNotifications]);
+  }, [client, session, early, receiveNotifications]);
 
   const signIn: SignInState = { anonymousUser: state.anonymousUser, userToken: state.userToken };
 

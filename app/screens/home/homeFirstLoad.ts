@@ -52,20 +52,46 @@ export async function startHomeLoad(
   return { signIn, userPicture, beerOfTheDay, notifications };
 }
 
+/** What of a load started with the app had come in when the page took it: its first render
+ * draws it at once. */
+export interface ArrivedHomeLoad {
+  readonly signIn: SignInState;
+  readonly userPicture: string | null;
+  /** The beer of the day's reply if it had come in and succeeded, else null. */
+  readonly beerOfTheDay: ServiceReply<'BeerOfTheDay'> | null;
+}
+
+/** The early load as the first home page takes it. */
+export interface TakenHomeLoad {
+  readonly load: Promise<HomeLoad | null>;
+  readonly arrived: ArrivedHomeLoad | null;
+}
+
 /** A load started with the app, before anything is drawn, for the first home page to take. */
 export interface EarlyHomeLoad {
-  /** The load, once: every later home page loads for itself. */
-  take(): Promise<HomeLoad | null> | null;
+  /** The load and what of it has come in, once: every later home page loads for itself. */
+  take(): TakenHomeLoad | null;
+  /** Settles once the beer of the day's reply is in, or once it is known none will be sent. */
+  readonly firstReply: Promise<void>;
 }
 
 export function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
-  let held: Promise<HomeLoad | null> | null = load;
+  let held = true;
+  let arrived: ArrivedHomeLoad | null = null;
+  const firstReply = load.then(async (started) => {
+    if (started === null) return;
+    const { signIn, userPicture } = started;
+    arrived = { signIn, userPicture, beerOfTheDay: null };
+    const result = await started.beerOfTheDay;
+    if (result.ok) arrived = { signIn, userPicture, beerOfTheDay: result.reply };
+  });
   return {
     take() {
-      const taken = held;
-      held = null;
-      return taken;
+      if (!held) return null;
+      held = false;
+      return { load, arrived };
     },
+    firstReply,
   };
 }
 
@@ -74,8 +100,8 @@ const EarlyHomeLoadContext = createContext<EarlyHomeLoad | null>(null);
 export const EarlyHomeLoadProvider = EarlyHomeLoadContext.Provider;
 
 /** The early load if this page is the first to ask for it, else null; the same for its life. */
-export function useEarlyHomeLoad(): Promise<HomeLoad | null> | null {
+export function useEarlyHomeLoad(): TakenHomeLoad | null {
   const early = useContext(EarlyHomeLoadContext);
-  const [load] = useState(() => early?.take() ?? null);
-  return load;
+  const [taken] = useState(() => early?.take() ?? null);
+  return taken;
 }
