@@ -37,7 +37,9 @@ export async function openBenchWorld(beers: number, ratings: number): Promise<Be
     const now = Math.floor(Date.now() / 1000);
     const present = await countBeers(db);
     if (present === 0) {
-      console.log(`Seeding ${beers} beers, ${ratings} ratings into ${path} (kept for later runs) ...`);
+      console.log(
+        `Seeding ${beers} beers, ${ratings} ratings into ${path} (kept for later runs) ...`,
+      );
       await seedDatabase(db, { beers, ratings, centre: DEFAULT_CENTRE, filesDir: null, now });
     } else if (present !== beers) {
       throw new Error(`${path} holds ${present} beers, not ${beers}; remove it to seed anew.`);

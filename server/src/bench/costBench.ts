@@ -70,7 +70,9 @@ async function main(): Promise<void> {
     } finally {
       await stopService(hello.child);
     }
-    console.log(JSON.stringify({ service: 'hello-world', connections, requestsPerSecond: reference }));
+    console.log(
+      JSON.stringify({ service: 'hello-world', connections, requestsPerSecond: reference }),
+    );
 
     const service = startService(
       { PINTWISE_DB: world.path, PINTWISE_FILES: join(dir, 'files') },
