@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './app/shell/App';
+import { startApp } from './app/shell/startApp';
 
-registerRootComponent(App);
+startApp(registerRootComponent);

@@ -1,7 +1,8 @@
 // Measures and prints; asserts nothing: the web build's JavaScript size, its cold start and a
-// 500-row list in headless Chromium (scripts/browserBench.mjs), the reference service's
-// throughput on a trivial call, search and beer-profile latency on a 100,000-beer catalogue, and
-// the recommender against its bias baseline. `npm run bench -- load` runs only the load bench.
+// 500-row list in headless Chromium (scripts/browserBench.mjs), what the busiest services cost
+// beside a Fastify hello-world on 100,000 beers and 1,000,000 ratings (costBench), the reference
+// service's throughput on a trivial call, search and beer-profile latency, and the recommender
+// against its bias baseline. `npm run bench -- load` runs only the load bench.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +51,7 @@ run(process.execPath, [join(root, 'scripts', 'browserBench.mjs')]);
 
 // Each bench prints its own figures; the larger ones build their catalogue in the temp folder.
 for (const bench of [
+  'costBench',
   'serviceBench',
   'searchBench',
   'profileBench',

@@ -1,6 +1,7 @@
 // Measures in headless Chromium and prints; asserts nothing: the cold start to the painted home
 // page (from the first frame in the page, and as the app's code draws it) against a bare Expo web
-// app built on the fly, how long a 500-row search list takes to paint after its reply arrives,
+// app built on the fly, and the home page drawn live with the beer of the day's name against the
+// same bare app once it has fetched and painted one reply of its own; how long a 500-row search list takes to paint after its reply arrives,
 // and the frames while the filter of a 2,000-row cellar is typed into. Skips itself when no
 // Chromium is found.
 //
@@ -37,6 +38,9 @@ const LIST_WORDS = ['ale', 'brewing', 'co'];
 const LIST_ROWS = 500;
 const FIRST_PAGE_ROWS = 25;
 const BARE_TEXT = 'Bare Expo app';
+/** The reply that the bare app fetches and paints, as the home page does its beer of the day. */
+const BARE_REPLY_FILE = 'reply.json';
+const BARE_REPLY_TEXT = 'One reply painted';
 /** A cellar this long, filtered by typing these words one key at a time. */
 const CELLAR_ROWS = 2000;
 const FILTER_TYPED = 'ale bre';
@@ -62,7 +66,8 @@ function percentile(values, p) {
 }
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** A bare Expo web app (one View with one Text) on the project's node_modules, exported. */
+/** A bare Expo web app on the project's node_modules, exported: one View with one Text, and once
+ * it has fetched one reply, a second Text with what the reply holds. */
 function exportBareApp(folder, outputDir) {
   mkdirSync(folder, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
@@ -79,12 +84,20 @@ function exportBareApp(folder, outputDir) {
     join(folder, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
+      "import { useEffect, useState } from 'react';",
       "import { Text, View } from 'react-native';",
       '',
       'function App() {',
+      '  const [reply, setReply] = useState(null);',
+      '  useEffect(() => {',
+      `    fetch('/${BARE_REPLY_FILE}')`,
+      '      .then((response) => response.text())',
+      '      .then((body) => setReply(JSON.parse(body).Text));',
+      '  }, []);',
       '  return (',
       '    <View>',
       `      <Text testID="bare-text">${BARE_TEXT}</Text>`,
+      '      {reply ? <Text testID="bare-reply">{reply}</Text> : null}',
       '    </View>',
       '  );',
       '}',
@@ -102,6 +115,7 @@ function exportBareApp(folder, outputDir) {
   if (result.status !== 0) {
     throw new Error(`the bare app's export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  writeFileSync(join(outputDir, BARE_REPLY_FILE), json({ Text: BARE_REPLY_TEXT }));
 }
 
 const CONTENT_TYPES = {
@@ -408,22 +422,33 @@ async function cellarFilterBench(browser, origin) {
 
 async function coldStartBench(browser, bareOrigin, origin) {
   const bare = ['[data-testid="bare-text"]'];
+  const bareReply = ['[data-testid="bare-reply"]'];
   const home = ['[role="button"][aria-label="Search"]', '[role="button"][aria-label="Top 100"]'];
   // The same, drawn by the app's code rather than by the first frame in the page.
   const live = home.map((selector) => `#root > :not(#pintwise-first-frame) ${selector}`);
+  // And with the beer of the day's reply taken in: the area is named after the beer.
+  const liveNamed = [
+    ...live,
+    '#root > :not(#pintwise-first-frame) [role="button"][aria-label^="Beer of the Day, "]',
+  ];
   // One unmeasured load of each first, so that both servers have served every file once.
   await coldStart(browser, `${bareOrigin}/`, bare);
   await coldStart(browser, `${origin}/`, home);
   const bareTimes = [];
+  const bareReplyTimes = [];
   const homeTimes = [];
   const liveTimes = [];
+  const liveNamedTimes = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     bareTimes.push(await coldStart(browser, `${bareOrigin}/`, bare));
+    bareReplyTimes.push(await coldStart(browser, `${bareOrigin}/`, bareReply));
     homeTimes.push(await coldStart(browser, `${origin}/`, home));
     liveTimes.push(await coldStart(browser, `${origin}/`, live));
+    liveNamedTimes.push(await coldStart(browser, `${origin}/`, liveNamed));
   }
   const range = (values) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
-  const ratio = (values) => `${(median(values) / median(bareTimes)).toFixed(2)}x`;
+  const ratio = (values, reference = bareTimes) =>
+    `${(median(values) / median(reference)).toFixed(2)}x`;
   console.log(
     `cold start to painted page, median of ${COLD_RUNS} fresh contexts at ${VIEWPORT.width}x${VIEWPORT.height}:`,
   );
@@ -434,6 +459,14 @@ async function coldStartBench(browser, bareOrigin, origin) {
   );
   console.log(
     `  the same drawn live by the app's code: ${ms(median(liveTimes))} (${range(liveTimes)}), ratio ${ratio(liveTimes)}`,
+  );
+  console.log(
+    `  bare Expo web app, one fetched reply painted: ${ms(median(bareReplyTimes))} (${range(bareReplyTimes)})`,
+  );
+  console.log(
+    `  PintWise home drawn live with the beer of the day's name: ${ms(median(liveNamedTimes))} ` +
+      `(${range(liveNamedTimes)}), ratio ${ratio(liveNamedTimes, bareReplyTimes)} to the bare app's reply ` +
+      `(budget at most 1.1x)`,
   );
 }
 

@@ -43,3 +43,26 @@ test.each([
   expect(delivered).toBe(false);
   expect(dialogs.shown).toEqual([]);
 });
+
+test('a request sent before the page opened is taken in under the same rules', async () => {
+  const { http, dialogs, client, close } = setUp();
+  const base = createServiceClient({ http, dialogs, clock: new FakeClock(), log: new FakeLog() });
+  const sentEarly = base.get('BeerOfTheDay', '', {});
+  http.pending('BeerOfTheDay').respond(500, {});
+  await expect(client.take(sentEarly, { actionPhrase: 'connect to the server' })).resolves.toEqual({
+    ok: false,
+    status: 500,
+  });
+  expect(dialogs.titles).toEqual(['Error connecting to server']);
+
+  let delivered = false;
+  const sentLater = base.get('BeerOfTheDay', '', {});
+  void client.take(sentLater, { actionPhrase: 'connect to the server' }).then(() => {
+    delivered = true;
+  });
+  close();
+  http.pending('BeerOfTheDay').fail();
+  await flush();
+  expect(delivered).toBe(false);
+  expect(dialogs.titles).toEqual(['Error connecting to server']);
+});

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { pageClient } from './pageClient';
-import type { ServiceClient } from './serviceClient';
+import { pageClient, type PageServiceClient } from './pageClient';
 import { useServiceClient } from './useServiceClient';
 
 /** Whether the page is still open, read by reply handlers long after the render. */
@@ -19,7 +18,7 @@ class PageLife {
 }
 
 /** The service client for a page's own calls: silent once the page has closed. */
-export function usePageClient(): ServiceClient {
+export function usePageClient(): PageServiceClient {
   const client = useServiceClient();
   const [life] = useState(() => new PageLife());
   useEffect(() => {

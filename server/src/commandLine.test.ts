@@ -25,6 +25,10 @@ describe('parseCommandLine', () => {
       { command: 'import-beers', beersFile: 'data/beers.csv', breweriesFile: 'data/breweries.csv' },
     ],
     [['import-places', 'breweries.csv'], { command: 'import-places', placesFile: 'breweries.csv' }],
+    [
+      ['copy-to', 'postgres://pw@db.local:5432/pintwise'],
+      { command: 'copy-to', targetUrl: 'postgres://pw@db.local:5432/pintwise' },
+    ],
   ];
   for (const [args, command] of accepted) {
     it(`reads "${args.join(' ')}"`, () =>
@@ -51,6 +55,9 @@ describe('parseCommandLine', () => {
     ['import-beers', 'beers.csv', 'breweries.csv', 'more.csv'],
     ['import-places'],
     ['import-places', 'a.csv', 'b.csv'],
+    ['copy-to'],
+    ['copy-to', 'data/other.db'],
+    ['copy-to', 'postgres://pw@db.local/a', 'postgres://pw@db.local/b'],
   ];
   for (const args of refused) {
     it(`refuses "${args.join(' ')}"`, () => assert.equal(parseCommandLine(args).ok, false));

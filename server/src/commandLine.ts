@@ -1,6 +1,8 @@
 // The command line of the service: `[serve] [--beers N] [--ratings N] [--processes N]`,
 // `seed [--beers N] [--ratings N]`, `mail`, `messages`, `import-beers BEERS.csv BREWERIES.csv`,
-// `import-places PLACES.csv`.
+// `import-places PLACES.csv`, `copy-to postgres://...`.
+
+import { isPostgresUrl } from './db/openPostgres';
 
 /** The size of the catalogue that an empty database is seeded with; null: the default. */
 export interface SeedSize {
@@ -22,7 +24,8 @@ export type Command =
       readonly beersFile: string;
       readonly breweriesFile: string;
     }
-  | { readonly command: 'import-places'; readonly placesFile: string };
+  | { readonly command: 'import-places'; readonly placesFile: string }
+  | { readonly command: 'copy-to'; readonly targetUrl: string };
 
 export type CommandLine =
   { readonly ok: true; readonly value: Command } | { readonly ok: false; readonly problem: string };
@@ -41,7 +44,10 @@ export const USAGE = `Usage:
                                                              add a craft-beer catalogue's beers,
                                                              brewers and styles
   tsx server/src/main.ts import-places PLACES.csv          add or update the places of an open
-                                                             brewery list`;
+                                                             brewery list
+  tsx server/src/main.ts copy-to postgres://user@host:port/db
+                                                             copy the SQLite database into an
+                                                             empty PostgreSQL database`;
 
 const LIMITS = { beers: 5_000_000, ratings: 50_000_000, processes: 64 } as const;
 
@@ -62,6 +68,13 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
       return { ok: false, problem: '"import-places" takes the places file.' };
     }
     return { ok: true, value: { command: 'import-places', placesFile } };
+  }
+  if (first === 'copy-to') {
+    const [, targetUrl, ...extra] = rest;
+    if (targetUrl === undefined || !isPostgresUrl(targetUrl) || extra.length > 0) {
+      return { ok: false, problem: '"copy-to" takes the address of a PostgreSQL database.' };
+    }
+    return { ok: true, value: { command: 'copy-to', targetUrl } };
   }
   let command: 'serve' | 'seed' | 'mail' | 'messages' = 'serve';
   if (first === 'serve' || first === 'seed' || first === 'mail' || first === 'messages') {

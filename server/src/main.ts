@@ -1,7 +1,7 @@
 // Starts the reference service: tsx server/src/main.ts [serve] [--beers N] [--ratings N]
 // [--processes N] |
 // seed [--beers N] [--ratings N] | mail | messages | import-beers BEERS.csv BREWERIES.csv |
-// import-places PLACES.csv
+// import-places PLACES.csv | copy-to postgres://user@host:port/db
 
 import cluster, { type Worker } from 'node:cluster';
 import { readFileSync } from 'node:fs';
@@ -14,8 +14,10 @@ import { importPlaces, readPlacesFile } from './places/importPlaces';
 import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
 import { listContactMessages } from './db/contactMessages';
 import { listOutgoingMail } from './db/mail';
+import { copyDatabase, CopyRefused } from './db/copyDatabase';
 import { migrateToLatest } from './db/migrate';
-import { openDatabase } from './db/openDatabase';
+import { postgresSetupProblems, withoutPassword } from './db/openPostgres';
+import { connectDatabase, databaseName } from './db/connectDatabase';
 import { startRecommenderServer, type RecommenderServer } from './recommender/recommenderServer';
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
@@ -34,14 +36,24 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
-  const db = openDatabase(settings.databasePath);
+async function openMigrated(
+  settings: Pick<Settings, 'databasePath' | 'databaseUrl'>,
+): Promise<Kysely<Database>> {
+  const db = connectDatabase(settings);
   const migrated = await migrateToLatest(db);
   if (!migrated.ok) {
     await db.destroy();
     const reason =
       migrated.error instanceof Error ? migrated.error.message : String(migrated.error);
-    fail(`Database ${settings.databasePath}: migration ${migrated.failed} failed: ${reason}`);
+    fail(`Database ${databaseName(settings)}: migration ${migrated.failed} failed: ${reason}`);
+  }
+  if (settings.databaseUrl !== null) {
+    const problems = await postgresSetupProblems(db);
+    if (problems.length > 0) {
+      console.warn(
+        `Database ${databaseName(settings)}: ${problems.join('; ')}. Create it as the README says.`,
+      );
+    }
   }
   return db;
 }
@@ -49,7 +61,7 @@ async function openMigrated(settings: Settings): Promise<Kysely<Database>> {
 async function seed(db: Kysely<Database>, settings: Settings, size: SeedSize): Promise<void> {
   const started = Date.now();
   const beers = size.beers ?? DEFAULT_SEED_BEERS;
-  console.log(`Building the catalogue with ${beers} beers in ${settings.databasePath} ...`);
+  console.log(`Building the catalogue with ${beers} beers in ${databaseName(settings)} ...`);
   const summary = await seedDatabase(db, {
     beers,
     ...(size.ratings !== null ? { ratings: size.ratings } : {}),
@@ -71,7 +83,7 @@ type ServeCommand = Extract<Command, { command: 'serve' }>;
 async function serve(settings: Settings, command: ServeCommand): Promise<void> {
   // A process of a cluster: the first one has migrated and seeded the database.
   if (cluster.isWorker) {
-    await serveProcess(openDatabase(settings.databasePath), settings);
+    await serveProcess(connectDatabase(settings), settings);
     return;
   }
   const db = await openMigrated(settings);
@@ -193,7 +205,7 @@ async function seedOnly(settings: Settings, size: SeedSize): Promise<void> {
   try {
     if (!(await isDatabaseEmpty(db))) {
       console.error(
-        `${settings.databasePath} already holds a catalogue; remove the file to build it anew.`,
+        `${databaseName(settings)} already holds a catalogue; remove it to build it anew.`,
       );
       process.exitCode = 1;
       return;
@@ -269,7 +281,7 @@ async function importBeers(
   try {
     const summary = await importCatalogue(db, catalogue, Math.floor(Date.now() / 1000));
     console.log(
-      `Imported into ${settings.databasePath}: ${summary.beersAdded} beers added ` +
+      `Imported into ${databaseName(settings)}: ${summary.beersAdded} beers added ` +
         `(${summary.beersKnown} already there), ${summary.brewers} new brewers, ` +
         `${summary.styles} new styles.`,
     );
@@ -290,11 +302,40 @@ async function importPlacesFile(settings: Settings, path: string): Promise<void>
   try {
     const summary = await importPlaces(db, file);
     console.log(
-      `Imported into ${settings.databasePath}: ${summary.added} places added, ` +
+      `Imported into ${databaseName(settings)}: ${summary.added} places added, ` +
         `${summary.updated} updated, ${summary.withoutPosition} rows without a position skipped.`,
     );
   } finally {
     await db.destroy();
+  }
+}
+
+async function copyTo(settings: Settings, targetUrl: string): Promise<void> {
+  if (settings.databaseUrl !== null) {
+    fail('"copy-to" copies an SQLite database: set PINTWISE_DB to its file.');
+  }
+  const target = withoutPassword(targetUrl);
+  const source = await openMigrated(settings);
+  const destination = await openMigrated({ databasePath: '', databaseUrl: targetUrl });
+  try {
+    const started = Date.now();
+    const copied = await copyDatabase(source, destination);
+    const rows = copied.reduce((sum, table) => sum + table.rows, 0);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      `Copied ${settings.databasePath} into ${target} in ${seconds} s: ${rows} rows in ${copied.length} tables.`,
+    );
+    console.log(`Serve it with PINTWISE_DB=${target} (and the same PINTWISE_FILES).`);
+  } catch (error) {
+    if (error instanceof CopyRefused) {
+      process.exitCode = 1;
+      console.error(`Nothing was copied. ${error.message}`);
+      return;
+    }
+    throw error;
+  } finally {
+    await source.destroy();
+    await destination.destroy();
   }
 }
 
@@ -312,6 +353,8 @@ async function run(command: Command, settings: Settings): Promise<void> {
       return importBeers(settings, command);
     case 'import-places':
       return importPlacesFile(settings, command.placesFile);
+    case 'copy-to':
+      return copyTo(settings, command.targetUrl);
   }
 }
 

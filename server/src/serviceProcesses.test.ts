@@ -42,7 +42,7 @@ describe('two service processes on one database', () => {
     });
     const started = [0, 1].map(() =>
       startService({
-        PINTWISE_DB: test.settings.databasePath,
+        PINTWISE_DB: test.settings.databaseUrl ?? test.settings.databasePath,
         PINTWISE_FILES: test.settings.filesDir,
         PINTWISE_RECOMMENDER_URL: recommender.url,
       }),
@@ -126,7 +126,10 @@ describe('serve --processes', () => {
   before(async () => {
     test = await createTestDatabase({ beers: 200 });
     const service = startService(
-      { PINTWISE_DB: test.settings.databasePath, PINTWISE_FILES: test.settings.filesDir },
+      {
+        PINTWISE_DB: test.settings.databaseUrl ?? test.settings.databasePath,
+        PINTWISE_FILES: test.settings.filesDir,
+      },
       undefined,
       [],
       ['--processes', '2'],

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
         host: '127.0.0.1',
         port: 8080,
         databasePath: '/srv/pintwise/data/pintwise.db',
+        databaseUrl: null,
         appKey: REFERENCE_APP_KEY,
         filesDir: '/srv/pintwise/data/files',
         webRoot: '/srv/pintwise/dist',
@@ -34,6 +35,15 @@ describe('loadSettings', () => {
     assert.ok(loaded.ok);
     assert.equal(loaded.settings.filesDir, '/var/lib/pw/files');
     assert.equal(loaded.settings.port, 0);
+  });
+
+  it('takes a postgres:// address as a PostgreSQL database, with the files in the data folder', () => {
+    for (const url of ['postgres://pw@db.local:5432/pintwise', 'postgresql://pw@/pintwise']) {
+      const loaded = loadSettings({ PINTWISE_DB: url }, '/srv/pintwise');
+      assert.ok(loaded.ok);
+      assert.equal(loaded.settings.databaseUrl, url);
+      assert.equal(loaded.settings.filesDir, '/srv/pintwise/data/files');
+    }
   });
 
   const refused: [name: string, value: string][] = [

@@ -2,6 +2,7 @@
 
 import { dirname, join, resolve } from 'node:path';
 import { REFERENCE_APP_KEY } from '../../protocol/referenceService';
+import { isPostgresUrl } from './db/openPostgres';
 
 export interface Coordinates {
   readonly latitude: number;
@@ -14,7 +15,10 @@ export interface Settings {
   readonly host: string;
   /** 0 asks the system for a free port. */
   readonly port: number;
+  /** The SQLite file; with `databaseUrl` set, only where the other files go by default. */
   readonly databasePath: string;
+  /** A PostgreSQL database (`postgres://user@host:port/db`) in place of the SQLite file. */
+  readonly databaseUrl: string | null;
   readonly appKey: string;
   /** Folder served under /sites/default/files/. */
   readonly filesDir: string;
@@ -147,7 +151,14 @@ export function loadSettings(
   }
 
   const appKey = nonEmpty(env.PINTWISE_APP_KEY) ?? REFERENCE_APP_KEY;
-  const databasePath = resolve(cwd, nonEmpty(env.PINTWISE_DB) ?? join('data', 'pintwise.db'));
+  const databaseText = nonEmpty(env.PINTWISE_DB);
+  const databaseUrl =
+    databaseText !== undefined && isPostgresUrl(databaseText) ? databaseText : null;
+  const defaultPath = join('data', 'pintwise.db');
+  const databasePath = resolve(
+    cwd,
+    databaseUrl === null ? (databaseText ?? defaultPath) : defaultPath,
+  );
   const filesDir = resolve(
     cwd,
     nonEmpty(env.PINTWISE_FILES) ?? join(dirname(databasePath), 'files'),
@@ -163,6 +174,7 @@ export function loadSettings(
       host: nonEmpty(env.PINTWISE_HOST) ?? '127.0.0.1',
       port,
       databasePath,
+      databaseUrl,
       appKey,
       filesDir,
       webRoot,

@@ -3,8 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { NavigationCall } from '../../platform/navigation/FakeNavigator';
 import type { NotificationItem } from '../../../protocol/serviceTypes';
+import { createServiceClient } from '../../service/serviceClient';
+import { createSessionStore } from '../../service/sessionStore';
 import { base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { earlyHomeLoad, EarlyHomeLoadProvider, startHomeLoad } from './homeFirstLoad';
 import { HomePage } from './HomePage';
 
 const TOKEN = 'tok+en%2B7';
@@ -427,6 +430,72 @@ describe('accepting an invitation', () => {
     expect(platform.dialogs.last?.message).toMatch(/^Unable to accept invitation\. /);
     expect(platform.http.of('DismissNotification')).toEqual([]);
     expect(teaser('Ann wants to be your buddy')).toBeTruthy();
+  });
+});
+
+describe('the load started with the app', () => {
+  /** The load as the app starts it, before any page, and a home page under it. */
+  function startWithApp(platform: FakePlatform) {
+    const early = earlyHomeLoad(
+      startHomeLoad(
+        createSessionStore(platform.store, platform.clock),
+        createServiceClient(platform),
+      ),
+    );
+    const home = () => (
+      <EarlyHomeLoadProvider value={early}>
+        <HomePage navigator={platform.navigator} inputs={{}} />
+      </EarlyHomeLoadProvider>
+    );
+    return home;
+  }
+
+  it('is taken by the first home page, whose replies may have come in before it opened', async () => {
+    const platform = fakePlatform(SIGNED_IN);
+    const home = startWithApp(platform);
+    await settle();
+    platform.http.pending('BeerOfTheDay').reply(BEER_OF_THE_DAY);
+    platform.http
+      .pending('ViewNotifications')
+      .reply({ TotalItems: 1, Notifications: [notification()] });
+    await settle();
+    renderWithPlatform(home(), platform);
+    // Drawn by the first render, before any effect of the page has run.
+    expect(screen.getByText('Café Stout')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
+    await settle();
+    expect(platform.store.operations).toEqual([
+      'get @PintWise:UserToken',
+      'get @PintWise:UserPicture',
+    ]);
+    expect(platform.http.requests.map((r) => r.service)).toEqual([
+      'BeerOfTheDay',
+      'ViewNotifications',
+    ]);
+    expect(screen.getByText('Café Stout')).toBeTruthy();
+    expect(teaser()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
+
+    // A later home page (after a sign-in, say) loads for itself.
+    screen.unmount();
+    renderWithPlatform(home(), platform);
+    await settle();
+    expect(platform.http.of('BeerOfTheDay')).toHaveLength(2);
+    expect(platform.http.of('ViewNotifications')).toHaveLength(2);
+  });
+
+  it.each([
+    ['arrives while the page is open', true, ['Error connecting to server']],
+    ['arrives after the page closed', false, []],
+  ])('failing, shows the dialog only when the reply %s', async (_case, open, titles) => {
+    const platform = fakePlatform();
+    const home = startWithApp(platform);
+    renderWithPlatform(home(), platform);
+    await settle();
+    if (!open) screen.unmount();
+    await answer(() => platform.http.pending('BeerOfTheDay').respond(500));
+    expect(platform.http.requests.map((r) => r.service)).toEqual(['BeerOfTheDay']);
+    expect(platform.dialogs.titles).toEqual(titles);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
@@ -8,15 +8,15 @@ import { remove_clipped_subviews } from '../../service/settings';
 import type { SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
+import type { ServiceResult } from '../../service/serviceClient';
+import type { ViewNotificationsReply } from '../../../protocol/serviceTypes';
 import { BeerOfTheDay } from './BeerOfTheDay';
+import { requestNotifications, startHomeLoad, useEarlyHomeLoad } from './homeFirstLoad';
 import { HomeTiles } from './HomeTiles';
-import { homePageReducer, INITIAL_HOME_PAGE_STATE } from './homePageState';
+import { homePageReducer, initialHomePageState } from './homePageState';
 import { NotificationPanel } from './NotificationPanel';
 import { NotificationRow, NotificationSeparator } from './NotificationRow';
 import type { OpenedNotification } from './openedNotification';
-
-/** Every kind of notification the page knows how to show. */
-const NOTIFICATION_LINK_TYPES = 'External,Brewer,Location,User,Beer,None,BuddyRequest';
 
 const keyOf = (notification: OpenedNotification, index: number) =>
   notification.notificationId ?? `#${index}`;
@@ -29,55 +29,73 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
   const session = useSessionStore();
   const client = usePageClient();
   const { links, log } = usePlatform();
-  const [state, dispatch] = useReducer(homePageReducer, INITIAL_HOME_PAGE_STATE);
+  // The first home page takes the load that started with the app, drawing at once what of it
+  // has come in; any later one loads anew.
+  const early = useEarlyHomeLoad();
+  const [state, dispatch] = useReducer(
+    homePageReducer,
+    early?.arrived ?? null,
+    initialHomePageState,
+  );
   const pageOpen = useRef(true);
   // Fetches are numbered so that the reply of an older fetch never brings back what a newer
   // one has already removed (a notification dismissed in between).
   const fetches = useRef({ sent: 0, applied: 0 });
 
+  const receiveNotifications = useCallback(
+    (pending: Promise<ServiceResult<ViewNotificationsReply>>) => {
+      const fetch = ++fetches.current.sent;
+      void client.take(pending).then((result) => {
+        if (!result.ok) {
+          log.warn(`ViewNotifications failed with status ${result.status}`);
+          return;
+        }
+        if (fetch < fetches.current.applied) return;
+        fetches.current.applied = fetch;
+        dispatch({ type: 'notifications', reply: result.reply });
+      });
+    },
+    [client, log],
+  );
+
   const fetchNotifications = useCallback(
     (signIn: SignInState) => {
       if (signIn.anonymousUser !== false) return;
-      const fetch = ++fetches.current.sent;
-      void client
-        .get('ViewNotifications', signIn.userToken, { LinkTypes: NOTIFICATION_LINK_TYPES })
-        .then((result) => {
-          if (!result.ok) {
-            log.warn(`ViewNotifications failed with status ${result.status}`);
-            return;
-          }
-          if (fetch < fetches.current.applied) return;
-          fetches.current.applied = fetch;
-          dispatch({ type: 'notifications', reply: result.reply });
-        });
+      receiveNotifications(requestNotifications(client, signIn.userToken));
     },
-    [client, log],
+    [client, receiveNotifications],
   );
 
   useEffect(() => {
     pageOpen.current = true;
     let open = true;
+    const arrived = early?.arrived;
     void (async () => {
-      // The token, then the picture, then the requests: each step after the previous completed.
-      const signIn = await session.readSignInState();
-      // A failed token read leaves the sign-in state unknown, and the page sends nothing.
-      if (!open || signIn.anonymousUser === null) return;
-      dispatch({ type: 'signInRead', signIn });
-      const picture = await session.readUserFact('UserPicture');
-      if (!open) return;
-      dispatch({ type: 'userPictureRead', path: picture });
-      void client
-        .get('BeerOfTheDay', signIn.userToken, {}, { actionPhrase: 'connect to the server' })
-        .then((result) => {
-          if (result.ok) dispatch({ type: 'beerOfTheDay', reply: result.reply });
+      const load = await (early?.load ?? startHomeLoad(session, client, () => open));
+      // A failed token read leaves the sign-in state unknown, and the page sent nothing.
+      if (!open || load === null) return;
+      if (!arrived) {
+        // Drawn when the browser has a moment: the beer of the day's reply, most often already
+        // on its way, is read in and painted first.
+        startTransition(() => {
+          dispatch({ type: 'signInRead', signIn: load.signIn });
+          dispatch({ type: 'userPictureRead', path: load.userPicture });
         });
-      fetchNotifications(signIn);
+      }
+      if (!arrived?.beerOfTheDay) {
+        void client
+          .take(load.beerOfTheDay, { actionPhrase: 'connect to the server' })
+          .then((result) => {
+            if (result.ok) dispatch({ type: 'beerOfTheDay', reply: result.reply });
+          });
+      }
+      if (load.notifications) receiveNotifications(load.notifications);
     })();
     return () => {
       open = false;
       pageOpen.current = false;
     };
-  }, [client, session, fetchNotifications]);
+  }, [client, session, early, receiveNotifications]);
 
   const signIn: SignInState = { anonymousUser: state.anonymousUser, userToken: state.userToken };
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   Image,
   ImageBackground,
@@ -64,8 +65,8 @@ export interface HomeTilesProps {
   readonly navigator: ScreenNavigator;
 }
 
-/** Two rows of two tiles that lead to the main lists. */
-export function HomeTiles({ navigator }: HomeTilesProps) {
+/** Two rows of two tiles that lead to the main lists; drawn once, whatever else the page loads. */
+export const HomeTiles = memo(function HomeTiles({ navigator }: HomeTilesProps) {
   return (
     <View style={styles.grid}>
       {TILES.map((tile) => (
@@ -90,7 +91,7 @@ export function HomeTiles({ navigator }: HomeTilesProps) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

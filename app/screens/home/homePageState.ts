@@ -58,6 +58,23 @@ export const INITIAL_HOME_PAGE_STATE: HomePageState = {
   notificationModalContent: null,
 };
 
+/** The page's first state: what of its load had come in before it opened, already taken in. */
+export function initialHomePageState(
+  arrived: {
+    readonly signIn: SignInState;
+    readonly userPicture: string | null;
+    readonly beerOfTheDay: BeerOfTheDayReply | null;
+  } | null,
+): HomePageState {
+  if (arrived === null) return INITIAL_HOME_PAGE_STATE;
+  const actions: HomePageAction[] = [
+    { type: 'signInRead', signIn: arrived.signIn },
+    { type: 'userPictureRead', path: arrived.userPicture },
+  ];
+  if (arrived.beerOfTheDay) actions.push({ type: 'beerOfTheDay', reply: arrived.beerOfTheDay });
+  return actions.reduce(homePageReducer, INITIAL_HOME_PAGE_STATE);
+}
+
 export type HomePageAction =
   | { readonly type: 'signInRead'; readonly signIn: SignInState }
   | { readonly type: 'userPictureRead'; readonly path: string | null }

@@ -8,7 +8,7 @@
 //   tsx server/src/bench/costBench.ts [--beers 100000] [--ratings 1000000] [--seconds 6]
 //                                     [--connections 32] [--only 'BeerSearch'] [--profile DIR]
 //
-// `--only` runs the loads whose names start with its text; `--profile` writes the service's CPU
+// `--only` runs the one load of that name; `--profile` writes the service's CPU
 // profile (node --cpu-prof) into DIR when it stops.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -130,7 +130,7 @@ async function main(): Promise<void> {
       ['BeerProfile signed in', profiles, 0.2],
     ];
     for (const [name, urls, budget] of runs) {
-      if (only !== null && !name.startsWith(only)) continue;
+      if (only !== null && name !== only) continue;
       const { figures, reference } = await compare(helloUrls, urls);
       report(name, figures, reference, budget);
     }

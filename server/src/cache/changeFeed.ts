@@ -67,7 +67,7 @@ export class ChangeFeed {
     if (latest === this.seen) return;
     const changes = this.reader.since(this.seen, MOST_TOPICS + 1);
     this.moves++;
-    if (changes.length > MOST_TOPICS) {
+    if (changes === null || changes.length > MOST_TOPICS) {
       this.seen = latest;
       for (const listener of this.listeners) listener.clear();
       return;

@@ -4,7 +4,8 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../app';
-import { openDatabase } from '../db/openDatabase';
+import { connectDatabase } from '../db/connectDatabase';
+import { engineOf } from '../db/engine';
 import { saveRating } from '../db/ratings';
 import type { Database } from '../db/schema';
 import { callService } from '../testing/requests';
@@ -34,7 +35,7 @@ describe('Caches of the busy services', () => {
   before(async () => {
     test = await createTestDatabase({ beers: 300 });
     app = await buildApp({ db: test.db, settings: test.settings, recommender });
-    other = openDatabase(test.settings.databasePath);
+    other = connectDatabase(test.settings);
     user = await newUser(test.db, 'cacheuser');
     const top = await callService(app, 'Top100Beers', '', { Page: 0, DisplayCount: 25 });
     beer = (top.body.Beers as Row[])[0] as Row;
@@ -158,8 +159,9 @@ describe('Caches of the busy services', () => {
       });
       assert.equal(stale, 'read before the write');
       assert.equal(await caches.kept('search', 'key', async () => 'read again'), 'read again');
-      // Kept from now on, until a change.
-      assert.equal(await caches.kept('search', 'key', async () => 'not asked'), 'read again');
+      // Kept from now on, until a change; on PostgreSQL the caches keep nothing between reads.
+      const kept = engineOf(test.db) === 'postgres' ? 'read once more' : 'read again';
+      assert.equal(await caches.kept('search', 'key', async () => 'read once more'), kept);
     } finally {
       caches.close();
     }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import { insertBrewers } from '../db/catalogue';
 import { searchBeers } from '../db/engine';
+import { refuseWrites } from '../testing/refusedWrites';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { csvRecords } from './csvRecords';
 import { CatalogueFileError, readCraftBeerCatalogue } from './craftBeerFiles';
@@ -163,8 +163,12 @@ describe('importing a craft-beer catalogue', () => {
     const before = await catalogue();
     // The files read without fault, but the database refuses the last new style, after the
     // new brewer and the other styles went in.
-    await sql`CREATE TRIGGER no_porter BEFORE INSERT ON styles WHEN new.name = 'Porter'
-      BEGIN SELECT RAISE(ABORT, 'no porter'); END`.execute(test.db);
+    const refused = await refuseWrites(test.db, {
+      table: 'styles',
+      event: 'INSERT',
+      when: `new.name = 'Porter'`,
+      message: 'no porter',
+    });
     const more =
       BEERS + '5,0.05,,106,Harbour Ale,Mild,0,12.0\n6,0.05,,107,Black Gate,Porter,9,12.0\n';
     const breweries = BREWERIES + '9,Gatehouse Ales,Leeds, WY,9\n';
@@ -176,7 +180,7 @@ describe('importing a craft-beer catalogue', () => {
       .where('name', '=', 'Gatehouse Ales')
       .execute();
     assert.deepEqual(added, []);
-    await sql`DROP TRIGGER no_porter`.execute(test.db);
+    await refused.remove();
   });
 });
 

@@ -61,7 +61,7 @@ type FactsRow = Awaited<ReturnType<ReturnType<typeof selectBeerFacts>['execute']
 /** The facts of the beers that exist among `beerIds`, in no particular order. */
 export async function findBeerFacts(db: Db, beerIds: readonly number[]): Promise<BeerFacts[]> {
   if (beerIds.length === 0) return [];
-  const rows = await selectBeerFacts(db).where('beers.id', 'in', idList(beerIds)).execute();
+  const rows = await selectBeerFacts(db).where('beers.id', 'in', idList(db, beerIds)).execute();
   return rows.map(toFacts);
 }
 

@@ -198,7 +198,7 @@ export async function findBeerCards(db: Db, beerIds: readonly number[]): Promise
       'brewers.name as brewer_name',
       'styles.name as style_name',
     ])
-    .where('beers.id', 'in', idList(beerIds))
+    .where('beers.id', 'in', idList(db, beerIds))
     .execute();
   return inOrderOf(beerIds, rows, (row) => ({
     id: row.id,

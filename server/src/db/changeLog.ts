@@ -4,6 +4,7 @@
 
 import BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
+import { engineOf } from './engine';
 import { databaseFile, otherWritesProbe } from './openDatabase';
 import type { Database } from './schema';
 
@@ -20,12 +21,28 @@ export interface ChangeLogReader {
   probe(): number;
   /** The newest sequence number committed. */
   latest(): number;
-  /** The topics noted after `seq`, oldest first, at most `limit`. */
-  since(seq: number, limit: number): NotedChange[];
+  /** The topics noted after `seq`, oldest first, at most `limit`; null: anything may have changed. */
+  since(seq: number, limit: number): NotedChange[] | null;
   close(): void;
 }
 
+/**
+ * The log as seen from a PostgreSQL database: its driver reads only asynchronously, and the caches
+ * catch up between two statements, so every catch-up hears that anything may have changed and the
+ * caches keep nothing from one read to the next.
+ */
+function forgetfulReader(): ChangeLogReader {
+  let catchUps = 0;
+  return {
+    probe: () => NaN,
+    latest: () => ++catchUps,
+    since: () => null,
+    close: () => undefined,
+  };
+}
+
 export function openChangeLogReader(db: Kysely<Database>): ChangeLogReader {
+  if (engineOf(db) === 'postgres') return forgetfulReader();
   const file = databaseFile(db);
   if (file === undefined || file === ':memory:') {
     throw new Error('The change feed needs a database file that openDatabase opened.');

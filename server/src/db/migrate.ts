@@ -7,6 +7,7 @@ import { messageLimitsMigration } from './migrations/0003_message_limits';
 import { nameKeysMigration } from './migrations/0004_name_keys';
 import { placesByAreaMigration } from './migrations/0005_places_by_area';
 import { changeFeedMigration } from './migrations/0006_change_feed';
+import { completeSchema } from './engine';
 import type { Database } from './schema';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -33,5 +34,6 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationRe
     const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'migrations';
     return { ok: false, failed, error };
   }
+  await completeSchema(db);
   return { ok: true, applied };
 }

@@ -1,9 +1,9 @@
-// Places nearest a point, found through the R*Tree over their positions: boxes around the point
+// Places nearest a point, found through the index over their positions: boxes around the point
 // grow until the circle inside one holds enough places, so a search reads the places near the
 // point only, however many there are.
 
 import { sql } from 'kysely';
-import type { Db } from './engine';
+import { placesInArea, type Db } from './engine';
 import { nameKey } from './nameKey';
 import type { Row } from './schema';
 
@@ -92,16 +92,19 @@ const beerFilter = (beerId: number | null) =>
     ? sql``
     : sql`AND EXISTS (SELECT 1 FROM place_beers b WHERE b.place_id = a.id AND b.beer_id = ${beerId})`;
 
-const inBox = (box: Box, west: number, east: number) =>
-  sql`a.min_lat >= ${box.south} AND a.max_lat <= ${box.north}
-    AND a.min_lon >= ${west} AND a.max_lon <= ${east}`;
+const areaOf = (box: Box, west: number, east: number) => ({
+  south: box.south,
+  north: box.north,
+  west,
+  east,
+});
 
 /** How many places the box holds, counted in the index alone. */
 async function countInBox(db: Db, box: Box, beerId: number | null): Promise<number> {
   let count = 0;
   for (const [west, east] of box.longitudes) {
     const row = await sql<{ n: number }>`
-      SELECT count(*) AS n FROM places_area a WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(
+      SELECT count(*) AS n ${placesInArea(db, areaOf(box, west, east), beerFilter(beerId))}`.execute(
       db,
     );
     count += Number(row.rows[0]?.n ?? 0);
@@ -113,8 +116,8 @@ async function candidatesInBox(db: Db, box: Box, beerId: number | null): Promise
   const found: Candidate[] = [];
   for (const [west, east] of box.longitudes) {
     const rows = await sql<Candidate>`
-      SELECT a.id AS id, a.min_lat AS lat, a.min_lon AS lon
-      FROM places_area a WHERE ${inBox(box, west, east)} ${beerFilter(beerId)}`.execute(db);
+      SELECT a.id AS id, a.lat AS lat, a.lon AS lon
+      ${placesInArea(db, areaOf(box, west, east), beerFilter(beerId))}`.execute(db);
     found.push(...rows.rows);
   }
   return found;

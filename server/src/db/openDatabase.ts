@@ -67,6 +67,7 @@ function withStatementCache(
 /** The file behind each database that `openDatabase` opened, for readers of their own. */
 const files = new WeakMap<Kysely<Database>, string>();
 const counters = new WeakMap<Kysely<Database>, WriteCounter>();
+let uncountedWrites = 0;
 const versions = new WeakMap<Kysely<Database>, () => number>();
 
 export function databaseFile(db: Kysely<Database>): string | undefined {
@@ -78,7 +79,9 @@ export function databaseFile(db: Kysely<Database>): string | undefined {
  * this process wrote can have changed what another connection reads.
  */
 export function localWrites(db: Kysely<Database>): number {
-  return counters.get(db)?.writes ?? 0;
+  // Writes through a database that this module did not open are not counted: every call may
+  // follow one.
+  return counters.get(db)?.writes ?? ++uncountedWrites;
 }
 
 /**

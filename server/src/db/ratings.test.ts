@@ -59,6 +59,16 @@ describe('ratings and their summary', () => {
     assert.equal(await summary(1), undefined);
   });
 
+  it('counts every one of many ratings of one beer made at the same time', async () => {
+    // On a database with several connections each rating's summary reads what the others write.
+    const raters = Array.from({ length: 20 }, (_unused, i) => i + 1);
+    await Promise.all(raters.map((userId) => rate(userId, 110, userId % 2 === 0 ? 100 : 60)));
+    const after = await summary(110);
+    assert.deepEqual([after?.rating_count, after?.rating_sum], [20, 1600]);
+    await Promise.all(raters.map((userId) => rate(userId, 110, 0)));
+    assert.equal(await summary(110), undefined);
+  });
+
   it('refuses ratings that are not whole half-stars', async () => {
     for (const value of [5, 101, -10, 75.5, Number.NaN]) {
       assert.deepEqual(await rate(1, 2, value), { ok: false, problem: 'bad-value' });

@@ -1,7 +1,7 @@
 // Ratings, predictions, the watch list, and the per-beer summary that averages and ranks them.
 
 import { sql } from 'kysely';
-import { idList, insertMany, insertManyAsJson, upsert, type Db } from './engine';
+import { idList, insertMany, insertManyAsJson, lockForWriting, upsert, type Db } from './engine';
 import type { NewRow } from './schema';
 
 /** The top list holds this many beers. */
@@ -59,12 +59,12 @@ export async function rebuildRatingSummaries(db: Db): Promise<void> {
  */
 export async function refreshRatingSummariesOf(db: Db, beerIds: readonly number[]): Promise<void> {
   if (beerIds.length === 0) return;
-  await db.deleteFrom('rating_summaries').where('beer_id', 'in', idList(beerIds)).execute();
+  await db.deleteFrom('rating_summaries').where('beer_id', 'in', idList(db, beerIds)).execute();
   await sql`
     INSERT INTO rating_summaries (beer_id, rating_count, rating_sum, average, score, top_rank)
     SELECT beer_id, count(*), sum(value), avg(value),
            (${PRIOR_RATINGS * PRIOR_MEAN} + sum(value)) * 1.0 / (${PRIOR_RATINGS} + count(*)), NULL
-      FROM ratings WHERE beer_id IN ${idList(beerIds)} GROUP BY beer_id`.execute(db);
+      FROM ratings WHERE beer_id IN ${idList(db, beerIds)} GROUP BY beer_id`.execute(db);
   await refreshTopRanks(db);
 }
 
@@ -76,6 +76,7 @@ export const MIN_TOP_RATINGS = 5;
  * the rest. Only the ranks that change are written.
  */
 export async function refreshTopRanks(db: Db): Promise<void> {
+  await lockForWriting(db, 'top list', 0);
   const top = await db
     .selectFrom('rating_summaries')
     .innerJoin('beers', 'beers.id', 'rating_summaries.beer_id')
@@ -201,6 +202,7 @@ export async function saveRating(
 ): Promise<{ readonly ok: true } | { readonly ok: false; readonly problem: 'bad-value' }> {
   if (!isRatingValue(change.value)) return { ok: false, problem: 'bad-value' };
   const run = async (trx: Db) => {
+    await lockForWriting(trx, 'rating summary', change.beerId);
     if (change.value === 0) {
       await trx
         .deleteFrom('ratings')
@@ -282,7 +284,7 @@ export async function ratingFacts(
       'p.value as prediction',
       'w.beer_id as watched',
     ])
-    .where('beers.id', 'in', idList(beerIds))
+    .where('beers.id', 'in', idList(db, beerIds))
     .execute();
   for (const row of rows) {
     facts.set(row.id, {

@@ -88,7 +88,7 @@ export async function ratingsOf(
     .selectFrom('ratings')
     .select(['beer_id', 'value'])
     .where('user_id', '=', userId)
-    .where('beer_id', 'in', idList(beerIds))
+    .where('beer_id', 'in', idList(db, beerIds))
     .execute();
   return new Map(rows.map((row) => [row.beer_id, row.value]));
 }

@@ -31,7 +31,8 @@ async function* byKey<T>(
   page: (after: number) => Promise<readonly T[]>,
   keyOf: (row: T) => number,
 ): AsyncGenerator<readonly T[]> {
-  let after = -Infinity;
+  // Below every key, and an integer, which PostgreSQL takes where -Infinity is no integer.
+  let after = Number.MIN_SAFE_INTEGER;
   for (;;) {
     const rows = await page(after);
     if (rows.length > 0) yield rows;

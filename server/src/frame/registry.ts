@@ -27,7 +27,10 @@ export interface UploadedFile {
 }
 
 /** What services ask of the app's recommender. */
-export type ServiceRecommender = Pick<RecommenderService, 'predict' | 'similar' | 'ratingsChanged'>;
+export type ServiceRecommender = Pick<
+  RecommenderService,
+  'predict' | 'predictor' | 'similar' | 'ratingsChanged'
+>;
 
 export interface ServiceContext<S extends ServiceName> {
   readonly db: Kysely<Database>;

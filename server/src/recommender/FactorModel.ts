@@ -151,6 +151,8 @@ function nearestItems(
   return Int32Array.from(bestItem);
 }
 
+const NO_PREDICTION = () => 0;
+
 interface Indexes {
   readonly users: Map<RatingId, number>;
   readonly items: Map<RatingId, number>;
@@ -171,11 +173,12 @@ export class FactorModel implements Model {
   }
 
   predict(user: RatingId, item: RatingId): number {
+    return this.predictorFor(user)(item);
+  }
+
+  /** The user's predictions, with the user's side looked up once for a whole list. */
+  predictorFor(user: RatingId): (item: RatingId) => number {
     const { data } = this;
-    const i = this.indexes.items.get(idKey(item));
-    if (i === undefined || (data.itemRatings[i] as number) < data.thresholds.minItemRatings) {
-      return 0;
-    }
     const k = data.factors;
     const userKey = idKey(user);
     const folded = this.folded.get(userKey);
@@ -189,19 +192,27 @@ export class FactorModel implements Model {
       offset = 0;
     } else {
       const u = this.indexes.users.get(userKey);
-      if (u === undefined) return 0;
+      if (u === undefined) return NO_PREDICTION;
       bias = data.userBias[u] as number;
       ratings = data.userRatings[u] as number;
       vector = data.userFactors;
       offset = u * k;
     }
-    if (ratings < data.thresholds.minUserRatings) return 0;
-    let value = data.mean + bias + (data.itemBias[i] as number);
-    const itemOffset = i * k;
-    for (let f = 0; f < k; f++) {
-      value += (vector[offset + f] as number) * (data.itemFactors[itemOffset + f] as number);
-    }
-    return Math.min(data.highest, Math.max(data.lowest, value * POINTS_PER_STAR));
+    if (ratings < data.thresholds.minUserRatings) return NO_PREDICTION;
+    const base = data.mean + bias;
+    const items = this.indexes.items;
+    return (item) => {
+      const i = items.get(idKey(item));
+      if (i === undefined || (data.itemRatings[i] as number) < data.thresholds.minItemRatings) {
+        return 0;
+      }
+      let value = base + (data.itemBias[i] as number);
+      const itemOffset = i * k;
+      for (let f = 0; f < k; f++) {
+        value += (vector[offset + f] as number) * (data.itemFactors[itemOffset + f] as number);
+      }
+      return Math.min(data.highest, Math.max(data.lowest, value * POINTS_PER_STAR));
+    };
   }
 
   similar(item: RatingId, count: number): RatingId[] {

@@ -5,6 +5,8 @@ import type { RatingId } from './ratingMatrix';
 /** Predicts ratings on the 0..100 scale; 0 means no prediction. */
 export interface RatingPredictor {
   predict(user: RatingId, item: RatingId): number;
+  /** The same predictions, quicker for many items of one user. */
+  predictorFor?(user: RatingId): (item: RatingId) => number;
 }
 
 export interface UserRating {

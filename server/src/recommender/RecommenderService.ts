@@ -108,6 +108,13 @@ export class RecommenderService {
     return this.current?.predict(user, item) ?? 0;
   }
 
+  /** `predict` for one user and many items, from the model of the moment. */
+  predictor(user: RatingId): (item: RatingId) => number {
+    const model = this.current;
+    if (model === null) return () => 0;
+    return model.predictorFor?.(user) ?? ((item) => model.predict(user, item));
+  }
+
   similar(item: RatingId, count: number): RatingId[] {
     return this.current?.similar(item, count) ?? [];
   }

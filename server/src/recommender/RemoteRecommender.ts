@@ -42,6 +42,13 @@ export class RemoteRecommender {
     return this.current?.predict(user, item) ?? 0;
   }
 
+  /** `predict` for one user and many items, from the model of the moment. */
+  predictor(user: RatingId): (item: RatingId) => number {
+    const model = this.current;
+    if (model === null) return () => 0;
+    return model.predictorFor(user);
+  }
+
   similar(item: RatingId, count: number): RatingId[] {
     return this.current?.similar(item, count) ?? [];
   }

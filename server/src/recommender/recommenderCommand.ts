@@ -2,11 +2,11 @@
 // evaluateCommand.ts); `npm run recommender -- serve` runs it as a process of its own for the
 // service processes of one database (see recommenderServer.ts): it listens on the address of
 // PINTWISE_RECOMMENDER_URL (http://127.0.0.1:8079 unless set), which the service processes are
-// started with too, and reads the database of PINTWISE_DB.
+// started with too, and reads the database of PINTWISE_DB (an SQLite file or PostgreSQL).
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../db/openDatabase';
+import { connectDatabase, databaseName } from '../db/connectDatabase';
 import { loadSettings } from '../settings';
 import { runEvaluateCommand } from './evaluateCommand';
 import { startRecommenderServer } from './recommenderServer';
@@ -24,14 +24,14 @@ async function serve(): Promise<number> {
   }
   const { settings } = loaded;
   const url = new URL(settings.recommenderUrl ?? DEFAULT_RECOMMENDER_URL);
-  const db = openDatabase(settings.databasePath);
+  const db = connectDatabase(settings);
   // The service creates and migrates the database; this process only reads its ratings.
   try {
     await db.selectFrom('ratings').select('user_id').limit(1).execute();
   } catch {
     await db.destroy();
     console.error(
-      `${settings.databasePath} holds no ratings table: start the service on it first.`,
+      `${databaseName(settings)} holds no ratings table: start the service on it first.`,
     );
     return 1;
   }
@@ -46,7 +46,7 @@ async function serve(): Promise<number> {
         `Model in after ${((performance.now() - started) / 1000).toFixed(1)} s: ${ratings} ratings.`,
       ),
   });
-  console.log(`PintWise recommender: ${server.url} on ${settings.databasePath}`);
+  console.log(`PintWise recommender: ${server.url} on ${databaseName(settings)}`);
   const stop = async () => {
     await server.close();
     await db.destroy();

@@ -84,9 +84,13 @@ export function createLoginThrottle(
       return worst;
     },
     async recordFailure(account, address, now) {
-      await deleteLoginAttemptsBefore(db, now - longestWindow);
-      await insertLoginAttempt(db, accountKey(account), now);
-      await insertLoginAttempt(db, addressKey(address), now);
+      // Both counts or neither, so that no failure is counted for the account alone.
+      const run = async (trx: Db) => {
+        await deleteLoginAttemptsBefore(trx, now - longestWindow);
+        await insertLoginAttempt(trx, accountKey(account), now);
+        await insertLoginAttempt(trx, addressKey(address), now);
+      };
+      await (db.isTransaction ? run(db) : db.transaction().execute(run));
     },
     async recordSuccess(account) {
       await deleteLoginAttempts(db, accountKey(account));

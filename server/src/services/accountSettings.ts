@@ -1,9 +1,8 @@
 // The signed-in user's account: the user name, the password, the profile picture, and deleting
 // the account. Every change that a stolen session could abuse asks for the password again.
 
-import { sql } from 'kysely';
 import { deleteAccountData } from '../db/accountDeletion';
-import type { Db } from '../db/engine';
+import { eraseDeletedData, type Db } from '../db/engine';
 import {
   findPasswordHash,
   setPasswordHash,
@@ -68,7 +67,7 @@ export const deleteAccount: ServiceHandler<'DeleteAccount'> = async ({
   const deleted = await deleteAccountData(db, user.id);
   if (deleted === undefined) return refused();
   // The log still holds the pages as they were before; fold it into the file and empty it.
-  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  await eraseDeletedData(db);
   await removeUserPictureFile(settings.filesDir, deleted.picturePath);
   return succeeded();
 };

@@ -33,6 +33,7 @@ export async function viewerBeerRows(
 ): Promise<ViewerBeerRow[]> {
   const facts = await caches.beers(beerIds);
   const viewer = viewerId === null ? null : await caches.viewer(viewerId);
+  const predict = viewerId === null ? null : recommender.predictor(viewerId);
   const rows: ViewerBeerRow[] = [];
   for (const id of beerIds) {
     const beer = facts.get(id);
@@ -40,7 +41,7 @@ export async function viewerBeerRows(
     rows.push({
       facts: beer,
       yourRating: viewer?.ratings.get(id) ?? 0,
-      prediction: viewerId === null ? 0 : ratingFigure(recommender.predict(viewerId, id)),
+      prediction: predict === null ? 0 : ratingFigure(predict(id)),
       onWatchList: viewer?.watchList.has(id) ?? false,
     });
   }

@@ -20,9 +20,11 @@ export function fakeRecommender(
   } = {},
 ): FakeRecommender {
   const changes: FakeRecommender['changes'] = [];
+  const predict = answers.predict ?? (() => 0);
   return {
     changes,
-    predict: answers.predict ?? (() => 0),
+    predict,
+    predictor: (user) => (item) => predict(user, item),
     similar: answers.similar ?? (() => []),
     ratingsChanged(user, ratings) {
       if (user !== undefined) changes.push({ user, ratings: [...(ratings ?? [])] });

@@ -7,6 +7,7 @@
 // forget one.
 
 import { sql, type Kysely, type Migration } from 'kysely';
+import { engineOf } from '../engine';
 
 /** Moves `topic` to the newest sequence number. */
 function note(topic: string): string {
@@ -98,6 +99,9 @@ export const changeFeedMigration: Migration = {
       .addColumn('seq', 'integer', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('cache_changes_by_seq').on('cache_changes').column('seq').execute();
+    // PostgreSQL's processes keep no caches between reads (see changeLog.ts), so nothing reads the
+    // feed there, and its writes would cost every write: the table stays empty.
+    if (engineOf(db) === 'postgres') return;
     for (const trigger of TRIGGERS) {
       const when = trigger.when === undefined ? '' : ` WHEN ${trigger.when}`;
       await sql

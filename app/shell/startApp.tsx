@@ -1,0 +1,29 @@
+import { createPlatform } from '../platform/createPlatform';
+import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
+import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
+import { createServiceClient } from '../service/serviceClient';
+import { createSessionStore } from '../service/sessionStore';
+import { appstore_path, facebook_profile_prefix } from '../service/settings';
+import { App } from './App';
+
+/**
+ * Sets up the device's facilities and starts the home page's load at once, before anything is
+ * drawn, so that its session read and its requests are under way while the first render's code
+ * is evaluated; the home page takes in the replies already on their way. Then registers the root
+ * component through `register` (on the web, once the first reply is in or a moment has passed).
+ */
+export function startApp(register: (root: () => React.JSX.Element) => void): void {
+  const platform = createPlatform({
+    links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
+  });
+  const homeLoad = earlyHomeLoad(
+    startHomeLoad(
+      createSessionStore(platform.store, platform.clock),
+      createServiceClient(platform),
+    ),
+  );
+  function PintWise() {
+    return <App platform={platform} earlyHomeLoad={homeLoad} />;
+  }
+  drawWhenReady(homeLoad.firstReply, () => register(PintWise));
+}

@@ -1,0 +1,136 @@
+// Opens a PostgreSQL database behind Kysely, through a pool of connections.
+
+import {
+  sql,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  type ColumnDefinitionNode,
+  type DataTypeNode,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Counts and sums come back as 64-bit integers and decimals, which pg hands over as strings so as
+ * to lose nothing; every such value here is far below 2^53, so they become numbers as on SQLite.
+ */
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/**
+ * The migrations write the schema once, in SQLite's words; on PostgreSQL an `integer` is a 64-bit
+ * `bigint` (as SQLite's integers are), a `real` a `double precision` (SQLite's is 8 bytes, while
+ * PostgreSQL's is 4), and an id the database numbers (`idColumn`) an identity column.
+ */
+class SchemaTypes extends OperationNodeTransformer {
+  protected override transformDataType(node: DataTypeNode): DataTypeNode {
+    const dataType =
+      node.dataType === 'integer'
+        ? 'bigint'
+        : node.dataType === 'real'
+          ? 'double precision'
+          : node.dataType;
+    return dataType === node.dataType ? node : Object.freeze({ ...node, dataType });
+  }
+
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (column.autoIncrement !== true) return column;
+    return Object.freeze({
+      ...column,
+      autoIncrement: undefined,
+      generated: Object.freeze({ kind: 'GeneratedNode', identity: true, byDefault: true }),
+    });
+  }
+}
+
+class SchemaTypesPlugin implements KyselyPlugin {
+  readonly #types = new SchemaTypes();
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    const kind = args.node.kind;
+    return kind === 'CreateTableNode' || kind === 'AlterTableNode'
+      ? this.#types.transformNode(args.node)
+      : args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
+export interface PostgresOptions {
+  /** Connections the pool opens at most. */
+  readonly connections?: number;
+}
+
+/** Whether the setting names a PostgreSQL database rather than an SQLite file. */
+export function isPostgresUrl(text: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(text);
+}
+
+export function openPostgresDatabase(url: string, options: PostgresOptions = {}): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: options.connections ?? 10,
+    application_name: 'pintwise',
+  });
+  // A connection that fails while idle (the server restarted) leaves the pool, and the next query
+  // opens another; unheard, its error would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new SchemaTypesPlugin()],
+  });
+}
+
+/** The address without its password, for messages. */
+export function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+const CODE_POINT_ORDER = /^(C|POSIX|C\.UTF-?8)$/i;
+const UNICODE_TYPES = /\.UTF-?8$/i;
+
+/**
+ * What in the database's set-up makes the service answer differently than on SQLite: names sorted
+ * by the language's rules rather than by code point, or letters outside ASCII not told apart
+ * (searches then cut words at them).
+ */
+export async function postgresSetupProblems(db: Kysely<Database>): Promise<string[]> {
+  const found = await sql<{ collate: string; ctype: string; encoding: string }>`
+    SELECT datcollate AS collate, datctype AS ctype, pg_encoding_to_char(encoding) AS encoding
+      FROM pg_database WHERE datname = current_database()`.execute(db);
+  const row = found.rows[0];
+  if (row === undefined) return [];
+  const problems: string[] = [];
+  if (row.encoding !== 'UTF8') problems.push(`its encoding is ${row.encoding}, not UTF8`);
+  if (!CODE_POINT_ORDER.test(row.collate)) {
+    problems.push(`it sorts names by "${row.collate}" rules rather than by code point (C)`);
+  }
+  if (!UNICODE_TYPES.test(row.ctype)) {
+    problems.push(`its character type "${row.ctype}" knows ASCII letters only (use C.UTF-8)`);
+  }
+  return problems;
+}
