@@ -25,11 +25,10 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
   const build = async () => {
     const found = await caches.kept('search', key, () => searchBeers(db, params.Keywords, window));
     const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, found.beerIds);
-    return `{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`;
+    // Bytes at once: the length and the socket then need no second pass over the text.
+    return Buffer.from(`{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`);
   };
   const json =
-    user === null
-      ? await caches.kept('reply', `BeerSearch ${key}`, async () => Buffer.from(await build()))
-      : await build();
+    user === null ? await caches.kept('reply', `BeerSearch ${key}`, build) : await build();
   return readyReply<'BeerSearch'>(json);
 };

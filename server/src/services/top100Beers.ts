@@ -23,13 +23,12 @@ export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
     );
     const beerIds = ranked.slice(window.offset, window.offset + window.limit);
     const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, beerIds);
-    return `{"Beers":${beerListJson(rows, true)}}`;
+    // Bytes at once: the length and the socket then need no second pass over the text.
+    return Buffer.from(`{"Beers":${beerListJson(rows, true)}}`);
   };
   const json =
     user === null
-      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, async () =>
-          Buffer.from(await build()),
-        )
+      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, build)
       : await build();
   return readyReply<'Top100Beers'>(json);
 };
