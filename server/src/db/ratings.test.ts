@@ -69,6 +69,34 @@ describe('ratings and their summary', () => {
     assert.equal(await summary(110), undefined);
   });
 
+  it('takes many ratings at the same time that renumber the top list, all of them', async () => {
+    // Each may move several beers' ranks while others hold their own beer's summary.
+    const beers = Array.from({ length: 30 }, (_unused, i) => 61 + i);
+    await Promise.all(
+      beers.flatMap((beerId) =>
+        Array.from({ length: MIN_TOP_RATINGS }, (_unused, n) =>
+          rate(n + 1, beerId, 20 + ((beerId * 7 + n * 3) % 9) * 10),
+        ),
+      ),
+    );
+    const ranks = await test.db
+      .selectFrom('rating_summaries')
+      .select('top_rank')
+      .where('top_rank', 'is not', null)
+      .orderBy('top_rank')
+      .execute();
+    assert.deepEqual(
+      ranks.map((row) => row.top_rank),
+      ranks.map((_row, i) => i + 1),
+    );
+    assert.ok(ranks.length >= beers.length);
+    await Promise.all(
+      beers.flatMap((beerId) =>
+        Array.from({ length: MIN_TOP_RATINGS }, (_unused, n) => rate(n + 1, beerId, 0)),
+      ),
+    );
+  });
+
   it('refuses ratings that are not whole half-stars', async () => {
     for (const value of [5, 101, -10, 75.5, Number.NaN]) {
       assert.deepEqual(await rate(1, 2, value), { ok: false, problem: 'bad-value' });

@@ -59,6 +59,7 @@ export async function rebuildRatingSummaries(db: Db): Promise<void> {
  */
 export async function refreshRatingSummariesOf(db: Db, beerIds: readonly number[]): Promise<void> {
   if (beerIds.length === 0) return;
+  await lockForWriting(db, 'top list', 0);
   await db.deleteFrom('rating_summaries').where('beer_id', 'in', idList(db, beerIds)).execute();
   await sql`
     INSERT INTO rating_summaries (beer_id, rating_count, rating_sum, average, score, top_rank)
@@ -202,6 +203,9 @@ export async function saveRating(
 ): Promise<{ readonly ok: true } | { readonly ok: false; readonly problem: 'bad-value' }> {
   if (!isRatingValue(change.value)) return { ok: false, problem: 'bad-value' };
   const run = async (trx: Db) => {
+    // The top list first, as every writer of summaries takes it: a rating may renumber beers
+    // whose summaries other ratings hold, and a fixed order of locks leaves no cycle to wait in.
+    await lockForWriting(trx, 'top list', 0);
     await lockForWriting(trx, 'rating summary', change.beerId);
     if (change.value === 0) {
       await trx
