@@ -7,7 +7,7 @@ import { createAppRecommender } from './appRecommender';
 import { createServiceCaches } from './cache/serviceCaches';
 import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
-import { registerCors } from './frame/cors';
+import { registerCors, setCorsHeaders } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
 import { serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
@@ -56,10 +56,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: HEADER_LIMIT },
   });
 
-  // Set as the request comes in, in a hook without a promise: every reply carries them.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+  // Set as the request comes in, in one hook without a promise: every reply carries them.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers({ 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
+    setCorsHeaders(request, reply);
     done();
   });
 

@@ -1,7 +1,7 @@
 // Cross-origin access for development only: the web app served by Expo's development server on
 // this machine may call the service; pages of any other origin may not.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -9,14 +9,14 @@ export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
-    reply.header('Vary', 'Origin');
-    if (isLoopbackOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
-    done();
-  });
+/** The permission headers of a reply; the app's one request hook sets them with the others. */
+export function setCorsHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  reply.header('Vary', 'Origin');
+  if (isLoopbackOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
+}
 
+export function registerCors(app: FastifyInstance): void {
   // Preflight: other origins get the same empty answer without the permission headers.
   app.options('/*', async (request, reply) => {
     if (isLoopbackOrigin(request.headers.origin)) {
