@@ -83,12 +83,6 @@ export class ChangeFeed {
     if (this.localWrites() !== this.writesSeen) this.catchUp();
   }
 
-  /** Forgets everything this process holds (a write this process cannot describe by topic). */
-  clearAll(): void {
-    this.moves++;
-    for (const listener of this.listeners) listener.clear();
-  }
-
   close(): void {
     this.reader.close();
   }

@@ -46,8 +46,6 @@ export interface ServiceCaches {
    * when `stopped` says so.
    */
   warm(stopped: () => boolean): Promise<void>;
-  /** Drops everything (after a write that the change feed does not describe). */
-  clear(): void;
   close(): void;
 }
 
@@ -205,10 +203,6 @@ export function createServiceCaches(
         after = last.id;
         await nextTurn();
       }
-    },
-
-    clear() {
-      feed.clearAll();
     },
 
     close() {
