@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
-import SearchIcon from '../../images/icons/SearchIcon.png';
-import { SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
+import { SearchField } from '../../components/SearchField';
 import { text } from '../../service/replyFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
@@ -155,31 +154,17 @@ function AddBuddiesHead({ state, onChangeText, onSubmit }: HeadProps) {
   return (
     <View>
       <BuddyBanner title="Add Beer Buddies" tint="yellow">
-        <View style={styles.searchRow}>
-          <AppTextInput
-            style={styles.field}
-            value={state.searchKeywords}
-            onChangeText={onChangeText}
-            onSubmitEditing={onSubmit}
-            placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor="#75706b"
-            accessibilityLabel={SEARCH_PLACEHOLDER}
-            autoFocus
-            selectTextOnFocus
-            autoCapitalize="none"
-            autoCorrect
-            returnKeyType="go"
-            {...SUBMIT_KEEPS_FOCUS}
-          />
-          <Pressable
-            style={styles.searchButton}
-            onPress={onSubmit}
-            accessibilityRole="button"
-            accessibilityLabel="Search Users"
-          >
-            <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
-          </Pressable>
-        </View>
+        <SearchField
+          style={styles.searchRow}
+          value={state.searchKeywords}
+          onChangeText={onChangeText}
+          onSubmit={onSubmit}
+          placeholder={SEARCH_PLACEHOLDER}
+          placeholderTextColor="#75706b"
+          buttonLabel="Search Users"
+          autoFocus
+          autoCorrect
+        />
       </BuddyBanner>
       <LoadingIndicator DataLoadingFlag={state.dataFetching} />
       {!state.dataFetching && state.userCount === 0 ? (
@@ -190,24 +175,7 @@ function AddBuddiesHead({ state, onChangeText, onSubmit }: HeadProps) {
 }
 
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  field: textBox({
-    width: 260,
-    height: 40,
-    paddingHorizontal: 8,
-    fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
-  }),
-  searchButton: {
-    width: 40,
-    height: 40,
-    marginLeft: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f2f1f0',
-  },
-  searchIcon: { width: 24, height: 24 },
+  searchRow: { marginTop: 12 },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,

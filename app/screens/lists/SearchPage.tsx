@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput, textBox } from '../../components/AppText';
+import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
-import SearchIcon from '../../images/icons/SearchIcon.png';
-import { SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
+import { SearchField } from '../../components/SearchField';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -246,31 +245,17 @@ export function SearchHead({
             {title}
           </AppText>
         ) : null}
-        <View style={styles.searchRow}>
-          <AppTextInput
-            style={styles.field}
-            value={fieldText}
-            onChangeText={onChangeText}
-            onSubmitEditing={onSubmitWords}
-            placeholder={placeholder}
-            placeholderTextColor="#8a8580"
-            autoFocus
-            selectTextOnFocus
-            autoCapitalize="none"
-            autoCorrect
-            returnKeyType="go"
-            {...SUBMIT_KEEPS_FOCUS}
-            accessibilityLabel={placeholder}
-          />
-          <Pressable
-            style={styles.searchButton}
-            onPress={onPressSearch}
-            accessibilityRole="button"
-            accessibilityLabel="Search Beers"
-          >
-            <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
-          </Pressable>
-        </View>
+        <SearchField
+          value={fieldText}
+          onChangeText={onChangeText}
+          onSubmit={onSubmitWords}
+          onPressSearch={onPressSearch}
+          placeholder={placeholder}
+          placeholderTextColor="#8a8580"
+          buttonLabel="Search Beers"
+          autoFocus
+          autoCorrect
+        />
       </View>
       <LoadingIndicator DataLoadingFlag={dataFetching} announcement={announcement} />
       {showNoMatch ? (
@@ -295,7 +280,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#4a3426',
   }),
-  searchRow: { flexDirection: 'row', alignItems: 'center' },
   title: {
     marginBottom: 8,
     paddingHorizontal: 10,
@@ -304,23 +288,6 @@ const styles = StyleSheet.create({
     color: '#ffffff',
     textAlign: 'center',
   },
-  field: textBox({
-    width: 260,
-    height: 40,
-    paddingHorizontal: 8,
-    fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
-  }),
-  searchButton: {
-    width: 40,
-    height: 40,
-    marginLeft: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f2f1f0',
-  },
-  searchIcon: { width: 24, height: 24 },
   noMatch: { paddingHorizontal: 20, paddingVertical: 16 },
   noMatchText: { fontSize: 16, color: '#333333', textAlign: 'center' },
 });

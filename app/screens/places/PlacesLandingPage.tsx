@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
-import SearchIcon from '../../images/icons/SearchIcon.png';
+import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
-import { SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useServiceClient } from '../../service/useServiceClient';
@@ -182,29 +181,14 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
     <View>
       <View style={styles.band}>
         {allPlaces ? (
-          <View style={styles.searchRow}>
-            <AppTextInput
-              style={styles.field}
-              value={state.searchKeywords}
-              onChangeText={onChangeText}
-              onSubmitEditing={onSearch}
-              placeholder={PLACES_SEARCH_PLACEHOLDER}
-              placeholderTextColor="#8a8580"
-              selectTextOnFocus
-              autoCapitalize="none"
-              returnKeyType="go"
-              {...SUBMIT_KEEPS_FOCUS}
-              accessibilityLabel={PLACES_SEARCH_PLACEHOLDER}
-            />
-            <Pressable
-              style={styles.searchButton}
-              onPress={onSearch}
-              accessibilityRole="button"
-              accessibilityLabel="Search Places"
-            >
-              <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
-            </Pressable>
-          </View>
+          <SearchField
+            value={state.searchKeywords}
+            onChangeText={onChangeText}
+            onSubmit={onSearch}
+            placeholder={PLACES_SEARCH_PLACEHOLDER}
+            placeholderTextColor="#8a8580"
+            buttonLabel="Search Places"
+          />
         ) : (
           <>
             <AppText style={styles.title} accessibilityRole="header">
@@ -249,24 +233,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: '#4a3426',
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center' },
-  field: textBox({
-    width: 260,
-    height: 40,
-    paddingHorizontal: 8,
-    fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
-  }),
-  searchButton: {
-    width: 40,
-    height: 40,
-    marginLeft: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f2f1f0',
-  },
-  searchIcon: { width: 24, height: 24 },
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
   label: {
