@@ -1,12 +1,13 @@
 // Tells the caches of this process what any process's committed writes changed. Each request
 // first catches up: with this process's own writes at once, with other processes' as of the start
-// of the event-loop turn in which the request was read. A request read in a turn arrived before
+// of the event-loop turn in which the request was read (on PostgreSQL, as of a read of the log
+// that began in that turn: `TransactionChangeFeed`). A request read in a turn arrived before
 // the turn began, so one that was sent after another process acknowledged a write never sees the
 // cached state from before it; looking once per turn spares the file locks that every look at
 // the database takes. Within a request, the caches catch up again only when this process has
 // written since.
 
-import type { ChangeLogReader } from '../db/changeLog';
+import type { ChangeLogReader, TransactionLog, TransactionNote } from '../db/changeLog';
 
 /** Beyond this many topics at once, dropping everything is cheaper than sorting them out. */
 const MOST_TOPICS = 1000;
@@ -18,7 +19,26 @@ export interface ChangeListener {
   clear(): void;
 }
 
-export class ChangeFeed {
+/** What the caches hear from: the log of an SQLite or of a PostgreSQL database. */
+export interface Feed {
+  listen(listener: ChangeListener): void;
+  /**
+   * Moves on every change that reaches the caches. A cache that read the database must store what
+   * it read only if this has not moved since it began, or it could keep a state that a write
+   * replaced in the meantime. NaN (equal to nothing) while the feed cannot tell yet.
+   */
+  readonly epoch: number;
+  /**
+   * Brings every listener up to date with what was committed before the call; when that needs a
+   * read of the database, the promise of it.
+   */
+  catchUp(): Promise<void> | undefined;
+  /** The same, if this process has written since the last time. */
+  catchUpWithOwnWrites(): Promise<void> | undefined;
+  close(): void;
+}
+
+export class ChangeFeed implements Feed {
   private seen: number;
   private writesSeen: number;
   private probed = NaN;
@@ -42,17 +62,11 @@ export class ChangeFeed {
     this.listeners.push(listener);
   }
 
-  /**
-   * Moves on every change that reaches the caches. A cache that read the database must store what
-   * it read only if this has not moved since it began, or it could keep a state that a write
-   * replaced in the meantime.
-   */
   get epoch(): number {
     return this.moves;
   }
 
-  /** Brings every listener up to date with what was committed since the last call. */
-  catchUp(): void {
+  catchUp(): undefined {
     const writes = this.localWrites();
     if (writes === this.writesSeen && this.lookedThisTurn) return;
     if (!this.lookedThisTurn) {
@@ -78,13 +92,158 @@ export class ChangeFeed {
     }
   }
 
-  /** Catches up if this process has written since the last time. */
-  catchUpWithOwnWrites(): void {
+  catchUpWithOwnWrites(): undefined {
     if (this.localWrites() !== this.writesSeen) this.catchUp();
   }
 
   close(): void {
     this.reader.close();
+  }
+}
+
+/** A read of the log, under way or done. */
+interface LogRead {
+  readonly promise: Promise<void>;
+  /** This process's write count when the read began. */
+  readonly writes: number;
+  done: boolean;
+}
+
+/** How long the notes stay after every running transaction had ended: idle readers start over. */
+const KEEP_NOTES_MS = 60_000;
+
+/**
+ * The feed of a PostgreSQL database, read asynchronously: one read of the log serves every request
+ * read in the event-loop turn in which it began. A request that comes while an earlier turn's read
+ * is under way waits for the next read, which begins when that one ends and serves all of them.
+ */
+export class TransactionChangeFeed implements Feed {
+  /** Where the next read begins; null until the first read is in. */
+  private horizon: bigint | null = null;
+  /** The notes already heard whose transactions were running at the last read. */
+  private heard = new Set<number>();
+  private moves = 0;
+  private latest: LogRead | null = null;
+  private queued: Promise<void> | null = null;
+  private readThisTurn = false;
+  private readonly nextTurn = () => {
+    this.readThisTurn = false;
+  };
+  private pruneMark: { readonly at: number; readonly horizon: bigint } | null = null;
+  private closed = false;
+  private readonly listeners: ChangeListener[] = [];
+
+  constructor(
+    private readonly log: TransactionLog,
+    private readonly localWrites: () => number,
+    private readonly clock: () => number = Date.now,
+  ) {
+    void this.fresh();
+  }
+
+  listen(listener: ChangeListener): void {
+    this.listeners.push(listener);
+  }
+
+  get epoch(): number {
+    return this.horizon === null ? NaN : this.moves;
+  }
+
+  catchUp(): Promise<void> | undefined {
+    const latest = this.latest;
+    if (latest !== null && this.readThisTurn && latest.writes === this.localWrites()) {
+      return latest.done ? undefined : latest.promise;
+    }
+    return this.fresh();
+  }
+
+  catchUpWithOwnWrites(): Promise<void> | undefined {
+    const latest = this.latest;
+    if (latest === null || latest.writes !== this.localWrites()) return this.fresh();
+    return latest.done ? undefined : latest.promise;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** A read that begins now, or as soon as the one under way ends. */
+  private fresh(): Promise<void> | undefined {
+    if (this.closed) return undefined;
+    const latest = this.latest;
+    if (latest === null || latest.done) return this.begin().promise;
+    this.queued ??= latest.promise.then(() => {
+      this.queued = null;
+      return this.begin().promise;
+    });
+    return this.queued;
+  }
+
+  private begin(): LogRead {
+    const read: LogRead = {
+      writes: this.localWrites(),
+      done: false,
+      promise: this.read().finally(() => {
+        read.done = true;
+      }),
+    };
+    this.latest = read;
+    if (!this.readThisTurn) {
+      this.readThisTurn = true;
+      setImmediate(this.nextTurn);
+    }
+    return read;
+  }
+
+  private async read(): Promise<void> {
+    const from = this.horizon;
+    let found;
+    try {
+      found = await this.log.read(from, MOST_TOPICS + 1);
+    } catch {
+      // Nothing is known of what changed: the caches start over, and the next read begins where
+      // this one would have.
+      if (from !== null) this.forgetAll();
+      return;
+    }
+    const { horizon, pruned, notes } = found;
+    if (from === null) {
+      this.horizon = horizon;
+      this.pruneMark = { at: this.clock(), horizon };
+      return;
+    }
+    if (pruned > from || notes.length > MOST_TOPICS) {
+      this.forgetAll();
+    } else {
+      const topics = new Set<string>();
+      for (const note of notes) if (!this.heard.has(note.id)) topics.add(note.topic);
+      if (topics.size > 0) {
+        this.moves++;
+        for (const topic of topics) {
+          for (const listener of this.listeners) listener.changed(topic);
+        }
+      }
+    }
+    const next = horizon > from ? horizon : from;
+    this.heard = new Set(
+      notes.filter((note: TransactionNote) => note.xid >= next).map((n) => n.id),
+    );
+    this.horizon = next;
+    this.pruneOld(next);
+  }
+
+  private forgetAll(): void {
+    this.moves++;
+    for (const listener of this.listeners) listener.clear();
+  }
+
+  /** Now and then, deletes the notes that every reader that keeps reading has had time to see. */
+  private pruneOld(horizon: bigint): void {
+    const now = this.clock();
+    const mark = this.pruneMark;
+    if (mark !== null && now - mark.at < KEEP_NOTES_MS) return;
+    this.pruneMark = { at: now, horizon };
+    if (mark !== null) this.log.prune(mark.horizon).catch(() => undefined);
   }
 }
 

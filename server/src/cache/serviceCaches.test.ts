@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../app';
 import { connectDatabase } from '../db/connectDatabase';
-import { engineOf } from '../db/engine';
 import { saveRating } from '../db/ratings';
 import type { Database } from '../db/schema';
 import { callService } from '../testing/requests';
@@ -154,14 +153,13 @@ describe('Caches of the busy services', () => {
         // Another process writes meanwhile, and a request of this one catches up with it.
         await other.updateTable('beers').set({ abv: 7.5 }).where('id', '=', beer.BeerId).execute();
         await nextTurn();
-        caches.catchUp();
+        await caches.catchUp();
         return 'read before the write';
       });
       assert.equal(stale, 'read before the write');
       assert.equal(await caches.kept('search', 'key', async () => 'read again'), 'read again');
-      // Kept from now on, until a change; on PostgreSQL the caches keep nothing between reads.
-      const kept = engineOf(test.db) === 'postgres' ? 'read once more' : 'read again';
-      assert.equal(await caches.kept('search', 'key', async () => 'read once more'), kept);
+      // Kept from now on, until a change.
+      assert.equal(await caches.kept('search', 'key', async () => 'read once more'), 'read again');
     } finally {
       caches.close();
     }

@@ -16,11 +16,18 @@ import {
   type BeerFacts,
   type ViewerFacts,
 } from '../db/beerFacts';
-import { openChangeLogReader } from '../db/changeLog';
-import { localWrites } from '../db/openDatabase';
+import { openChangeLogReader, openTransactionLog } from '../db/changeLog';
+import { engineOf } from '../db/engine';
+import { localWrites } from '../db/writeCounter';
 import type { Database } from '../db/schema';
 import { BoundedMap } from './boundedMap';
-import { ChangeFeed, topicId, type ChangeListener } from './changeFeed';
+import {
+  ChangeFeed,
+  TransactionChangeFeed,
+  topicId,
+  type ChangeListener,
+  type Feed,
+} from './changeFeed';
 
 export interface CachedSession<U> {
   readonly user: U;
@@ -28,8 +35,11 @@ export interface CachedSession<U> {
 }
 
 export interface ServiceCaches {
-  /** Takes in every write committed since the last call: the frame calls it as a request starts. */
-  catchUp(): void;
+  /**
+   * Takes in every write committed since the last call: the frame calls it as a request starts,
+   * and awaits the promise when there is one.
+   */
+  catchUp(): Promise<void> | undefined;
   /** The facts of the beers among `beerIds` that exist. */
   beers(beerIds: readonly number[]): Promise<ReadonlyMap<number, BeerFacts>>;
   viewer(userId: number): Promise<ViewerFacts>;
@@ -70,7 +80,11 @@ export function createServiceCaches(
   db: Kysely<Database>,
   options: CacheOptions = {},
 ): ServiceCaches {
-  const feed = new ChangeFeed(openChangeLogReader(db), () => localWrites(db));
+  const writes = () => localWrites(db);
+  const feed: Feed =
+    engineOf(db) === 'postgres'
+      ? new TransactionChangeFeed(openTransactionLog(db), writes)
+      : new ChangeFeed(openChangeLogReader(db), writes);
   const beers = new BoundedMap<number, BeerFacts>(MOST_BEERS);
   const viewers = new BoundedMap<number, ViewerFacts>(MOST_VIEWERS);
   const sessions = new BoundedMap<string, CachedSession<{ readonly id: number }>>(MOST_SESSIONS);
@@ -114,18 +128,20 @@ export function createServiceCaches(
   async function fill<T>(load: () => Promise<T>, store: (value: T) => void): Promise<T> {
     const epoch = feed.epoch;
     const value = await load();
-    feed.catchUpWithOwnWrites();
+    const caught = feed.catchUpWithOwnWrites();
+    if (caught !== undefined) await caught;
     if (feed.epoch === epoch) store(value);
     return value;
   }
 
   return {
     catchUp() {
-      feed.catchUp();
+      return feed.catchUp();
     },
 
     async beers(beerIds) {
-      feed.catchUpWithOwnWrites();
+      const caught = feed.catchUpWithOwnWrites();
+      if (caught !== undefined) await caught;
       const found = new Map<number, BeerFacts>();
       const missing: number[] = [];
       for (const id of beerIds) {
@@ -146,7 +162,8 @@ export function createServiceCaches(
     },
 
     async viewer(userId) {
-      feed.catchUpWithOwnWrites();
+      const caught = feed.catchUpWithOwnWrites();
+      if (caught !== undefined) await caught;
       return (
         viewers.get(userId) ??
         fill(
@@ -157,7 +174,8 @@ export function createServiceCaches(
     },
 
     async kept<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
-      feed.catchUpWithOwnWrites();
+      const caught = feed.catchUpWithOwnWrites();
+      if (caught !== undefined) await caught;
       const cache = kept[kind];
       const value = cache.get(key);
       if (value !== undefined) return value as T;
@@ -168,7 +186,8 @@ export function createServiceCaches(
       tokenHash: string,
       load: () => Promise<CachedSession<U> | null>,
     ) {
-      feed.catchUpWithOwnWrites();
+      const caught = feed.catchUpWithOwnWrites();
+      if (caught !== undefined) await caught;
       const known = sessions.get(tokenHash) as CachedSession<U> | undefined;
       if (known !== undefined) return known;
       return fill(load, (found) => {

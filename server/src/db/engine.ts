@@ -94,7 +94,13 @@ const indexBeer = (beerId: string, count: string) => `
  * Tables that triggers fill from the others (the search and places indexes, the change feed): a
  * copy of the data leaves them out, and the copy's own writes fill them.
  */
-export const DERIVED_TABLES: readonly string[] = ['beer_search', 'places_area', 'cache_changes'];
+export const DERIVED_TABLES: readonly string[] = [
+  'beer_search',
+  'places_area',
+  'cache_changes',
+  'cache_change_log',
+  'cache_change_pruned',
+];
 
 const SEARCH_TRIGGERS = [
   'beer_search_insert',

@@ -7,6 +7,7 @@ import { messageLimitsMigration } from './migrations/0003_message_limits';
 import { nameKeysMigration } from './migrations/0004_name_keys';
 import { placesByAreaMigration } from './migrations/0005_places_by_area';
 import { changeFeedMigration } from './migrations/0006_change_feed';
+import { changeFeedPostgresMigration } from './migrations/0007_change_feed_postgres';
 import { completeSchema } from './engine';
 import type { Database } from './schema';
 
@@ -17,6 +18,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0004_name_keys': nameKeysMigration,
   '0005_places_by_area': placesByAreaMigration,
   '0006_change_feed': changeFeedMigration,
+  '0007_change_feed_postgres': changeFeedPostgresMigration,
 };
 
 export type MigrationResult =

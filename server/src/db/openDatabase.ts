@@ -5,13 +5,9 @@ import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './schema';
+import { countWrites, type WriteCounter } from './writeCounter';
 
 const STATEMENT_CACHE_SIZE = 500;
-
-/** Counts this connection's writes: each statement that may change data, and each commit. */
-interface WriteCounter {
-  writes: number;
-}
 
 /**
  * Kysely opens every transaction with a plain "begin", which takes the write lock only at the
@@ -66,22 +62,10 @@ function withStatementCache(
 
 /** The file behind each database that `openDatabase` opened, for readers of their own. */
 const files = new WeakMap<Kysely<Database>, string>();
-const counters = new WeakMap<Kysely<Database>, WriteCounter>();
-let uncountedWrites = 0;
 const versions = new WeakMap<Kysely<Database>, () => number>();
 
 export function databaseFile(db: Kysely<Database>): string | undefined {
   return files.get(db);
-}
-
-/**
- * How many writes this process has made through `db` so far: when it has not moved, nothing that
- * this process wrote can have changed what another connection reads.
- */
-export function localWrites(db: Kysely<Database>): number {
-  // Writes through a database that this module did not open are not counted: every call may
-  // follow one.
-  return counters.get(db)?.writes ?? ++uncountedWrites;
 }
 
 /**
@@ -107,7 +91,7 @@ export function openDatabase(path: string): Kysely<Database> {
     dialect: new SqliteDialect({ database: withStatementCache(database, counter) }),
   });
   files.set(db, path);
-  counters.set(db, counter);
+  countWrites(db, counter);
   const dataVersion = database.prepare<[], number>('PRAGMA data_version').pluck();
   versions.set(db, () => (database.inTransaction ? NaN : (dataVersion.get() ?? NaN)));
   return db;

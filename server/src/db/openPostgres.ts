@@ -6,7 +6,9 @@ import {
   OperationNodeTransformer,
   PostgresDialect,
   type ColumnDefinitionNode,
+  type DatabaseConnection,
   type DataTypeNode,
+  type Driver,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -16,6 +18,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { countWrites, type WriteCounter } from './writeCounter';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -73,6 +76,63 @@ class SchemaTypesPlugin implements KyselyPlugin {
   }
 }
 
+/** Statements that change no rows; every other one, a commit too, counts as a write. */
+const READS_ONLY = /^\s*(select|begin|start|savepoint|release|set|show)\b/i;
+
+/** Calls `method` of `target` as its own, so that private fields and symbols keep working. */
+function forwarded<T extends object>(target: T, override: (name: string | symbol) => unknown): T {
+  return new Proxy(target, {
+    get(object, name) {
+      const replaced = override(name);
+      if (replaced !== undefined) return replaced;
+      const value: unknown = Reflect.get(object, name, object);
+      return typeof value === 'function' ? value.bind(object) : value;
+    },
+  });
+}
+
+/**
+ * Counts the writes made through the pool as they complete, for the caches: a request that wrote
+ * must see its write in what they hold before it reads again.
+ */
+class CountingPostgresDialect extends PostgresDialect {
+  constructor(
+    config: ConstructorParameters<typeof PostgresDialect>[0],
+    private readonly counter: WriteCounter,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const counter = this.counter;
+    const counting = new WeakMap<DatabaseConnection, DatabaseConnection>();
+    const countingConnection = (connection: DatabaseConnection) =>
+      forwarded(connection, (name) =>
+        name === 'executeQuery'
+          ? async (query: Parameters<DatabaseConnection['executeQuery']>[0]) => {
+              try {
+                return await connection.executeQuery(query);
+              } finally {
+                if (!READS_ONLY.test(query.sql)) counter.writes++;
+              }
+            }
+          : undefined,
+      );
+    return forwarded(driver, (name) =>
+      name === 'acquireConnection'
+        ? async () => {
+            const connection = await driver.acquireConnection();
+            let wrapped = counting.get(connection);
+            if (wrapped === undefined)
+              counting.set(connection, (wrapped = countingConnection(connection)));
+            return wrapped;
+          }
+        : undefined,
+    );
+  }
+}
+
 export interface PostgresOptions {
   /** Connections the pool opens at most. */
   readonly connections?: number;
@@ -93,10 +153,13 @@ export function openPostgresDatabase(url: string, options: PostgresOptions = {})
   // A connection that fails while idle (the server restarted) leaves the pool, and the next query
   // opens another; unheard, its error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
+  const counter: WriteCounter = { writes: 0 };
+  const db = new Kysely<Database>({
+    dialect: new CountingPostgresDialect({ pool }, counter),
     plugins: [new SchemaTypesPlugin()],
   });
+  countWrites(db, counter);
+  return db;
 }
 
 /** The address without its password, for messages. */

@@ -108,7 +108,8 @@ export async function registerServiceFrame(
     // Uploads come only by POST and everything else only by GET.
     if (service === undefined || service.upload !== viaPost) return sendStatus(reply, 404);
 
-    caches.catchUp();
+    const caught = caches.catchUp();
+    if (caught !== undefined) await caught;
     const now = clock();
     const user = await userOf(query, now);
 
@@ -154,7 +155,8 @@ export async function registerServiceFrame(
   // The user's own data as a file: there is no parameter naming whose, so no one gets anyone
   // else's. Streamed, since a keen user's ratings run to many megabytes.
   async function answerExport(query: Query, reply: FastifyReply) {
-    caches.catchUp();
+    const caught = caches.catchUp();
+    if (caught !== undefined) await caught;
     const now = clock();
     const user = await userOf(query, now);
     if (user === null) return sendStatus(reply, 403);

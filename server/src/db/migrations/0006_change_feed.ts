@@ -99,8 +99,8 @@ export const changeFeedMigration: Migration = {
       .addColumn('seq', 'integer', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('cache_changes_by_seq').on('cache_changes').column('seq').execute();
-    // PostgreSQL's processes keep no caches between reads (see changeLog.ts), so nothing reads the
-    // feed there, and its writes would cost every write: the table stays empty.
+    // PostgreSQL notes its changes in a form of its own (0007_change_feed_postgres): the table
+    // stays empty there.
     if (engineOf(db) === 'postgres') return;
     for (const trigger of TRIGGERS) {
       const when = trigger.when === undefined ? '' : ` WHEN ${trigger.when}`;
