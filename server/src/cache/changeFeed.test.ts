@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type {
-  ChangeLogReader,
-  NotedChange,
-  TransactionLog,
-  TransactionNote,
-} from '../db/changeLog';
+import type { ChangeLogReader, LogPosition, NotedChange, TransactionLog } from '../db/changeLog';
 import { ChangeFeed, TransactionChangeFeed, topicId, type Feed } from './changeFeed';
 
 /** A change log in memory: `note` writes as a committed write would. */
@@ -96,59 +91,42 @@ describe('ChangeFeed', () => {
 });
 
 /**
- * PostgreSQL's log in memory: transactions note topics and commit in any order. A read sees what
- * was committed when it was sent; `hold` keeps its answer back until `release`.
+ * PostgreSQL's log in memory: `write` commits topics, `lose` deletes notes before they were read.
+ * A read sees what was committed when it was sent; `hold` keeps its answer back until `release`.
  */
 function transactionLog() {
-  let nextXid = 1n;
-  let nextId = 1;
-  let pruned = 0n;
-  const notes: (TransactionNote & { committed: boolean })[] = [];
-  const running = new Set<bigint>();
+  let committed: string[] = [];
+  let lost = false;
+  let failing = false;
   let held: Promise<void> | null = null;
   let release = () => undefined as void;
-  let failing = false;
-  const reads: (bigint | null)[] = [];
+  let reads = 0;
+  const from: (LogPosition | null)[] = [];
+  const pruned: LogPosition[] = [];
   const log: TransactionLog = {
-    async read(from, limit) {
-      reads.push(from);
+    async read(position, limit) {
+      from.push(position);
       if (failing) throw new Error('connection lost');
-      const horizon = running.size > 0 ? [...running].reduce((a, b) => (a < b ? a : b)) : nextXid;
-      const found = {
-        horizon,
-        pruned,
-        notes: notes
-          .filter((note) => from !== null && note.committed && note.xid >= from)
-          .slice(0, limit)
-          .map(({ id, xid, topic }) => ({ id, xid, topic })),
-      };
+      reads++;
+      const next: LogPosition = { lastId: reads, running: [], horizon: BigInt(reads) };
+      const topics = position === null ? [] : lost || committed.length > limit ? null : committed;
+      committed = [];
+      lost = false;
       await held;
-      return found;
+      return { position: next, topics };
     },
-    async prune(below) {
-      if (below > pruned) pruned = below;
+    async prune(position) {
+      pruned.push(position);
     },
+    close: () => undefined,
   };
   return {
     log,
-    reads,
-    begin() {
-      const xid = nextXid++;
-      running.add(xid);
-      return {
-        note: (topic: string) => notes.push({ id: nextId++, xid, topic, committed: false }),
-        commit() {
-          running.delete(xid);
-          for (const note of notes) if (note.xid === xid) note.committed = true;
-        },
-      };
-    },
-    /** One transaction that notes `topics` and commits. */
-    write(...topics: string[]) {
-      const transaction = this.begin();
-      for (const topic of topics) transaction.note(topic);
-      transaction.commit();
-    },
+    from,
+    pruned,
+    write: (...topics: string[]) => committed.push(...topics),
+    lose: () => (lost = true),
+    fail: (fails: boolean) => (failing = fails),
     hold() {
       held = new Promise((resolve) => (release = resolve));
     },
@@ -156,42 +134,42 @@ function transactionLog() {
       held = null;
       release();
     },
-    pruneAll: () => (pruned = nextXid),
-    fail: (fails: boolean) => (failing = fails),
   };
 }
 
 describe('TransactionChangeFeed', () => {
-  async function started(log: TransactionLog, writes: () => number = () => 0) {
-    const feed = new TransactionChangeFeed(log, writes);
+  async function started(
+    log: TransactionLog,
+    writes: () => number = () => 0,
+    clock: () => number = Date.now,
+  ) {
+    const feed = new TransactionChangeFeed(log, writes, clock);
     assert.ok(Number.isNaN(feed.epoch), 'no cache may keep a read before the first catch-up');
     await feed.catchUp();
     assert.ok(!Number.isNaN(feed.epoch));
     return { feed, heard: recording(feed) };
   }
 
-  it('hears a transaction that commits after a later one, and each note once', async () => {
+  it('tells each topic committed since the last read, once', async () => {
     const log = transactionLog();
     log.write('beer:9');
     const { feed, heard } = await started(log.log);
-    const slow = log.begin();
-    slow.note('beer:1');
-    log.write('beer:2', 'search');
+    log.write('beer:2', 'search', 'beer:2');
+    const epoch = feed.epoch;
+    await nextTurn();
+    await feed.catchUp();
+    assert.deepEqual(heard, ['beer:2', 'search'], 'not what was there before the feed started');
+    assert.equal(feed.epoch, epoch + 1);
     await nextTurn();
     await feed.catchUp();
     assert.deepEqual(heard, ['beer:2', 'search']);
-    slow.commit();
-    await nextTurn();
-    await feed.catchUp();
-    await nextTurn();
-    await feed.catchUp();
-    assert.deepEqual(heard, ['beer:2', 'search', 'beer:1']);
+    assert.equal(feed.epoch, epoch + 1, 'a read that finds nothing moves no epoch');
   });
 
   it('serves a turn with one read, and a later request with a read that began after it', async () => {
     const log = transactionLog();
     const { feed, heard } = await started(log.log);
-    const reads = log.reads.length;
+    const reads = log.from.length;
     await nextTurn();
     log.hold();
     const first = feed.catchUp();
@@ -206,7 +184,7 @@ describe('TransactionChangeFeed', () => {
     assert.deepEqual(heard, []);
     await later;
     assert.deepEqual(heard, ['top']);
-    assert.equal(log.reads.length, reads + 2);
+    assert.equal(log.from.length, reads + 2);
   });
 
   it("catches up within a turn after this process's own write", async () => {
@@ -220,27 +198,49 @@ describe('TransactionChangeFeed', () => {
     assert.deepEqual(heard, ['user:3']);
   });
 
-  it('drops everything when notes it had not read were deleted, or a read failed', async () => {
+  it('drops everything when notes were lost, too many came, or a read failed', async () => {
     const log = transactionLog();
     const { feed, heard } = await started(log.log);
-    // Another process deletes notes that this one has not read yet.
-    log.write('beer:5');
-    log.pruneAll();
+    log.lose();
     await nextTurn();
     await feed.catchUp();
-    assert.deepEqual(heard, ['(all)']);
+    for (let id = 0; id < 1500; id++) log.write(`beer:${id}`);
+    await nextTurn();
+    await feed.catchUp();
+    assert.deepEqual(heard, ['(all)', '(all)']);
     log.fail(true);
     await nextTurn();
     const epoch = feed.epoch;
     await feed.catchUp();
-    assert.deepEqual(heard, ['(all)', '(all)']);
+    assert.deepEqual(heard, ['(all)', '(all)', '(all)']);
     assert.notEqual(feed.epoch, epoch);
     // The next read begins where the failed one would have: nothing in between is lost.
     log.fail(false);
     log.write('beer:4');
     await nextTurn();
     await feed.catchUp();
-    assert.deepEqual(heard, ['(all)', '(all)', 'beer:4']);
-    assert.equal(log.reads.at(-1), log.reads.at(-2));
+    assert.deepEqual(heard, ['(all)', '(all)', '(all)', 'beer:4']);
+    assert.equal(log.from.at(-1), log.from.at(-2));
+  });
+
+  it('deletes the notes as of a read a minute back', async () => {
+    const log = transactionLog();
+    let now = 0;
+    const { feed } = await started(
+      log.log,
+      () => 0,
+      () => now,
+    );
+    const first = log.from.length;
+    for (const at of [30_000, 60_000, 90_000, 120_000]) {
+      now = at;
+      await nextTurn();
+      await feed.catchUp();
+    }
+    assert.deepEqual(
+      log.pruned.map((position) => position.lastId),
+      [first, first + 2],
+      'the positions read at 0 s and at 60 s',
+    );
   });
 });

@@ -7,7 +7,7 @@
 // the database takes. Within a request, the caches catch up again only when this process has
 // written since.
 
-import type { ChangeLogReader, TransactionLog, TransactionNote } from '../db/changeLog';
+import type { ChangeLogReader, LogPosition, TransactionLog } from '../db/changeLog';
 
 /** Beyond this many topics at once, dropping everything is cheaper than sorting them out. */
 const MOST_TOPICS = 1000;
@@ -109,7 +109,7 @@ interface LogRead {
   done: boolean;
 }
 
-/** How long the notes stay after every running transaction had ended: idle readers start over. */
+/** How long notes stay after their transactions ended: a reader idle for longer starts over. */
 const KEEP_NOTES_MS = 60_000;
 
 /**
@@ -119,9 +119,7 @@ const KEEP_NOTES_MS = 60_000;
  */
 export class TransactionChangeFeed implements Feed {
   /** Where the next read begins; null until the first read is in. */
-  private horizon: bigint | null = null;
-  /** The notes already heard whose transactions were running at the last read. */
-  private heard = new Set<number>();
+  private position: LogPosition | null = null;
   private moves = 0;
   private latest: LogRead | null = null;
   private queued: Promise<void> | null = null;
@@ -129,7 +127,7 @@ export class TransactionChangeFeed implements Feed {
   private readonly nextTurn = () => {
     this.readThisTurn = false;
   };
-  private pruneMark: { readonly at: number; readonly horizon: bigint } | null = null;
+  private pruneMark: { readonly at: number; readonly position: LogPosition } | null = null;
   private closed = false;
   private readonly listeners: ChangeListener[] = [];
 
@@ -146,7 +144,7 @@ export class TransactionChangeFeed implements Feed {
   }
 
   get epoch(): number {
-    return this.horizon === null ? NaN : this.moves;
+    return this.position === null ? NaN : this.moves;
   }
 
   catchUp(): Promise<void> | undefined {
@@ -165,6 +163,7 @@ export class TransactionChangeFeed implements Feed {
 
   close(): void {
     this.closed = true;
+    this.log.close();
   }
 
   /** A read that begins now, or as soon as the one under way ends. */
@@ -196,40 +195,30 @@ export class TransactionChangeFeed implements Feed {
   }
 
   private async read(): Promise<void> {
-    const from = this.horizon;
+    const from = this.position;
     let found;
     try {
-      found = await this.log.read(from, MOST_TOPICS + 1);
+      found = await this.log.read(from, MOST_TOPICS);
     } catch {
       // Nothing is known of what changed: the caches start over, and the next read begins where
       // this one would have.
       if (from !== null) this.forgetAll();
       return;
     }
-    const { horizon, pruned, notes } = found;
+    this.position = found.position;
     if (from === null) {
-      this.horizon = horizon;
-      this.pruneMark = { at: this.clock(), horizon };
+      this.pruneMark = { at: this.clock(), position: found.position };
       return;
     }
-    if (pruned > from || notes.length > MOST_TOPICS) {
+    if (found.topics === null) {
       this.forgetAll();
-    } else {
-      const topics = new Set<string>();
-      for (const note of notes) if (!this.heard.has(note.id)) topics.add(note.topic);
-      if (topics.size > 0) {
-        this.moves++;
-        for (const topic of topics) {
-          for (const listener of this.listeners) listener.changed(topic);
-        }
+    } else if (found.topics.length > 0) {
+      this.moves++;
+      for (const topic of new Set(found.topics)) {
+        for (const listener of this.listeners) listener.changed(topic);
       }
     }
-    const next = horizon > from ? horizon : from;
-    this.heard = new Set(
-      notes.filter((note: TransactionNote) => note.xid >= next).map((n) => n.id),
-    );
-    this.horizon = next;
-    this.pruneOld(next);
+    this.pruneOld(found.position);
   }
 
   private forgetAll(): void {
@@ -238,12 +227,12 @@ export class TransactionChangeFeed implements Feed {
   }
 
   /** Now and then, deletes the notes that every reader that keeps reading has had time to see. */
-  private pruneOld(horizon: bigint): void {
+  private pruneOld(position: LogPosition): void {
     const now = this.clock();
     const mark = this.pruneMark;
     if (mark !== null && now - mark.at < KEEP_NOTES_MS) return;
-    this.pruneMark = { at: now, horizon };
-    if (mark !== null) this.log.prune(mark.horizon).catch(() => undefined);
+    this.pruneMark = { at: now, position };
+    if (mark !== null) this.log.prune(mark.position).catch(() => undefined);
   }
 }
 

@@ -6,7 +6,7 @@ import {
   TEST_POSTGRES_SERVER,
   type TestDatabase,
 } from '../testing/testDatabase';
-import { openTransactionLog, type TransactionLog } from './changeLog';
+import { openTransactionLog, type LogPosition, type TransactionLog } from './changeLog';
 import { newUser } from '../testing/testUsers';
 import { connectDatabase } from './connectDatabase';
 import { saveRating } from './ratings';
@@ -21,23 +21,29 @@ function signal() {
 describe('The change log on PostgreSQL', { skip: TEST_POSTGRES_SERVER === null }, () => {
   let test: TestDatabase;
   let log: TransactionLog;
-  let horizon: bigint;
+  let position: LogPosition;
   before(async () => {
     test = await createTestDatabase({ beers: 40 });
     log = openTransactionLog(test.db);
   });
-  after(() => test.close());
+  after(async () => {
+    log.close();
+    await test.close();
+  });
 
   /** The topics committed since the last call, sorted. */
-  async function noted(): Promise<string[]> {
-    const read = await log.read(horizon, 1000);
-    horizon = read.horizon;
-    return [...new Set(read.notes.map((note) => note.topic))].sort();
+  async function noted(): Promise<string[] | null> {
+    const read = await log.read(position, 1000);
+    position = read.position;
+    return read.topics === null ? null : [...read.topics].sort();
   }
+  const start = async () => {
+    position = (await log.read(null, 1000)).position;
+  };
 
   it('notes what a rating changes, each topic once per statement', async () => {
     const user = await newUser(test.db, 'lognoter');
-    horizon = (await log.read(null, 1000)).horizon;
+    await start();
     await saveRating(test.db, {
       userId: user.id,
       beerId: 3,
@@ -45,21 +51,18 @@ describe('The change log on PostgreSQL', { skip: TEST_POSTGRES_SERVER === null }
       placeId: null,
       now: TEST_NOW,
     });
-    const topics = await noted();
+    const topics = (await noted()) ?? [];
     for (const topic of [`user:${user.id}`, 'beer:3', 'search']) {
       assert.ok(topics.includes(topic), topics.join());
     }
 
     await test.db
       .insertInto('watch_list')
-      .values([4, 5, 6, 7].map((beer_id) => ({ user_id: 2, beer_id, added_at: TEST_NOW })))
+      .values([4, 5, 6, 7].map((beer_id) => ({ user_id: user.id, beer_id, added_at: TEST_NOW })))
       .execute();
-    const read = await log.read(horizon, 1000);
-    horizon = read.horizon;
-    assert.deepEqual(
-      read.notes.map((note) => note.topic),
-      ['user:2'],
-    );
+    const read = await log.read(position, 1000);
+    position = read.position;
+    assert.deepEqual(read.topics, [`user:${user.id}`]);
 
     // An update that changes nothing that search shows notes the beer only.
     await test.db.updateTable('beers').set({ abv: 6.1 }).where('id', '=', 8).execute();
@@ -70,8 +73,9 @@ describe('The change log on PostgreSQL', { skip: TEST_POSTGRES_SERVER === null }
 
   it('gives a transaction that commits after a later one at the next read', async () => {
     const other = connectDatabase(test.settings);
+    const watcher = await newUser(test.db, 'slowwatcher');
     try {
-      horizon = (await log.read(null, 1000)).horizon;
+      await start();
       const wrote = signal();
       const mayCommit = signal();
       const slow = test.db.transaction().execute(async (trx) => {
@@ -80,24 +84,34 @@ describe('The change log on PostgreSQL', { skip: TEST_POSTGRES_SERVER === null }
         await mayCommit.promise;
       });
       await wrote.promise;
-      await other.updateTable('beers').set({ abv: 4.4 }).where('id', '=', 11).execute();
-      assert.deepEqual(await noted(), ['beer:11']);
-      mayCommit.settle();
-      await slow;
-      assert.deepEqual(await noted(), ['beer:10', 'beer:11'], 'the later one is seen again');
-      assert.deepEqual(await noted(), []);
+      try {
+        // A write that takes none of the locks that the first one holds.
+        await other
+          .insertInto('watch_list')
+          .values({ user_id: watcher.id, beer_id: 11, added_at: TEST_NOW })
+          .execute();
+        assert.deepEqual(await noted(), [`user:${watcher.id}`]);
+      } finally {
+        mayCommit.settle();
+        await slow;
+      }
+      assert.deepEqual(
+        await noted(),
+        ['beer:10'],
+        'the one that committed late is seen at the next read, the other not again',
+      );
     } finally {
       await other.destroy();
     }
   });
 
-  it('deletes old notes and says so', async () => {
+  it('says that notes a reader had not read were deleted', async () => {
     const before = await log.read(null, 1000);
     await test.db.updateTable('beers').set({ abv: 3.3 }).where('id', '=', 12).execute();
-    const later = await log.read(before.horizon, 1000);
-    await log.prune(later.horizon);
-    const after = await log.read(before.horizon, 1000);
-    assert.equal(after.notes.length, 0);
-    assert.ok(after.pruned > before.horizon);
+    const later = await log.read(before.position, 1000);
+    assert.deepEqual(later.topics, ['beer:12']);
+    await log.prune(later.position);
+    assert.equal((await log.read(before.position, 1000)).topics, null);
+    assert.deepEqual((await log.read(later.position, 1000)).topics, []);
   });
 });

@@ -4,8 +4,10 @@
 // pool, by transaction: see `openTransactionLog`.
 
 import BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { databaseFile, otherWritesProbe } from './openDatabase';
+import { openPostgresConnection, postgresUrlOf } from './openPostgres';
 import type { Database } from './schema';
 
 export interface NotedChange {
@@ -47,67 +49,116 @@ export function openChangeLogReader(db: Kysely<Database>): ChangeLogReader {
   };
 }
 
-/** A topic noted on PostgreSQL, by the transaction `xid`. */
-export interface TransactionNote {
-  readonly id: number;
-  readonly xid: bigint;
-  readonly topic: string;
+/**
+ * How far a reader of PostgreSQL's log has read: every note up to `lastId` that had been
+ * committed, and none of the transactions `running` then. Note ids are handed out as the notes
+ * are written, so every note written after the read has a larger id; and a note with a smaller id
+ * that the read did not see belongs to a transaction that was running.
+ */
+export interface LogPosition {
+  readonly lastId: number;
+  readonly running: readonly bigint[];
+  /** The oldest transaction still running then: every older one had ended. */
+  readonly horizon: bigint;
 }
 
 export interface TransactionLogRead {
-  /**
-   * The oldest transaction still running when the log was read: every transaction before it had
-   * ended, so the notes of a later read that are older than this were all in this one.
-   */
-  readonly horizon: bigint;
-  /** Notes of transactions before this may have been deleted. */
-  readonly pruned: bigint;
-  /** Committed notes of transactions from `from` on, in the order they were written. */
-  readonly notes: readonly TransactionNote[];
+  readonly position: LogPosition;
+  /** The topics committed since the position read from, or null if anything may have changed. */
+  readonly topics: readonly string[] | null;
 }
 
 export interface TransactionLog {
-  /** The notes of transactions from `from` on, at most `limit`; with null, only the horizon. */
-  read(from: bigint | null, limit: number): Promise<TransactionLogRead>;
-  /** Deletes the notes of transactions before `below`. */
-  prune(below: bigint): Promise<void>;
+  /**
+   * What was committed since `from`, or null beyond `limit` notes; from null, only the position.
+   */
+  read(from: LogPosition | null, limit: number): Promise<TransactionLogRead>;
+  /**
+   * Deletes the notes that every reader that has read since `position` was taken has seen:
+   * those up to its last id of the transactions that had ended then.
+   */
+  prune(position: LogPosition): Promise<void>;
+  close(): void;
 }
 
 /**
  * The change feed of a PostgreSQL database. A note becomes visible when its transaction commits,
- * in any order; but a transaction that is not running any more at a read has either committed
- * before it (and its notes are in that read) or rolled back. So a reader that starts each read at
- * the previous read's horizon misses nothing, and sees again only the notes of the transactions
- * that had been running then.
+ * in any order, so a read takes the notes after the last one it saw and those of the transactions
+ * that were running at the last read; each note is read exactly once.
  */
 export function openTransactionLog(db: Kysely<Database>): TransactionLog {
+  const url = postgresUrlOf(db);
+  if (url === undefined)
+    throw new Error('The change log needs a database that openPostgres opened.');
+  // A connection of its own: a request's catch-up never waits for a connection of the pool, and
+  // the read is prepared once (planning it took longer than running it).
+  let connection: Promise<pg.Client> | null = null;
+  let closed = false;
+  const connected = (): Promise<pg.Client> => {
+    if (connection !== null) return connection;
+    const client = openPostgresConnection(url);
+    const opened = client.connect().then(() => client);
+    // A connection that fails is opened again at the next read.
+    const forget = () => {
+      if (connection === opened) connection = null;
+    };
+    client.on('error', forget);
+    client.on('end', forget);
+    opened.catch(forget);
+    return (connection = opened);
+  };
   return {
     async read(from, limit) {
-      const after = from === null ? null : from.toString();
-      const found = await sql<{
+      if (closed) throw new Error('The change log is closed.');
+      const client = await connected();
+      const found = await client.query<{
+        last_id: string;
+        running: string[];
         horizon: string;
-        pruned: string;
-        notes: [number, string, string][];
-      }>`
-        SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS horizon,
-          (SELECT below::text FROM cache_change_pruned) AS pruned,
-          (SELECT coalesce(json_agg(json_build_array(id, xid::text, topic) ORDER BY id), '[]')
-            FROM (SELECT id, xid, topic FROM cache_change_log
-              WHERE xid >= ${after}::xid8 ORDER BY id LIMIT ${limit}) AS n) AS notes`.execute(db);
+        pruned_id: string;
+        pruned_xid: string;
+        topics: string[];
+      }>({
+        name: 'pintwise-change-log',
+        text: `SELECT coalesce((SELECT max(id) FROM cache_change_log), 0)::text AS last_id,
+            ARRAY(SELECT pg_snapshot_xip(pg_current_snapshot())::text) AS running,
+            pg_snapshot_xmin(pg_current_snapshot())::text AS horizon,
+            p.below_id::text AS pruned_id, p.below_xid::text AS pruned_xid,
+            ARRAY(SELECT topic FROM cache_change_log
+              WHERE id > $1 OR xid = ANY($2::xid8[]) ORDER BY id LIMIT $3) AS topics
+          FROM cache_change_pruned p`,
+        values: [from?.lastId ?? null, from?.running.map(String) ?? null, limit + 1],
+      });
       const row = found.rows[0];
       if (row === undefined) throw new Error('The change log gave no answer.');
-      return {
+      const position: LogPosition = {
+        lastId: Number(row.last_id),
+        running: row.running.map(BigInt),
         horizon: BigInt(row.horizon),
-        pruned: BigInt(row.pruned ?? '0'),
-        notes: row.notes.map(([id, xid, topic]) => ({ id, xid: BigInt(xid), topic })),
       };
+      if (from === null) return { position, topics: [] };
+      const prunedXid = BigInt(row.pruned_xid);
+      const lost =
+        Number(row.pruned_id) > from.lastId || from.running.some((xid) => xid < prunedXid);
+      return { position, topics: lost || row.topics.length > limit ? null : row.topics };
     },
-    async prune(below) {
+    async prune(position) {
       await sql`
         WITH moved AS (
-          UPDATE cache_change_pruned SET below = greatest(below, ${below.toString()}::xid8)
-            RETURNING below)
-        DELETE FROM cache_change_log WHERE xid < (SELECT below FROM moved)`.execute(db);
+          UPDATE cache_change_pruned
+            SET below_id = greatest(below_id, ${position.lastId}),
+              below_xid = greatest(below_xid, ${position.horizon.toString()}::xid8)
+            RETURNING below_id, below_xid)
+        DELETE FROM cache_change_log
+          WHERE id <= (SELECT below_id FROM moved) AND xid < (SELECT below_xid FROM moved)`.execute(
+        db,
+      );
+    },
+    close() {
+      closed = true;
+      const open = connection;
+      connection = null;
+      void open?.then((client) => client.end()).catch(() => undefined);
     },
   };
 }

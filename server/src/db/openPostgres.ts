@@ -143,6 +143,20 @@ export function isPostgresUrl(text: string): boolean {
   return /^postgres(ql)?:\/\//i.test(text);
 }
 
+const urls = new WeakMap<Kysely<Database>, string>();
+
+/** The address of the database that `openPostgresDatabase` opened, for connections of its own. */
+export function postgresUrlOf(db: Kysely<Database>): string | undefined {
+  return urls.get(db);
+}
+
+/** A connection of its own to the database, outside the pool; its errors end it quietly. */
+export function openPostgresConnection(url: string): pg.Client {
+  const client = new pg.Client({ connectionString: url, types, application_name: 'pintwise' });
+  client.on('error', () => undefined);
+  return client;
+}
+
 export function openPostgresDatabase(url: string, options: PostgresOptions = {}): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
@@ -159,6 +173,7 @@ export function openPostgresDatabase(url: string, options: PostgresOptions = {})
     plugins: [new SchemaTypesPlugin()],
   });
   countWrites(db, counter);
+  urls.set(db, url);
   return db;
 }
 

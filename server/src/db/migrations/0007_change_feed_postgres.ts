@@ -1,11 +1,11 @@
 // The change feed on PostgreSQL. There, transactions commit in another order than the one in which
-// they wrote, so a plain sequence number would let a reader pass a note that commits later with a
-// smaller number. Each note carries its transaction's id instead, and a reader looks again at
-// every note of a transaction that was still running when it last looked (changeLog.ts). Notes
-// are appended, never updated: two writers noting one topic do not wait for each other, so the
-// feed adds no lock to a transaction's others and no new way to deadlock. The triggers run once per
-// statement over its changed rows, so a bulk load notes each topic once per statement, not per row.
-// The topics are the same as on SQLite (0006_change_feed).
+// they wrote, so a reader that went by sequence numbers alone would pass a note that commits after
+// one with a larger number. Each note carries its transaction's id, and a reader looks again at
+// the transactions that were still running when it last looked (changeLog.ts). Notes are
+// appended, never updated: two writers noting one topic do not wait for each other, so the feed
+// adds no lock to a transaction's others and no new way to deadlock. The triggers run once per
+// statement over its changed rows, so a bulk load notes each topic once per statement, not per
+// row. The topics are the same as on SQLite (0006_change_feed).
 
 import { sql, type Kysely, type Migration } from 'kysely';
 import { engineOf } from '../engine';
@@ -89,11 +89,15 @@ export const changeFeedPostgresMigration: Migration = {
         xid xid8 NOT NULL DEFAULT pg_current_xact_id(),
         topic text NOT NULL
       )`.execute(db);
+    // Read by id, and by transaction for the ones that were running at the last read.
     await sql`CREATE INDEX cache_change_log_by_xid ON cache_change_log (xid)`.execute(db);
-    // Notes of transactions older than `below` may have been deleted: a reader that last looked
-    // before it must take everything as changed.
-    await sql`CREATE TABLE cache_change_pruned (below xid8 NOT NULL)`.execute(db);
-    await sql`INSERT INTO cache_change_pruned (below) VALUES ('0')`.execute(db);
+    // Notes up to `below_id` of transactions before `below_xid` may have been deleted: a reader
+    // that may not have seen them must take everything as changed.
+    await sql`
+      CREATE TABLE cache_change_pruned (below_id bigint NOT NULL, below_xid xid8 NOT NULL)`.execute(
+      db,
+    );
+    await sql`INSERT INTO cache_change_pruned VALUES (0, '0')`.execute(db);
     for (const trigger of TRIGGERS) {
       const name = `change_feed_${trigger.on}_${trigger.event.toLowerCase()}`;
       const topics = trigger.topics.join('\n UNION ');
