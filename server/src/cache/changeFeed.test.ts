@@ -196,6 +196,13 @@ describe('TransactionChangeFeed', () => {
     writes++;
     await feed.catchUpWithOwnWrites();
     assert.deepEqual(heard, ['user:3']);
+    // A read that another request began is not waited for without a write of this process.
+    await nextTurn();
+    log.hold();
+    const other = feed.catchUp();
+    assert.equal(feed.catchUpWithOwnWrites(), undefined);
+    log.release();
+    await other;
   });
 
   it('drops everything when notes were lost, too many came, or a read failed', async () => {

@@ -121,6 +121,8 @@ export class TransactionChangeFeed implements Feed {
   /** Where the next read begins; null until the first read is in. */
   private position: LogPosition | null = null;
   private moves = 0;
+  /** This process's write count when the last read that is in began. */
+  private writesCovered = NaN;
   private latest: LogRead | null = null;
   private queued: Promise<void> | null = null;
   private readThisTurn = false;
@@ -134,7 +136,7 @@ export class TransactionChangeFeed implements Feed {
   constructor(
     private readonly log: TransactionLog,
     private readonly localWrites: () => number,
-    private readonly clock: () => number = Date.now,
+    private readonly clock: () => number = () => performance.now(),
   ) {
     void this.fresh();
   }
@@ -156,8 +158,12 @@ export class TransactionChangeFeed implements Feed {
   }
 
   catchUpWithOwnWrites(): Promise<void> | undefined {
+    // Other requests' writes that are still under way need not be waited for: a request sees
+    // what was acknowledged before it came, and what it wrote itself.
+    const writes = this.localWrites();
+    if (writes === this.writesCovered) return undefined;
     const latest = this.latest;
-    if (latest === null || latest.writes !== this.localWrites()) return this.fresh();
+    if (latest === null || latest.writes !== writes) return this.fresh();
     return latest.done ? undefined : latest.promise;
   }
 
@@ -184,6 +190,7 @@ export class TransactionChangeFeed implements Feed {
       done: false,
       promise: this.read().finally(() => {
         read.done = true;
+        this.writesCovered = read.writes;
       }),
     };
     this.latest = read;

@@ -91,13 +91,18 @@ export function openTransactionLog(db: Kysely<Database>): TransactionLog {
   if (url === undefined)
     throw new Error('The change log needs a database that openPostgres opened.');
   // A connection of its own: a request's catch-up never waits for a connection of the pool, and
-  // the read is prepared once (planning it took longer than running it).
+  // the read is prepared once (planning it took longer than running it). Each half of the read
+  // has an index of its own: as one condition, the two sent the read through the whole log.
   let connection: Promise<pg.Client> | null = null;
   let closed = false;
   const connected = (): Promise<pg.Client> => {
     if (connection !== null) return connection;
     const client = openPostgresConnection(url);
-    const opened = client.connect().then(() => client);
+    // The read's plan fits every position; planned again for each, it cost three times as much.
+    const opened = client
+      .connect()
+      .then(() => client.query('SET plan_cache_mode = force_generic_plan'))
+      .then(() => client);
     // A connection that fails is opened again at the next read.
     const forget = () => {
       if (connection === opened) connection = null;
@@ -124,8 +129,11 @@ export function openTransactionLog(db: Kysely<Database>): TransactionLog {
             ARRAY(SELECT pg_snapshot_xip(pg_current_snapshot())::text) AS running,
             pg_snapshot_xmin(pg_current_snapshot())::text AS horizon,
             p.below_id::text AS pruned_id, p.below_xid::text AS pruned_xid,
-            ARRAY(SELECT topic FROM cache_change_log
-              WHERE id > $1 OR xid = ANY($2::xid8[]) ORDER BY id LIMIT $3) AS topics
+            ARRAY(SELECT topic FROM (
+                (SELECT id, topic FROM cache_change_log WHERE id > $1 ORDER BY id LIMIT $3)
+                UNION ALL
+                (SELECT id, topic FROM cache_change_log WHERE xid = ANY($2::xid8[]) AND id <= $1)
+              ) AS n ORDER BY id LIMIT $3) AS topics
           FROM cache_change_pruned p`,
         values: [from?.lastId ?? null, from?.running.map(String) ?? null, limit + 1],
       });
