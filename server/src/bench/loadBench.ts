@@ -7,7 +7,7 @@
 //
 //   npm run bench -- load [--users 200] [--seconds 60] [--url URL] [--processes 4] [--kill]
 //                         [--think-ms 1000] [--beers 20000] [--db PINTWISE_DB]
-//                         [--compare-seconds 10] [--no-compare]
+//                         [--compare-seconds 10] [--compare-connections 128] [--no-compare]
 //
 // --db runs the started service on that database as it is (an SQLite file or what the service
 // accepts), seeding it only when empty.
@@ -48,6 +48,12 @@ const thinkMs = option('think-ms', 1000);
 const beers = Math.round(option('beers', 20_000));
 const database = textOption('db');
 const compareSeconds = option('compare-seconds', 10);
+/**
+ * Enough connections to keep every process busy: with fewer, a process spends its time waiting
+ * for each request's round trips (to the database's change log on PostgreSQL) and the comparison
+ * measures latency rather than what the processes can serve.
+ */
+const compareConnections = Math.round(option('compare-connections', 128));
 const compare = url === null && !process.argv.includes('--no-compare');
 
 /** Calls that only read: each must answer within the latency budget. */
@@ -360,7 +366,7 @@ async function searchService(dir: string, count: number, searches: readonly stri
 }
 
 /**
- * Searches per second from 32 connections on 1 process and on 4, in alternating rounds so that
+ * Searches per second from many connections on 1 process and on 4, in alternating rounds so that
  * what else the machine does weighs on both alike.
  */
 async function compareSearchThroughput(dir: string): Promise<void> {
@@ -380,7 +386,7 @@ async function compareSearchThroughput(dir: string): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const service of services) {
         const run = await runLoad(service.urls, {
-          connections: 32,
+          connections: compareConnections,
           seconds: compareSeconds / rounds,
           warmupSeconds: round === 0 ? 1 : 0,
           // Each round goes on through the searches where the last one stopped.
@@ -396,7 +402,7 @@ async function compareSearchThroughput(dir: string): Promise<void> {
         JSON.stringify({
           service: 'BeerSearch',
           processes: service.processes,
-          connections: 32,
+          connections: compareConnections,
           rounds,
           ...figures,
         }),
