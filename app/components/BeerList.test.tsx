@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { BeerListItem } from '../../protocol/serviceTypes';
@@ -131,4 +131,18 @@ test.each([
   ],
 ])('a row opens the beer profile: %s', (_name, item, inputs) => {
   expect(beerProfileInputs(item)).toEqual(inputs);
+});
+
+test('a narrowed list gives its drawn rows the beers now in their places instead of new rows', () => {
+  const many = Array.from({ length: 12 }, (_, i) => beer(String(i + 1)));
+  const view = render(
+    <BeerList beers={many} pageName="BeerCellar" onPressBeer={() => undefined} />,
+  );
+  const [firstRow] = screen.getAllByRole('button');
+  const narrowed = many.filter((item) => Number(item.BeerId) % 2 === 0);
+  view.rerender(<BeerList beers={narrowed} pageName="BeerCellar" onPressBeer={() => undefined} />);
+  const [row, ...others] = screen.getAllByRole('button');
+  expect(others).toHaveLength(5);
+  expect(row).toBe(firstRow);
+  if (row !== undefined) expect(within(row).getByText('Beer 2')).toBeTruthy();
 });

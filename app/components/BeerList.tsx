@@ -47,8 +47,13 @@ export interface BeerListProps {
   readonly keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
 }
 
-function beerKey(item: BeerListItem): string {
-  return String(item.BeerId);
+/**
+ * Rows are keyed by position: when a filter or a new order changes the list, each row drawn
+ * takes the beer now at its place instead of being taken down and built anew, which in a filtered
+ * 2,000-row list took longer than a frame for each key typed.
+ */
+function rowKey(_item: BeerListItem, index: number): string {
+  return String(index);
 }
 
 /** The beers of a reply's list member: a list, with anything in it that is not a record left
@@ -71,7 +76,7 @@ export function beerProfileInputs(item: BeerListItem): ScreenInputs<'pintwise.Be
   };
 }
 
-/** Every list of beers: beer rows with separators between a head and a foot, keyed by beer. */
+/** Every list of beers: beer rows with separators between a head and a foot. */
 export function BeerList({
   beers,
   pageName,
@@ -123,7 +128,7 @@ export function BeerList({
       style={styles.list}
       data={beers}
       renderItem={renderItem}
-      keyExtractor={beerKey}
+      keyExtractor={rowKey}
       getItemLayout={textScale === 1 ? getItemLayout : undefined}
       extraData={addedBeerList}
       ItemSeparatorComponent={BeerRowSeparator}

@@ -20,6 +20,8 @@ export function RemoteImage({
       style={style}
       contentFit={contentFit}
       cachePolicy={cachePolicy === 'cached' ? 'memory-disk' : 'disk'}
+      // A list row that shows another beer clears the last beer's picture before the new one is in.
+      recyclingKey={uri}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
     />
