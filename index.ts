@@ -2,4 +2,5 @@ import { registerRootComponent } from 'expo';
 
 import { startApp } from './app/shell/startApp';
 
-startApp(registerRootComponent);
+// Asked for once the first requests have left (modules are evaluated where first used).
+startApp(() => registerRootComponent);

@@ -33,6 +33,36 @@ test('the web build opens on the home page, and the page stack follows the addre
   await page.context().close();
 });
 
+test('the home page answers taps before the page stack is up, and stays the same page under it', async () => {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  // The stack's code is held back until the tile has been tapped.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/StackContainer-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const dayRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/[?&]Service=BeerOfTheDay(&|$)/.test(request.url())) dayRequests.push(request.url());
+  });
+
+  await page.goto(`${ORIGIN}/`);
+  const beerOfTheDay = page.getByRole('button', { name: /^Beer of the Day, .+/ });
+  await beerOfTheDay.waitFor();
+  await page.getByRole('button', { name: 'Top 100', exact: true }).click();
+  assert.equal(new URL(page.url()).pathname, '/');
+  release();
+  await page.waitForURL(`${ORIGIN}/top100-beers`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(`${ORIGIN}/`);
+  await beerOfTheDay.filter({ visible: true }).waitFor();
+  // The page drawn first went on under the pushed one: it did not load again.
+  assert.equal(dayRequests.length, 1);
+  await context.close();
+});
+
 test('the home page is painted from the page itself before its code runs, then goes live', async () => {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();

@@ -10,9 +10,11 @@ import { App } from './App';
  * Sets up the device's facilities and starts the home page's load at once, before anything is
  * drawn, so that its session read and its requests are under way while the first render's code
  * is evaluated; the home page takes in the replies already on their way. Then registers the root
- * component through `register` (on the web, once the first reply is in or a moment has passed).
+ * component through the function that `registerOf` gives (on the web, once the first reply is in
+ * or a moment has passed). `registerOf` is asked for it only after the requests have left: its
+ * module (Expo's start-up code) is evaluated where first used, and so runs while they are out.
  */
-export function startApp(register: (root: () => React.JSX.Element) => void): void {
+export function startApp(registerOf: () => (root: () => React.JSX.Element) => void): void {
   const platform = createPlatform({
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
@@ -25,5 +27,7 @@ export function startApp(register: (root: () => React.JSX.Element) => void): voi
   function PintWise() {
     return <App platform={platform} earlyHomeLoad={homeLoad} />;
   }
-  drawWhenReady(homeLoad.firstReply, () => register(PintWise));
+  // A task of its own, after the session read and the requests that follow it at once.
+  setTimeout(registerOf, 0);
+  drawWhenReady(homeLoad.firstReply, () => registerOf()(PintWise));
 }

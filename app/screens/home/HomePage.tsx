@@ -240,13 +240,16 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
         removeClippedSubviews={remove_clipped_subviews}
         initialNumToRender={20}
       />
-      <NotificationPanel
-        visible={state.notificationModalVisible}
-        notification={state.notificationModalContent}
-        onClose={closeNotification}
-        onFollowLink={followLink}
-        onDelete={deleteNotification}
-      />
+      {/* Drawn from the first notification opened on: the first frame has none to show. */}
+      {state.notificationModalContent ? (
+        <NotificationPanel
+          visible={state.notificationModalVisible}
+          notification={state.notificationModalContent}
+          onClose={closeNotification}
+          onFollowLink={followLink}
+          onDelete={deleteNotification}
+        />
+      ) : null}
     </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { screenNavigator } from './PageStack';
+import { screenNavigator } from './StackContainer';
 
 interface TestPages {
   Places: { sourcePage: string | null; beerId: number | null; beerName: string | null };
