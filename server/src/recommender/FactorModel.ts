@@ -156,6 +156,27 @@ const NO_PREDICTION = () => 0;
 interface Indexes {
   readonly users: Map<RatingId, number>;
   readonly items: Map<RatingId, number>;
+  /** `items` as a table by id, -1 for none, when the ids are small whole numbers. */
+  readonly itemTable: Int32Array | null;
+}
+
+/** Ids spread wider than this many per item are left to the map. */
+const TABLE_SPREAD = 8;
+
+/**
+ * The index of each id in a table by id: a list's predictions look up every row's item, and a
+ * table is one read where a map of a catalogue's items is several, each far apart in memory.
+ */
+function itemTable(ids: readonly RatingId[]): Int32Array | null {
+  let most = -1;
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return null;
+    most = Math.max(most, id);
+  }
+  if (most >= TABLE_SPREAD * ids.length + 1024) return null;
+  const table = new Int32Array(most + 1).fill(-1);
+  for (let i = 0; i < ids.length; i++) table[ids[i] as number] = i;
+  return table;
 }
 
 export class FactorModel implements Model {
@@ -168,7 +189,11 @@ export class FactorModel implements Model {
   ) {}
 
   static fromData(data: FactorModelData): FactorModel {
-    const indexes = { users: indexIds(data.userIds), items: indexIds(data.itemIds) };
+    const indexes = {
+      users: indexIds(data.userIds),
+      items: indexIds(data.itemIds),
+      itemTable: itemTable(data.itemIds),
+    };
     return new FactorModel(data, indexes, new Map());
   }
 
@@ -200,12 +225,14 @@ export class FactorModel implements Model {
     }
     if (ratings < data.thresholds.minUserRatings) return NO_PREDICTION;
     const base = data.mean + bias;
-    const items = this.indexes.items;
+    const { items, itemTable: table } = this.indexes;
     return (item) => {
-      const i = items.get(idKey(item));
-      if (i === undefined || (data.itemRatings[i] as number) < data.thresholds.minItemRatings) {
-        return 0;
-      }
+      // A typed array answers undefined for an index that is negative, fractional or past its end.
+      const i =
+        table !== null && typeof item === 'number'
+          ? (table[item] ?? -1)
+          : (items.get(idKey(item)) ?? -1);
+      if (i < 0 || (data.itemRatings[i] as number) < data.thresholds.minItemRatings) return 0;
       let value = base + (data.itemBias[i] as number);
       const itemOffset = i * k;
       for (let f = 0; f < k; f++) {
