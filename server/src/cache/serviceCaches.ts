@@ -30,6 +30,11 @@ export interface CachedSession<U> {
 export interface ServiceCaches {
   /** Takes in every write committed since the last call: the frame calls it as a request starts. */
   catchUp(): void;
+  /**
+   * Moves whenever a change to beers reaches the caches: what was worked out from beers' facts
+   * while it stays the same still holds.
+   */
+  beersVersion(): number;
   /** The facts of the beers among `beerIds` that exist. */
   beers(beerIds: readonly number[]): Promise<ReadonlyMap<number, BeerFacts>>;
   viewer(userId: number): Promise<ViewerFacts>;
@@ -81,6 +86,7 @@ export function createServiceCaches(
     reply: new BoundedMap(MOST_KEPT.reply),
   };
 
+  let beersVersion = 0;
   const dropUser = (userId: number) => {
     viewers.delete(userId);
     for (const hash of sessionsOfUser.get(userId) ?? []) sessions.delete(hash);
@@ -90,6 +96,7 @@ export function createServiceCaches(
     changed(topic) {
       const userId = topicId(topic, 'user');
       if (userId !== null) return dropUser(userId);
+      beersVersion++;
       kept.reply.clear();
       const beerId = topicId(topic, 'beer');
       if (beerId !== null) return beers.delete(beerId);
@@ -101,6 +108,7 @@ export function createServiceCaches(
       kept.search.clear();
     },
     clear() {
+      beersVersion++;
       beers.clear();
       viewers.clear();
       sessions.clear();
@@ -122,6 +130,11 @@ export function createServiceCaches(
   return {
     catchUp() {
       feed.catchUp();
+    },
+
+    beersVersion() {
+      feed.catchUpWithOwnWrites();
+      return beersVersion;
     },
 
     async beers(beerIds) {

@@ -118,26 +118,165 @@ export function prepareBeerRow(facts: BeerFacts): RowPieces {
   return pieces;
 }
 
-const WATCHED = ',"ConsideringFlag":"1"';
-const NOT_WATCHED = ',"ConsideringFlag":"0"';
+/**
+ * The half of a list's rows that every viewer sees alike, as UTF-8: for each beer that exists, in
+ * the list's order, its head (to `"YourRating":`), its middle (to `"Prediction":`) and its end
+ * (its rank, if the list shows one, and the closing brace), back to back.
+ */
+export interface SharedRows {
+  readonly beerIds: readonly number[];
+  readonly bytes: Buffer;
+  /** Where row r's head, middle and end stop in `bytes`: at 3r, 3r + 1 and 3r + 2. */
+  readonly stops: Int32Array;
+}
+
+/** The shared half of the rows of `beers`, in their order. */
+export function shareRows(beers: readonly BeerFacts[], withRank: boolean): SharedRows {
+  let text = '';
+  const stops = new Int32Array(3 * beers.length);
+  for (let r = 0; r < beers.length; r++) {
+    const facts = beers[r] as BeerFacts;
+    const pieces = prepareBeerRow(facts);
+    // Every piece is JSON of escaped text and numbers: ASCII, where a character is a byte.
+    stops[3 * r] = (text += pieces.head).length;
+    stops[3 * r + 1] = (text += pieces.middle).length;
+    stops[3 * r + 2] = (text += withRank
+      ? `,"Rank":${JSON.stringify(facts.topRank ?? 0)}}`
+      : '}').length;
+  }
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length !== text.length) throw new Error('a list row holds more than ASCII');
+  return { beerIds: beers.map((facts) => facts.id), bytes, stops };
+}
 
 /**
- * The rows as the JSON array of the reply's `Beers`, exactly as the escaped `beerListItem` objects
- * would be written, without building and escaping each row again.
+ * The shared rows of a list that the caches keep, by the very array of its beer ids: worked out
+ * once, and again only after the caches have taken in a change to beers.
  */
-export function beerListJson(rows: readonly ViewerBeerRow[], withRank = false): string {
-  let json = '[';
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as ViewerBeerRow;
-    const pieces = prepareBeerRow(row.facts);
-    if (i > 0) json += ',';
-    json +=
-      pieces.head +
-      JSON.stringify(row.yourRating) +
-      pieces.middle +
-      JSON.stringify(row.prediction) +
-      (row.onWatchList ? WATCHED : NOT_WATCHED) +
-      (withRank ? `,"Rank":${JSON.stringify(row.facts.topRank ?? 0)}}` : '}');
+const sharedOfKept = new WeakMap<
+  readonly number[],
+  { readonly version: number; readonly withRank: boolean; readonly rows: SharedRows }
+>();
+
+/**
+ * The shared half of the rows of the beers among `beerIds` that exist. `kept` says that the
+ * caches keep the array itself, so that it may carry its rows until the beers change.
+ */
+export async function sharedRows(
+  caches: ServiceCaches,
+  beerIds: readonly number[],
+  options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
+): Promise<SharedRows> {
+  const withRank = options.withRank ?? false;
+  const version = caches.beersVersion();
+  const known = options.kept === true ? sharedOfKept.get(beerIds) : undefined;
+  if (known?.version === version && known.withRank === withRank) return known.rows;
+  const facts = await caches.beers(beerIds);
+  const beers: BeerFacts[] = [];
+  for (const id of beerIds) {
+    const beer = facts.get(id);
+    if (beer !== undefined) beers.push(beer);
   }
-  return `${json}]`;
+  const rows = shareRows(beers, withRank);
+  // As the caches do: what was read while a change came in may be the state from before it.
+  if (options.kept === true && caches.beersVersion() === version) {
+    sharedOfKept.set(beerIds, { version, withRank, rows });
+  }
+  return rows;
+}
+
+/** What a viewer has of a list's rows; null for an anonymous one. */
+export interface RowViewer {
+  readonly ratings: ReadonlyMap<number, number>;
+  readonly watchList: ReadonlySet<number>;
+  /** Null when the model says nothing for the viewer. */
+  readonly predict: ((beerId: number) => number) | null;
+}
+
+/** The viewer's facts with their predictor, as `listBytes` takes them. */
+export async function rowViewer(
+  caches: ServiceCaches,
+  recommender: ServiceRecommender,
+  viewerId: number | null,
+): Promise<RowViewer | null> {
+  if (viewerId === null) return null;
+  const { ratings, watchList } = await caches.viewer(viewerId);
+  return { ratings, watchList, predict: recommender.predictor(viewerId) };
+}
+
+const WATCHED = Buffer.from(',"ConsideringFlag":"1"');
+const NOT_WATCHED = Buffer.from(',"ConsideringFlag":"0"');
+const COMMA = 44;
+
+/**
+ * Replies are written into slices of a larger buffer and sent once: a buffer of their size each
+ * would be memory of its own for the collector to track and free, reply after reply.
+ */
+const SLAB_SIZE = 256 * 1024;
+let slab = Buffer.allocUnsafe(SLAB_SIZE);
+let slabUsed = 0;
+
+function replyBuffer(size: number, kept: boolean): Buffer {
+  // A kept reply would hold on to the whole slab it is a slice of.
+  if (kept || size > SLAB_SIZE / 8) return Buffer.allocUnsafe(size);
+  if (slabUsed + size > SLAB_SIZE) {
+    slab = Buffer.allocUnsafe(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const buffer = slab.subarray(slabUsed, slabUsed + size);
+  slabUsed += size;
+  return buffer;
+}
+
+/**
+ * `before`, the rows as the JSON array of the reply's `Beers` and `after`, as UTF-8: exactly
+ * what the escaped `beerListItem` objects would be written as, with the viewer's values between
+ * the shared pieces. `kept` for bytes that will be kept to be sent again.
+ */
+export function listBytes(
+  before: string,
+  rows: SharedRows,
+  viewer: RowViewer | null,
+  after: string,
+  kept = false,
+): Buffer {
+  const { beerIds, bytes, stops } = rows;
+  const count = beerIds.length;
+  // The viewer's values as text first, so that the reply's size is known.
+  const values: string[] = new Array<string>(2 * count);
+  const predict = viewer?.predict ?? null;
+  let size = before.length + bytes.length + 2 + Math.max(0, count - 1) + after.length;
+  for (let r = 0; r < count; r++) {
+    const id = beerIds[r] as number;
+    const yourRating = JSON.stringify(viewer?.ratings.get(id) ?? 0);
+    const prediction = JSON.stringify(predict === null ? 0 : ratingFigure(predict(id)));
+    values[2 * r] = yourRating;
+    values[2 * r + 1] = prediction;
+    size += yourRating.length + prediction.length + WATCHED.length;
+  }
+  const out = replyBuffer(size, kept);
+  let at = out.write(before, 0, 'latin1');
+  out[at++] = 91; // [
+  let from = 0;
+  for (let r = 0; r < count; r++) {
+    const id = beerIds[r] as number;
+    if (r > 0) out[at++] = COMMA;
+    at += bytes.copy(out, at, from, (from = stops[3 * r] as number));
+    at = writeAscii(out, at, values[2 * r] as string);
+    at += bytes.copy(out, at, from, (from = stops[3 * r + 1] as number));
+    at = writeAscii(out, at, values[2 * r + 1] as string);
+    out.set(viewer?.watchList.has(id) === true ? WATCHED : NOT_WATCHED, at);
+    at += WATCHED.length;
+    at += bytes.copy(out, at, from, (from = stops[3 * r + 2] as number));
+  }
+  out[at++] = 93; // ]
+  at += out.write(after, at, 'latin1');
+  if (at !== size) throw new Error(`a list reply came to ${at} bytes, not ${size}`);
+  return out;
+}
+
+/** Short ASCII text, such as a number's JSON, written byte by byte: cheaper than a call out. */
+function writeAscii(out: Buffer, at: number, text: string): number {
+  for (let i = 0; i < text.length; i++) out[at + i] = text.charCodeAt(i);
+  return at + text.length;
 }
