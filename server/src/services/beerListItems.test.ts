@@ -77,7 +77,7 @@ describe('listBytes', () => {
 
   for (const withRank of [false, true]) {
     it(`writes what the escaped items would be, signed in and anonymous${withRank ? ', with ranks' : ''}`, () => {
-      const shared = shareRows(beers, withRank);
+      const shared = shareRows(beers);
       const expected = (seen: ViewerBeerRow[]) =>
         `{"TotalItems":7,"Beers":${JSON.stringify(escapeReply(seen.map((row) => beerListItem(row, withRank))))}}`;
       for (const [who, seen, as] of [
@@ -85,16 +85,16 @@ describe('listBytes', () => {
         ['anonymous', anonymous, null],
       ] as const) {
         for (const kept of [false, true]) {
-          const bytes = listBytes('{"TotalItems":7,"Beers":', shared, as, '}', kept);
+          const bytes = listBytes('{"TotalItems":7,"Beers":', shared, as, '}', { withRank, kept });
           assert.equal(bytes.toString('utf8'), expected([...seen]), `${who}, kept ${kept}`);
         }
       }
-      assert.equal(listBytes('', shareRows([], withRank), viewer, '').toString(), '[]');
+      assert.equal(listBytes('', shareRows([]), viewer, '', { withRank }).toString(), '[]');
     });
   }
 
   it('leaves every reply as it was written while later ones are written', () => {
-    const shared = shareRows(beers, false);
+    const shared = shareRows(beers);
     const first = listBytes('', shared, viewer, '');
     const text = first.toString();
     // Enough replies to fill the memory they are written into several times over.

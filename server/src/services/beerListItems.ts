@@ -78,109 +78,84 @@ export async function beerListItems(
 }
 
 /**
- * A row's JSON text around the viewer's own values, which go between the pieces: each beer's
+ * A beer's row of a list as UTF-8, without the viewer's values: `bytes` up to `split` runs from
+ * the opening brace to `"YourRating":`, the rest from `,"AverageRating"` to `"Prediction":`. The
  * shared members are escaped and written once per facts.
  */
-interface RowPieces {
-  /** From the opening brace to `"YourRating":`. */
-  readonly head: string;
-  /** From `,"AverageRating"` to `"Prediction":`. */
-  readonly middle: string;
+export interface RowPieces {
+  readonly facts: BeerFacts;
+  readonly bytes: Buffer;
+  readonly split: number;
 }
 
 /** By beer id, with the facts they were written from: facts that were read again get new ones. */
-const rowPieces = new Map<number, { readonly facts: BeerFacts; readonly pieces: RowPieces }>();
+const rowPieces = new Map<number, RowPieces>();
 const MOST_PIECES = 250_000;
 
 /** Writes the pieces of a beer's rows now rather than for the first list that shows it. */
 export function prepareBeerRow(facts: BeerFacts): RowPieces {
   const known = rowPieces.get(facts.id);
-  let pieces = known?.facts === facts ? known.pieces : undefined;
-  if (pieces === undefined) {
-    const shared: Pick<
-      BeerListItem,
-      'BeerId' | 'BeerName' | 'BrewerName' | 'StyleName' | 'BeerImage'
-    > = {
-      BeerId: facts.id,
-      BeerName: facts.name,
-      BrewerName: facts.brewerName,
-      StyleName: facts.styleName ?? '',
-      BeerImage: facts.pictureName,
-    };
-    const members = JSON.stringify(escapeReply(shared)).slice(1, -1);
-    pieces = {
-      head: `{${members},"YourRating":`,
-      middle: `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`,
-    };
-    if (rowPieces.size >= MOST_PIECES) rowPieces.clear();
-    rowPieces.set(facts.id, { facts, pieces });
-  }
+  if (known?.facts === facts) return known;
+  const shared: Pick<
+    BeerListItem,
+    'BeerId' | 'BeerName' | 'BrewerName' | 'StyleName' | 'BeerImage'
+  > = {
+    BeerId: facts.id,
+    BeerName: facts.name,
+    BrewerName: facts.brewerName,
+    StyleName: facts.styleName ?? '',
+    BeerImage: facts.pictureName,
+  };
+  const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"YourRating":`;
+  const middle = `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`;
+  const pieces = { facts, bytes: Buffer.from(head + middle), split: Buffer.byteLength(head) };
+  if (rowPieces.size >= MOST_PIECES) rowPieces.clear();
+  rowPieces.set(facts.id, pieces);
   return pieces;
 }
 
-/**
- * The half of a list's rows that every viewer sees alike, as UTF-8: for each beer that exists, in
- * the list's order, its head (to `"YourRating":`), its middle (to `"Prediction":`) and its end
- * (its rank, if the list shows one, and the closing brace), back to back.
- */
+/** The rows of a list that every viewer sees alike: the beers that exist, in the list's order. */
 export interface SharedRows {
   readonly beerIds: readonly number[];
-  readonly bytes: Buffer;
-  /** Where row r's head, middle and end stop in `bytes`: at 3r, 3r + 1 and 3r + 2. */
-  readonly stops: Int32Array;
+  readonly pieces: readonly RowPieces[];
 }
 
-/** The shared half of the rows of `beers`, in their order. */
-export function shareRows(beers: readonly BeerFacts[], withRank: boolean): SharedRows {
-  let text = '';
-  const stops = new Int32Array(3 * beers.length);
-  for (let r = 0; r < beers.length; r++) {
-    const facts = beers[r] as BeerFacts;
-    const pieces = prepareBeerRow(facts);
-    // Every piece is JSON of escaped text and numbers: ASCII, where a character is a byte.
-    stops[3 * r] = (text += pieces.head).length;
-    stops[3 * r + 1] = (text += pieces.middle).length;
-    stops[3 * r + 2] = (text += withRank
-      ? `,"Rank":${JSON.stringify(facts.topRank ?? 0)}}`
-      : '}').length;
-  }
-  const bytes = Buffer.from(text, 'utf8');
-  if (bytes.length !== text.length) throw new Error('a list row holds more than ASCII');
-  return { beerIds: beers.map((facts) => facts.id), bytes, stops };
+/** The shared rows of `beers`, in their order. */
+export function shareRows(beers: readonly BeerFacts[]): SharedRows {
+  return { beerIds: beers.map((facts) => facts.id), pieces: beers.map(prepareBeerRow) };
 }
 
 /**
- * The shared rows of a list that the caches keep, by the very array of its beer ids: worked out
+ * The shared rows of a list that the caches keep, by the very array of its beer ids: looked up
  * once, and again only after the caches have taken in a change to beers.
  */
 const sharedOfKept = new WeakMap<
   readonly number[],
-  { readonly version: number; readonly withRank: boolean; readonly rows: SharedRows }
+  { readonly version: number; readonly rows: SharedRows }
 >();
 
 /**
- * The shared half of the rows of the beers among `beerIds` that exist. `kept` says that the
- * caches keep the array itself, so that it may carry its rows until the beers change.
+ * The shared rows of the beers among `beerIds` that exist. `kept` says that the caches keep the
+ * array itself, so that it may carry its rows until the beers change.
  */
 export async function sharedRows(
   caches: ServiceCaches,
   beerIds: readonly number[],
-  options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
+  options: { readonly kept?: boolean } = {},
 ): Promise<SharedRows> {
-  const withRank = options.withRank ?? false;
   const version = caches.beersVersion();
   const known = options.kept === true ? sharedOfKept.get(beerIds) : undefined;
-  if (known?.version === version && known.withRank === withRank) return known.rows;
+  if (known?.version === version) return known.rows;
   const facts = await caches.beers(beerIds);
   const beers: BeerFacts[] = [];
   for (const id of beerIds) {
     const beer = facts.get(id);
     if (beer !== undefined) beers.push(beer);
   }
-  const rows = shareRows(beers, withRank);
+  const rows = shareRows(beers);
   // As the caches do: what was read while a change came in may be the state from before it.
   if (options.kept === true && caches.beersVersion() === version) {
-    sharedOfKept.set(beerIds, { version, withRank, rows });
+    sharedOfKept.set(beerIds, { version, rows });
   }
   return rows;
 }
@@ -231,46 +206,49 @@ function replyBuffer(size: number, kept: boolean): Buffer {
 /**
  * `before`, the rows as the JSON array of the reply's `Beers` and `after`, as UTF-8: exactly
  * what the escaped `beerListItem` objects would be written as, with the viewer's values between
- * the shared pieces. `kept` for bytes that will be kept to be sent again.
+ * each beer's pieces. `kept` for bytes that will be kept to be sent again.
  */
 export function listBytes(
   before: string,
   rows: SharedRows,
   viewer: RowViewer | null,
   after: string,
-  kept = false,
+  options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
 ): Buffer {
-  const { beerIds, bytes, stops } = rows;
+  const { beerIds, pieces } = rows;
   const count = beerIds.length;
-  // The viewer's values as text first, so that the reply's size is known.
-  const values: string[] = new Array<string>(2 * count);
+  const withRank = options.withRank === true;
+  // The viewer's values (and ranks) as text first, so that the reply's size is known.
+  const values: string[] = new Array<string>(3 * count);
   const predict = viewer?.predict ?? null;
-  let size = before.length + bytes.length + 2 + Math.max(0, count - 1) + after.length;
+  let size = Buffer.byteLength(before) + 2 + Math.max(0, count - 1) + Buffer.byteLength(after);
   for (let r = 0; r < count; r++) {
     const id = beerIds[r] as number;
+    const row = pieces[r] as RowPieces;
     const yourRating = JSON.stringify(viewer?.ratings.get(id) ?? 0);
     const prediction = JSON.stringify(predict === null ? 0 : ratingFigure(predict(id)));
-    values[2 * r] = yourRating;
-    values[2 * r + 1] = prediction;
-    size += yourRating.length + prediction.length + WATCHED.length;
+    const end = withRank ? `,"Rank":${JSON.stringify(row.facts.topRank ?? 0)}}` : '}';
+    values[3 * r] = yourRating;
+    values[3 * r + 1] = prediction;
+    values[3 * r + 2] = end;
+    size += row.bytes.length + yourRating.length + prediction.length + WATCHED.length + end.length;
   }
-  const out = replyBuffer(size, kept);
-  let at = out.write(before, 0, 'latin1');
+  const out = replyBuffer(size, options.kept === true);
+  let at = out.write(before, 0);
   out[at++] = 91; // [
-  let from = 0;
   for (let r = 0; r < count; r++) {
-    const id = beerIds[r] as number;
+    const { bytes, split } = pieces[r] as RowPieces;
     if (r > 0) out[at++] = COMMA;
-    at += bytes.copy(out, at, from, (from = stops[3 * r] as number));
-    at = writeAscii(out, at, values[2 * r] as string);
-    at += bytes.copy(out, at, from, (from = stops[3 * r + 1] as number));
-    at = writeAscii(out, at, values[2 * r + 1] as string);
-    out.set(viewer?.watchList.has(id) === true ? WATCHED : NOT_WATCHED, at);
+    at += bytes.copy(out, at, 0, split);
+    at = writeAscii(out, at, values[3 * r] as string);
+    at += bytes.copy(out, at, split);
+    at = writeAscii(out, at, values[3 * r + 1] as string);
+    out.set(viewer?.watchList.has(beerIds[r] as number) === true ? WATCHED : NOT_WATCHED, at);
     at += WATCHED.length;
-    at += bytes.copy(out, at, from, (from = stops[3 * r + 2] as number));
+    at = writeAscii(out, at, values[3 * r + 2] as string);
   }
   out[at++] = 93; // ]
-  at += out.write(after, at, 'latin1');
+  at += out.write(after, at);
   if (at !== size) throw new Error(`a list reply came to ${at} bytes, not ${size}`);
   return out;
 }

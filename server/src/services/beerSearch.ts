@@ -28,7 +28,7 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
       sharedRows(caches, found.beerIds, { kept: true }),
       rowViewer(caches, recommender, user?.id ?? null),
     ]);
-    return listBytes(`{"TotalItems":${found.total},"Beers":`, rows, viewer, '}', kept);
+    return listBytes(`{"TotalItems":${found.total},"Beers":`, rows, viewer, '}', { kept });
   };
   const json =
     user === null

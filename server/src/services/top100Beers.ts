@@ -26,10 +26,10 @@ export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
       return ranked.slice(window.offset, window.offset + window.limit);
     });
     const [rows, viewer] = await Promise.all([
-      sharedRows(caches, beerIds, { withRank: true, kept: true }),
+      sharedRows(caches, beerIds, { kept: true }),
       rowViewer(caches, recommender, user?.id ?? null),
     ]);
-    return listBytes('{"Beers":', rows, viewer, '}', kept);
+    return listBytes('{"Beers":', rows, viewer, '}', { withRank: true, kept });
   };
   const json =
     user === null
