@@ -114,29 +114,69 @@ export function prepareBeerRow(facts: BeerFacts): RowPieces {
   return pieces;
 }
 
-/** The rows of a list that every viewer sees alike: the beers that exist, in the list's order. */
+/**
+ * The rows of a list that every viewer sees alike: the beers that exist, in the list's order,
+ * with their pieces back to back, so that a reply copies from one place rather than from beers
+ * all over memory.
+ */
 export interface SharedRows {
   readonly beerIds: readonly number[];
-  readonly pieces: readonly RowPieces[];
+  /** Each beer's place in the top list, 0 for none. */
+  readonly ranks: readonly number[];
+  readonly bytes: Buffer;
+  /** Where row r's head ends (at 2r) and where its middle ends (at 2r + 1) in `bytes`. */
+  readonly stops: Int32Array;
 }
 
 /** The shared rows of `beers`, in their order. */
 export function shareRows(beers: readonly BeerFacts[]): SharedRows {
-  return { beerIds: beers.map((facts) => facts.id), pieces: beers.map(prepareBeerRow) };
+  const pieces = beers.map(prepareBeerRow);
+  const stops = new Int32Array(2 * pieces.length);
+  let at = 0;
+  for (let r = 0; r < pieces.length; r++) {
+    const { bytes, split } = pieces[r] as RowPieces;
+    stops[2 * r] = at + split;
+    stops[2 * r + 1] = at += bytes.length;
+  }
+  return {
+    beerIds: beers.map((facts) => facts.id),
+    ranks: beers.map((facts) => facts.topRank ?? 0),
+    bytes: Buffer.concat(
+      pieces.map((row) => row.bytes),
+      at,
+    ),
+    stops,
+  };
 }
 
 /**
- * The shared rows of a list that the caches keep, by the very array of its beer ids: looked up
- * once, and again only after the caches have taken in a change to beers.
+ * The shared rows of lists that the caches keep, by the very array of their beer ids, with the
+ * caches' version of beers they were read at; the oldest go when they hold too many bytes.
  */
-const sharedOfKept = new WeakMap<
+const sharedOfKept = new Map<
   readonly number[],
   { readonly version: number; readonly rows: SharedRows }
 >();
+let sharedBytes = 0;
+const MOST_SHARED_BYTES = 32 * 1024 * 1024;
+
+function keepShared(beerIds: readonly number[], version: number, rows: SharedRows): void {
+  const old = sharedOfKept.get(beerIds);
+  if (old !== undefined) sharedBytes -= old.rows.bytes.length;
+  sharedOfKept.delete(beerIds);
+  sharedOfKept.set(beerIds, { version, rows });
+  sharedBytes += rows.bytes.length;
+  if (sharedBytes <= MOST_SHARED_BYTES) return;
+  for (const [key, entry] of sharedOfKept) {
+    if (sharedBytes <= MOST_SHARED_BYTES / 2) break;
+    sharedOfKept.delete(key);
+    sharedBytes -= entry.rows.bytes.length;
+  }
+}
 
 /**
  * The shared rows of the beers among `beerIds` that exist. `kept` says that the caches keep the
- * array itself, so that it may carry its rows until the beers change.
+ * array itself, so that its rows may be kept beside it until the beers change.
  */
 export async function sharedRows(
   caches: ServiceCaches,
@@ -155,7 +195,7 @@ export async function sharedRows(
   const rows = shareRows(beers);
   // As the caches do: what was read while a change came in may be the state from before it.
   if (options.kept === true && caches.beersVersion() === version) {
-    sharedOfKept.set(beerIds, { version, rows });
+    keepShared(beerIds, version, rows);
   }
   return rows;
 }
@@ -215,33 +255,37 @@ export function listBytes(
   after: string,
   options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
 ): Buffer {
-  const { beerIds, pieces } = rows;
+  const { beerIds, ranks, bytes, stops } = rows;
   const count = beerIds.length;
   const withRank = options.withRank === true;
   // The viewer's values (and ranks) as text first, so that the reply's size is known.
   const values: string[] = new Array<string>(3 * count);
   const predict = viewer?.predict ?? null;
-  let size = Buffer.byteLength(before) + 2 + Math.max(0, count - 1) + Buffer.byteLength(after);
+  let size =
+    Buffer.byteLength(before) +
+    bytes.length +
+    2 +
+    Math.max(0, count - 1) +
+    Buffer.byteLength(after);
   for (let r = 0; r < count; r++) {
     const id = beerIds[r] as number;
-    const row = pieces[r] as RowPieces;
     const yourRating = JSON.stringify(viewer?.ratings.get(id) ?? 0);
     const prediction = JSON.stringify(predict === null ? 0 : ratingFigure(predict(id)));
-    const end = withRank ? `,"Rank":${JSON.stringify(row.facts.topRank ?? 0)}}` : '}';
+    const end = withRank ? `,"Rank":${JSON.stringify(ranks[r])}}` : '}';
     values[3 * r] = yourRating;
     values[3 * r + 1] = prediction;
     values[3 * r + 2] = end;
-    size += row.bytes.length + yourRating.length + prediction.length + WATCHED.length + end.length;
+    size += yourRating.length + prediction.length + WATCHED.length + end.length;
   }
   const out = replyBuffer(size, options.kept === true);
   let at = out.write(before, 0);
   out[at++] = 91; // [
+  let from = 0;
   for (let r = 0; r < count; r++) {
-    const { bytes, split } = pieces[r] as RowPieces;
     if (r > 0) out[at++] = COMMA;
-    at += bytes.copy(out, at, 0, split);
+    at += bytes.copy(out, at, from, (from = stops[2 * r] as number));
     at = writeAscii(out, at, values[3 * r] as string);
-    at += bytes.copy(out, at, split);
+    at += bytes.copy(out, at, from, (from = stops[2 * r + 1] as number));
     at = writeAscii(out, at, values[3 * r + 1] as string);
     out.set(viewer?.watchList.has(beerIds[r] as number) === true ? WATCHED : NOT_WATCHED, at);
     at += WATCHED.length;
