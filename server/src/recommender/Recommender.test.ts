@@ -175,6 +175,24 @@ describe('predict', () => {
     }
     assert.equal(near(String(known[0])), near(known[0] as number));
   });
+
+  it('predicts a list as it predicts its items one by one, for a user folded in since too', () => {
+    const { user } = small.test[0] as RatingInput;
+    const items = [...smallModel.data.itemIds.slice(0, 40), 'unheard-of', -1, 1.5];
+    const one = (model: FactorModel) => items.map(model.predictorFor(user));
+    assert.deepEqual([...smallModel.predictList(user, items)], one(smallModel));
+    // The same array again, from a copy that has taken in new ratings of the user.
+    const folded = smallModel.withUser(
+      user,
+      items.slice(0, 10).map((item) => ({ item, rating: 100 })),
+    );
+    assert.notDeepEqual(one(folded), one(smallModel));
+    assert.deepEqual([...folded.predictList(user, items)], one(folded));
+    assert.deepEqual(
+      [...smallModel.predictList('stranger', items)],
+      items.map(() => 0),
+    );
+  });
 });
 
 describe('buildRatingMatrix', () => {

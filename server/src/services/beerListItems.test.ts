@@ -65,7 +65,7 @@ describe('listBytes', () => {
   const viewer: RowViewer = {
     ratings: new Map(rows.map((row) => [row.facts.id, row.yourRating])),
     watchList: new Set(rows.filter((row) => row.onWatchList).map((row) => row.facts.id)),
-    predict: (beerId) => predictions.get(beerId) ?? 0,
+    predictList: (beerIds) => beerIds.map((beerId) => predictions.get(beerId) ?? 0),
   };
   const anonymous = rows.map((row) => ({
     ...row,

@@ -204,8 +204,8 @@ export async function sharedRows(
 export interface RowViewer {
   readonly ratings: ReadonlyMap<number, number>;
   readonly watchList: ReadonlySet<number>;
-  /** Null when the model says nothing for the viewer. */
-  readonly predict: ((beerId: number) => number) | null;
+  /** The model's figures for each beer of a list (0 for none), before rounding. */
+  readonly predictList: (beerIds: readonly number[]) => ArrayLike<number>;
 }
 
 /** The viewer's facts with their predictor, as `listBytes` takes them. */
@@ -216,7 +216,12 @@ export async function rowViewer(
 ): Promise<RowViewer | null> {
   if (viewerId === null) return null;
   const { ratings, watchList } = await caches.viewer(viewerId);
-  return { ratings, watchList, predict: recommender.predictor(viewerId) };
+  return {
+    ratings,
+    watchList,
+    // Shared rows' arrays of ids last as long as the rows: the model may keep what it gathers.
+    predictList: (beerIds) => recommender.predictList(viewerId, beerIds),
+  };
 }
 
 const WATCHED = Buffer.from(',"ConsideringFlag":"1"');
@@ -260,7 +265,7 @@ export function listBytes(
   const withRank = options.withRank === true;
   // The viewer's values (and ranks) as text first, so that the reply's size is known.
   const values: string[] = new Array<string>(3 * count);
-  const predict = viewer?.predict ?? null;
+  const predictions = viewer?.predictList(beerIds) ?? null;
   let size =
     Buffer.byteLength(before) +
     bytes.length +
@@ -270,7 +275,9 @@ export function listBytes(
   for (let r = 0; r < count; r++) {
     const id = beerIds[r] as number;
     const yourRating = JSON.stringify(viewer?.ratings.get(id) ?? 0);
-    const prediction = JSON.stringify(predict === null ? 0 : ratingFigure(predict(id)));
+    const prediction = JSON.stringify(
+      predictions === null ? 0 : ratingFigure(predictions[r] as number),
+    );
     const end = withRank ? `,"Rank":${JSON.stringify(ranks[r])}}` : '}';
     values[3 * r] = yourRating;
     values[3 * r + 1] = prediction;
