@@ -274,11 +274,11 @@ export function listBytes(
     Buffer.byteLength(after);
   for (let r = 0; r < count; r++) {
     const id = beerIds[r] as number;
-    const yourRating = JSON.stringify(viewer?.ratings.get(id) ?? 0);
-    const prediction = JSON.stringify(
+    const yourRating = numberJson(viewer?.ratings.get(id) ?? 0);
+    const prediction = numberJson(
       predictions === null ? 0 : ratingFigure(predictions[r] as number),
     );
-    const end = withRank ? `,"Rank":${JSON.stringify(ranks[r])}}` : '}';
+    const end = withRank ? `,"Rank":${numberJson(ranks[r] as number)}}` : '}';
     values[3 * r] = yourRating;
     values[3 * r + 1] = prediction;
     values[3 * r + 2] = end;
@@ -302,6 +302,11 @@ export function listBytes(
   at += out.write(after, at);
   if (at !== size) throw new Error(`a list reply came to ${at} bytes, not ${size}`);
   return out;
+}
+
+/** What `JSON.stringify` writes for a number, without its work for any other value. */
+function numberJson(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
 }
 
 /** Short ASCII text, such as a number's JSON, written byte by byte: cheaper than a call out. */
