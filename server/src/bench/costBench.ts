@@ -9,7 +9,7 @@
 //                                     [--connections 32] [--only 'BeerSearch'] [--profile DIR]
 //
 // `--only` runs the one load of that name; `--profile` writes the service's CPU
-// profile (node --cpu-prof) into DIR when it stops.
+// profile (node --cpu-prof, a sample every 250 us) into DIR when it stops.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -84,7 +84,9 @@ async function main(): Promise<void> {
   const service = startService(
     { PINTWISE_DB: world.path, PINTWISE_FILES: join(dir, 'files') },
     undefined,
-    profileDir === null ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`],
+    profileDir === null
+      ? []
+      : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--cpu-prof-interval=250'],
   );
   try {
     const helloUrls = [`${await hello.address}/json/?Service=Hello`];

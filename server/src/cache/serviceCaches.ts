@@ -40,6 +40,11 @@ export interface ServiceCaches {
    * and awaits the promise when there is one.
    */
   catchUp(): Promise<void> | undefined;
+  /**
+   * Moves whenever a change to beers reaches the caches: what was worked out from beers' facts
+   * while it stays the same still holds. NaN (equal to nothing) while that cannot be told yet.
+   */
+  beersVersion(): number;
   /** The facts of the beers among `beerIds` that exist. */
   beers(beerIds: readonly number[]): Promise<ReadonlyMap<number, BeerFacts>>;
   viewer(userId: number): Promise<ViewerFacts>;
@@ -95,6 +100,7 @@ export function createServiceCaches(
     reply: new BoundedMap(MOST_KEPT.reply),
   };
 
+  let beersVersion = 0;
   const dropUser = (userId: number) => {
     viewers.delete(userId);
     for (const hash of sessionsOfUser.get(userId) ?? []) sessions.delete(hash);
@@ -104,6 +110,7 @@ export function createServiceCaches(
     changed(topic) {
       const userId = topicId(topic, 'user');
       if (userId !== null) return dropUser(userId);
+      beersVersion++;
       kept.reply.clear();
       const beerId = topicId(topic, 'beer');
       if (beerId !== null) return beers.delete(beerId);
@@ -115,6 +122,7 @@ export function createServiceCaches(
       kept.search.clear();
     },
     clear() {
+      beersVersion++;
       beers.clear();
       viewers.clear();
       sessions.clear();
@@ -137,6 +145,13 @@ export function createServiceCaches(
   return {
     catchUp() {
       return feed.catchUp();
+    },
+
+    beersVersion() {
+      // On PostgreSQL the feed may have to read first (before its first read, or after a write of
+      // this process): until then nothing is known to hold.
+      if (Number.isNaN(feed.epoch) || feed.catchUpWithOwnWrites() !== undefined) return NaN;
+      return beersVersion;
     },
 
     async beers(beerIds) {

@@ -29,7 +29,7 @@ export interface UploadedFile {
 /** What services ask of the app's recommender. */
 export type ServiceRecommender = Pick<
   RecommenderService,
-  'predict' | 'predictor' | 'similar' | 'ratingsChanged'
+  'predict' | 'predictor' | 'predictList' | 'similar' | 'ratingsChanged'
 >;
 
 export interface ServiceContext<S extends ServiceName> {

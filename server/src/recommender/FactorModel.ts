@@ -156,10 +156,33 @@ const NO_PREDICTION = () => 0;
 interface Indexes {
   readonly users: Map<RatingId, number>;
   readonly items: Map<RatingId, number>;
+  /** `items` as a table by id, -1 for none, when the ids are small whole numbers. */
+  readonly itemTable: Int32Array | null;
+}
+
+/** Ids spread wider than this many per item are left to the map. */
+const TABLE_SPREAD = 8;
+
+/**
+ * The index of each id in a table by id: a list's predictions look up every row's item, and a
+ * table is one read where a map of a catalogue's items is several, each far apart in memory.
+ */
+function itemTable(ids: readonly RatingId[]): Int32Array | null {
+  let most = -1;
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return null;
+    most = Math.max(most, id);
+  }
+  if (most >= TABLE_SPREAD * ids.length + 1024) return null;
+  const table = new Int32Array(most + 1).fill(-1);
+  for (let i = 0; i < ids.length; i++) table[ids[i] as number] = i;
+  return table;
 }
 
 export class FactorModel implements Model {
   private similarIndex: SimilarIndex | null = null;
+  /** What `predictList` gathered of each list's items, shared with the copies that fold users in. */
+  private lists = new WeakMap<readonly RatingId[], Float32Array>();
 
   private constructor(
     readonly data: FactorModelData,
@@ -168,7 +191,11 @@ export class FactorModel implements Model {
   ) {}
 
   static fromData(data: FactorModelData): FactorModel {
-    const indexes = { users: indexIds(data.userIds), items: indexIds(data.itemIds) };
+    const indexes = {
+      users: indexIds(data.userIds),
+      items: indexIds(data.itemIds),
+      itemTable: itemTable(data.itemIds),
+    };
     return new FactorModel(data, indexes, new Map());
   }
 
@@ -176,36 +203,46 @@ export class FactorModel implements Model {
     return this.predictorFor(user)(item);
   }
 
+  /** The user's side of every prediction, or null when the model says nothing for them. */
+  private userSide(user: RatingId) {
+    const { data } = this;
+    const userKey = idKey(user);
+    const folded = this.folded.get(userKey);
+    if (folded !== undefined) {
+      if (folded.ratings < data.thresholds.minUserRatings) return null;
+      return { base: data.mean + folded.bias, vector: folded.factors, offset: 0 };
+    }
+    const u = this.indexes.users.get(userKey);
+    if (u === undefined || (data.userRatings[u] as number) < data.thresholds.minUserRatings) {
+      return null;
+    }
+    const base = data.mean + (data.userBias[u] as number);
+    return { base, vector: data.userFactors, offset: u * data.factors };
+  }
+
+  /** The index of an item with enough ratings for predictions, or -1. */
+  private predictedItem(item: RatingId): number {
+    const { items, itemTable: table } = this.indexes;
+    // A typed array answers undefined for an index that is negative, fractional or past its end.
+    const i =
+      table !== null && typeof item === 'number'
+        ? (table[item] ?? -1)
+        : (items.get(idKey(item)) ?? -1);
+    return i < 0 || (this.data.itemRatings[i] as number) < this.data.thresholds.minItemRatings
+      ? -1
+      : i;
+  }
+
   /** The user's predictions, with the user's side looked up once for a whole list. */
   predictorFor(user: RatingId): (item: RatingId) => number {
     const { data } = this;
     const k = data.factors;
-    const userKey = idKey(user);
-    const folded = this.folded.get(userKey);
-    let bias: number;
-    let vector: Float32Array;
-    let offset: number;
-    let ratings: number;
-    if (folded !== undefined) {
-      ({ bias, ratings } = folded);
-      vector = folded.factors;
-      offset = 0;
-    } else {
-      const u = this.indexes.users.get(userKey);
-      if (u === undefined) return NO_PREDICTION;
-      bias = data.userBias[u] as number;
-      ratings = data.userRatings[u] as number;
-      vector = data.userFactors;
-      offset = u * k;
-    }
-    if (ratings < data.thresholds.minUserRatings) return NO_PREDICTION;
-    const base = data.mean + bias;
-    const items = this.indexes.items;
+    const side = this.userSide(user);
+    if (side === null) return NO_PREDICTION;
+    const { base, vector, offset } = side;
     return (item) => {
-      const i = items.get(idKey(item));
-      if (i === undefined || (data.itemRatings[i] as number) < data.thresholds.minItemRatings) {
-        return 0;
-      }
+      const i = this.predictedItem(item);
+      if (i < 0) return 0;
       let value = base + (data.itemBias[i] as number);
       const itemOffset = i * k;
       for (let f = 0; f < k; f++) {
@@ -213,6 +250,44 @@ export class FactorModel implements Model {
       }
       return Math.min(data.highest, Math.max(data.lowest, value * POINTS_PER_STAR));
     };
+  }
+
+  /**
+   * `predictorFor(user)` for each of a list's items. What it needs of the items (each one's bias
+   * and factors, side by side rather than rows far apart in the model) is kept for the next call
+   * with the same array, as lists that the caches keep make.
+   */
+  predictList(user: RatingId, items: readonly RatingId[]): Float64Array {
+    const { data } = this;
+    const k = data.factors;
+    const out = new Float64Array(items.length);
+    const side = this.userSide(user);
+    if (side === null) return out;
+    let gathered = this.lists.get(items);
+    if (gathered === undefined) {
+      gathered = new Float32Array(items.length * (k + 1));
+      for (let r = 0; r < items.length; r++) {
+        const i = this.predictedItem(items[r] as RatingId);
+        const at = r * (k + 1);
+        // NaN marks an item without predictions.
+        gathered[at] = i < 0 ? NaN : (data.itemBias[i] as number);
+        if (i >= 0) gathered.set(data.itemFactors.subarray(i * k, (i + 1) * k), at + 1);
+      }
+      this.lists.set(items, gathered);
+    }
+    const { base, vector, offset } = side;
+    for (let r = 0; r < items.length; r++) {
+      const at = r * (k + 1);
+      const bias = gathered[at] as number;
+      if (Number.isNaN(bias)) continue;
+      // The same sums in the same order as `predictorFor`'s.
+      let value = base + bias;
+      for (let f = 0; f < k; f++) {
+        value += (vector[offset + f] as number) * (gathered[at + 1 + f] as number);
+      }
+      out[r] = Math.min(data.highest, Math.max(data.lowest, value * POINTS_PER_STAR));
+    }
+    return out;
   }
 
   similar(item: RatingId, count: number): RatingId[] {
@@ -293,6 +368,7 @@ export class FactorModel implements Model {
     });
     const model = new FactorModel(data, this.indexes, folded);
     model.similarIndex = this.similarIndex;
+    model.lists = this.lists;
     return model;
   }
 

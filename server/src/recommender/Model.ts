@@ -7,6 +7,8 @@ export interface RatingPredictor {
   predict(user: RatingId, item: RatingId): number;
   /** The same predictions, quicker for many items of one user. */
   predictorFor?(user: RatingId): (item: RatingId) => number;
+  /** The same predictions for each item of a list, quicker still for a list asked for again. */
+  predictList?(user: RatingId, items: readonly RatingId[]): ArrayLike<number>;
 }
 
 export interface UserRating {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { compareOnHeldOut } from './compareOnHeldOut';
+import { FactorModel } from './FactorModel';
 import { buildRatingMatrix, type RatingInput } from './ratingMatrix';
 import { DEFAULT_TRAINING_OPTIONS, train, trainBiasBaseline } from './Recommender';
 import { REAL_RATING_SHAPE, syntheticDataset, type DatasetOptions } from './syntheticRatings';
@@ -153,6 +154,44 @@ describe('predict', () => {
     const { user, item } = small.test[0] as RatingInput;
     assert.ok(model.predict(user, item) > 0);
     assert.equal(model.predict(String(user), String(item)), model.predict(user, item));
+  });
+
+  it('finds items alike by small whole ids and by ids spread too wide for a table', () => {
+    const { data } = smallModel;
+    const spread = FactorModel.fromData({
+      ...data,
+      itemIds: data.itemIds.map((id) => Number(id) * 1_000_003),
+    });
+    const { user } = small.test[0] as RatingInput;
+    const near = smallModel.predictorFor(user);
+    const far = spread.predictorFor(user);
+    const known = data.itemIds.map(Number).filter((id) => near(id) > 0);
+    assert.ok(known.length > 0.9 * data.itemIds.length);
+    for (const id of known) assert.equal(far(id * 1_000_003), near(id), `item ${id}`);
+    // Ids that name no item: below, between and past the known ones, not whole, not numbers.
+    const most = Math.max(...known);
+    for (const id of [-1, 0, 1.5, most + 1, most * 8 + 1025, Number.NaN, Infinity]) {
+      assert.equal(near(id), 0, `item ${id}`);
+    }
+    assert.equal(near(String(known[0])), near(known[0] as number));
+  });
+
+  it('predicts a list as it predicts its items one by one, for a user folded in since too', () => {
+    const { user } = small.test[0] as RatingInput;
+    const items = [...smallModel.data.itemIds.slice(0, 40), 'unheard-of', -1, 1.5];
+    const one = (model: FactorModel) => items.map(model.predictorFor(user));
+    assert.deepEqual([...smallModel.predictList(user, items)], one(smallModel));
+    // The same array again, from a copy that has taken in new ratings of the user.
+    const folded = smallModel.withUser(
+      user,
+      items.slice(0, 10).map((item) => ({ item, rating: 100 })),
+    );
+    assert.notDeepEqual(one(folded), one(smallModel));
+    assert.deepEqual([...folded.predictList(user, items)], one(folded));
+    assert.deepEqual(
+      [...smallModel.predictList('stranger', items)],
+      items.map(() => 0),
+    );
   });
 });
 

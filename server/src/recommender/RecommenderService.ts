@@ -115,6 +115,13 @@ export class RecommenderService {
     return model.predictorFor?.(user) ?? ((item) => model.predict(user, item));
   }
 
+  /** `predictor(user)` for each item of a list, from the model of the moment. */
+  predictList(user: RatingId, items: readonly RatingId[]): ArrayLike<number> {
+    const model = this.current;
+    if (model?.predictList !== undefined) return model.predictList(user, items);
+    return items.map(this.predictor(user));
+  }
+
   similar(item: RatingId, count: number): RatingId[] {
     return this.current?.similar(item, count) ?? [];
   }

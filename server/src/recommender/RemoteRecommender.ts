@@ -49,6 +49,11 @@ export class RemoteRecommender {
     return model.predictorFor(user);
   }
 
+  /** `predictor(user)` for each item of a list, from the model of the moment. */
+  predictList(user: RatingId, items: readonly RatingId[]): ArrayLike<number> {
+    return this.current?.predictList(user, items) ?? new Float64Array(items.length);
+  }
+
   similar(item: RatingId, count: number): RatingId[] {
     return this.current?.similar(item, count) ?? [];
   }

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BeerFacts } from '../db/beerFacts';
 import { escapeReply } from '../frame/escapeReply';
-import { beerListItem, beerListJson, type ViewerBeerRow } from './beerListItems';
+import {
+  beerListItem,
+  listBytes,
+  shareRows,
+  type RowViewer,
+  type ViewerBeerRow,
+} from './beerListItems';
 
 function facts(id: number, name: string, fields: Partial<BeerFacts> = {}): BeerFacts {
   return {
@@ -29,7 +35,7 @@ function facts(id: number, name: string, fields: Partial<BeerFacts> = {}): BeerF
   };
 }
 
-describe('beerListJson', () => {
+describe('listBytes', () => {
   const rows: ViewerBeerRow[] = [
     { facts: facts(1, 'Plain'), yourRating: 0, prediction: 0, onWatchList: false },
     {
@@ -51,12 +57,48 @@ describe('beerListJson', () => {
       onWatchList: true,
     },
   ];
+  // The model's own figures, which rows round to one decimal.
+  const predictions = new Map([
+    [2, 63.44],
+    [4, 99.94],
+  ]);
+  const viewer: RowViewer = {
+    ratings: new Map(rows.map((row) => [row.facts.id, row.yourRating])),
+    watchList: new Set(rows.filter((row) => row.onWatchList).map((row) => row.facts.id)),
+    predictList: (beerIds) => beerIds.map((beerId) => predictions.get(beerId) ?? 0),
+  };
+  const anonymous = rows.map((row) => ({
+    ...row,
+    yourRating: 0,
+    prediction: 0,
+    onWatchList: false,
+  }));
+  const beers = rows.map((row) => row.facts);
 
   for (const withRank of [false, true]) {
-    it(`writes what the escaped items would be${withRank ? ', with ranks' : ''}`, () => {
-      const expected = JSON.stringify(escapeReply(rows.map((row) => beerListItem(row, withRank))));
-      assert.equal(beerListJson(rows, withRank), expected);
-      assert.equal(beerListJson([], withRank), '[]');
+    it(`writes what the escaped items would be, signed in and anonymous${withRank ? ', with ranks' : ''}`, () => {
+      const shared = shareRows(beers);
+      const expected = (seen: ViewerBeerRow[]) =>
+        `{"TotalItems":7,"Beers":${JSON.stringify(escapeReply(seen.map((row) => beerListItem(row, withRank))))}}`;
+      for (const [who, seen, as] of [
+        ['signed in', rows, viewer],
+        ['anonymous', anonymous, null],
+      ] as const) {
+        for (const kept of [false, true]) {
+          const bytes = listBytes('{"TotalItems":7,"Beers":', shared, as, '}', { withRank, kept });
+          assert.equal(bytes.toString('utf8'), expected([...seen]), `${who}, kept ${kept}`);
+        }
+      }
+      assert.equal(listBytes('', shareRows([]), viewer, '', { withRank }).toString(), '[]');
     });
   }
+
+  it('leaves every reply as it was written while later ones are written', () => {
+    const shared = shareRows(beers);
+    const first = listBytes('', shared, viewer, '');
+    const text = first.toString();
+    // Enough replies to fill the memory they are written into several times over.
+    for (let n = 0; n < 2000; n++) listBytes('', shared, null, '');
+    assert.equal(first.toString(), text);
+  });
 });

@@ -4,7 +4,7 @@
 
 import { searchBeers } from '../db/engine';
 import { readyReply, type ServiceHandler } from '../frame/registry';
-import { beerListJson, viewerBeerRows } from './beerListItems';
+import { listBytes, rowViewer, sharedRows } from './beerListItems';
 import { listWindow } from './listWindow';
 
 /** No answer holds more rows than this; the app asks for at most this many. */
@@ -22,13 +22,17 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
     defaultCount: 25,
   });
   const key = `${window.offset} ${window.limit} ${params.Keywords}`;
-  const build = async () => {
+  const build = async (kept: boolean) => {
     const found = await caches.kept('search', key, () => searchBeers(db, params.Keywords, window));
-    const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, found.beerIds);
-    // Bytes at once: the length and the socket then need no second pass over the text.
-    return Buffer.from(`{"TotalItems":${found.total},"Beers":${beerListJson(rows)}}`);
+    const [rows, viewer] = await Promise.all([
+      sharedRows(caches, found.beerIds, { kept: true }),
+      rowViewer(caches, recommender, user?.id ?? null),
+    ]);
+    return listBytes(`{"TotalItems":${found.total},"Beers":`, rows, viewer, '}', { kept });
   };
   const json =
-    user === null ? await caches.kept('reply', `BeerSearch ${key}`, build) : await build();
+    user === null
+      ? await caches.kept('reply', `BeerSearch ${key}`, () => build(true))
+      : await build(false);
   return readyReply<'BeerSearch'>(json);
 };

@@ -3,7 +3,7 @@
 
 import { TOP_LIST_SIZE, topListBeerIds } from '../db/ratings';
 import { readyReply, type ServiceHandler } from '../frame/registry';
-import { beerListJson, viewerBeerRows } from './beerListItems';
+import { listBytes, rowViewer, sharedRows } from './beerListItems';
 import { listWindow } from './listWindow';
 
 export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
@@ -17,18 +17,25 @@ export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
     cap: TOP_LIST_SIZE,
     defaultCount: 25,
   });
-  const build = async () => {
-    const ranked = await caches.kept('top', 'all', () =>
-      topListBeerIds(db, { limit: TOP_LIST_SIZE, offset: 0 }),
-    );
-    const beerIds = ranked.slice(window.offset, window.offset + window.limit);
-    const rows = await viewerBeerRows(caches, recommender, user?.id ?? null, beerIds);
-    // Bytes at once: the length and the socket then need no second pass over the text.
-    return Buffer.from(`{"Beers":${beerListJson(rows, true)}}`);
+  const build = async (kept: boolean) => {
+    // Each window of the list is kept too, so that its rows can be worked out once.
+    const beerIds = await caches.kept('top', `${window.offset} ${window.limit}`, async () => {
+      const ranked = await caches.kept('top', 'all', () =>
+        topListBeerIds(db, { limit: TOP_LIST_SIZE, offset: 0 }),
+      );
+      return ranked.slice(window.offset, window.offset + window.limit);
+    });
+    const [rows, viewer] = await Promise.all([
+      sharedRows(caches, beerIds, { kept: true }),
+      rowViewer(caches, recommender, user?.id ?? null),
+    ]);
+    return listBytes('{"Beers":', rows, viewer, '}', { withRank: true, kept });
   };
   const json =
     user === null
-      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, build)
-      : await build();
+      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, () =>
+          build(true),
+        )
+      : await build(false);
   return readyReply<'Top100Beers'>(json);
 };

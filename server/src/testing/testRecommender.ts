@@ -25,6 +25,7 @@ export function fakeRecommender(
     changes,
     predict,
     predictor: (user) => (item) => predict(user, item),
+    predictList: (user, items) => items.map((item) => predict(user, item)),
     similar: answers.similar ?? (() => []),
     ratingsChanged(user, ratings) {
       if (user !== undefined) changes.push({ user, ratings: [...(ratings ?? [])] });
