@@ -44,6 +44,16 @@ describe('ratings and their summary', () => {
       .selectAll()
       .where('beer_id', '=', beerId)
       .executeTakeFirst();
+  /** The places numbered in the top list, in order. */
+  const topRanks = async () =>
+    (
+      await test.db
+        .selectFrom('rating_summaries')
+        .select('top_rank')
+        .where('top_rank', 'is not', null)
+        .orderBy('top_rank')
+        .execute()
+    ).map((row) => row.top_rank);
 
   it('keeps count and average as ratings come, change and go', async () => {
     await rate(1, 1, 80);
@@ -79,15 +89,10 @@ describe('ratings and their summary', () => {
         ),
       ),
     );
-    const ranks = await test.db
-      .selectFrom('rating_summaries')
-      .select('top_rank')
-      .where('top_rank', 'is not', null)
-      .orderBy('top_rank')
-      .execute();
+    const ranks = await topRanks();
     assert.deepEqual(
-      ranks.map((row) => row.top_rank),
-      ranks.map((_row, i) => i + 1),
+      ranks,
+      ranks.map((_rank, i) => i + 1),
     );
     assert.ok(ranks.length >= beers.length);
     await Promise.all(
@@ -114,14 +119,9 @@ describe('ratings and their summary', () => {
     assert.equal(steady?.top_rank, 1);
     // One rating is not enough to be ranked at all.
     assert.equal(perfect?.top_rank, null);
-    const ranks = await test.db
-      .selectFrom('rating_summaries')
-      .select('top_rank')
-      .where('top_rank', 'is not', null)
-      .orderBy('top_rank')
-      .execute();
+    const ranks = await topRanks();
     assert.deepEqual(
-      ranks.map((row) => row.top_rank),
+      ranks,
       Array.from({ length: TOP_LIST_SIZE }, (_unused, i) => i + 1),
     );
   });
