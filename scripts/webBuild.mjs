@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { bin, run } from './ensureInstall.mjs';
 
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
- * first frame written into the page; `plainIndex`, when given, receives the index.html of the
- * plain export, as it was before the frame went in; `settings` are further build settings. */
+ * entry script in parts that the browser compiles ahead (entryParts.mjs) and its first frame
+ * written into the page; `plainIndex`, when given, receives the index.html as it was before the
+ * frame went in; `settings` are further build settings. */
 export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings = {} } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
@@ -14,8 +15,10 @@ export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings 
     ...settings,
     EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl,
   });
-  if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
   // Loaded here, not at the top: the scripts that export call this after installing.
+  const { writeEntryParts } = await import('./entryParts.mjs');
+  writeEntryParts(outputDir);
+  if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
   const { writeFirstFrame } = await import('./firstFrame.mjs');
   await writeFirstFrame(outputDir, baseUrl);
 }

@@ -9,5 +9,7 @@ const current = () => webDialogQueue.current;
 /** Shows the queued dialogs of the browser build, one after the other. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, current);
+  // The dialog's view (and the modal code under it) is first needed by the first dialog.
+  if (!dialog) return null;
   return <DialogView dialog={dialog} onClose={() => webDialogQueue.close()} />;
 }
