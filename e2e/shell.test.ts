@@ -83,7 +83,8 @@ test('the home page is painted from the page itself before its code runs, then g
   await page.goto(`${ORIGIN}/`);
   await page.getByRole('button', { name: 'Top 100' }).waitFor();
   assert.equal(await frame.count(), 0);
-  // Its copies of the base rules would override what later pages add.
-  assert.equal(await page.locator('#pintwise-first-frame-style').count(), 0);
+  // Its styles are the page's one style sheet, which the app went on writing into: a second copy
+  // of the base rules would override what later pages add.
+  assert.equal(await page.locator('style#react-native-stylesheet').count(), 1);
   await context.close();
 });

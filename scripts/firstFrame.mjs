@@ -1,20 +1,24 @@
 // The web build's first frame, written into its index.html: the browser paints the home page as
 // soon as the HTML arrives, while the app's code is still on its way. The frame is the markup and
 // styles of the app's own first render, taken by running the exported bundle in jsdom, so it is
-// exactly what the app itself paints first; the app's first render then replaces it, and removes
-// the frame's style sheet (app/platform/firstFrame, which names the same ids), whose copies of the
-// base rules would otherwise override the rules that later pages add.
+// exactly what the app itself paints first; the app's first render then replaces it
+// (app/platform/firstFrame, which names the same id). The styles go in under the id of the style
+// sheet that react-native-web writes: it takes that sheet over, rules and groups, instead of
+// making one of its own, so the first render adds only the rules that the frame lacks, and no
+// rule is there twice (a second copy would override the rules that later pages add).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 const FRAME_ID = 'pintwise-first-frame';
+/** react-native-web's own style sheet. */
+const STYLE_SHEET_ID = 'react-native-stylesheet';
 const WAIT_MS = 10_000;
 
 /** The index.html with the frame in it; the frame is shown at the home page's address only. */
 export function withFirstFrame(html, { markup, css }) {
-  const style = `<style id="${FRAME_ID}-style">${css.replaceAll('</', '<\\/')}</style>`;
+  const style = `<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
   // Inert: nothing in the frame can be pressed or focused, or read twice by a screen reader,
   // before the live page takes its place. At any other address the frame goes before it is shown.
   const frame = `<div id="${FRAME_ID}" inert aria-hidden="true" style="display: contents">${markup}</div>`;
