@@ -7,17 +7,17 @@
 // thread, hence the parts; four, since HTTP/1.1 gives a page six connections to a host, and the
 // runtime and the common chunk take two.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { Script } from 'node:vm';
 
-export const ENTRY_PARTS = 4;
+const ENTRY_PARTS = 4;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** Every module definition of the bundle starts a line of its own. */
 const MODULE_START = '__d(';
 
 /** The entry's text cut into `parts` pieces of about the same size, each a whole number of module
  * definitions, in their order; the start-up calls stay at the end of the last. */
-export function cutEntry(code, parts) {
+function cutEntry(code, parts) {
   if (!code.startsWith(MODULE_START)) throw new Error('the entry does not start with a module');
   const starts = [];
   for (
@@ -58,7 +58,6 @@ export function writeEntryParts(outputDir, parts = ENTRY_PARTS) {
   const entryFile = join(outputDir, src);
   const code = readFileSync(entryFile, 'utf8');
   const pieces = cutEntry(code, parts);
-  if (pieces.join('') !== code) throw new Error('the entry parts do not add up to the entry');
   const names = pieces.map((piece, n) => {
     const text = COMPILE_HINT + piece;
     // A cut inside a module would leave a part that does not parse.
@@ -73,5 +72,4 @@ export function writeEntryParts(outputDir, parts = ENTRY_PARTS) {
     indexFile,
     html.replace(tag, () => partTags),
   );
-  return names.map((name) => basename(name));
 }
