@@ -5,16 +5,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { bin, root, testFiles } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
 import { freePort, startService, waitForService } from './serviceProcess.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(INSTALL_HINT);
-  process.exit(1);
-}
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 
 const work = mkdtempSync(join(tmpdir(), 'pintwise-e2e-'));
 const port = await freePort();

@@ -11,4 +11,8 @@ run(bin('tsx'), ['server/src/main.ts', 'serve', ...process.argv.slice(2)], {
   PINTWISE_HOST: host,
   PINTWISE_PORT: port,
   PINTWISE_WEB_ROOT: 'dist',
+  // One line per request would push the address and the demo account off the screen at once:
+  // the requests go to a file, the terminal keeps warnings and errors. An empty
+  // PINTWISE_LOG_FILE keeps the whole log on the terminal.
+  PINTWISE_LOG_FILE: process.env.PINTWISE_LOG_FILE ?? 'data/service.log',
 });

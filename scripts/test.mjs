@@ -1,15 +1,13 @@
 // Every check a change must pass: types, lint, formatting, unit and page tests, service tests (on
 // PostgreSQL as well when PINTWISE_TEST_PG names a server), the generation of the native projects
-// and browser tests. Installs the dependencies first when they are missing.
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+// and browser tests. Installs the dependencies first when they are missing, and the browser when
+// the machine can install it.
+import { ensureChromium } from './chromium.mjs';
 import { bin, ensureInstall, run, testFiles } from './ensureInstall.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(INSTALL_HINT);
-  process.exit(1);
-}
 ensureInstall();
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 const postgres = process.env.PINTWISE_TEST_PG?.trim() ?? '';
 
 const steps = [
@@ -18,6 +16,7 @@ const steps = [
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and page tests', bin('jest'), ['--ci']],
+  ['script tests', process.execPath, ['--test', ...testFiles('scripts', '.test.mjs')]],
   // On SQLite always; on PostgreSQL too when PINTWISE_TEST_PG names a server to make databases on.
   [
     'service tests (SQLite)',

@@ -28,6 +28,7 @@ import {
   isDatabaseEmpty,
   seedDatabase,
 } from './seed/seed';
+import { fileAndTerminalLog } from './logDestination';
 import { loadSettings, type Settings } from './settings';
 import { hasWebApp } from './web/staticFiles';
 
@@ -96,16 +97,30 @@ async function serve(settings: Settings, command: ServeCommand): Promise<void> {
 }
 
 function announce(address: string, settings: Settings): void {
-  console.log(`PintWise reference service: ${address}/`);
-  console.log(demoLogin());
-  if (!hasWebApp(settings.webRoot)) {
-    console.log(`No web app in ${settings.webRoot} (export it with "npm run export:web").`);
+  const show = () => {
+    console.log(`PintWise reference service: ${address}/`);
+    console.log(demoLogin());
+    if (!hasWebApp(settings.webRoot)) {
+      console.log(`No web app in ${settings.webRoot} (export it with "npm run export:web").`);
+    }
+  };
+  show();
+  if (settings.logFile === null) return;
+  // The terminal shows only warnings and errors, so the address stays in view; Enter shows it again.
+  console.log(`The request log is in ${settings.logFile}.`);
+  if (process.stdin.isTTY) {
+    console.log('Press Enter to see the address again, Ctrl-C to stop.');
+    process.stdin.on('data', () => show());
   }
 }
 
 /** Serves from this process until told to stop; resolves with the address it listens on. */
 async function serveProcess(db: Kysely<Database>, settings: Settings): Promise<string> {
-  const app = await buildApp({ db, settings });
+  const logStream =
+    settings.logFile === null
+      ? undefined
+      : fileAndTerminalLog(settings.logFile, process.stdout, { rotate: !cluster.isWorker });
+  const app = await buildApp({ db, settings, ...(logStream !== undefined ? { logStream } : {}) });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const stop = async () => {
     await app.close();

@@ -24,6 +24,7 @@ describe('loadSettings', () => {
         webRoot: '/srv/pintwise/dist',
         centre: DEFAULT_CENTRE,
         logLevel: 'info',
+        logFile: null,
         publicUrl: null,
         recommenderUrl: null,
       },

@@ -28,6 +28,11 @@ export interface Settings {
   readonly centre: Coordinates;
   readonly logLevel: LogLevel;
   /**
+   * A file that takes the whole log, leaving the terminal only warnings and errors; null: the
+   * whole log goes to standard output.
+   */
+  readonly logFile: string | null;
+  /**
    * The origin that links in replies name (for example a beer's public page), when the service
    * is reached through another address than its own (a proxy); null takes each request's own.
    */
@@ -164,6 +169,8 @@ export function loadSettings(
     nonEmpty(env.PINTWISE_FILES) ?? join(dirname(databasePath), 'files'),
   );
   const webRoot = resolve(cwd, nonEmpty(env.PINTWISE_WEB_ROOT) ?? 'dist');
+  const logFileText = nonEmpty(env.PINTWISE_LOG_FILE);
+  const logFile = logFileText === undefined ? null : resolve(cwd, logFileText);
 
   if (problems.length > 0 || port === null || centre === null || logLevel === undefined) {
     return { ok: false, problems };
@@ -180,6 +187,7 @@ export function loadSettings(
       webRoot,
       centre,
       logLevel,
+      logFile,
       publicUrl,
       recommenderUrl,
     },

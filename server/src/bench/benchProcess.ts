@@ -60,12 +60,12 @@ export function startService(
     execArgv: [...process.execArgv, ...nodeOptions],
     env: {
       ...process.env,
+      PINTWISE_LOG_LEVEL: 'warn',
       ...env,
       PINTWISE_WEB_ROOT: `${env.PINTWISE_FILES}-no-web-app`,
       PINTWISE_APP_KEY: REFERENCE_APP_KEY,
       PINTWISE_HOST: '127.0.0.1',
       PINTWISE_PORT: '0',
-      PINTWISE_LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
