@@ -105,6 +105,7 @@ describe('SignUp', () => {
       ['no address', { Email: '' }, ERRORS.emailRequired],
       ['long address', { Email: 'a'.repeat(250) + '@x.example' }, ERRORS.emailTooLong],
       ['username with blanks around it', { Username: ' newbie2 ' }, ERRORS.usernameBlanks],
+      ['look-alike with blanks around it', { Username: ' HopF\u0430n ' }, ERRORS.usernameBlanks],
       ['long username', { Username: 'n'.repeat(61) }, ERRORS.usernameTooLong],
       ['username with a line break', { Username: 'new\nbie' }, ERRORS.usernameCharacters],
       ['no first name', { FirstName: '  ' }, ERRORS.firstNameRequired],

@@ -119,12 +119,13 @@ export const signUp: ServiceHandler<'SignUp'> = async ({
   const skeleton = usernameSkeleton(username);
   // A username that is wrong in itself is not looked up as well.
   const ownUsername = usernameKey !== emailKey && usernameProblem(form) === null;
+  const nameIsAddress = usernameKey === emailKey;
   const takenProblems = async (trx: Db) => {
     const taken = await takenLookupKeys(trx, [emailKey, usernameKey]);
     // A look-alike of a taken name: the chosen name's, or the address's when it is the name.
     const lookAlike = await skeletonTaken(trx, skeleton);
     return [
-      ...(taken.has(emailKey) || (!ownUsername && lookAlike) ? [SIGN_UP_ERRORS.emailTaken] : []),
+      ...(taken.has(emailKey) || (nameIsAddress && lookAlike) ? [SIGN_UP_ERRORS.emailTaken] : []),
       ...(ownUsername && (taken.has(usernameKey) || lookAlike)
         ? [SIGN_UP_ERRORS.usernameTaken]
         : []),
@@ -135,16 +136,19 @@ export const signUp: ServiceHandler<'SignUp'> = async ({
 
   const at = Math.floor(now.getTime() / 1000);
   const rule = { maxFailures: settings.signUpsPerHour, windowSeconds: HOUR };
-  const verdict = await limitVerdict(db, signUpKey(clientAddress), rule, at);
-  if (!verdict.allowed) {
-    const minutes = Math.max(1, Math.ceil(verdict.retryAfterSeconds / 60));
-    return refusedForm([SIGN_UP_ERRORS.tooManyAccounts(minutes)]);
-  }
+  const limitProblems = async (trx: Db) => {
+    const verdict = await limitVerdict(trx, signUpKey(clientAddress), rule, at);
+    if (verdict.allowed) return [];
+    return [SIGN_UP_ERRORS.tooManyAccounts(Math.max(1, Math.ceil(verdict.retryAfterSeconds / 60)))];
+  };
+  // Asked before the password's costly hash, and again with the insert.
+  const limited = await limitProblems(db);
+  if (limited.length > 0) return refusedForm(limited);
 
   const passwordHash = await hashPasswordDigest(form.password);
   // Checked again with the insert, in case the name was taken while the password was hashed.
   const created = await db.transaction().execute(async (trx) => {
-    const late = await takenProblems(trx);
+    const late = [...(await takenProblems(trx)), ...(await limitProblems(trx))];
     if (late.length > 0) return { ok: false as const, errors: late };
     const userId = await insertUser(trx, {
       username,
