@@ -300,6 +300,10 @@ export const SERVICES = {
       ['Message', 'typed'],
     ],
   },
+
+  // Ours, beside the listed ones (as "Download my data" is).
+  // Ends the session of the UserToken it is sent with: the app's log-out.
+  Logout: { params: [] },
 } as const satisfies Record<string, ServiceDefinition>;
 
 export type ServiceName = keyof typeof SERVICES;
@@ -767,6 +771,11 @@ export interface SendInviteReply {
   Error?: EscapedText | EscapedText[];
 }
 
+export interface LogoutReply {
+  /** "True" once the session has ended, or when the token named none. */
+  Status?: string;
+}
+
 export interface ServiceReplies {
   BeerOfTheDay: BeerOfTheDayReply;
   ViewNotifications: ViewNotificationsReply;
@@ -812,6 +821,7 @@ export interface ServiceReplies {
   ContactUs: ContactUsReply;
   InviteInfo: InviteInfoReply;
   SendInvite: SendInviteReply;
+  Logout: LogoutReply;
 }
 
 export type ServiceReply<S extends ServiceName> = S extends keyof ServiceReplies

@@ -47,6 +47,8 @@ export function startService({ port, work, webRoot, args = [], stdio = 'inherit'
       PINTWISE_DB: join(work, 'pintwise.db'),
       PINTWISE_WEB_ROOT: webRoot,
       PINTWISE_LOG_LEVEL: 'warn',
+      // The browser tests sign up a new user in most tests, every one from this machine.
+      PINTWISE_SIGN_UPS_PER_HOUR: '10000',
     },
   });
 }

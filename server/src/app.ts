@@ -12,6 +12,7 @@ import { registerServiceFrame } from './frame/frame';
 import { serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
+import { startHousekeeping } from './housekeeping';
 import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
@@ -102,12 +103,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       app.log.error({ err: error }, 'reading the catalogue into memory failed');
     });
 
+  const clock = options.clock ?? (() => new Date());
+  const housekeeping = startHousekeeping(db, settings, clock, (error) =>
+    app.log.error({ err: error }, 'removing expired mail and sessions failed'),
+  );
+  app.addHook('onClose', async () => housekeeping.stop());
+
   registerCors(app);
   await registerServiceFrame(app, {
     db,
     settings,
     registry: options.registry ?? createServiceRegistry(),
-    clock: options.clock ?? (() => new Date()),
+    clock,
     recommender,
     caches,
   });

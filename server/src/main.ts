@@ -13,8 +13,9 @@ import { importCatalogue } from './catalogue/importCatalogue';
 import { importPlaces, readPlacesFile } from './places/importPlaces';
 import { parseCommandLine, USAGE, type Command, type SeedSize } from './commandLine';
 import { listContactMessages } from './db/contactMessages';
-import { listOutgoingMail } from './db/mail';
+import { listOutgoingMail, MAIL_KEPT_SECONDS, removeOldMail } from './db/mail';
 import { copyDatabase, CopyRefused } from './db/copyDatabase';
+import { eraseDeletedData } from './db/engine';
 import { migrateToLatest } from './db/migrate';
 import { postgresSetupProblems, withoutPassword } from './db/openPostgres';
 import { connectDatabase, databaseName } from './db/connectDatabase';
@@ -235,8 +236,11 @@ async function seedOnly(settings: Settings, size: SeedSize): Promise<void> {
 async function printMail(settings: Settings): Promise<void> {
   const db = await openMigrated(settings);
   try {
+    // The outbox keeps what the service would have sent for a short while only.
+    if ((await removeOldMail(db, Math.floor(Date.now() / 1000))) > 0) await eraseDeletedData(db);
     const mail = await listOutgoingMail(db);
-    if (mail.length === 0) console.log('No outgoing mail.');
+    const kept = `the last ${MAIL_KEPT_SECONDS / 60} minutes`;
+    if (mail.length === 0) console.log(`No outgoing mail in ${kept}.`);
     for (const item of mail) {
       console.log(`#${item.id}  ${new Date(item.createdAt * 1000).toISOString()}`);
       console.log(`To: ${item.to}`);

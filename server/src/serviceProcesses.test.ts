@@ -116,6 +116,32 @@ describe('two service processes on one database', () => {
       assert.match(String(refused.Error), /Too%20many%20failed%20sign-ins/);
     }
   });
+
+  it('ends a session signed out through one process in the other, which held it', async () => {
+    const token = String((await signIn(0, 'TwoTaps', PASSWORD)).UserToken);
+    const profileStatus = async (via: number) =>
+      (await fetch(`${origins[via]}${serviceUrl('UserProfile', token, { TargetUserId: '0' })}`))
+        .status;
+    assert.deepEqual([await profileStatus(0), await profileStatus(1)], [200, 200]);
+    assert.equal((await call(0, 'Logout', token)).Status, 'True');
+    assert.deepEqual([await profileStatus(1), await profileStatus(0)], [403, 403]);
+  });
+
+  it('counts the accounts made from one address in both processes together', async () => {
+    const signUp = (via: number, n: number) =>
+      call(via, 'SignUp', '', {
+        Username: `shared${n}`,
+        Password: passwordDigest(PASSWORD),
+        Email: `shared${n}@test.example`,
+        FirstName: 'Shared',
+        LastName: 'Limit',
+      });
+    for (let n = 0; n < 10; n++) assert.equal((await signUp(n % 2, n)).Status, 'True', `${n}`);
+    for (const via of [0, 1]) {
+      const refused = await signUp(via, 10);
+      assert.match(String(refused.Error), /^Too%20Many%20Accounts/);
+    }
+  });
 });
 
 describe('serve --processes', () => {

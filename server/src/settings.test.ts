@@ -27,6 +27,8 @@ describe('loadSettings', () => {
         logFile: null,
         publicUrl: null,
         recommenderUrl: null,
+        sessionDays: 90,
+        signUpsPerHour: 10,
       },
     });
   });
@@ -55,6 +57,9 @@ describe('loadSettings', () => {
     ['PINTWISE_PUBLIC_URL', 'ftp://pintwise.example'],
     ['PINTWISE_PUBLIC_URL', 'https://pintwise.example/app'],
     ['PINTWISE_RECOMMENDER_URL', 'http://192.168.1.2:8079'],
+    ['PINTWISE_SESSION_DAYS', '0'],
+    ['PINTWISE_SESSION_DAYS', '1.5'],
+    ['PINTWISE_SIGN_UPS_PER_HOUR', 'many'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {

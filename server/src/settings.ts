@@ -42,6 +42,10 @@ export interface Settings {
    * from; null: the service trains its own.
    */
   readonly recommenderUrl: string | null;
+  /** A session that goes unused for this many days ends. */
+  readonly sessionDays: number;
+  /** Accounts that may be created from one client address in an hour. */
+  readonly signUpsPerHour: number;
 }
 
 export type SettingsResult =
@@ -50,6 +54,11 @@ export type SettingsResult =
 
 /** A city centre (Seattle); the seeded places spread around it. */
 export const DEFAULT_CENTRE: Coordinates = { latitude: 47.6062, longitude: -122.3321 };
+
+/** How long a session may go unused before it ends. */
+export const DEFAULT_SESSION_DAYS = 90;
+/** New accounts from one client address in an hour: a household or an office, not a script. */
+export const DEFAULT_SIGN_UPS_PER_HOUR = 10;
 
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
@@ -95,6 +104,23 @@ export function parsePublicUrl(text: string): string | null {
   const bare = url.pathname === '/' && url.search === '' && url.hash === '';
   if (!bare || url.username !== '' || url.password !== '') return null;
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+}
+
+/** A whole number from `least` to `most`, written in decimal digits; else null. */
+export function parseCount(text: string, least: number, most: number): number | null {
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const count = Number(text);
+  return count >= least && count <= most ? count : null;
+}
+
+/**
+ * The origin that the service names in what it sends away (mail): the public address when one is
+ * set, else the address it was told to listen on; never anything a request says.
+ */
+export function configuredOrigin(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): string {
+  if (settings.publicUrl !== null) return settings.publicUrl;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${settings.port}`;
 }
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -155,6 +181,22 @@ export function loadSettings(
     );
   }
 
+  const sessionDaysText = nonEmpty(env.PINTWISE_SESSION_DAYS);
+  const sessionDays =
+    sessionDaysText === undefined ? DEFAULT_SESSION_DAYS : parseCount(sessionDaysText, 1, 36500);
+  if (sessionDays === null) {
+    problems.push(
+      `PINTWISE_SESSION_DAYS must be a number of days from 1, not "${sessionDaysText}".`,
+    );
+  }
+
+  const signUpsText = nonEmpty(env.PINTWISE_SIGN_UPS_PER_HOUR);
+  const signUpsPerHour =
+    signUpsText === undefined ? DEFAULT_SIGN_UPS_PER_HOUR : parseCount(signUpsText, 1, 1_000_000);
+  if (signUpsPerHour === null) {
+    problems.push(`PINTWISE_SIGN_UPS_PER_HOUR must be a number from 1, not "${signUpsText}".`);
+  }
+
   const appKey = nonEmpty(env.PINTWISE_APP_KEY) ?? REFERENCE_APP_KEY;
   const databaseText = nonEmpty(env.PINTWISE_DB);
   const databaseUrl =
@@ -172,7 +214,14 @@ export function loadSettings(
   const logFileText = nonEmpty(env.PINTWISE_LOG_FILE);
   const logFile = logFileText === undefined ? null : resolve(cwd, logFileText);
 
-  if (problems.length > 0 || port === null || centre === null || logLevel === undefined) {
+  if (
+    problems.length > 0 ||
+    port === null ||
+    centre === null ||
+    logLevel === undefined ||
+    sessionDays === null ||
+    signUpsPerHour === null
+  ) {
     return { ok: false, problems };
   }
   return {
@@ -190,6 +239,8 @@ export function loadSettings(
       logFile,
       publicUrl,
       recommenderUrl,
+      sessionDays,
+      signUpsPerHour,
     },
   };
 }

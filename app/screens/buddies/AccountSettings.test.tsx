@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { FakeRequest } from '../../platform/http/FakeTransport';
 import type { PickedPicture } from '../../platform/imagePicker/ImagePicker';
 import { passwordDigest } from '../../service/passwordDigest';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
@@ -239,6 +240,28 @@ describe('the account settings', () => {
       expect(await store.getItem('@PintWise:BeerCellarSortOrder')).toBe('Recent');
       expect(await store.getItem('@PintWise:WatchListSortOrder')).toBe('Alphabetically');
       expect(navigator.calls).toEqual([{ op: 'resetTo', screen: 'pintwise.HomePage' }]);
+    },
+  );
+
+  it.each([
+    ['answers', (sent: FakeRequest) => sent.reply({ Status: 'True' })],
+    ['fails', (sent: FakeRequest) => sent.respond(503)],
+    ['cannot be reached', (sent: FakeRequest) => sent.fail()],
+  ])(
+    'logging out tells the service to end the session, and does not wait while it %s',
+    async (_, answer) => {
+      const { http, dialogs, store, navigator } = await openOwnProfile();
+      await press('Options');
+      await press('Log Out');
+      const sent = http.pending('Logout');
+      expect(sent.params.get('UserToken')).toBe('tok');
+      // Signed out on the device before the service has answered.
+      await act(async () => undefined);
+      expect(await store.getItem('@PintWise:UserToken')).toBeNull();
+      expect(navigator.calls).toEqual([{ op: 'resetTo', screen: 'pintwise.HomePage' }]);
+      const shown = dialogs.titles.length;
+      await act(async () => answer(sent));
+      expect(dialogs.titles.length).toBe(shown);
     },
   );
 

@@ -58,6 +58,9 @@ export function AccountSettings({
   };
   const signOut = () => {
     closeAll();
+    // The service ends the session too, so the token opens nothing wherever a copy of it is. The
+    // device signs out at once whatever becomes of the request, which shows nothing.
+    void client.get('Logout', token, {});
     // The store's removals go out before the new home page reads it.
     session.logout();
     onSignedOut();

@@ -107,7 +107,12 @@ async function startOwnService(
   count: number,
 ): Promise<{ child: ChildProcess; origin: string }> {
   const service = startService(
-    { PINTWISE_DB: await prepareDatabase(dir), PINTWISE_FILES: join(dir, 'files') },
+    {
+      PINTWISE_DB: await prepareDatabase(dir),
+      PINTWISE_FILES: join(dir, 'files'),
+      // Every person of the bench signs up from this one machine.
+      PINTWISE_SIGN_UPS_PER_HOUR: '1000000',
+    },
     undefined,
     [],
     ['--processes', String(count)],

@@ -1,6 +1,7 @@
 // Everything an account leaves behind goes with it: the user row takes its ratings, predictions,
-// watch list, notes, check-ins, buddies, activity, notifications, recommendations, posts and
-// sessions along (the tables' cascades); what names the user by text is removed here.
+// watch list, notes, check-ins, buddies, activity, notifications, recommendations, posts,
+// sessions and the mail it queued (invitations, resets) along (the tables' cascades); what names
+// the user by text is removed here.
 
 import type { Db } from './engine';
 import { refreshRatingSummariesOf } from './ratings';

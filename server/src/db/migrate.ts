@@ -8,6 +8,8 @@ import { nameKeysMigration } from './migrations/0004_name_keys';
 import { placesByAreaMigration } from './migrations/0005_places_by_area';
 import { changeFeedMigration } from './migrations/0006_change_feed';
 import { changeFeedPostgresMigration } from './migrations/0007_change_feed_postgres';
+import { usernameSkeletonsMigration } from './migrations/0008_username_skeletons';
+import { accountSecurityMigration } from './migrations/0009_account_security';
 import { completeSchema } from './engine';
 import type { Database } from './schema';
 
@@ -19,6 +21,8 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0005_places_by_area': placesByAreaMigration,
   '0006_change_feed': changeFeedMigration,
   '0007_change_feed_postgres': changeFeedPostgresMigration,
+  '0008_username_skeletons': usernameSkeletonsMigration,
+  '0009_account_security': accountSecurityMigration,
 };
 
 export type MigrationResult =
@@ -26,11 +30,23 @@ export type MigrationResult =
   | { readonly ok: false; readonly failed: string; readonly error: unknown };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationResult> {
+  return migrate(db, null);
+}
+
+/** Brings a database as far as the migration named `last`: an older one, for tests of the next. */
+export async function migrateUpTo(db: Kysely<Database>, last: string): Promise<MigrationResult> {
+  if (!(last in MIGRATIONS)) throw new Error(`no migration ${last}`);
+  return migrate(db, last);
+}
+
+async function migrate(db: Kysely<Database>, last: string | null): Promise<MigrationResult> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => MIGRATIONS },
   });
-  const { error, results = [] } = await migrator.migrateToLatest();
+  const { error, results = [] } = await (last === null
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(last));
   const applied = results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
   if (error !== undefined) {
     const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'migrations';

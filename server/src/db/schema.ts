@@ -13,6 +13,11 @@ export interface UsersTable {
   username: string;
   /** Lower-cased username: unique, and what sign-in compares. */
   username_key: string;
+  /**
+   * The username as names are told apart (`usernameSkeleton`): unique, so no name looks like
+   * another; null for an account older than the column whose name looked like an older one's.
+   */
+  username_skeleton: string | null;
   email: string;
   /** Lower-cased address: unique. */
   email_key: string;
@@ -22,6 +27,10 @@ export interface UsersTable {
   picture_path: string | null;
   /** Salted scrypt hash of the password's MD5 digest; null means the account cannot sign in. */
   password_hash: string | null;
+  /** A reset's password, beside the current one until it is first used or replaced. */
+  pending_password_hash: string | null;
+  /** When that reset was asked for. */
+  pending_password_at: number | null;
   created_at: number;
 }
 
@@ -35,7 +44,11 @@ export interface SessionsTable {
 
 export interface LoginAttemptsTable {
   id: Id;
-  /** "account:" + username key, or "address:" + client address. */
+  /**
+   * What is counted: "account:" + username key or "address:" + client address (failed sign-ins
+   * and password checks), the same after "reset:" (password resets), "signup:address:" + client
+   * address (new accounts).
+   */
   throttle_key: string;
   attempted_at: number;
 }
@@ -274,6 +287,8 @@ export interface OutgoingMailTable {
   to_address: string;
   subject: string;
   body: string;
+  /** The account the mail is from or about, with which it goes; null for none. */
+  account_id: number | null;
   created_at: number;
 }
 

@@ -2,6 +2,7 @@
 
 import type { Db } from './engine';
 import type { Row } from './schema';
+import { usernameSkeleton } from './usernameSkeleton';
 
 export const DEFAULT_USER_PICTURE = '/sites/default/files/userpictures/mystery-person.png';
 
@@ -66,6 +67,7 @@ export function userRow(user: NewUser) {
   return {
     username: user.username,
     username_key: lookupKey(user.username),
+    username_skeleton: usernameSkeleton(user.username),
     email: user.email,
     email_key: lookupKey(user.email),
     first_name: user.firstName,
@@ -94,17 +96,47 @@ export async function findUserById(db: Db, id: number): Promise<User | null> {
   return row === undefined ? null : toUser(row);
 }
 
-/** The user and their password hash, for sign-in. */
-export async function findCredentials(
-  db: Db,
-  username: string,
-): Promise<{ readonly user: User; readonly passwordHash: string | null } | null> {
+/** What an account signs in with: its password, and the one a reset mailed while it is unused. */
+export interface StoredPasswords {
+  /** Salted hash of the password's digest; null: the account cannot sign in. */
+  readonly passwordHash: string | null;
+  /** The password of the last reset, which takes over when it is first used. */
+  readonly pendingHash: string | null;
+  /** When that reset was asked for. */
+  readonly pendingSince: number | null;
+}
+
+export interface Credentials extends StoredPasswords {
+  readonly user: User;
+}
+
+const PASSWORD_COLUMNS = [
+  'users.password_hash',
+  'users.pending_password_hash',
+  'users.pending_password_at',
+] as const;
+
+type PasswordRow = Pick<
+  Row<'users'>,
+  'password_hash' | 'pending_password_hash' | 'pending_password_at'
+>;
+
+function toPasswords(row: PasswordRow): StoredPasswords {
+  return {
+    passwordHash: row.password_hash,
+    pendingHash: row.pending_password_hash,
+    pendingSince: row.pending_password_at,
+  };
+}
+
+/** The user and their passwords, for sign-in. */
+export async function findCredentials(db: Db, username: string): Promise<Credentials | null> {
   const row = await db
     .selectFrom('users')
-    .select([...USER_COLUMNS, 'users.password_hash'])
+    .select([...USER_COLUMNS, ...PASSWORD_COLUMNS])
     .where('username_key', '=', lookupKey(username))
     .executeTakeFirst();
-  return row === undefined ? null : { user: toUser(row), passwordHash: row.password_hash };
+  return row === undefined ? null : { user: toUser(row), ...toPasswords(row) };
 }
 
 /**
@@ -114,16 +146,16 @@ export async function findCredentials(
 export async function findCredentialsByNameOrEmail(
   db: Db,
   nameOrEmail: string,
-): Promise<{ readonly user: User; readonly passwordHash: string | null } | null> {
+): Promise<Credentials | null> {
   const key = lookupKey(nameOrEmail);
   const rows = await db
     .selectFrom('users')
-    .select([...USER_COLUMNS, 'users.password_hash', 'users.username_key'])
+    .select([...USER_COLUMNS, ...PASSWORD_COLUMNS, 'users.username_key'])
     .where((eb) => eb.or([eb('username_key', '=', key), eb('email_key', '=', key)]))
     .limit(2)
     .execute();
   const row = rows.find((candidate) => candidate.username_key === key) ?? rows[0];
-  return row === undefined ? null : { user: toUser(row), passwordHash: row.password_hash };
+  return row === undefined ? null : { user: toUser(row), ...toPasswords(row) };
 }
 
 /**
@@ -141,8 +173,59 @@ export async function takenLookupKeys(db: Db, keys: readonly string[]): Promise<
   return new Set(keys.filter((key) => used.has(key)));
 }
 
+/**
+ * Whether an account other than `exceptUserId` has a name with this skeleton: a look-alike of
+ * it is as taken as the name itself.
+ */
+export async function skeletonTaken(
+  db: Db,
+  skeleton: string,
+  exceptUserId: number | null = null,
+): Promise<boolean> {
+  let query = db.selectFrom('users').select('id').where('username_skeleton', '=', skeleton);
+  if (exceptUserId !== null) query = query.where('id', '!=', exceptUserId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+/** Sets a new password; a reset that was still waiting is void. */
 export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set({ password_hash: hash, pending_password_hash: null, pending_password_at: null })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** The password of a reset, beside the current one until it is used; replaces an earlier one. */
+export async function setPendingPassword(
+  db: Db,
+  userId: number,
+  hash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ pending_password_hash: hash, pending_password_at: now })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/**
+ * The reset's password becomes the password, if it is still the one waiting; false when another
+ * reset or a change came first.
+ */
+export async function adoptPendingPassword(
+  db: Db,
+  userId: number,
+  pendingHash: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ password_hash: pendingHash, pending_password_hash: null, pending_password_at: null })
+    .where('id', '=', userId)
+    .where('pending_password_hash', '=', pendingHash)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function insertSession(
@@ -170,16 +253,40 @@ export async function findSessionUser(
   return row === undefined ? null : { user: toUser(row), lastUsedAt: row.last_used_at };
 }
 
-export async function touchSession(db: Db, tokenHash: string, now: number): Promise<void> {
-  await db
+/** Notes the session's use, unless it was last used at `idleSince` or before; false then. */
+export async function touchSession(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  idleSince: number,
+): Promise<boolean> {
+  const result = await db
     .updateTable('sessions')
     .set({ last_used_at: now })
     .where('token_hash', '=', tokenHash)
-    .execute();
+    .where('last_used_at', '>', idleSince)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
-export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Removes the sessions last used at `idleSince` or before. */
+export async function deleteIdleSessions(db: Db, idleSince: number): Promise<void> {
+  await db.deleteFrom('sessions').where('last_used_at', '<=', idleSince).execute();
+}
+
+/** Ends the user's sessions, all of them or all but the one of `keptTokenHash`. */
+export async function deleteSessionsOfUser(
+  db: Db,
+  userId: number,
+  keptTokenHash: string | null = null,
+): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keptTokenHash !== null) query = query.where('token_hash', '!=', keptTokenHash);
+  await query.execute();
 }
 
 export async function insertLoginAttempt(db: Db, key: string, at: number): Promise<void> {
@@ -206,29 +313,39 @@ export async function deleteLoginAttemptsBefore(db: Db, before: number): Promise
   await db.deleteFrom('login_attempts').where('attempted_at', '<=', before).execute();
 }
 
-export async function findPasswordHash(db: Db, userId: number): Promise<string | null> {
+export async function findPasswords(db: Db, userId: number): Promise<StoredPasswords | null> {
   const row = await db
     .selectFrom('users')
-    .select('password_hash')
+    .select(PASSWORD_COLUMNS)
     .where('id', '=', userId)
     .executeTakeFirst();
-  return row?.password_hash ?? null;
+  return row === undefined ? null : toPasswords(row);
 }
 
-/** Renames the user; false when the name is taken by another account (compared without case). */
+/**
+ * Renames the user; false when the name is taken by another account (compared without case, as
+ * a username or an address) or looks like one that is.
+ */
 export async function setUsername(db: Db, userId: number, username: string): Promise<boolean> {
   const key = lookupKey(username);
+  const skeleton = usernameSkeleton(username);
   const run = async (trx: Db) => {
     const taken = await trx
       .selectFrom('users')
       .select('id')
-      .where((eb) => eb.or([eb('username_key', '=', key), eb('email_key', '=', key)]))
+      .where((eb) =>
+        eb.or([
+          eb('username_key', '=', key),
+          eb('email_key', '=', key),
+          eb('username_skeleton', '=', skeleton),
+        ]),
+      )
       .where('id', '!=', userId)
       .executeTakeFirst();
     if (taken !== undefined) return false;
     await trx
       .updateTable('users')
-      .set({ username, username_key: key })
+      .set({ username, username_key: key, username_skeleton: skeleton })
       .where('id', '=', userId)
       .execute();
     return true;

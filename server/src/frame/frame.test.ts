@@ -9,8 +9,9 @@ import { findBeerCards } from '../db/catalogue';
 import { findCredentials } from '../db/users';
 import { createSession, endSessions } from '../security/sessions';
 import { DEMO_USERNAME } from '../seed/seed';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { serviceUrl } from '../testing/requests';
+import { sessionStart } from '../testing/testUsers';
 import { UPLOAD_LIMITS } from './frame';
 import { createRegistry, serviceFailure } from './registry';
 
@@ -76,7 +77,7 @@ describe('the request frame', () => {
       logStream,
     });
     const demo = await findCredentials(test.db, DEMO_USERNAME);
-    token = await createSession(test.db, demo?.user.id ?? 0, TEST_NOW);
+    token = await createSession(test.db, demo?.user.id ?? 0, sessionStart());
   });
   after(async () => {
     await app.close();
@@ -155,21 +156,28 @@ describe('the request frame', () => {
   it('finds the user of a token and treats every other token as anonymous', async () => {
     const user = async (value: string) => (await get(serviceUrl('BeerSearch', value))).json().User;
     assert.equal(await user(token), DEMO_USERNAME);
-    for (const other of ['', 'unknown', token.slice(0, 20), `${token}%ZZ`, '%E9%80']) {
+    for (const other of ['', 'unknown', token.slice(0, 20), `${token}%ZZ`, '%C3%A9']) {
       assert.equal(await user(other), null, other);
     }
     const hopfan = await findCredentials(test.db, 'hopfan');
-    const ended = await createSession(test.db, hopfan?.user.id ?? 0, TEST_NOW);
+    const ended = await createSession(test.db, hopfan?.user.id ?? 0, sessionStart());
     assert.equal(await user(ended), 'hopfan');
     await endSessions(test.db, hopfan?.user.id ?? 0);
     assert.equal(await user(ended), null);
   });
 
-  it('survives values that are not valid percent-encoded UTF-8', async () => {
-    for (const raw of ['%E9', '%C3', '%ZZ', '%', '%%%', '%ED%A0%80', '%F4%90%80%80']) {
+  it('takes a stray percent sign as it is, and refuses bytes that are not UTF-8', async () => {
+    for (const raw of ['%ZZ', '%', '%%%', '%EF%BF%BD']) {
       const response = await get(serviceUrl('BeerSearch', '', { Keywords: raw }));
       assert.equal(response.statusCode, 200, raw);
     }
+    for (const raw of ['%E9', '%C3', '%ED%A0%80', '%F4%90%80%80', 'caf%E9']) {
+      const response = await get(serviceUrl('BeerSearch', '', { Keywords: raw }));
+      assert.equal(response.statusCode, 400, raw);
+      assert.deepEqual(response.json(), { Status: 'False' });
+    }
+    // Nor in a token, whose user would otherwise be looked up.
+    assert.equal((await get(serviceUrl('BeerSearch', '%E9%80'))).statusCode, 400);
   });
 
   it('answers 500 without details when a handler fails, and logs it', async () => {

@@ -10,10 +10,11 @@ import type { ServiceName } from '../../../protocol/serviceTypes';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { Database } from '../db/schema';
 import { exportFile, JSON_FILE } from '../export/exportFiles';
-import { userForToken } from '../security/sessions';
-import type { Settings } from '../settings';
+import { hashToken, sessionIdleSeconds, userForToken } from '../security/sessions';
+import { configuredOrigin, type Settings } from '../settings';
 import { appKeyMatches } from './appKey';
 import { escapeReply } from './escapeReply';
+import { isMalformedQuery } from './query';
 import {
   failureStatus,
   readyJson,
@@ -85,7 +86,7 @@ function originOf(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl !== null) return settings.publicUrl;
   const host = request.host;
   if (HOST.test(host)) return `${request.protocol}://${host}`;
-  return `http://${settings.host}:${settings.port}`;
+  return configuredOrigin(settings);
 }
 
 function paramsOf(service: RegisteredService, query: Query): Record<string, string> {
@@ -103,6 +104,8 @@ export async function registerServiceFrame(
   async function answer(request: FastifyRequest, reply: FastifyReply, viaPost: boolean) {
     const query = request.query as Query;
     if (!appKeyMatches(query.AppKey, settings.appKey)) return sendStatus(reply, 403);
+    // Text that is not UTF-8 did not come from the app, and would be stored garbled.
+    if (isMalformedQuery(query)) return sendStatus(reply, 400);
     if (query.Service === EXPORT_SERVICE && !viaPost) return answerExport(query, reply);
     const service = registry.lookup(query.Service ?? '');
     // Uploads come only by POST and everything else only by GET.
@@ -123,6 +126,7 @@ export async function registerServiceFrame(
     const context: ServiceContext<ServiceName> = {
       db,
       user,
+      tokenHash: user === null ? null : hashToken(query.UserToken ?? ''),
       params: paramsOf(service, query) as ServiceContext<ServiceName>['params'],
       settings,
       now,
@@ -149,7 +153,9 @@ export async function registerServiceFrame(
 
   async function userOf(query: Query, now: Date) {
     const token = query.UserToken ?? '';
-    return token === '' ? null : userForToken(db, token, Math.floor(now.getTime() / 1000), caches);
+    if (token === '') return null;
+    const at = Math.floor(now.getTime() / 1000);
+    return userForToken(db, token, at, caches, sessionIdleSeconds(settings));
   }
 
   // The user's own data as a file: there is no parameter naming whose, so no one gets anyone

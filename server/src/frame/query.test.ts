@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parseQuery } from './query';
+import { isMalformedQuery, parseQuery } from './query';
 
 describe('parseQuery', () => {
   const cases: [query: string, expected: Record<string, string>][] = [
@@ -11,10 +11,8 @@ describe('parseQuery', () => {
     ['UserToken=ab+cd', { UserToken: 'ab+cd' }],
     ['UserToken=&CacheControl=1', { UserToken: '', CacheControl: '1' }],
     ['Keywords=%F0%9F%8D%BA', { Keywords: '🍺' }],
-    // Not UTF-8: Latin-1 é, a cut-off sequence, an encoded surrogate.
-    ['Keywords=caf%E9', { Keywords: 'caf\uFFFD' }],
-    ['Keywords=%C3', { Keywords: '\uFFFD' }],
-    ['Keywords=%ED%A0%80x', { Keywords: '\uFFFD\uFFFD\uFFFDx' }],
+    // A replacement character that was sent is text like any other.
+    ['Keywords=%EF%BF%BD', { Keywords: '\uFFFD' }],
     // A "%" without two hexadecimal digits stays, also next to valid escapes.
     ['Keywords=100%', { Keywords: '100%' }],
     ['Keywords=%ZZ%C3%A9', { Keywords: '%ZZé' }],
@@ -28,6 +26,24 @@ describe('parseQuery', () => {
       assert.deepEqual({ ...parseQuery(query) }, expected);
     });
   }
+
+  it('reads a query as well-formed exactly when every name and value is UTF-8', () => {
+    for (const query of ['Keywords=caf%C3%A9', 'Keywords=100%', 'Keywords=%EF%BF%BD', '']) {
+      assert.equal(isMalformedQuery(parseQuery(query)), false, query);
+    }
+    // Latin-1 é, a cut-off sequence, an encoded surrogate, an overlong slash, beyond U+10FFFF,
+    // and one in a name.
+    for (const query of [
+      'Keywords=caf%E9',
+      'Keywords=%C3',
+      'Keywords=%ED%A0%80x',
+      'Keywords=%C0%AF',
+      'Keywords=%F4%90%80%80',
+      'Page=1&%FF=x',
+    ]) {
+      assert.equal(isMalformedQuery(parseQuery(query)), true, query);
+    }
+  });
 
   it('keeps a parameter named like an object member as plain data', () => {
     const params = parseQuery('__proto__=1&constructor=2&toString=3');

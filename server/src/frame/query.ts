@@ -1,9 +1,12 @@
 // Reading the query string of a request. The app percent-encodes typed values as UTF-8 and inserts
-// identifiers unchanged, so "+" is a plus sign, not a blank, and nothing in a value may make the
-// request fail.
+// identifiers unchanged, so "+" is a plus sign, not a blank. Nothing in a value makes the parser
+// fail; a value whose bytes are not UTF-8 marks the whole query as malformed, and the frame
+// refuses it, so that no text is stored with replacement characters in place of what was sent.
 
-const utf8 = new TextDecoder('utf-8', { fatal: false });
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
+/** The parsed queries that held bytes that are not UTF-8. */
+const malformed = new WeakSet<object>();
 
 function hexValue(code: number): number {
   if (code >= 48 && code <= 57) return code - 48;
@@ -13,10 +16,11 @@ function hexValue(code: number): number {
 }
 
 /**
- * Percent-decoding that never throws: %XX sequences become bytes read as UTF-8, with U+FFFD for
- * bytes that are not valid UTF-8; a "%" without two hexadecimal digits stays as it is.
+ * Percent-decoding that never throws: %XX sequences become bytes read as UTF-8; a "%" without two
+ * hexadecimal digits stays as it is. Null when the bytes are not UTF-8 (a cut-off sequence, an
+ * encoded surrogate, Latin-1).
  */
-export function decodeComponent(text: string): string {
+export function decodeComponent(text: string): string | null {
   if (text.indexOf('%') < 0) return text;
   try {
     return decodeURIComponent(text);
@@ -37,11 +41,18 @@ export function decodeComponent(text: string): string {
       bytes.push(...encoder.encode(text.slice(i, end)));
       i = end - 1;
     }
-    return utf8.decode(Uint8Array.from(bytes));
+    try {
+      return utf8.decode(Uint8Array.from(bytes));
+    } catch {
+      return null;
+    }
   }
 }
 
-/** Parameters by name; when a name comes more than once, its first value counts. */
+/**
+ * Parameters by name; when a name comes more than once, its first value counts. A name or value
+ * that is not UTF-8 is left out and marks the query (`isMalformedQuery`).
+ */
 export function parseQuery(query: string): Record<string, string> {
   const params: Record<string, string> = Object.create(null);
   if (query === '') return params;
@@ -50,7 +61,13 @@ export function parseQuery(query: string): Record<string, string> {
     const equals = pair.indexOf('=');
     const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
     const value = equals < 0 ? '' : decodeComponent(pair.slice(equals + 1));
-    if (!(name in params)) params[name] = value;
+    if (name === null || value === null) malformed.add(params);
+    else if (!(name in params)) params[name] = value;
   }
   return params;
+}
+
+/** Whether a query that `parseQuery` read held bytes that are not UTF-8. */
+export function isMalformedQuery(params: object): boolean {
+  return malformed.has(params);
 }

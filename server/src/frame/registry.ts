@@ -36,6 +36,8 @@ export interface ServiceContext<S extends ServiceName> {
   readonly db: Kysely<Database>;
   /** Null for an anonymous caller: no token, or one that names no session. */
   readonly user: User | null;
+  /** The hash of the caller's session token; null for an anonymous caller. */
+  readonly tokenHash: string | null;
   readonly params: ServiceParamText<S>;
   readonly settings: Settings;
   readonly now: Date;

@@ -44,17 +44,52 @@ export function verdictFor(
   return { allowed: false, retryAfterSeconds: Math.max(1, freedBy + rule.windowSeconds - now) };
 }
 
+/** Every count in the table is kept this long, the longest window of any limit kept there. */
+export const ATTEMPTS_KEPT_SECONDS = 24 * 60 * 60;
+
+/** The verdict of one rule on the events counted under `key`. */
+export async function limitVerdict(
+  db: Db,
+  key: string,
+  rule: ThrottleRule,
+  now: number,
+): Promise<ThrottleVerdict> {
+  return verdictFor(await loginAttemptTimes(db, key, now - rule.windowSeconds), now, rule);
+}
+
+/** The later of two refusals, or whichever refuses. */
+function worse(a: ThrottleVerdict, b: ThrottleVerdict): ThrottleVerdict {
+  if (a.allowed) return b;
+  if (b.allowed) return a;
+  return a.retryAfterSeconds >= b.retryAfterSeconds ? a : b;
+}
+
+/** Counts one event under each of `keys`, all or none, forgetting what no window reaches. */
+export async function countEvents(db: Db, keys: readonly string[], now: number): Promise<void> {
+  const run = async (trx: Db) => {
+    await deleteLoginAttemptsBefore(trx, now - ATTEMPTS_KEPT_SECONDS);
+    for (const key of keys) await insertLoginAttempt(trx, key, now);
+  };
+  await (db.isTransaction ? run(db) : db.transaction().execute(run));
+}
+
 export interface LoginThrottle {
   /** Whether a sign-in may be tried now; ask before checking the password. */
   check(account: string, address: string, now: number): Promise<ThrottleVerdict>;
   recordFailure(account: string, address: string, now: number): Promise<void>;
   /** A correct password clears the account's failures; the address keeps its count. */
   recordSuccess(account: string): Promise<void>;
+  /**
+   * The account's count alone, for the password checks of the account forms: their caller is
+   * signed in, and shares the account's count with sign-in.
+   */
+  checkAccount(account: string, now: number): Promise<ThrottleVerdict>;
+  recordAccountFailure(account: string, now: number): Promise<void>;
 }
 
 /**
  * `namespace` keeps a separate count in the same table (password resets are limited this way
- * too); its windows must not be longer than the sign-in windows, which clear old entries.
+ * too); its windows must not be longer than `ATTEMPTS_KEPT_SECONDS`.
  */
 export function createLoginThrottle(
   db: Db,
@@ -63,37 +98,25 @@ export function createLoginThrottle(
 ): LoginThrottle {
   const accountKey = (account: string) => namespace + 'account:' + lookupKey(account);
   const addressKey = (address: string) => namespace + 'address:' + address;
-  const longestWindow = Math.max(policy.perAccount.windowSeconds, policy.perAddress.windowSeconds);
+  const checkAccount = (account: string, now: number) =>
+    limitVerdict(db, accountKey(account), policy.perAccount, now);
   return {
     async check(account, address, now) {
-      const checks: [string, ThrottleRule][] = [
-        [accountKey(account), policy.perAccount],
-        [addressKey(address), policy.perAddress],
-      ];
-      let worst: ThrottleVerdict = { allowed: true };
-      for (const [key, rule] of checks) {
-        const times = await loginAttemptTimes(db, key, now - rule.windowSeconds);
-        const verdict = verdictFor(times, now, rule);
-        if (
-          !verdict.allowed &&
-          (worst.allowed || verdict.retryAfterSeconds > worst.retryAfterSeconds)
-        ) {
-          worst = verdict;
-        }
-      }
-      return worst;
+      return worse(
+        await checkAccount(account, now),
+        await limitVerdict(db, addressKey(address), policy.perAddress, now),
+      );
     },
     async recordFailure(account, address, now) {
       // Both counts or neither, so that no failure is counted for the account alone.
-      const run = async (trx: Db) => {
-        await deleteLoginAttemptsBefore(trx, now - longestWindow);
-        await insertLoginAttempt(trx, accountKey(account), now);
-        await insertLoginAttempt(trx, addressKey(address), now);
-      };
-      await (db.isTransaction ? run(db) : db.transaction().execute(run));
+      await countEvents(db, [accountKey(account), addressKey(address)], now);
     },
     async recordSuccess(account) {
       await deleteLoginAttempts(db, accountKey(account));
+    },
+    checkAccount,
+    async recordAccountFailure(account, now) {
+      await countEvents(db, [accountKey(account)], now);
     },
   };
 }

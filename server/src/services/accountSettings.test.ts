@@ -47,37 +47,83 @@ describe('account settings', () => {
       Username: string;
     };
 
+  const calls: readonly (readonly [string, Record<string, string>])[] = [
+    ['ChangePassword', { Password: digest('secret1'), NewPassword: digest('other1') }],
+    ['ChangeUsername', { Password: digest('secret1'), NewUsername: 'someone' }],
+    ['DeleteAccount', { Password: digest('secret1') }],
+    ['RemoveUserImage', {}],
+  ];
+
   describe('who may call', () => {
-    const calls: readonly (readonly [string, Record<string, string>])[] = [
-      ['ChangePassword', { Password: digest('secret1'), NewPassword: digest('other1') }],
-      ['ChangeUsername', { Password: digest('secret1'), NewUsername: 'someone' }],
-      ['DeleteAccount', { Password: digest('secret1') }],
-      ['RemoveUserImage', {}],
-    ];
     it('turns a signed-out caller away', async () => {
       for (const [service, params] of calls) {
         assert.equal((await call(service, null, params)).statusCode, 403, service);
       }
     });
     it('refuses every change with a wrong or malformed password, changing nothing', async () => {
-      const me = await account();
-      for (const password of [digest('wrong'), 'secret1', '']) {
-        for (const [service, params] of calls.slice(0, 3)) {
+      for (const [service, params] of calls.slice(0, 3)) {
+        const me = await account();
+        for (const password of [digest('wrong'), 'secret1', '']) {
           const answer = await call(service, me, { ...params, Password: password });
-          assert.equal(answer.body.Status, 'False', `${service} ${password}`);
+          assert.deepEqual(
+            answer.body,
+            { Status: 'False', Error: serviceEscape('Incorrect Password') },
+            `${service} ${password}`,
+          );
         }
+        assert.equal(await login(serviceUnescape((await profile(me)).Username), 'secret1'), 'True');
       }
-      const named = await call('ChangeUsername', me, {
-        Password: digest('wrong'),
-        NewUsername: 'x',
-      });
-      assert.equal(named.body.Error, serviceEscape('Incorrect Password'));
-      assert.equal(await login(serviceUnescape((await profile(me)).Username), 'secret1'), 'True');
     });
   });
 
-  it('changes the password; only the new one signs in, and the session stays', async () => {
+  it('stops checking passwords in the account forms after five wrong ones, as sign-in does', async () => {
+    const me = await account('guessed-in-forms');
+    // A stolen session tries one password after another, in every form.
+    for (let n = 0; n < 5; n++) {
+      const [service, params] = calls[n % 3] as (typeof calls)[number];
+      const answer = await call(service, me, { ...params, Password: digest(`guess ${n}`) });
+      assert.equal(answer.body.Error, serviceEscape('Incorrect Password'));
+    }
+    // Now the right one is refused too, in every form and at sign-in, and nothing changes.
+    for (const [service, params] of calls.slice(0, 3)) {
+      const answer = await call(service, me, params);
+      assert.equal(answer.body.Status, 'False', service);
+      assert.match(
+        serviceUnescape(String(answer.body.Error)),
+        /^Too many wrong passwords; try again in 1[45] minutes$/,
+        service,
+      );
+    }
+    const signIn = await call('Login', null, {
+      Username: 'guessed-in-forms',
+      Password: digest('secret1'),
+    });
+    assert.match(serviceUnescape(String(signIn.body.Error)), /^Too many failed sign-ins/);
+    assert.equal((await profile(me)).Username, 'guessed-in-forms');
+  });
+
+  it('lets a right password clear the wrong ones before it', async () => {
+    const me = await account();
+    for (let round = 0; round < 3; round++) {
+      for (let n = 0; n < 4; n++) {
+        await call('ChangePassword', me, { Password: digest('wrong'), NewPassword: digest('x') });
+      }
+      const answer = await call('ChangePassword', me, {
+        Password: digest('secret1'),
+        NewPassword: digest('secret1'),
+      });
+      assert.deepEqual(answer.body, { Status: 'True' }, `round ${round}`);
+    }
+  });
+
+  it("changes the password; only the new one signs in, and only the changer's session stays", async () => {
     const me = await account('pw-changer');
+    const elsewhere = await call('Login', null, {
+      Username: 'pw-changer',
+      Password: digest('secret1'),
+    });
+    const other: TestUser = { id: me.id, token: String(elsewhere.body.UserToken) };
+    assert.equal((await call('UserProfile', other, { TargetUserId: '0' })).statusCode, 200);
     const answer = await call('ChangePassword', me, {
       Password: digest('secret1'),
       NewPassword: digest('newpass'),
@@ -86,6 +132,7 @@ describe('account settings', () => {
     assert.equal(await login('pw-changer', 'secret1'), 'False');
     assert.equal(await login('pw-changer', 'newpass'), 'True');
     assert.equal((await profile(me)).Username, 'pw-changer');
+    assert.equal((await call('UserProfile', other, { TargetUserId: '0' })).statusCode, 403);
   });
 
   describe('ChangeUsername', () => {
@@ -96,6 +143,8 @@ describe('account settings', () => {
     const cases: readonly (readonly [string, string, string | null])[] = [
       ['a free name, kept as typed', 'Hop Head ü', null],
       ['a name in use, in any letter case', 'taken name', 'That Username is Already Taken'],
+      ['a look-alike of a name in use', 'T\u0430ken N\u0430me', 'That Username is Already Taken'],
+      ['a full-width name in use', '\uff34aken Name', 'That Username is Already Taken'],
       [
         "another account's e-mail address",
         'user1@test.example',

@@ -2,18 +2,18 @@
 // the account. Every change that a stolen session could abuse asks for the password again.
 
 import { deleteAccountData } from '../db/accountDeletion';
-import { eraseDeletedData, type Db } from '../db/engine';
-import {
-  findPasswordHash,
-  setPasswordHash,
-  setUsername,
-  setUserPicture,
-  type User,
-} from '../db/users';
+import { eraseDeletedData } from '../db/engine';
+import { findPasswords, setPasswordHash, setUsername, setUserPicture } from '../db/users';
 import { refused, succeeded } from '../frame/replies';
-import { serviceFailure, type ServiceHandler } from '../frame/registry';
-import { hashPasswordDigest, isPasswordDigest, verifyPasswordDigest } from '../security/passwords';
+import { serviceFailure, type ServiceContext, type ServiceHandler } from '../frame/registry';
+import type { ServiceName } from '../../../protocol/serviceTypes';
+import { adoptResetPassword, matchPassword } from '../security/accountPasswords';
+import { createLoginThrottle } from '../security/loginThrottle';
+import { hashPasswordDigest, isPasswordDigest } from '../security/passwords';
+import { endSessions } from '../security/sessions';
 import { renderUprightPicture, rotationParam } from './beerPictureFiles';
+import { secondsOf } from './idParam';
+import { tooManyWrongPasswords } from './login';
 import { usernameProblem } from './signUp';
 import {
   newUserPicturePath,
@@ -30,23 +30,57 @@ function refusedWith(error: string): { Status: 'False'; Error: string } {
   return { Status: 'False', Error: error };
 }
 
-async function passwordMatches(db: Db, user: User, digest: string): Promise<boolean> {
-  if (!isPasswordDigest(digest)) return false;
-  return verifyPasswordDigest(digest, await findPasswordHash(db, user.id));
+/**
+ * The password check of every account form, which a stolen session could otherwise use to guess
+ * the password: it counts the account's failures with sign-in's and is refused as sign-in is once
+ * they are too many. The first use of a reset's password makes it the account's, as at sign-in.
+ * Gives null when the password is right, else the refusal's text.
+ */
+async function passwordRefusal(
+  context: Pick<ServiceContext<ServiceName>, 'db' | 'now' | 'tokenHash'>,
+  userId: number,
+  username: string,
+  digest: string,
+): Promise<string | null> {
+  const { db, tokenHash } = context;
+  const at = secondsOf(context.now);
+  const throttle = createLoginThrottle(db);
+  const verdict = await throttle.checkAccount(username, at);
+  if (!verdict.allowed) return tooManyWrongPasswords(verdict.retryAfterSeconds);
+  const stored = await findPasswords(db, userId);
+  const matched = stored === null ? null : await matchPassword(digest, stored, at);
+  if (stored === null || matched === null) {
+    await throttle.recordAccountFailure(username, at);
+    return INCORRECT_PASSWORD;
+  }
+  await throttle.recordSuccess(username);
+  if (matched === 'reset' && stored.pendingHash !== null) {
+    await adoptResetPassword(db, userId, stored.pendingHash, tokenHash);
+  }
+  return null;
 }
 
-export const changePassword: ServiceHandler<'ChangePassword'> = async ({ db, user, params }) => {
+export const changePassword: ServiceHandler<'ChangePassword'> = async (context) => {
+  const { db, user, params, tokenHash } = context;
   if (user === null) return serviceFailure(403);
-  if (!(await passwordMatches(db, user, params.Password))) return refused(INCORRECT_PASSWORD);
+  const refusal = await passwordRefusal(context, user.id, user.username, params.Password);
+  if (refusal !== null) return refused(refusal);
   // The app sends digests; anything else could never be typed at sign-in.
   if (!isPasswordDigest(params.NewPassword)) return refused();
-  await setPasswordHash(db, user.id, await hashPasswordDigest(params.NewPassword));
+  const hash = await hashPasswordDigest(params.NewPassword);
+  // Whoever else holds a session of the account (a lost phone, a thief) is signed out.
+  await db.transaction().execute(async (trx) => {
+    await setPasswordHash(trx, user.id, hash);
+    await endSessions(trx, user.id, tokenHash);
+  });
   return succeeded();
 };
 
-export const changeUsername: ServiceHandler<'ChangeUsername'> = async ({ db, user, params }) => {
+export const changeUsername: ServiceHandler<'ChangeUsername'> = async (context) => {
+  const { db, user, params } = context;
   if (user === null) return serviceFailure(403);
-  if (!(await passwordMatches(db, user, params.Password))) return refusedWith(INCORRECT_PASSWORD);
+  const refusal = await passwordRefusal(context, user.id, user.username, params.Password);
+  if (refusal !== null) return refusedWith(refusal);
   const username = params.NewUsername;
   const problem =
     username === '' ? 'Username is Required' : usernameProblem({ username, email: user.email });
@@ -55,14 +89,11 @@ export const changeUsername: ServiceHandler<'ChangeUsername'> = async ({ db, use
   return succeeded();
 };
 
-export const deleteAccount: ServiceHandler<'DeleteAccount'> = async ({
-  db,
-  user,
-  params,
-  settings,
-}) => {
+export const deleteAccount: ServiceHandler<'DeleteAccount'> = async (context) => {
+  const { db, user, params, settings } = context;
   if (user === null) return serviceFailure(403);
-  if (!(await passwordMatches(db, user, params.Password))) return refused(INCORRECT_PASSWORD);
+  const refusal = await passwordRefusal(context, user.id, user.username, params.Password);
+  if (refusal !== null) return refused(refusal);
   // The sessions go with the user row, inside the same transaction.
   const deleted = await deleteAccountData(db, user.id);
   if (deleted === undefined) return refused();

@@ -4,22 +4,25 @@ import type { FastifyInstance } from 'fastify';
 import { serviceEscape } from '../../../protocol/escaping';
 import { buildApp } from '../app';
 import { listOutgoingMail } from '../db/mail';
-import { findCredentials, insertUser } from '../db/users';
-import { hashPasswordDigest, passwordDigest, verifyPasswordDigest } from '../security/passwords';
+import { insertUser, setPasswordHash } from '../db/users';
+import { hashPasswordDigest, passwordDigest } from '../security/passwords';
 import { createSession } from '../security/sessions';
 import { callService } from '../testing/requests';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
-import { TOO_MANY_RESETS } from './resetPassword';
+import { sessionOf } from '../testing/testUsers';
+import { maskedAddress, TOO_MANY_RESETS } from './resetPassword';
 
 describe('ResetPassword', () => {
   let test: TestDatabase;
   let app: FastifyInstance;
+  let clock = TEST_NOW;
   const ids = new Map<string, number>();
+  const names = ['maltmaven', 'signedin', 'often', 'late', 'twice', 'changer', 'informs'];
 
   before(async () => {
     test = await createTestDatabase({ seed: false });
     const hash = await hashPasswordDigest(passwordDigest('old password'));
-    for (const username of ['maltmaven', 'signedin', 'often']) {
+    for (const username of names) {
       const id = await insertUser(test.db, {
         username,
         email: `${username}@pintwise.example`,
@@ -31,7 +34,11 @@ describe('ResetPassword', () => {
       });
       ids.set(username, id);
     }
-    app = await buildApp({ db: test.db, settings: test.settings });
+    app = await buildApp({
+      db: test.db,
+      settings: test.settings,
+      clock: () => new Date(clock * 1000),
+    });
   });
   after(async () => {
     await app.close();
@@ -43,8 +50,17 @@ describe('ResetPassword', () => {
     assert.equal(answer.statusCode, 200);
     return answer.body;
   };
-  const storedHash = async (username: string) =>
-    (await findCredentials(test.db, username))?.passwordHash ?? null;
+  const signIn = async (username: string, password: string) =>
+    (
+      await callService(app, 'Login', '', {
+        Username: username,
+        Password: passwordDigest(password),
+      })
+    ).body;
+  const signsIn = async (username: string, password: string) =>
+    (await signIn(username, password)).Status === 'True';
+  const sessionLives = async (token: string) =>
+    (await callService(app, 'UserProfile', token, { TargetUserId: 0 })).statusCode === 200;
   /** The new password, as the last mail to the address gives it. */
   const mailedPassword = async (address: string) => {
     const mail = (await listOutgoingMail(test.db)).filter((item) => item.to === address).at(-1);
@@ -53,35 +69,97 @@ describe('ResetPassword', () => {
     return { password, mail };
   };
 
-  it('mails a new password to the account named by username or address, and the old one stops working', async () => {
+  it('mails a new password, shows the address only masked, and lets the old one work until the new one is used', async () => {
+    clock = TEST_NOW;
     for (const name of ['maltmaven', 'MaltMaven@pintwise.example']) {
-      const before = await storedHash('maltmaven');
+      const before = await sessionOf(test.db, 'maltmaven');
       assert.deepEqual(await reset({ Username: name }), {
         Status: 'True',
-        Mail: 'maltmaven@pintwise.example',
+        Mail: 'm***@pintwise.example',
       });
       const { password, mail } = await mailedPassword('maltmaven@pintwise.example');
       assert.match(mail?.body ?? '', /^Hello Renée,/);
       assert.match(mail?.body ?? '', /username \(maltmaven\)/);
       assert.match(password, /^[A-Za-z0-9]{12}$/);
-      const after = await storedHash('maltmaven');
-      assert.notEqual(after, before);
-      const [newWorks, oldWorks] = await Promise.all([
-        verifyPasswordDigest(passwordDigest(password), after),
-        verifyPasswordDigest(passwordDigest('old password'), after),
-      ]);
-      assert.deepEqual([newWorks, oldWorks], [true, false]);
+      // A stranger who asked locked nobody out.
+      assert.equal(await signsIn('maltmaven', 'old password'), true);
+      assert.equal(await sessionLives(before.token), true);
+      // The first use of the new one ends the old one and every session before it.
+      const signedIn = await signIn('maltmaven', password);
+      assert.equal(signedIn.Status, 'True');
+      assert.equal(await sessionLives(String(signedIn.UserToken)), true);
+      assert.equal(await sessionLives(before.token), false);
+      assert.equal(await signsIn('maltmaven', 'old password'), false);
+      assert.equal(await signsIn('maltmaven', password), true);
+      // For the next round.
+      await setPasswordHash(
+        test.db,
+        ids.get('maltmaven') ?? 0,
+        await hashPasswordDigest(passwordDigest('old password')),
+      );
     }
   });
 
   it("resets the signed-in user's own password when no name is given", async () => {
+    clock = TEST_NOW;
     const token = await createSession(test.db, ids.get('signedin') ?? 0, TEST_NOW);
-    assert.deepEqual(await reset({}, token), { Status: 'True', Mail: 'signedin@pintwise.example' });
+    assert.deepEqual(await reset({}, token), { Status: 'True', Mail: 's***@pintwise.example' });
     const { password } = await mailedPassword('signedin@pintwise.example');
-    assert.equal(
-      await verifyPasswordDigest(passwordDigest(password), await storedHash('signedin')),
-      true,
+    assert.equal(await signsIn('signedin', password), true);
+  });
+
+  it("adopts the mailed password when an account form takes it, keeping that form's session alone", async () => {
+    clock = TEST_NOW;
+    const [asking, other] = [
+      await sessionOf(test.db, 'informs'),
+      await sessionOf(test.db, 'informs'),
+    ];
+    await reset({}, asking.token);
+    const { password } = await mailedPassword('informs@pintwise.example');
+    const changed = await callService(app, 'ChangePassword', asking.token, {
+      Password: passwordDigest(password),
+      NewPassword: passwordDigest('chosen again'),
+    });
+    assert.deepEqual(changed.body, { Status: 'True' });
+    assert.deepEqual(
+      [await sessionLives(asking.token), await sessionLives(other.token)],
+      [true, false],
     );
+    assert.deepEqual(
+      [
+        await signsIn('informs', 'old password'),
+        await signsIn('informs', password),
+        await signsIn('informs', 'chosen again'),
+      ],
+      [false, false, true],
+    );
+  });
+
+  it('lets a mailed password go unused for a day at most, and only the latest one', async () => {
+    clock = TEST_NOW;
+    await reset({ Username: 'late' });
+    const late = (await mailedPassword('late@pintwise.example')).password;
+    clock = TEST_NOW + 24 * 3600;
+    assert.equal(await signsIn('late', late), false);
+    assert.equal(await signsIn('late', 'old password'), true);
+
+    await reset({ Username: 'twice' });
+    const first = (await mailedPassword('twice@pintwise.example')).password;
+    await reset({ Username: 'twice' });
+    const second = (await mailedPassword('twice@pintwise.example')).password;
+    assert.equal(await signsIn('twice', first), false);
+    assert.equal(await signsIn('twice', second), true);
+
+    // A password chosen meanwhile makes the mailed one useless.
+    const changer = await sessionOf(test.db, 'changer');
+    await reset({ Username: 'changer' });
+    const mailed = (await mailedPassword('changer@pintwise.example')).password;
+    await callService(app, 'ChangePassword', changer.token, {
+      Password: passwordDigest('old password'),
+      NewPassword: passwordDigest('my own'),
+    });
+    assert.equal(await signsIn('changer', mailed), false);
+    assert.equal(await signsIn('changer', 'my own'), true);
   });
 
   it('refuses an unknown name, and a caller with neither name nor session, saying no more', async () => {
@@ -93,17 +171,30 @@ describe('ResetPassword', () => {
   });
 
   it('limits the resets of one account, whoever asks', async () => {
+    clock = TEST_NOW + 7 * 24 * 3600;
     const allowed = await Promise.all(
       ['10.0.2.1', '10.0.2.2', '10.0.2.3'].map((address) =>
         reset({ Username: 'often' }, '', address),
       ),
     );
     assert.ok(allowed.every((reply) => reply.Status === 'True'));
-    const kept = await storedHash('often');
+    const mailed = (await mailedPassword('often@pintwise.example')).password;
     assert.deepEqual(await reset({ Username: 'often@pintwise.example' }, '', '10.0.2.4'), {
       Status: 'False',
       Error: serviceEscape(TOO_MANY_RESETS),
     });
-    assert.equal(await storedHash('often'), kept);
+    assert.equal((await mailedPassword('often@pintwise.example')).password, mailed);
+    assert.equal(await signsIn('often', mailed), true);
+  });
+
+  it('masks an address down to its first character and its domain', () => {
+    const cases: [address: string, masked: string][] = [
+      ['bea@ex.test', 'b***@ex.test'],
+      ['b@ex.test', 'b***@ex.test'],
+      ['émile@ex.test', 'é***@ex.test'],
+      ['🍺fan@ex.test', '🍺***@ex.test'],
+      ['"a@b"@ex.test', '"***@ex.test'],
+    ];
+    for (const [address, masked] of cases) assert.equal(maskedAddress(address), masked, address);
   });
 });

@@ -1,17 +1,20 @@
 // A new random password, mailed to the account's address. Named by username or e-mail address
-// from the sign-in page, or the signed-in user's own account from the account settings.
+// from the sign-in page, or the signed-in user's own account from the account settings. Anyone
+// may ask for anyone's, so the old password keeps working until the new one is first used, and
+// the reply shows the address only masked.
 
 import { queueMail } from '../db/mail';
-import { findCredentialsByNameOrEmail, setPasswordHash, type User } from '../db/users';
+import { findCredentialsByNameOrEmail, setPendingPassword, type User } from '../db/users';
 import { refused, succeeded } from '../frame/replies';
 import type { ServiceHandler } from '../frame/registry';
+import { RESET_VALID_SECONDS } from '../security/accountPasswords';
 import { createLoginThrottle, type ThrottlePolicy } from '../security/loginThrottle';
 import { hashPasswordDigest, passwordDigest, randomPassword } from '../security/passwords';
 import { displayName } from './displayName';
 
 /**
- * Anyone may reset any account's password, so resets are limited: a few per account (each one
- * makes the previous mail useless) and a few more per client address.
+ * Anyone may ask for a reset of any account, so resets are limited: a few per account (each
+ * one makes the previous mail useless) and a few more per client address.
  */
 export const RESET_THROTTLE_POLICY: ThrottlePolicy = {
   perAccount: { maxFailures: 3, windowSeconds: 15 * 60 },
@@ -20,6 +23,18 @@ export const RESET_THROTTLE_POLICY: ThrottlePolicy = {
 
 export const TOO_MANY_RESETS = 'Too many password resets; try again later';
 
+/**
+ * The address as the reply shows it: enough for its owner to know which mailbox to look in, not
+ * enough for a stranger to learn it ("b***@ex.test").
+ */
+export function maskedAddress(address: string): string {
+  const at = address.lastIndexOf('@');
+  const first = [...address.slice(0, Math.max(0, at))][0] ?? '';
+  return `${first}***${at < 0 ? '' : address.slice(at)}`;
+}
+
+const VALID_HOURS = RESET_VALID_SECONDS / 3600;
+
 export function resetMail(user: User, password: string) {
   return {
     to: user.email,
@@ -27,14 +42,16 @@ export function resetMail(user: User, password: string) {
     body: [
       `Hello ${displayName(user)},`,
       '',
-      'Your PintWise password has been reset. Your new password is:',
+      'Someone asked for a new PintWise password for your account. Your new password is:',
       '',
       `    ${password}`,
       '',
-      `Sign in with your username (${user.username}) or this e-mail address and the new password.`,
+      `Sign in with your username (${user.username}) or this e-mail address and the new password`,
+      `within ${VALID_HOURS} hours. Your old password works until you do; then it stops working, and`,
+      'every other device signed in to your account is signed out.',
       'You can choose another password under Options on your profile page.',
       '',
-      'If you did not ask for a new password, sign in with this one and change it.',
+      'If you did not ask for a new password, do nothing: your password stays as it is.',
       '',
       'The PintWise team',
     ].join('\n'),
@@ -63,8 +80,8 @@ export const resetPassword: ServiceHandler<'ResetPassword'> = async ({
   const password = randomPassword();
   const hash = await hashPasswordDigest(passwordDigest(password));
   await db.transaction().execute(async (trx) => {
-    await setPasswordHash(trx, target.id, hash);
-    await queueMail(trx, { ...resetMail(target, password), now: at });
+    await setPendingPassword(trx, target.id, hash, at);
+    await queueMail(trx, { ...resetMail(target, password), accountId: target.id, now: at });
   });
-  return succeeded({ Mail: target.email });
+  return succeeded({ Mail: maskedAddress(target.email) });
 };

@@ -7,7 +7,13 @@ import { listOutgoingMail } from '../db/mail';
 import { callService, serviceUrl } from '../testing/requests';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
 import { newUser, type TestUser } from '../testing/testUsers';
-import { INVITATIONS_PER_DAY, INVITE_ERRORS, RECIPIENTS_PER_INVITATION } from './sendInvite';
+import {
+  INVITATIONS_PER_DAY,
+  INVITE_ERRORS,
+  NEW_ACCOUNT_DAYS,
+  NEW_ACCOUNT_INVITATIONS_PER_DAY,
+  RECIPIENTS_PER_INVITATION,
+} from './sendInvite';
 
 describe('InviteInfo and SendInvite', () => {
   let test: TestDatabase;
@@ -148,7 +154,8 @@ describe('InviteInfo and SendInvite', () => {
   });
 
   it(`sends at most ${INVITATIONS_PER_DAY} invitations a day per user`, async () => {
-    clock = TEST_NOW + 3 * 24 * 3600;
+    // An account past its first week.
+    clock = TEST_NOW + (NEW_ACCOUNT_DAYS + 1) * 24 * 3600;
     const busy = await newUser(test.db, 'busy');
     const batch = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => `guest${from + i}@example.org`).join(',');
@@ -169,5 +176,52 @@ describe('InviteInfo and SendInvite', () => {
     assert.equal((await invite(batch(500, 1), busy.token)).Status, 'False');
     clock += 24 * 3600;
     assert.equal((await invite(batch(500, 1), busy.token)).Status, 'True');
+  });
+
+  it(`lets a new account send ${NEW_ACCOUNT_INVITATIONS_PER_DAY} invitations a day in its first week`, async () => {
+    clock = TEST_NOW + 40 * 24 * 3600;
+    const fresh = await newUser(test.db, 'fresh', { createdAt: clock - 3600 });
+    const batch = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => `new${from + i}@example.org`).join(',');
+    assert.deepEqual(await invite(batch(0, NEW_ACCOUNT_INVITATIONS_PER_DAY + 1), fresh.token), {
+      Status: 'False',
+      Error: serviceEscape(INVITE_ERRORS.newAccountLimit),
+    });
+    assert.equal(
+      (await invite(batch(0, NEW_ACCOUNT_INVITATIONS_PER_DAY), fresh.token)).Status,
+      'True',
+    );
+    assert.equal((await invite(batch(10, 1), fresh.token)).Status, 'False');
+    clock += 24 * 3600;
+    assert.equal((await invite(batch(10, 1), fresh.token)).Status, 'True');
+    clock += NEW_ACCOUNT_DAYS * 24 * 3600;
+    assert.equal((await invite(batch(20, RECIPIENTS_PER_INVITATION), fresh.token)).Status, 'True');
+  });
+
+  it("links to the service's own address, whatever Host a request names", async () => {
+    clock = TEST_NOW + 60 * 24 * 3600;
+    const linked = async (app: FastifyInstance, address: string) => {
+      const response = await app.inject({
+        url: serviceUrl('SendInvite', sender.token, {
+          Recipients: percentEncode(address),
+          Subject: 'Hi',
+          Message: 'Come',
+        }),
+        headers: { host: 'pintwise-signin.evil.example' },
+      });
+      assert.deepEqual(response.json(), { Status: 'True' });
+      return /^Get PintWise and sign up: (.*)$/m.exec((await mailTo(address))[0]?.body ?? '')?.[1];
+    };
+    assert.equal(await linked(app, 'host1@example.org'), 'http://127.0.0.1:8080/');
+    const proxied = await buildApp({
+      db: test.db,
+      settings: { ...test.settings, publicUrl: 'https://pintwise.example' },
+      clock: () => new Date(clock * 1000),
+    });
+    try {
+      assert.equal(await linked(proxied, 'host2@example.org'), 'https://pintwise.example/');
+    } finally {
+      await proxied.close();
+    }
   });
 });

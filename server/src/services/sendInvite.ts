@@ -1,12 +1,14 @@
 // Invitations to join, one mail per address into the outgoing-mail table. Only a signed-in user
-// invites, a limited number a day, and nobody is invited twice in a day, so the service cannot be
-// used to flood an inbox. A request is sent whole or not at all.
+// invites, a limited number a day (fewer while the account is new, so that accounts made to send
+// mail are of little use), and nobody is invited twice in a day, so the service cannot be used to
+// flood an inbox. A request is sent whole or not at all.
 
 import { invitationsSentSince, insertInvitation, recipientsInvitedSince } from '../db/invitations';
 import { queueMail } from '../db/mail';
 import { lookupKey, type User } from '../db/users';
 import { refusedForm, succeeded } from '../frame/replies';
 import type { ServiceHandler } from '../frame/registry';
+import { configuredOrigin } from '../settings';
 import { displayName } from './displayName';
 import { isEmailAddress } from './emailAddress';
 import { secondsOf } from './idParam';
@@ -17,6 +19,9 @@ import { EMAIL_LIMIT } from './signUp';
 export const RECIPIENTS_PER_INVITATION = 20;
 /** Invitations one user may send in 24 hours. */
 export const INVITATIONS_PER_DAY = 50;
+/** Invitations a day while the account is in its first days. */
+export const NEW_ACCOUNT_INVITATIONS_PER_DAY = 5;
+export const NEW_ACCOUNT_DAYS = 7;
 const DAY = 24 * 60 * 60;
 
 export const INVITE_ERRORS = {
@@ -24,6 +29,7 @@ export const INVITE_ERRORS = {
   recipientsRequired: 'Email Address is Required',
   tooManyRecipients: `You Can Invite At Most ${RECIPIENTS_PER_INVITATION} Addresses at a Time`,
   dailyLimit: `You Can Send At Most ${INVITATIONS_PER_DAY} Invitations a Day`,
+  newAccountLimit: `You Can Send At Most ${NEW_ACCOUNT_INVITATIONS_PER_DAY} Invitations a Day in Your First Week`,
   invalid: (address: string) => `Invalid Email Address: ${quoted(address)}`,
   invitedToday: (address: string) => `${quoted(address)} Has Already Been Invited Today`,
 } as const;
@@ -64,7 +70,7 @@ export const sendInvite: ServiceHandler<'SendInvite'> = async ({
   user,
   params,
   now,
-  origin,
+  settings,
 }) => {
   if (user === null) return refusedForm([INVITE_ERRORS.signInRequired]);
   const e = INVITE_ERRORS;
@@ -82,14 +88,17 @@ export const sendInvite: ServiceHandler<'SendInvite'> = async ({
 
   const at = secondsOf(now);
   const keys = recipients.map(lookupKey);
-  const mail = invitationMail(user, origin, params.Subject, params.Message);
+  // The link goes to strangers: it is the service's own address, never what a request names.
+  const mail = invitationMail(user, configuredOrigin(settings), params.Subject, params.Message);
+  const isNew = user.createdAt > at - NEW_ACCOUNT_DAYS * DAY;
+  const perDay = isNew ? NEW_ACCOUNT_INVITATIONS_PER_DAY : INVITATIONS_PER_DAY;
   // Checked and written in one transaction, so two requests at once cannot both pass the limits.
   const problems = await db.transaction().execute(async (trx) => {
     const invited = await recipientsInvitedSince(trx, keys, at - DAY);
     const again = recipients.filter((_, i) => invited.has(keys[i] as string));
     if (again.length > 0) return again.map(e.invitedToday);
     const sent = await invitationsSentSince(trx, user.id, at - DAY);
-    if (sent + recipients.length > INVITATIONS_PER_DAY) return [e.dailyLimit];
+    if (sent + recipients.length > perDay) return [isNew ? e.newAccountLimit : e.dailyLimit];
     for (const [i, recipient] of recipients.entries()) {
       await insertInvitation(trx, {
         senderId: user.id,
@@ -99,7 +108,7 @@ export const sendInvite: ServiceHandler<'SendInvite'> = async ({
         message: params.Message,
         now: at,
       });
-      await queueMail(trx, { to: recipient, ...mail, now: at });
+      await queueMail(trx, { to: recipient, ...mail, accountId: user.id, now: at });
     }
     return [];
   });

@@ -34,6 +34,7 @@ import { sendPersonalRec } from './sendPersonalRec';
 import { dismissNotification } from './dismissNotification';
 import { inviteInfo } from './inviteInfo';
 import { login } from './login';
+import { logout } from './logout';
 import { resetPassword } from './resetPassword';
 import { sendInvite } from './sendInvite';
 import { signUp } from './signUp';
@@ -90,5 +91,6 @@ export function createServiceRegistry(): ServiceRegistry {
   registry.register('LocationCheckIn', locationCheckIn);
   registry.register('LocationDetails', locationDetails);
   registry.register('BeersAtLocation', beersAtLocation);
+  registry.register('Logout', logout);
   return registry;
 }

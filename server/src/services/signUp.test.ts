@@ -30,6 +30,7 @@ const form = (fields: Partial<Form> = {}): Form => ({
 describe('SignUp', () => {
   let test: TestDatabase;
   let app: FastifyInstance;
+  let clock = TEST_NOW;
 
   before(async () => {
     test = await createTestDatabase({ seed: false });
@@ -42,15 +43,19 @@ describe('SignUp', () => {
       passwordHash: null,
       createdAt: TEST_NOW,
     });
-    app = await buildApp({ db: test.db, settings: test.settings });
+    app = await buildApp({
+      db: test.db,
+      settings: test.settings,
+      clock: () => new Date(clock * 1000),
+    });
   });
   after(async () => {
     await app.close();
     await test.close();
   });
 
-  const signUp = async (fields: Form) => {
-    const answer = await callService(app, 'SignUp', '', { ...fields });
+  const signUp = async (fields: Form, remoteAddress = '127.0.0.1') => {
+    const answer = await callService(app, 'SignUp', '', { ...fields }, { remoteAddress });
     assert.equal(answer.statusCode, 200);
     return answer.body;
   };
@@ -100,6 +105,7 @@ describe('SignUp', () => {
       ['no address', { Email: '' }, ERRORS.emailRequired],
       ['long address', { Email: 'a'.repeat(250) + '@x.example' }, ERRORS.emailTooLong],
       ['username with blanks around it', { Username: ' newbie2 ' }, ERRORS.usernameBlanks],
+      ['look-alike with blanks around it', { Username: ' HopF\u0430n ' }, ERRORS.usernameBlanks],
       ['long username', { Username: 'n'.repeat(61) }, ERRORS.usernameTooLong],
       ['username with a line break', { Username: 'new\nbie' }, ERRORS.usernameCharacters],
       ['no first name', { FirstName: '  ' }, ERRORS.firstNameRequired],
@@ -132,5 +138,48 @@ describe('SignUp', () => {
       form({ Username: 'Me@pintwise.example', Email: 'me@pintwise.example' }),
     );
     assert.equal(reply.Status, 'True');
+  });
+
+  it('takes a look-alike of a taken name for the name itself', async () => {
+    const lookAlikes: [what: string, username: string][] = [
+      ['a Cyrillic a', 'HopF\u0430n'],
+      ['Cyrillic capitals', '\u041d\u041e\u0420FAN'],
+      ['full-width letters', '\uff28\uff4f\uff50\uff26\uff41\uff4e'],
+      ['Greek capitals', '\u0397\u039f\u03a1FAN'],
+    ];
+    for (const [what, username] of lookAlikes) {
+      assert.deepEqual(
+        await signUp(form({ Username: username, Email: 'copycat@pintwise.example' })),
+        refusal(ERRORS.usernameTaken),
+        what,
+      );
+    }
+    // An address that is its account's name is a name too.
+    assert.deepEqual(
+      await signUp(form({ Username: '', Email: 'Qu\u0456et.One@pintwise.example' })),
+      refusal(ERRORS.emailTaken),
+    );
+    assert.equal(await findCredentials(test.db, 'copycat@pintwise.example'), null);
+  });
+
+  it('creates ten accounts an hour from one address, counting only the accounts made', async () => {
+    clock = TEST_NOW + 24 * 3600;
+    const address = '10.9.0.1';
+    const fields = (n: number) =>
+      form({ Username: `burst${n}`, Email: `burst${n}@pintwise.example` });
+    // Refused forms do not count.
+    for (let n = 0; n < 12; n++) {
+      assert.equal((await signUp({ ...fields(n), FirstName: '' }, address)).Status, 'False');
+    }
+    for (let n = 0; n < 10; n++) {
+      assert.equal((await signUp(fields(n), address)).Status, 'True', `account ${n}`);
+      clock += 60;
+    }
+    assert.deepEqual(await signUp(fields(10), address), refusal(ERRORS.tooManyAccounts(50)));
+    assert.equal(await findCredentials(test.db, 'burst10'), null);
+    // Another address is not held back; after the hour this one is free again.
+    assert.equal((await signUp(fields(10), '10.9.0.2')).Status, 'True');
+    clock = TEST_NOW + 25 * 3600;
+    assert.equal((await signUp(fields(11), address)).Status, 'True');
   });
 });

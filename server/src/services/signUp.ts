@@ -1,8 +1,19 @@
 // A new account, signed in at once. Every problem with the form is reported, not only the first.
+// A name that looks like a taken one is taken too, and one client address creates only so many
+// accounts an hour.
 
-import { insertUser, lookupKey, takenLookupKeys, DEFAULT_USER_PICTURE } from '../db/users';
+import type { Db } from '../db/engine';
+import { usernameSkeleton } from '../db/usernameSkeleton';
+import {
+  insertUser,
+  lookupKey,
+  skeletonTaken,
+  takenLookupKeys,
+  DEFAULT_USER_PICTURE,
+} from '../db/users';
 import { refusedForm, succeeded } from '../frame/replies';
 import type { ServiceHandler } from '../frame/registry';
+import { countEvents, limitVerdict } from '../security/loginThrottle';
 import { hashPasswordDigest, isPasswordDigest } from '../security/passwords';
 import { createSession } from '../security/sessions';
 import { isEmailAddress } from './emailAddress';
@@ -31,7 +42,16 @@ export const SIGN_UP_ERRORS = {
   lastNameTooLong: `Last Name Must Be At Most ${NAME_LIMIT} Characters`,
   namesCharacters: 'Names Contain Characters That Are Not Allowed',
   passwordUnreadable: 'The Password Did Not Arrive in the Expected Form',
+  tooManyAccounts: (minutes: number) =>
+    `Too Many Accounts Were Created From Your Address; Try Again in ${minutes} Minute${minutes === 1 ? '' : 's'}`,
 } as const;
+
+const HOUR = 60 * 60;
+
+/** Where the accounts created from a client address are counted. */
+function signUpKey(address: string): string {
+  return `signup:address:${address}`;
+}
 
 /** Control and format characters (line breaks, zero-width marks) have no place in a name. */
 const CONTROL = /[\p{Cc}\p{Cf}]/u;
@@ -77,7 +97,13 @@ export function usernameProblem(form: Pick<Form, 'username' | 'email'>): string 
   return null;
 }
 
-export const signUp: ServiceHandler<'SignUp'> = async ({ db, params, now }) => {
+export const signUp: ServiceHandler<'SignUp'> = async ({
+  db,
+  params,
+  now,
+  clientAddress,
+  settings,
+}) => {
   const form: Form = {
     username: params.Username,
     email: params.Email,
@@ -90,22 +116,39 @@ export const signUp: ServiceHandler<'SignUp'> = async ({ db, params, now }) => {
   const username = form.username === '' ? form.email : form.username;
   const emailKey = lookupKey(form.email);
   const usernameKey = lookupKey(username);
+  const skeleton = usernameSkeleton(username);
   // A username that is wrong in itself is not looked up as well.
   const ownUsername = usernameKey !== emailKey && usernameProblem(form) === null;
-  const takenProblems = (taken: Set<string>) => [
-    ...(taken.has(emailKey) ? [SIGN_UP_ERRORS.emailTaken] : []),
-    ...(ownUsername && taken.has(usernameKey) ? [SIGN_UP_ERRORS.usernameTaken] : []),
-  ];
-  if (!errors.includes(SIGN_UP_ERRORS.emailRequired)) {
-    errors.push(...takenProblems(await takenLookupKeys(db, [emailKey, usernameKey])));
-  }
+  const nameIsAddress = usernameKey === emailKey;
+  const takenProblems = async (trx: Db) => {
+    const taken = await takenLookupKeys(trx, [emailKey, usernameKey]);
+    // A look-alike of a taken name: the chosen name's, or the address's when it is the name.
+    const lookAlike = await skeletonTaken(trx, skeleton);
+    return [
+      ...(taken.has(emailKey) || (nameIsAddress && lookAlike) ? [SIGN_UP_ERRORS.emailTaken] : []),
+      ...(ownUsername && (taken.has(usernameKey) || lookAlike)
+        ? [SIGN_UP_ERRORS.usernameTaken]
+        : []),
+    ];
+  };
+  if (!errors.includes(SIGN_UP_ERRORS.emailRequired)) errors.push(...(await takenProblems(db)));
   if (errors.length > 0) return refusedForm(errors);
 
-  const passwordHash = await hashPasswordDigest(form.password);
   const at = Math.floor(now.getTime() / 1000);
+  const rule = { maxFailures: settings.signUpsPerHour, windowSeconds: HOUR };
+  const limitProblems = async (trx: Db) => {
+    const verdict = await limitVerdict(trx, signUpKey(clientAddress), rule, at);
+    if (verdict.allowed) return [];
+    return [SIGN_UP_ERRORS.tooManyAccounts(Math.max(1, Math.ceil(verdict.retryAfterSeconds / 60)))];
+  };
+  // Asked before the password's costly hash, and again with the insert.
+  const limited = await limitProblems(db);
+  if (limited.length > 0) return refusedForm(limited);
+
+  const passwordHash = await hashPasswordDigest(form.password);
   // Checked again with the insert, in case the name was taken while the password was hashed.
   const created = await db.transaction().execute(async (trx) => {
-    const late = takenProblems(await takenLookupKeys(trx, [emailKey, usernameKey]));
+    const late = [...(await takenProblems(trx)), ...(await limitProblems(trx))];
     if (late.length > 0) return { ok: false as const, errors: late };
     const userId = await insertUser(trx, {
       username,
@@ -116,6 +159,7 @@ export const signUp: ServiceHandler<'SignUp'> = async ({ db, params, now }) => {
       passwordHash,
       createdAt: at,
     });
+    await countEvents(trx, [signUpKey(clientAddress)], at);
     return { ok: true as const, token: await createSession(trx, userId, at) };
   });
   if (!created.ok) return refusedForm(created.errors);

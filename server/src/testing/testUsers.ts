@@ -6,6 +6,14 @@ import { findCredentials, insertUser } from '../db/users';
 import { createSession } from '../security/sessions';
 import { TEST_NOW } from './testDatabase';
 
+/**
+ * When test sessions start: now, as the service's own clock reads it unless a test sets another,
+ * so that no session of a test is idle for longer than sessions last.
+ */
+export function sessionStart(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
 export interface TestUser {
   readonly id: number;
   readonly token: string;
@@ -15,14 +23,18 @@ export interface TestUser {
 export async function sessionOf(db: Kysely<Database>, username: string): Promise<TestUser> {
   const found = await findCredentials(db, username);
   if (found === null) throw new Error(`no account "${username}"`);
-  return { id: found.user.id, token: await createSession(db, found.user.id, TEST_NOW) };
+  return { id: found.user.id, token: await createSession(db, found.user.id, sessionStart()) };
 }
 
 /** A new account without a password, signed in. */
 export async function newUser(
   db: Kysely<Database>,
   username: string,
-  fields: { readonly firstName?: string; readonly picturePath?: string | null } = {},
+  fields: {
+    readonly firstName?: string;
+    readonly picturePath?: string | null;
+    readonly createdAt?: number;
+  } = {},
 ): Promise<TestUser> {
   const id = await insertUser(db, {
     username,
@@ -31,7 +43,7 @@ export async function newUser(
     lastName: '',
     picturePath: fields.picturePath ?? null,
     passwordHash: null,
-    createdAt: TEST_NOW,
+    createdAt: fields.createdAt ?? TEST_NOW,
   });
-  return { id, token: await createSession(db, id, TEST_NOW) };
+  return { id, token: await createSession(db, id, sessionStart()) };
 }
