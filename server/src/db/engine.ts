@@ -401,7 +401,7 @@ export async function searchBeers(
 }
 
 /** What `lockForWriting` locks: the rating summary of a beer, or the numbering of the top list. */
-const LOCKED_SUBJECTS = { 'rating summary': 1, 'top list': 2 } as const;
+const LOCKED_SUBJECTS = { 'rating summary': 1, 'top list': 2, 'user names': 3 } as const;
 
 /**
  * Makes the rest of the transaction wait for any other transaction that locked the same subject,

@@ -1,6 +1,6 @@
 // Accounts, sessions and the record of failed sign-ins.
 
-import type { Db } from './engine';
+import { lockForWriting, type Db } from './engine';
 import type { Row } from './schema';
 import { usernameSkeleton } from './usernameSkeleton';
 
@@ -330,6 +330,8 @@ export async function setUsername(db: Db, userId: number, username: string): Pro
   const key = lookupKey(username);
   const skeleton = usernameSkeleton(username);
   const run = async (trx: Db) => {
+    // Two accounts taking one name at once would otherwise both find it free.
+    await lockForWriting(trx, 'user names', 0);
     const taken = await trx
       .selectFrom('users')
       .select('id')

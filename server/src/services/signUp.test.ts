@@ -182,4 +182,18 @@ describe('SignUp', () => {
     clock = TEST_NOW + 25 * 3600;
     assert.equal((await signUp(fields(11), address)).Status, 'True');
   });
+
+  it('gives one name to one of several sign-ups that ask for it at once', async () => {
+    clock = TEST_NOW + 48 * 3600;
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, n) =>
+        signUp(form({ Username: 'SameTime', Email: `same${n}@pintwise.example` }), `10.8.0.${n}`),
+      ),
+    );
+    const created = replies.filter((reply) => reply.Status === 'True');
+    assert.equal(created.length, 1);
+    for (const reply of replies.filter((r) => r.Status !== 'True')) {
+      assert.deepEqual(reply, refusal(ERRORS.usernameTaken));
+    }
+  });
 });

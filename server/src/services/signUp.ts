@@ -2,7 +2,7 @@
 // A name that looks like a taken one is taken too, and one client address creates only so many
 // accounts an hour.
 
-import type { Db } from '../db/engine';
+import { lockForWriting, type Db } from '../db/engine';
 import { usernameSkeleton } from '../db/usernameSkeleton';
 import {
   insertUser,
@@ -148,6 +148,8 @@ export const signUp: ServiceHandler<'SignUp'> = async ({
   const passwordHash = await hashPasswordDigest(form.password);
   // Checked again with the insert, in case the name was taken while the password was hashed.
   const created = await db.transaction().execute(async (trx) => {
+    // Two sign-ups with one name at once would otherwise both find it free.
+    await lockForWriting(trx, 'user names', 0);
     const late = [...(await takenProblems(trx)), ...(await limitProblems(trx))];
     if (late.length > 0) return { ok: false as const, errors: late };
     const userId = await insertUser(trx, {
