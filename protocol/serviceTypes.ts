@@ -547,7 +547,7 @@ export interface BeerProfileReply {
   BrewerTwitter: EscapedText;
   BrewingLocation: EscapedText;
   StyleName: EscapedText;
-  /** Shown as it arrives; "?" when unknown. */
+  /** "?" when unknown. */
   AlcoholPct: ReplyNumber;
   /** "?" when unknown. */
   Ibu: ReplyNumber;

@@ -233,10 +233,11 @@ describe('first show', () => {
 
 describe('details block', () => {
   it.each([
+    // "?" (unknown) arrives escaped, like every text of a reply.
     ['both known', '9.5', '45', '9.5 ABV - 45 IBU'],
-    ['only the strength', '9.5', '?', '9.5 ABV'],
-    ['only the bitterness', '?', 45, '45 IBU'],
-    ['neither', '?', '?', null],
+    ['only the strength', '9.5', '%3F', '9.5 ABV'],
+    ['only the bitterness', '%3F', 45, '45 IBU'],
+    ['neither', '%3F', '%3F', null],
   ])('writes the strength line with %s', async (_case, abv, ibu, line) => {
     await loadedProfile(SIGNED_IN, { AlcoholPct: abv, Ibu: ibu });
     for (const text of ['9.5 ABV - 45 IBU', '9.5 ABV', '45 IBU']) {

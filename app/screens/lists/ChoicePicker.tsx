@@ -32,6 +32,12 @@ export interface ChoicePickerProps<C extends Choice> {
   readonly newEntryKind: string;
 }
 
+/** A row's second line unescaped; null for none, and for the service's "?" (no value). */
+export function choiceDetail(member: unknown): string | null {
+  const detail = text(member);
+  return detail !== null && detail !== '?' ? detail : null;
+}
+
 /** The brewer or style picker of the add-a-beer form: a search field over the service's list,
  * and a last row that takes the typed text as a new entry. */
 export function ChoicePicker<C extends Choice>({
@@ -66,8 +72,7 @@ export function ChoicePicker<C extends Choice>({
       <LoadingIndicator DataLoadingFlag={loading} />
       {shown.map((choice) => {
         const name = text(choice.Name) ?? '';
-        const second = text(detail(choice));
-        const shownDetail = second !== null && second !== '?' ? second : null;
+        const shownDetail = choiceDetail(detail(choice));
         return (
           <View key={String(choice.Id)}>
             <Pressable
