@@ -79,7 +79,7 @@ const ACTIVITY: ActivityFeedItem = {
   BeerImage: 'noimage.jpg',
   BrewerName: 'Owlbarrow Farmhouse Brewery',
   Rating: 70,
-  LocationId: 31,
+  LocationId: '31',
   LocationName: 'The Tap & Still',
   Timestamp: 0,
 };

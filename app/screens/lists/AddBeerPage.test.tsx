@@ -194,6 +194,64 @@ describe('submitting', () => {
     expect(addBeerRequests(platform)).toEqual([]);
   });
 
+  it.each([
+    [
+      'an ABV that is no number',
+      { abv: 'abc' },
+      'ABV',
+      'ABV must be a number from 0 to 100',
+      'ABV (% Alcohol)',
+    ],
+    [
+      'an ABV above 100',
+      { abv: '101' },
+      'ABV',
+      'ABV must be a number from 0 to 100',
+      'ABV (% Alcohol)',
+    ],
+    [
+      'a negative IBU',
+      { ibu: '-5' },
+      'IBU',
+      'IBU must be a number from 0 to 1000',
+      'IBUs (Bitterness)',
+    ],
+    [
+      'an IBU that is no number',
+      { abv: '5.5', ibu: 'bitter' },
+      'IBU',
+      'IBU must be a number from 0 to 1000',
+      'IBUs (Bitterness)',
+    ],
+  ])(
+    'refuses %s naming the field, puts the focus on it and sends nothing',
+    async (_case, typed, title, message, placeholder) => {
+      const platform = await openWithInfo();
+      await typeInto('Beer Name (Required)', 'Dock Ale');
+      if ('abv' in typed) await typeInto('ABV (% Alcohol)', typed.abv);
+      if ('ibu' in typed) await typeInto('IBUs (Bitterness)', typed.ibu);
+      focusMock.mockClear();
+      await press('Submit Add Beer Form');
+      expect(platform.dialogs.last).toMatchObject({ title, message });
+      expect(platform.dialogs.last?.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(lastFocused()).toBe(placeholder);
+      expect(addBeerRequests(platform)).toEqual([]);
+    },
+  );
+
+  it('checks the beer name before the figures, and takes figures of blanks as none', async () => {
+    const platform = await openWithInfo();
+    await typeInto('ABV (% Alcohol)', 'abc');
+    await press('Submit Add Beer Form');
+    expect(platform.dialogs.last?.title).toBe('Beer Name');
+    await typeInto('Beer Name (Required)', 'Dock Ale');
+    await typeInto('ABV (% Alcohol)', ' ');
+    await typeInto('IBUs (Bitterness)', '40.5');
+    await press('Submit Add Beer Form');
+    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(addBeerRequests(platform)[0]?.params.get('ABV')).toBe(' ');
+  });
+
   it('sends every field as typed, empty ones too, a name of blanks included', async () => {
     const platform = await openWithInfo({ brewerName: 'Acme & Sons' });
     await typeInto('Beer Name (Required)', '  ');

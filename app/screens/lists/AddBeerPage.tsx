@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type Ref } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   AppText,
@@ -17,7 +17,14 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormScrollArea } from '../account/FormScrollArea';
-import { addBeerReducer, initialAddBeerState, type AddBeerState } from './addBeerState';
+import { passesCheck } from '../account/formProblem';
+import {
+  addBeerFormProblem,
+  addBeerReducer,
+  initialAddBeerState,
+  type AddBeerState,
+  type FormField as FormFieldName,
+} from './addBeerState';
 import { ChoicePicker } from './ChoicePicker';
 
 type FieldHandle = AppTextInputHandle;
@@ -79,15 +86,20 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
     };
   }, [session, client]);
 
+  function focus(field: FormFieldName) {
+    const fields = {
+      beerName: beerNameField,
+      abv: abvField,
+      ibu: ibuField,
+      submissionNotes: notesField,
+    };
+    fields[field].current?.focus();
+  }
+
   // Run by the button, the header's "Submit" and "go" on the notes field.
   function submit() {
     if (inFlight.current) return;
-    if (state.beerName === '') {
-      dialogs.show(okDialog('Beer Name', 'Beer Name is Required'));
-      beerNameField.current?.focus();
-      return;
-    }
-    Keyboard.dismiss();
+    if (!passesCheck(addBeerFormProblem(state), dialogs, focus)) return;
     inFlight.current = true;
     dispatch({ type: 'submitted' });
     const beerName = state.beerName;
