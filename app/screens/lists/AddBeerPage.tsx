@@ -6,6 +6,7 @@ import {
   AppTextInput,
   type AppTextInputHandle,
   type AppTextInputProps,
+  PLACEHOLDER_GREY,
 } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
@@ -272,7 +273,6 @@ function FormField({ placeholder, ref, ...props }: FormFieldProps) {
       ref={ref}
       style={styles.field}
       placeholder={placeholder}
-      placeholderTextColor="#75706b"
       accessibilityLabel={placeholder}
     />
   );
@@ -317,7 +317,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#222222',
   },
-  placeholder: { fontSize: 16, color: '#75706b' },
+  // A chosen field that is still empty looks like a typed one that is.
+  placeholder: { fontSize: 16, color: PLACEHOLDER_GREY },
   value: { fontSize: 16, color: '#222222' },
   button: {
     height: 44,

@@ -61,7 +61,6 @@ export function ChoicePicker<C extends Choice>({
         value={fieldText}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#75706b"
         accessibilityLabel={placeholder}
         autoFocus
         autoCorrect
