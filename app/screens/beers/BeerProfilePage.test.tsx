@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PickedPicture } from '../../platform/imagePicker/ImagePicker';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { independent_seal_url } from '../../service/settings';
 import type { ScreenInputs } from '../../shell/screenIds';
@@ -223,6 +225,14 @@ describe('first show', () => {
     expect(screen.getByRole('button', { name: 'Show the full-size picture' })).toBeDisabled();
     await answer(() => platform.http.pending('BeerProfile').reply(PROFILE));
     expect(screen.getByText('Café Stout')).toBeTruthy();
+  });
+
+  it('shows the no-picture glass whole in the page top, as list rows do', async () => {
+    await loadedProfile(SIGNED_IN, { BeerImage: 'noimage.jpg' });
+    const thumbnail = screen
+      .UNSAFE_getAllByType(RemoteImage)
+      .find((image) => image.props.uri === beerThumbnailUrl('noimage.jpg'));
+    expect(thumbnail?.props.contentFit).toBe('contain');
   });
 
   it('shows no brewer name for a brewer id of 0', async () => {
