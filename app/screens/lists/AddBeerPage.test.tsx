@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import { app_key, base_url, support_email } from '../../service/settings';
+import { panelsGone } from '../../testing/panelsGone';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AddBeerPage, NOT_ADDED_MESSAGE, NOT_ADDED_TITLE } from './AddBeerPage';
 
@@ -112,9 +113,26 @@ describe('the pickers', () => {
     ]);
     await press('Bière de Garde, Saison');
     expect(panel('Pick a Style')).toBeNull();
+    await panelsGone();
     expect(lastFocused()).toBe('ABV (% Alcohol)');
     expect(screen.getByRole('button', { name: 'Brewer: Hop Hill' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Style: Bière de Garde' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a style is chosen', () => press('Saison')],
+    ['a new style is taken', () => press('Add saison as a new style')],
+    ['the picker is closed beside it', closeByBackdrop],
+  ])('moves the focus to the ABV once the style picker has gone, when %s', async (_case, close) => {
+    await openWithInfo();
+    await press('Choose a Style');
+    await typeInto('Search Our Styles', 'saison');
+    focusMock.mockClear();
+    await close();
+    // While the picker fades out it holds the focus; a field focused then would lose it.
+    expect(lastFocused()).toBeUndefined();
+    await panelsGone();
+    expect(lastFocused()).toBe('ABV (% Alcohol)');
   });
 
   it.each([
@@ -139,6 +157,7 @@ describe('the pickers', () => {
     await press('Leave the new brewer empty');
     await closeByBackdrop();
     expect(panel('Pick a Style')).toBeNull();
+    await panelsGone();
     expect(lastFocused()).toBe('ABV (% Alcohol)');
     expect(screen.getByRole('button', { name: 'Choose a Brewer' })).toBeTruthy();
     await press('Choose a Brewer');

@@ -125,11 +125,6 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
       });
   }
 
-  const closeStylePicker = () => {
-    dispatch({ type: 'pickerClosed', picker: 'style' });
-    abvField.current?.focus();
-  };
-
   return (
     <PageFrame
       navigator={navigator}
@@ -249,11 +244,10 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
         shown={state.styles.shown}
         detail={(style) => style.ParentStyle}
         keywords={state.styles.keywords}
-        onChoose={(choice) => {
-          dispatch({ type: 'styleChosen', choice });
-          abvField.current?.focus();
-        }}
-        onClose={closeStylePicker}
+        onChoose={(choice) => dispatch({ type: 'styleChosen', choice })}
+        onClose={() => dispatch({ type: 'pickerClosed', picker: 'style' })}
+        // However the style picker closed, the ABV comes next.
+        onClosed={() => abvField.current?.focus()}
         newEntryKind="new style"
       />
     </PageFrame>

@@ -28,6 +28,8 @@ export interface ChoicePickerProps<C extends Choice> {
   /** A tap on a row, or with null on the last row. */
   readonly onChoose: (choice: C | null) => void;
   readonly onClose: () => void;
+  /** The panel has gone from the screen, however it was closed. */
+  readonly onClosed?: () => void;
   /** What a screen reader says for the last row ("new brewer"). */
   readonly newEntryKind: string;
 }
@@ -52,10 +54,11 @@ export function ChoicePicker<C extends Choice>({
   keywords,
   onChoose,
   onClose,
+  onClosed,
   newEntryKind,
 }: ChoicePickerProps<C>) {
   return (
-    <Panel visible={visible} onClose={onClose} accessibilityLabel={title}>
+    <Panel visible={visible} onClose={onClose} onClosed={onClosed} accessibilityLabel={title}>
       <AppTextInput
         style={styles.field}
         value={fieldText}
