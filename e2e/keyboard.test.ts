@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openPhonePage } from './browser';
 
@@ -154,5 +154,80 @@ test('a search says "Loading", then how many beers it found', async () => {
   await page.getByTestId('beer-row').filter({ visible: true }).first().waitFor();
   await status.filter({ hasText: /beers? found$/ }).waitFor();
   assert.ok(heard.includes('Loading'), heard.join(' | '));
+  await page.context().close();
+});
+
+/** Waits until the focus has settled on the field with this placeholder, or says where it is. */
+async function expectFocusOn(page: Page, placeholder: string, after: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (name) => document.activeElement?.getAttribute('placeholder') === name,
+      placeholder,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  const where = await page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'nothing';
+    return (
+      element.getAttribute('placeholder') ?? element.getAttribute('aria-label') ?? element.tagName
+    );
+  });
+  assert.equal(where, placeholder, after);
+}
+
+/** Waits until the panel has faded in, as a user sees it before tapping in it. */
+async function shown(panel: Locator): Promise<void> {
+  await panel.waitFor();
+  await panel
+    .page()
+    .waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+}
+
+/** A tap on the dimmed page beside an open panel. */
+const tapBeside = (page: Page) => page.mouse.click(8, 200);
+
+test("the add-a-beer form's pickers hand the focus to the ABV field when they close", async () => {
+  const page = await openPhonePage(browser, '/add-beer-page');
+  await page.getByPlaceholder('Beer Name (Required)').waitFor();
+  const stylePicker = page.getByRole('dialog', { name: 'Pick a Style' });
+
+  await page.getByRole('button', { name: 'Choose a Style' }).click();
+  await shown(stylePicker);
+  await page.getByPlaceholder('Search Our Styles').fill('saison');
+  await page.getByRole('button', { name: 'Add saison as a new style' }).click();
+  await stylePicker.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'ABV (% Alcohol)', 'after a style is chosen');
+
+  // The brewer picker hands over to the style picker; a tap beside that one closes it.
+  await page.getByRole('button', { name: 'Choose a Brewer' }).click();
+  await shown(page.getByRole('dialog', { name: 'Pick a Brewer' }));
+  await page.getByPlaceholder('Search Our Brewers').fill('harbour');
+  await page.getByRole('button', { name: 'Add harbour as a new brewer' }).click();
+  await shown(stylePicker);
+  await tapBeside(page);
+  await stylePicker.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'ABV (% Alcohol)', 'after the style picker is closed beside it');
+  await page.context().close();
+});
+
+test("the contact form's category panel hands the focus to the subject when it closes", async () => {
+  const page = await openPhonePage(browser, '/contact-us-page');
+  await page.getByPlaceholder('Name').waitFor();
+  const panel = page.getByRole('dialog', { name: 'Select a Category' });
+
+  await page.getByRole('button', { name: 'Select a Category...' }).click();
+  await shown(panel);
+  await panel.getByRole('button', { name: 'Bug Report' }).click();
+  await panel.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Subject', 'after a category is chosen');
+
+  await page.getByRole('button', { name: 'Category: Bug Report' }).click();
+  await shown(panel);
+  await tapBeside(page);
+  await panel.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Subject', 'after the panel is closed beside it');
   await page.context().close();
 });

@@ -131,6 +131,31 @@ test('an invitation to two addresses puts two mails in the outgoing mail', async
   await page.context().close();
 });
 
+test('a signed-out visitor is told on the invitation form that it needs signing in', async () => {
+  const page = await openPhonePage(browser);
+  await openMisc(page);
+  await openMiscRow(page, 'Invite a Friend');
+  // Said before anything is typed: the sign-in strip and a line on the form.
+  await page
+    .getByText('You must be signed in to send invitations.', { exact: false })
+    .filter({ visible: true })
+    .waitFor();
+  await page.getByText('Login to Enable All Features').filter({ visible: true }).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector<HTMLInputElement>('input[placeholder="Subject"]')?.value !== '',
+  );
+  await page.getByPlaceholder('Recipients (comma separated)').fill(`ana.${stamp()}@example.org`);
+  await page
+    .getByRole('button', { name: 'Send Invite', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+  const refusal = page.getByRole('alertdialog', { name: 'Form Error' });
+  await refusal.getByText('Please Login to Send Invitations').waitFor();
+  await closeDialog(page, 'Form Error');
+  await page.context().close();
+});
+
 test('each document page opens from the misc page and goes back', async () => {
   const page = await openPhonePage(browser);
   await openMisc(page);

@@ -551,7 +551,7 @@ export interface BeerProfileReply {
   BrewerTwitter: EscapedText;
   BrewingLocation: EscapedText;
   StyleName: EscapedText;
-  /** Shown as it arrives; "?" when unknown. */
+  /** "?" when unknown. */
   AlcoholPct: ReplyNumber;
   /** "?" when unknown. */
   Ibu: ReplyNumber;

@@ -44,18 +44,28 @@ export function AppText({ style, numberOfLines, maxFontSizeMultiplier, ...props 
   );
 }
 
+/** The colour of a text field's placeholder, the same in every field: lighter than typed text,
+ * so that an empty field does not look filled in, and dark enough to read on white. */
+export const PLACEHOLDER_GREY = '#75706b';
+
 export type AppTextInputHandle = ComponentRef<typeof TextInput>;
 
 export interface AppTextInputProps extends Omit<TextInputProps, 'allowFontScaling'> {
   readonly ref?: Ref<AppTextInputHandle>;
 }
 
-/** The app's text field, sized as the app's texts are. */
-export function AppTextInput({ style, ref, ...props }: AppTextInputProps) {
+/** The app's text field, sized as the app's texts are, its placeholder in the fields' grey. */
+export function AppTextInput({
+  style,
+  ref,
+  placeholderTextColor = PLACEHOLDER_GREY,
+  ...props
+}: AppTextInputProps) {
   return (
     <TextInput
       {...props}
       ref={ref}
+      placeholderTextColor={placeholderTextColor}
       style={scaledTextStyle(style, textScale)}
       allowFontScaling={fontScaling}
     />

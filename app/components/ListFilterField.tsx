@@ -18,7 +18,6 @@ export function ListFilterField({ placeholder, value, onChangeText }: ListFilter
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#75706b"
       accessibilityLabel={placeholder}
       selectTextOnFocus
       autoCapitalize="none"

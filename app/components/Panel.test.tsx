@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { panelsGone } from '../testing/panelsGone';
 import { AppText } from './AppText';
 import { Panel } from './Panel';
 
@@ -78,5 +79,28 @@ describe('Panel', () => {
       backgroundColor: '#fff4ed',
       borderRadius: 5,
     });
+  });
+
+  it('says it has closed only once it has gone from the screen, once for each time it was shown', async () => {
+    const onClosed = jest.fn();
+    const shownAs = (visible: boolean) => (
+      <Panel visible={visible} onClose={() => undefined} onClosed={onClosed} accessibilityLabel="P">
+        <AppText>Hello</AppText>
+      </Panel>
+    );
+    render(shownAs(false));
+    await panelsGone();
+    expect(onClosed).not.toHaveBeenCalled();
+
+    screen.rerender(shownAs(true));
+    await panelsGone();
+    expect(onClosed).not.toHaveBeenCalled();
+    screen.rerender(shownAs(false));
+    // Hidden, but still fading out: a field focused now would lose the focus to the panel.
+    expect(onClosed).not.toHaveBeenCalled();
+    await panelsGone();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    await panelsGone();
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 export const PANEL_BACKGROUND = '#fff4ed';
 
@@ -9,10 +17,19 @@ export interface PanelProps {
   readonly onClose: () => void;
   /** The most of the window's height the panel takes; longer content scrolls inside it. */
   readonly maxHeightRatio?: number;
+  /**
+   * Run once a closed panel has gone from the screen. A form moves the focus on from here: a
+   * field focused while the panel is still there loses the focus to the panel, and then to the
+   * panel's opener, which gets it back when the panel goes.
+   */
+  readonly onClosed?: () => void;
   /** What the panel is, for screen readers. */
   readonly accessibilityLabel: string;
   readonly children?: ReactNode;
 }
+
+/** Android's modal view says nothing when it has gone; it goes with the change that hides it. */
+const GONE_WHEN_HIDDEN = Platform.OS === 'android';
 
 /**
  * The app's modal panel: it fades in over the page dimmed to black at 70 %, nine tenths of the
@@ -22,17 +39,34 @@ export interface PanelProps {
 export function Panel({
   visible,
   onClose,
+  onClosed,
   maxHeightRatio = 0.9,
   accessibilityLabel,
   children,
 }: PanelProps) {
   const { width, height } = useWindowDimensions();
+  // Whether the panel was shown since it last went: a modal view that was never shown, or that
+  // says twice that it went, closes nothing.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (visible) {
+      shown.current = true;
+    } else if (GONE_WHEN_HIDDEN && shown.current) {
+      shown.current = false;
+      onClosed?.();
+    }
+  }, [visible, onClosed]);
   return (
     <Modal
       transparent
       animationType="fade"
       visible={visible}
       onRequestClose={onClose}
+      onDismiss={() => {
+        if (visible || !shown.current) return;
+        shown.current = false;
+        onClosed?.();
+      }}
       statusBarTranslucent
     >
       <View style={styles.field}>

@@ -5,6 +5,9 @@ import {
   beer_image_thumbnail_base_url_small,
 } from './settings';
 
+/** The picture name of a beer without a picture: the service serves a placeholder glass for it. */
+export const NO_PICTURE = 'noimage.jpg';
+
 /** Full-size beer picture; the name comes from the reply as it arrives. */
 export function beerPictureUrl(name: string): string {
   return beer_image_base_url + name;

@@ -9,12 +9,19 @@ export interface CategoryPanelProps {
   readonly onChoose: (category: string) => void;
   /** A tap beside the panel or the back action: the category stays as it was. */
   readonly onClose: () => void;
+  /** The panel has gone from the screen, however it was closed. */
+  readonly onClosed: () => void;
 }
 
 /** The categories of a contact message, one per row. */
-export function CategoryPanel({ visible, onChoose, onClose }: CategoryPanelProps) {
+export function CategoryPanel({ visible, onChoose, onClose, onClosed }: CategoryPanelProps) {
   return (
-    <Panel visible={visible} onClose={onClose} accessibilityLabel="Select a Category">
+    <Panel
+      visible={visible}
+      onClose={onClose}
+      onClosed={onClosed}
+      accessibilityLabel="Select a Category"
+    >
       {CONTACT_CATEGORIES.map((category, index) => (
         <View key={category}>
           {index > 0 ? <View style={styles.separator} /> : null}

@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 
 import { percentEncode, serviceEscape } from '../../../protocol/escaping';
 import { app_key, base_url } from '../../service/settings';
+import { panelsGone } from '../../testing/panelsGone';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { ContactUsPage } from './ContactUsPage';
 
@@ -159,6 +160,7 @@ describe('ContactUsPage form', () => {
     focusMock.mockClear();
     // The backdrop beside the panel.
     fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await panelsGone();
     expect(lastFocused()).toBe(FIELDS.subject);
     expect(screen.queryByRole('button', { name: 'Advertise' })).toBeNull();
     expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
@@ -166,9 +168,30 @@ describe('ContactUsPage form', () => {
     expect(platform.dialogs.last?.message).toBe('You must select a category');
 
     chooseCategory('Other');
+    await panelsGone();
     expect(screen.getByText('Other')).toBeTruthy();
     expect(lastFocused()).toBe(FIELDS.subject);
   });
+
+  it.each([
+    ['a category is chosen', () => fireEvent.press(screen.getByRole('button', { name: 'Other' }))],
+    [
+      'the panel is closed beside it',
+      () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
+    ],
+  ])(
+    'moves the focus to the subject once the panel opened by a tap has gone, when %s',
+    async (_case, close) => {
+      await renderContact();
+      fireEvent.press(screen.getByRole('button', { name: PLACEHOLDER }));
+      focusMock.mockClear();
+      close();
+      // While the panel fades out it holds the focus; a field focused then would lose it.
+      expect(lastFocused()).toBeUndefined();
+      await panelsGone();
+      expect(lastFocused()).toBe(FIELDS.subject);
+    },
+  );
 });
 
 describe('ContactUsPage sending', () => {

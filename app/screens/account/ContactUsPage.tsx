@@ -82,7 +82,6 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
     dispatch(
       category === null ? { type: 'categoriesClosed' } : { type: 'categoryChosen', category },
     );
-    focus('subject');
   }
 
   // Run by the page's button and the header's "Send", also while the spinner shows: the form is
@@ -211,6 +210,8 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
         visible={state.categoriesModal}
         onChoose={(category) => closeCategories(category)}
         onClose={() => closeCategories(null)}
+        // However the panel closed, the subject comes next.
+        onClosed={() => focus('subject')}
       />
     </PageFrame>
   );

@@ -10,6 +10,8 @@ const SUBJECT = 'Subject';
 const MESSAGE = 'Message';
 const BUTTON = 'Submit Invite Form';
 const SIGNED_IN = { '@PintWise:UserToken': 'tok' };
+const SIGN_IN_LINE =
+  'You must be signed in to send invitations. Login or Sign Up above, then invite your friends.';
 
 const focusMock = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
 
@@ -77,6 +79,37 @@ describe('InviteAFriendPage', () => {
         '&Subject=Join%20me%20on%20PintWise' +
         '&Message=Hi%2C%3Cbr%2F%3Eone%3Cbr%2F%3Etwo%3Cbr%2F%3Ethree%3Cbr%2F%3Efour&CacheControl=',
     );
+  });
+
+  it('says to a signed-out user before anything is typed that sending needs signing in, and still sends', async () => {
+    const platform = await renderInvite(fakePlatform());
+    expect(screen.getByText('Login to Enable All Features')).toBeTruthy();
+    expect(screen.getByText(SIGN_IN_LINE)).toBeTruthy();
+    await suggest(platform, 'Join%20me%20on%20PintWise', 'Hi');
+    type(RECIPIENTS, 'ana@example.org');
+    pressSend();
+    // The service has the last word: it refuses, and says why.
+    await act(async () =>
+      platform.http.pending('SendInvite').reply({
+        Status: 'False',
+        Error: 'Please%20Login%20to%20Send%20Invitations',
+      }),
+    );
+    expect(platform.dialogs.last).toMatchObject({
+      title: 'Form Error',
+      message: 'Please Login to Send Invitations',
+    });
+  });
+
+  it('has no sign-in line for a signed-in user, nor while the sign-in is not yet known', async () => {
+    const platform = fakePlatform(SIGNED_IN);
+    platform.store.holdReads = true;
+    renderWithPlatform(<InviteAFriendPage navigator={platform.navigator} inputs={{}} />, platform);
+    expect(screen.queryByText(SIGN_IN_LINE)).toBeNull();
+    screen.unmount();
+    await renderInvite();
+    expect(screen.queryByText(SIGN_IN_LINE)).toBeNull();
+    expect(screen.queryByText('Login to Enable All Features')).toBeNull();
   });
 
   it('keeps what the user typed before the suggestion came', async () => {

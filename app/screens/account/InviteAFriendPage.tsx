@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -23,6 +24,10 @@ import {
   messageWithTags,
   type InviteField,
 } from './inviteForm';
+
+/** Said above the form to a signed-out user: the service sends invitations only for a user. */
+export const INVITE_SIGN_IN_TEXT =
+  'You must be signed in to send invitations. Login or Sign Up above, then invite your friends.';
 
 /** An e-mail invitation to join, with the subject and message the service suggests. */
 export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFriend'>) {
@@ -115,6 +120,9 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
     >
       <FormScrollArea>
         <View style={styles.form}>
+          {state.signIn.anonymousUser === true ? (
+            <AppText style={styles.signInLine}>{INVITE_SIGN_IN_TEXT}</AppText>
+          ) : null}
           <FormTextField
             ref={recipientsField}
             placeholder="Recipients (comma separated)"
@@ -161,4 +169,5 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },
   message: { height: 200, paddingTop: 10 },
+  signInLine: { marginTop: 12, fontSize: 16, color: '#333333', textAlign: 'center' },
 });

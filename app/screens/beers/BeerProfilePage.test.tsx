@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PickedPicture } from '../../platform/imagePicker/ImagePicker';
+import { RemoteImage } from '../../platform/images/RemoteImage';
+import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { independent_seal_url } from '../../service/settings';
 import type { ScreenInputs } from '../../shell/screenIds';
@@ -225,6 +227,14 @@ describe('first show', () => {
     expect(screen.getByText('Café Stout')).toBeTruthy();
   });
 
+  it('shows the no-picture glass whole in the page top, as list rows do', async () => {
+    await loadedProfile(SIGNED_IN, { BeerImage: 'noimage.jpg' });
+    const thumbnail = screen
+      .UNSAFE_getAllByType(RemoteImage)
+      .find((image) => image.props.uri === beerThumbnailUrl('noimage.jpg'));
+    expect(thumbnail?.props.contentFit).toBe('contain');
+  });
+
   it('shows no brewer name for a brewer id of 0', async () => {
     await loadedProfile(SIGNED_IN, { BrewerId: 0 });
     expect(screen.queryByRole('link', { name: 'Hop & Barley' })).toBeNull();
@@ -233,10 +243,11 @@ describe('first show', () => {
 
 describe('details block', () => {
   it.each([
+    // "?" (unknown) arrives escaped, like every text of a reply.
     ['both known', '9.5', '45', '9.5 ABV - 45 IBU'],
-    ['only the strength', '9.5', '?', '9.5 ABV'],
-    ['only the bitterness', '?', 45, '45 IBU'],
-    ['neither', '?', '?', null],
+    ['only the strength', '9.5', '%3F', '9.5 ABV'],
+    ['only the bitterness', '%3F', 45, '45 IBU'],
+    ['neither', '%3F', '%3F', null],
   ])('writes the strength line with %s', async (_case, abv, ibu, line) => {
     await loadedProfile(SIGNED_IN, { AlcoholPct: abv, Ibu: ibu });
     for (const text of ['9.5 ABV - 45 IBU', '9.5 ABV', '45 IBU']) {

@@ -4,7 +4,7 @@ import { AppText, textBox } from '../../components/AppText';
 import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
-import { beerThumbnailUrl } from '../../service/pictureUrls';
+import { beerThumbnailUrl, NO_PICTURE } from '../../service/pictureUrls';
 
 export interface BeerProfileTopProps {
   readonly beerName: string;
@@ -41,7 +41,9 @@ export function BeerProfileTop({
             <RemoteImage
               uri={beerImage === '' ? null : beerThumbnailUrl(beerImage)}
               style={styles.thumbnail}
-              contentFit="cover"
+              // A picture fills the box; the placeholder glass cropped so would be two dashed
+              // lines, so it is shown whole, as list rows show it.
+              contentFit={beerImage === NO_PICTURE ? 'contain' : 'cover'}
             />
           </View>
         </Pressable>

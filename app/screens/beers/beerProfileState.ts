@@ -49,7 +49,7 @@ export interface BeerProfileState {
   readonly brewerTwitter: string;
   readonly brewingLocation: string;
   readonly styleName: string;
-  /** As it arrived; "?" when unknown. */
+  /** "?" when unknown. */
   readonly alcoholPct: string | null;
   /** "?" when unknown. */
   readonly ibu: string | null;
@@ -185,7 +185,7 @@ function profileFields(state: BeerProfileState, reply: BeerProfileReply): BeerPr
     brewerTwitter: text(reply.BrewerTwitter) ?? state.brewerTwitter,
     brewingLocation: text(reply.BrewingLocation) ?? state.brewingLocation,
     styleName: text(reply.StyleName) ?? state.styleName,
-    alcoholPct: rawText(reply.AlcoholPct),
+    alcoholPct: text(reply.AlcoholPct),
     ibu: text(reply.Ibu),
     beerImage: text(reply.BeerImage) ?? state.beerImage,
     profileUrl: text(reply.ProfileURL) ?? state.profileUrl,

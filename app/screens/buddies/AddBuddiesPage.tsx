@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { AppText, PLACEHOLDER_GREY } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
@@ -160,7 +160,7 @@ function AddBuddiesHead({ state, onChangeText, onSubmit }: HeadProps) {
           onChangeText={onChangeText}
           onSubmit={onSubmit}
           placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor="#75706b"
+          placeholderTextColor={PLACEHOLDER_GREY}
           buttonLabel="Search Users"
           autoFocus
           autoCorrect

@@ -21,9 +21,10 @@ const entry = (uid: number, beer: string, fields: Partial<ActivityFeedItem> = {}
   BeerId: '5',
   BeerName: beer,
   BeerImage: 'b.jpg',
-  BrewerName: '?',
+  // The service's "no value", escaped as it arrives.
+  BrewerName: '%3F',
   Rating: '0',
-  LocationId: '?',
+  LocationId: '%3F',
   LocationName: '',
   Timestamp: String(1_500_000_000 + uid),
   ...fields,

@@ -142,7 +142,6 @@ export function RecommendToBuddiesPage({
                       value={state.recommendationText}
                       onChangeText={(typed) => dispatch({ type: 'commented', text: typed })}
                       placeholder="Comments (Optional)"
-                      placeholderTextColor="#75706b"
                       accessibilityLabel="Comments (Optional)"
                       autoCapitalize="sentences"
                       autoCorrect

@@ -14,9 +14,10 @@ const item = (fields: Partial<ActivityFeedItem>): ActivityFeedItem => ({
   BeerId: '7',
   BeerName: 'Hazy%20Stout',
   BeerImage: 'noimage.jpg',
-  BrewerName: '?',
+  // The service's "no value", escaped as it arrives.
+  BrewerName: '%3F',
   Rating: '0',
-  LocationId: '?',
+  LocationId: '%3F',
   LocationName: '',
   Timestamp: '0',
   ...fields,

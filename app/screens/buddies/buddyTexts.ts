@@ -70,9 +70,10 @@ export function activityDescription(item: ActivityFeedItem): string {
   if (rating !== '0' && Number.isFinite(ratingValue)) {
     description += ', Rated ' + stars(ratingValue) + ' Stars';
   }
-  const brewer = rawText(item.BrewerName) ?? '?';
-  if (brewer !== '?') description += ', by ' + (text(brewer) ?? '');
-  const place = rawText(item.LocationId) ?? '?';
+  // "?" (no value) arrives escaped like every text: compared once unescaped.
+  const brewer = text(item.BrewerName) ?? '?';
+  if (brewer !== '?') description += ', by ' + brewer;
+  const place = text(item.LocationId) ?? '?';
   if (place !== '?') description += ' at ' + (text(item.LocationName) ?? '');
   return description;
 }

@@ -5,6 +5,7 @@ import type { NavigationCall } from '../../platform/navigation/FakeNavigator';
 import type { NotificationItem } from '../../../protocol/serviceTypes';
 import { createServiceClient } from '../../service/serviceClient';
 import { createSessionStore } from '../../service/sessionStore';
+import { beerPictureUrl } from '../../service/pictureUrls';
 import { base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { earlyHomeLoad, EarlyHomeLoadProvider, startHomeLoad } from './homeFirstLoad';
@@ -221,6 +222,15 @@ describe('notifications', () => {
     fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
     await settle();
     expect(panel()).toBeNull();
+  });
+
+  it('shows a beer without a picture as the whole no-picture glass, in the row and in the panel', async () => {
+    await homeWith([notification({ LinkType: 'Beer', BeerId: 12, BeerImage: 'noimage.jpg' })]);
+    await openRow();
+    const pictures = screen
+      .UNSAFE_getAllByType(RemoteImage)
+      .filter((image) => image.props.uri === beerPictureUrl('noimage.jpg'));
+    expect(pictures.map((image) => image.props.contentFit)).toEqual(['contain', 'contain']);
   });
 
   it.each([

@@ -49,7 +49,8 @@ export function NotificationPanel({
         <View style={styles.content}>
           <View style={styles.head}>
             {notification.image ? (
-              <RemoteImage uri={notification.image} style={styles.image} contentFit="cover" />
+              // Whole, as list rows show pictures: a beer's, or its no-picture glass, is taller than wide.
+              <RemoteImage uri={notification.image} style={styles.image} contentFit="contain" />
             ) : null}
             <View style={styles.headText}>
               <AppText style={styles.teaser} numberOfLines={4}>

@@ -30,7 +30,8 @@ export const NotificationRow = memo(function NotificationRow({
       accessibilityLabel={notification.teaserText}
     >
       {notification.image ? (
-        <RemoteImage uri={notification.image} style={styles.image} contentFit="cover" />
+        // Whole, as list rows show pictures: a beer's, or its no-picture glass, is taller than wide.
+        <RemoteImage uri={notification.image} style={styles.image} contentFit="contain" />
       ) : null}
       <AppText style={styles.teaser} numberOfLines={2}>
         {notification.teaserText}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import { app_key, base_url, support_email } from '../../service/settings';
+import { panelsGone } from '../../testing/panelsGone';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AddBeerPage, NOT_ADDED_MESSAGE, NOT_ADDED_TITLE } from './AddBeerPage';
 
@@ -112,9 +113,26 @@ describe('the pickers', () => {
     ]);
     await press('Bière de Garde, Saison');
     expect(panel('Pick a Style')).toBeNull();
+    await panelsGone();
     expect(lastFocused()).toBe('ABV (% Alcohol)');
     expect(screen.getByRole('button', { name: 'Brewer: Hop Hill' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Style: Bière de Garde' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a style is chosen', () => press('Saison')],
+    ['a new style is taken', () => press('Add saison as a new style')],
+    ['the picker is closed beside it', closeByBackdrop],
+  ])('moves the focus to the ABV once the style picker has gone, when %s', async (_case, close) => {
+    await openWithInfo();
+    await press('Choose a Style');
+    await typeInto('Search Our Styles', 'saison');
+    focusMock.mockClear();
+    await close();
+    // While the picker fades out it holds the focus; a field focused then would lose it.
+    expect(lastFocused()).toBeUndefined();
+    await panelsGone();
+    expect(lastFocused()).toBe('ABV (% Alcohol)');
   });
 
   it.each([
@@ -139,6 +157,7 @@ describe('the pickers', () => {
     await press('Leave the new brewer empty');
     await closeByBackdrop();
     expect(panel('Pick a Style')).toBeNull();
+    await panelsGone();
     expect(lastFocused()).toBe('ABV (% Alcohol)');
     expect(screen.getByRole('button', { name: 'Choose a Brewer' })).toBeTruthy();
     await press('Choose a Brewer');
@@ -192,6 +211,64 @@ describe('submitting', () => {
     expect(platform.dialogs.last?.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(lastFocused()).toBe('Beer Name (Required)');
     expect(addBeerRequests(platform)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an ABV that is no number',
+      { abv: 'abc' },
+      'ABV',
+      'ABV must be a number from 0 to 100',
+      'ABV (% Alcohol)',
+    ],
+    [
+      'an ABV above 100',
+      { abv: '101' },
+      'ABV',
+      'ABV must be a number from 0 to 100',
+      'ABV (% Alcohol)',
+    ],
+    [
+      'a negative IBU',
+      { ibu: '-5' },
+      'IBU',
+      'IBU must be a number from 0 to 1000',
+      'IBUs (Bitterness)',
+    ],
+    [
+      'an IBU that is no number',
+      { abv: '5.5', ibu: 'bitter' },
+      'IBU',
+      'IBU must be a number from 0 to 1000',
+      'IBUs (Bitterness)',
+    ],
+  ])(
+    'refuses %s naming the field, puts the focus on it and sends nothing',
+    async (_case, typed, title, message, placeholder) => {
+      const platform = await openWithInfo();
+      await typeInto('Beer Name (Required)', 'Dock Ale');
+      if ('abv' in typed) await typeInto('ABV (% Alcohol)', typed.abv);
+      if ('ibu' in typed) await typeInto('IBUs (Bitterness)', typed.ibu);
+      focusMock.mockClear();
+      await press('Submit Add Beer Form');
+      expect(platform.dialogs.last).toMatchObject({ title, message });
+      expect(platform.dialogs.last?.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(lastFocused()).toBe(placeholder);
+      expect(addBeerRequests(platform)).toEqual([]);
+    },
+  );
+
+  it('checks the beer name before the figures, and takes figures of blanks as none', async () => {
+    const platform = await openWithInfo();
+    await typeInto('ABV (% Alcohol)', 'abc');
+    await press('Submit Add Beer Form');
+    expect(platform.dialogs.last?.title).toBe('Beer Name');
+    await typeInto('Beer Name (Required)', 'Dock Ale');
+    await typeInto('ABV (% Alcohol)', ' ');
+    await typeInto('IBUs (Bitterness)', '40.5');
+    await press('Submit Add Beer Form');
+    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(addBeerRequests(platform)[0]?.params.get('ABV')).toBe(' ');
   });
 
   it('sends every field as typed, empty ones too, a name of blanks included', async () => {

@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, type Ref } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   AppText,
   AppTextInput,
   type AppTextInputHandle,
   type AppTextInputProps,
+  PLACEHOLDER_GREY,
 } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
@@ -17,7 +18,14 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormScrollArea } from '../account/FormScrollArea';
-import { addBeerReducer, initialAddBeerState, type AddBeerState } from './addBeerState';
+import { passesCheck } from '../account/formProblem';
+import {
+  addBeerFormProblem,
+  addBeerReducer,
+  initialAddBeerState,
+  type AddBeerState,
+  type FormField as FormFieldName,
+} from './addBeerState';
 import { ChoicePicker } from './ChoicePicker';
 
 type FieldHandle = AppTextInputHandle;
@@ -79,15 +87,20 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
     };
   }, [session, client]);
 
+  function focus(field: FormFieldName) {
+    const fields = {
+      beerName: beerNameField,
+      abv: abvField,
+      ibu: ibuField,
+      submissionNotes: notesField,
+    };
+    fields[field].current?.focus();
+  }
+
   // Run by the button, the header's "Submit" and "go" on the notes field.
   function submit() {
     if (inFlight.current) return;
-    if (state.beerName === '') {
-      dialogs.show(okDialog('Beer Name', 'Beer Name is Required'));
-      beerNameField.current?.focus();
-      return;
-    }
-    Keyboard.dismiss();
+    if (!passesCheck(addBeerFormProblem(state), dialogs, focus)) return;
     inFlight.current = true;
     dispatch({ type: 'submitted' });
     const beerName = state.beerName;
@@ -111,11 +124,6 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
         });
       });
   }
-
-  const closeStylePicker = () => {
-    dispatch({ type: 'pickerClosed', picker: 'style' });
-    abvField.current?.focus();
-  };
 
   return (
     <PageFrame
@@ -236,11 +244,10 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
         shown={state.styles.shown}
         detail={(style) => style.ParentStyle}
         keywords={state.styles.keywords}
-        onChoose={(choice) => {
-          dispatch({ type: 'styleChosen', choice });
-          abvField.current?.focus();
-        }}
-        onClose={closeStylePicker}
+        onChoose={(choice) => dispatch({ type: 'styleChosen', choice })}
+        onClose={() => dispatch({ type: 'pickerClosed', picker: 'style' })}
+        // However the style picker closed, the ABV comes next.
+        onClosed={() => abvField.current?.focus()}
         newEntryKind="new style"
       />
     </PageFrame>
@@ -260,7 +267,6 @@ function FormField({ placeholder, ref, ...props }: FormFieldProps) {
       ref={ref}
       style={styles.field}
       placeholder={placeholder}
-      placeholderTextColor="#75706b"
       accessibilityLabel={placeholder}
     />
   );
@@ -305,7 +311,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#222222',
   },
-  placeholder: { fontSize: 16, color: '#75706b' },
+  // A chosen field that is still empty looks like a typed one that is.
+  placeholder: { fontSize: 16, color: PLACEHOLDER_GREY },
   value: { fontSize: 16, color: '#222222' },
   button: {
     height: 44,

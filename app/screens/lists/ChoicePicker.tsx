@@ -28,8 +28,16 @@ export interface ChoicePickerProps<C extends Choice> {
   /** A tap on a row, or with null on the last row. */
   readonly onChoose: (choice: C | null) => void;
   readonly onClose: () => void;
+  /** The panel has gone from the screen, however it was closed. */
+  readonly onClosed?: () => void;
   /** What a screen reader says for the last row ("new brewer"). */
   readonly newEntryKind: string;
+}
+
+/** A row's second line unescaped; null for none, and for the service's "?" (no value). */
+export function choiceDetail(member: unknown): string | null {
+  const detail = text(member);
+  return detail !== null && detail !== '?' ? detail : null;
 }
 
 /** The brewer or style picker of the add-a-beer form: a search field over the service's list,
@@ -46,16 +54,16 @@ export function ChoicePicker<C extends Choice>({
   keywords,
   onChoose,
   onClose,
+  onClosed,
   newEntryKind,
 }: ChoicePickerProps<C>) {
   return (
-    <Panel visible={visible} onClose={onClose} accessibilityLabel={title}>
+    <Panel visible={visible} onClose={onClose} onClosed={onClosed} accessibilityLabel={title}>
       <AppTextInput
         style={styles.field}
         value={fieldText}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#75706b"
         accessibilityLabel={placeholder}
         autoFocus
         autoCorrect
@@ -66,8 +74,7 @@ export function ChoicePicker<C extends Choice>({
       <LoadingIndicator DataLoadingFlag={loading} />
       {shown.map((choice) => {
         const name = text(choice.Name) ?? '';
-        const second = text(detail(choice));
-        const shownDetail = second !== null && second !== '?' ? second : null;
+        const shownDetail = choiceDetail(detail(choice));
         return (
           <View key={String(choice.Id)}>
             <Pressable

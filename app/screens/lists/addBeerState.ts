@@ -1,7 +1,15 @@
+import {
+  ABV_PROBLEM,
+  abvOf,
+  IBU_PROBLEM,
+  ibuOf,
+  isFigureAccepted,
+} from '../../../protocol/beerFigures';
 import { narrowed, searchableText, type FilterRow } from '../../components/listFilter';
 import { text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { AddBeerInfoReply, BrewerChoice, StyleChoice } from '../../../protocol/serviceTypes';
+import type { FormProblem } from '../account/formProblem';
 
 // The add-a-beer form: its values, the brewer and style pickers, and its submission.
 
@@ -161,4 +169,22 @@ export function addBeerReducer(state: AddBeerState, action: AddBeerAction): AddB
     case 'submissionEnded':
       return { ...state, formSubmitting: false };
   }
+}
+
+/** The first reason the beer cannot be sent, as a dialog titled by the field, or null. The name
+ * needs something, blanks included; a figure may be left empty but must read when typed, since
+ * the service would refuse it. */
+export function addBeerFormProblem(
+  state: Pick<AddBeerState, 'beerName' | 'abv' | 'ibu'>,
+): FormProblem<FormField> | null {
+  if (state.beerName === '') {
+    return { title: 'Beer Name', message: 'Beer Name is Required', field: 'beerName' };
+  }
+  if (!isFigureAccepted(state.abv, abvOf)) {
+    return { title: 'ABV', message: ABV_PROBLEM, field: 'abv' };
+  }
+  if (!isFigureAccepted(state.ibu, ibuOf)) {
+    return { title: 'IBU', message: IBU_PROBLEM, field: 'ibu' };
+  }
+  return null;
 }

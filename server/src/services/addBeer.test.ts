@@ -7,7 +7,7 @@ import { callService } from '../testing/requests';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
 import { newUser, type TestUser } from '../testing/testUsers';
-import { abvOf, ibuOf, UNKNOWN_BREWER } from './addBeer';
+import { UNKNOWN_BREWER } from './addBeer';
 
 describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
   let test: TestDatabase;
@@ -166,7 +166,8 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
   });
 
   it('files a beer without a brewer under the unknown brewer, without a style', async () => {
-    const answer = await add(adder.token, { BeerName: 'Mystery Ale', ABV: 'strong', IBU: '' });
+    // A figure of blanks is no figure.
+    const answer = await add(adder.token, { BeerName: 'Mystery Ale', ABV: ' ', IBU: '' });
     const row = await test.db
       .selectFrom('beers')
       .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
@@ -176,9 +177,15 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
     assert.deepEqual(row, { name: UNKNOWN_BREWER, style_id: null, abv: null, ibu: null });
   });
 
-  it('refuses a beer without a name, an over-long one, and an anonymous caller', async () => {
+  it('refuses a beer without a name, an over-long one, unreadable figures, and an anonymous caller', async () => {
+    const abvError = 'ABV%20must%20be%20a%20number%20from%200%20to%20100';
+    const ibuError = 'IBU%20must%20be%20a%20number%20from%200%20to%201000';
     const cases: [token: string, fields: Record<string, string>, error: string][] = [
       [adder.token, { BeerName: '   ' }, 'Beer%20Name%20is%20Required'],
+      [adder.token, { BeerName: 'Ale', ABV: 'abc' }, abvError],
+      [adder.token, { BeerName: 'Ale', ABV: '101' }, abvError],
+      [adder.token, { BeerName: 'Ale', ABV: '5', IBU: '-5' }, ibuError],
+      [adder.token, { BeerName: 'Ale', IBU: 'bitter' }, ibuError],
       [
         adder.token,
         { BeerName: 'x'.repeat(151) },
@@ -186,29 +193,12 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
       ],
       ['', { BeerName: 'Ale' }, 'You%20must%20be%20signed%20in%20to%20add%20a%20beer.'],
     ];
+    const before = await test.db.selectFrom('beers').select('id').execute();
     for (const [token, fields, error] of cases) {
       const answer = await add(token, fields);
       assert.equal(answer.statusCode, 200);
       assert.deepEqual(answer.body, { Status: 'False', Error: error });
     }
-  });
-
-  it('reads the typed ABV and IBU leniently', () => {
-    const abv: [string, number | null][] = [
-      ['5.5', 5.5],
-      [' 6,2 % ', 6.2],
-      ['12', 12],
-      ['101', null],
-      ['five', null],
-      ['', null],
-    ];
-    for (const [text, value] of abv) assert.equal(abvOf(text), value, text);
-    const ibu: [string, number | null][] = [
-      ['40', 40],
-      ['40.5', 40],
-      ['-3', null],
-      ['', null],
-    ];
-    for (const [text, value] of ibu) assert.equal(ibuOf(text), value, text);
+    assert.equal((await test.db.selectFrom('beers').select('id').execute()).length, before.length);
   });
 });

@@ -1,6 +1,13 @@
 // A beer that a signed-in user submits to the catalogue. It waits for approval: until then it is
 // kept out of search and the top 100, and only its adder sees it among the brewer's beers.
 
+import {
+  ABV_PROBLEM,
+  abvOf,
+  IBU_PROBLEM,
+  ibuOf,
+  isFigureAccepted,
+} from '../../../protocol/beerFigures';
 import { beerNamesOfBrewer, brewerNamed, NO_PICTURE, styleNamed } from '../db/catalogue';
 import type { Db } from '../db/engine';
 import { nameKey } from '../db/nameKey';
@@ -13,22 +20,6 @@ export const UNKNOWN_BREWER = 'Unknown Brewer';
 
 const MAX_NAME_LENGTH = 150;
 const MAX_NOTES_LENGTH = 2000;
-
-/** The typed alcohol by volume in percent ("5.5" or "5.5%"); null for anything else. */
-export function abvOf(text: string): number | null {
-  const match = /^\s*(\d{1,3}(?:[.,]\d+)?)\s*%?\s*$/.exec(text);
-  if (match === null) return null;
-  const value = Number((match[1] as string).replace(',', '.'));
-  return value <= 100 ? value : null;
-}
-
-/** The typed bitterness in whole units; null for anything else. */
-export function ibuOf(text: string): number | null {
-  const match = /^\s*(\d{1,4})(?:[.,]\d+)?\s*$/.exec(text);
-  if (match === null) return null;
-  const value = Number(match[1]);
-  return value <= 1000 ? value : null;
-}
 
 /** A beer of this brewer with this name that the user can already see. */
 async function existingBeer(db: Db, brewerId: number, name: string): Promise<number | null> {
@@ -50,6 +41,9 @@ export const addBeer: ServiceHandler<'AddBeer'> = async ({ db, user, params, now
   if (notes.length > MAX_NOTES_LENGTH) {
     return refused(`The notes can be at most ${MAX_NOTES_LENGTH} characters long.`);
   }
+  // A figure that does not read would be stored as none, and the beer shown without it.
+  if (!isFigureAccepted(params.ABV, abvOf)) return refused(ABV_PROBLEM);
+  if (!isFigureAccepted(params.IBU, ibuOf)) return refused(IBU_PROBLEM);
   const at = secondsOf(now);
   const beerId = await db.transaction().execute(async (trx) => {
     const brewerId = await brewerNamed(trx, {

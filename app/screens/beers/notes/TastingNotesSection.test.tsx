@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useReducer } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { TastingNote } from '../../../../protocol/serviceTypes';
+import { PLACEHOLDER_GREY } from '../../../components/AppText';
 import { usePageClient } from '../../../service/usePageClient';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { initialTastingNotesState, loadTastingNotes, tastingNotesReducer } from './tastingNotes';
@@ -244,6 +245,14 @@ describe('adding a note', () => {
     expect(editor()).toBeTruthy();
     return platform;
   }
+
+  it("draws the empty editor's placeholder in the grey of every other field", async () => {
+    await openEditor();
+    const field = screen.getByLabelText('Your Tasting Note');
+    expect(field.props.placeholderTextColor).toEqual(expect.any(String));
+    expect(field.props.placeholderTextColor).toBe(PLACEHOLDER_GREY);
+    expect(StyleSheet.flatten(field.props.style).color).not.toBe(PLACEHOLDER_GREY);
+  });
 
   it('asks for a text before it sends anything', async () => {
     const platform = await openEditor();

@@ -1,7 +1,7 @@
 import type { Random } from '../../../platform/clock/Clock';
 import type { DeviceKind } from '../../../platform/social/deviceKind';
 import { isWebAddress } from '../../../platform/social/SocialSharing';
-import { beerPictureUrl } from '../../../service/pictureUrls';
+import { beerPictureUrl, NO_PICTURE } from '../../../service/pictureUrls';
 import { flag, parseDecimal } from '../../../service/replyFields';
 import { website_url } from '../../../service/settings';
 
@@ -42,7 +42,6 @@ export interface TextPieces {
   readonly giveIt: string;
 }
 
-const NO_PICTURE = 'noimage.jpg';
 const TWEET_LENGTH = 280;
 /** What Twitter counts for a link given beside the text. */
 const LINK_LENGTH = 23;
