@@ -43,6 +43,20 @@ test('the places around the position are listed nearest first', async () => {
   await page.context().close();
 });
 
+test('Places opened again over a place, while the phone stays put, lists the places at once', async () => {
+  const page = await openPhonePage(browser);
+  await grantPosition(page);
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  await visible(page, 'place-row').first().click();
+  await page.getByRole('button', { name: 'Beer Menu' }).waitFor();
+  const sent = serviceRequest(page, 'NearbyLocations');
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  const url = new URL((await sent).url());
+  assert.equal(url.searchParams.get('Lat'), String(HERE.latitude));
+  await visible(page, 'place-row').first().waitFor();
+  await page.context().close();
+});
+
 test('checking in from a beer profile, having a beer there and finding it on the menu', async () => {
   const page = await openPhonePage(browser);
   await grantPosition(page);

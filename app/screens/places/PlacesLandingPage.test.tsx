@@ -154,6 +154,37 @@ describe('PlacesLandingPage', () => {
     expect(platform.position.watching).toBe(0);
   });
 
+  it('a places page opened over another gets the known position at once, then both hear the watch', async () => {
+    const { platform } = await openPlaces();
+    await act(async () => platform.position.moveTo(1, 2));
+    expect(nearby(platform)).toHaveLength(1);
+    // A place's profile, then Places from the bottom bar again: the phone does not move.
+    const upper = renderWithPlatform(
+      <PlacesLandingPage navigator={platform.navigator} inputs={{ sourcePage: 'BottomNav' }} />,
+      platform,
+    );
+    await act(async () => undefined);
+    expect(nearby(platform)).toHaveLength(2);
+    expect(paramsOf(platform, 1)).toMatchObject({ Lat: '1', Long: '2' });
+    await act(async () => nearby(platform)[1]?.reply(reply(record('1', 'Oak%20Tap'))));
+    expect(screen.getAllByText('Oak Tap')).toHaveLength(1);
+    await act(async () => platform.position.moveTo(3, 4));
+    expect(
+      nearby(platform)
+        .slice(2)
+        .map((r) => r.params.get('Lat')),
+    ).toEqual(['3', '3']);
+    // Closing the upper page leaves the lower one's watch running.
+    upper.unmount();
+    expect(platform.position.watching).toBe(1);
+    await act(async () => platform.position.moveTo(5, 6));
+    expect(
+      nearby(platform)
+        .slice(4)
+        .map((r) => r.params.get('Lat')),
+    ).toEqual(['5']);
+  });
+
   const storedCheckIn = (secondsAgo: number, platform = fakePlatform()) => {
     const now = Math.floor(platform.clock.now() / 1000);
     return {
