@@ -57,6 +57,28 @@ test('Places opened again over a place, while the phone stays put, lists the pla
   await page.context().close();
 });
 
+test('tapping a telephone number in a browser without a dialler leaves the page taking taps', async () => {
+  const page = await openPhonePage(browser);
+  await grantPosition(page);
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  const rows = visible(page, 'place-row');
+  await rows.first().waitFor();
+  // The first place near by that has a telephone number (most seeded places do).
+  const telephone = page.getByRole('link', { name: /^\(555\)/ });
+  for (let n = 0; ; n++) {
+    await rows.nth(n).click();
+    await page.getByRole('button', { name: 'Beer Menu' }).waitFor();
+    if (await telephone.isVisible()) break;
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await telephone.click();
+  await page.getByRole('button', { name: 'Check In' }).click();
+  await page.getByRole('button', { name: 'Check Out' }).waitFor();
+  await page.getByRole('button', { name: 'Beer Menu' }).click();
+  await page.getByLabel('Search the Beer List').filter({ visible: true }).waitFor();
+  await page.context().close();
+});
+
 test('checking in from a beer profile, having a beer there and finding it on the menu', async () => {
   const page = await openPhonePage(browser);
   await grantPosition(page);

@@ -97,6 +97,29 @@ describe('LocationProfilePage', () => {
     ]);
   });
 
+  it.each([
+    { outcome: 'opens', told: 'opens' },
+    { outcome: 'refuses', told: 'refuses' },
+    { outcome: 'neverAnswers', told: 'never answers' },
+  ] as const)(
+    'after a telephone number that the system $told, the page still takes every tap',
+    async ({ outcome }) => {
+      const platform = await openProfile({ locationId: '1', locationType: 'bar' });
+      await act(async () => platform.http.pending('LocationDetails').reply(DETAILS));
+      platform.links.outcome = outcome;
+      await act(async () => fireEvent.press(row('555-0100') as never));
+      expect(platform.links.opened).toEqual(['tel:555-0100']);
+      await act(async () => fireEvent.press(row('Check In') as never));
+      expect(row('Check Out')).toBeTruthy();
+      await act(async () => fireEvent.press(row('Noon to late') as never));
+      expect(screen.getByLabelText('Opening hours')).toBeTruthy();
+      await act(async () => fireEvent.press(row('Visit Their Website (web)') as never));
+      expect(platform.links.opened).toEqual(['tel:555-0100', 'https://oak.example']);
+      expect(platform.dialogs.titles).toEqual([]);
+      expect(platform.log.lines).toHaveLength(outcome === 'refuses' ? 2 : 0);
+    },
+  );
+
   const checkInAt = (id: string, secondsAgo: number) => {
     const now = Math.floor(fakePlatform().clock.now() / 1000);
     return {

@@ -21,6 +21,7 @@ import CellarIcon from '../../images/icons/CellarIcon.png';
 import MiscIcon from '../../images/icons/MiscIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
+import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
@@ -52,6 +53,14 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const client = usePageClient();
   const [state, dispatch] = useReducer(locationProfileReducer, INITIAL_LOCATION_PROFILE_STATE);
   const opened = useRef(inputs);
+  // A link's answer after the page has closed opens nothing.
+  const pageOpen = useRef(true);
+  useEffect(() => {
+    pageOpen.current = true;
+    return () => {
+      pageOpen.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -99,12 +108,9 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
     dispatch({ type: 'checkedOut' });
     session.checkOut();
   };
-  const openLink = (url: string) => {
-    platform.links
-      .canOpen(url)
-      .then((canOpen) => (canOpen ? platform.links.open(url) : undefined))
-      .catch((error: unknown) => platform.log.warn('A link could not be opened', error));
-  };
+  // An address that the platform cannot open: the tap does nothing.
+  const openAddress = (url: string) =>
+    openLink({ ...platform, isOpen: () => pageOpen.current }, url, { quiet: true });
 
   const address = profileAddressLine(place);
   const shown = !state.dataFetching;
@@ -190,7 +196,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
                 icon={LINK_ICONS[row.kind]}
                 text={row.text}
                 role="link"
-                onPress={() => openLink(row.url)}
+                onPress={() => openAddress(row.url)}
               />
             ))
           : null}
