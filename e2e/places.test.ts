@@ -123,10 +123,10 @@ test('checking in from a beer profile, having a beer there and finding it on the
   await page.getByRole('button', { name: 'Done' }).click();
 
   await page.getByRole('button', { name: 'Beer Menu' }).click();
-  await page
-    .getByLabel('Search the Beer List')
-    .filter({ visible: true })
-    .fill(beerName.toLowerCase());
+  // The field on the picture band takes a tap.
+  const filter = page.getByLabel('Search the Beer List').filter({ visible: true });
+  await filter.click();
+  await filter.fill(beerName.toLowerCase());
   await visible(page, 'beer-row')
     .filter({ has: page.getByText(beerName, { exact: true }) })
     .first()

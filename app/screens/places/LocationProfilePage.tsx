@@ -14,11 +14,12 @@ import { Panel } from '../../components/Panel';
 import CheckInIcon from '../../images/icons/CheckInIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
 import FacebookIcon from '../../images/icons/FacebookIcon.png';
-import FaqIcon from '../../images/icons/FaqIcon.png';
 import HavingOneNowIcon from '../../images/icons/HavingOneNowIcon.png';
-import ContactIcon from '../../images/icons/ContactIcon.png';
-import CellarIcon from '../../images/icons/CellarIcon.png';
-import MiscIcon from '../../images/icons/MiscIcon.png';
+import BeerMenuIcon from '../../images/icons/BeerMenuIcon.png';
+import HoursIcon from '../../images/icons/HoursIcon.png';
+import PhoneIcon from '../../images/icons/PhoneIcon.png';
+import RestaurantMenuIcon from '../../images/icons/RestaurantMenuIcon.png';
+import WebsiteIcon from '../../images/icons/WebsiteIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { openLink } from '../../platform/links/openLink';
@@ -37,13 +38,14 @@ import {
   type LinkRow,
 } from './locationProfileState';
 import { checkedInHere, profileAddressLine } from './placeRecord';
+import { PlacesBand } from './PlacesBand';
 
 const LINK_ICONS: Readonly<Record<LinkRow['kind'], ImageSourcePropType>> = {
   facebook: FacebookIcon,
   twitter: TwitterIcon,
-  telephone: ContactIcon,
-  website: MiscIcon,
-  menu: MiscIcon,
+  telephone: PhoneIcon,
+  website: WebsiteIcon,
+  menu: RestaurantMenuIcon,
 };
 
 /** One place: where it is, checking in and out, its beers and its links. */
@@ -125,7 +127,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
       }}
     >
       <ScrollView>
-        <View style={styles.band}>
+        <PlacesBand style={styles.band}>
           {shown && place.Icon !== '' && place.Icon !== '?' ? (
             <RemoteImage
               uri={place.Icon}
@@ -140,7 +142,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
             </AppText>
             {address !== '' ? <AppText style={styles.address}>{address}</AppText> : null}
           </View>
-        </View>
+        </PlacesBand>
         {shown && showsField(place.Description) ? (
           <Pressable
             style={styles.description}
@@ -168,7 +170,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
               onPress={() => navigator.push('pintwise.HavingOneNow', havingOneNowInputs(place))}
             />
             <ProfileRow
-              icon={CellarIcon}
+              icon={BeerMenuIcon}
               text="Beer Menu"
               onPress={() =>
                 navigator.push('pintwise.LocationBeerList', {
@@ -182,7 +184,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
         ) : null}
         {shown && showsField(place.Hours) ? (
           <ProfileRow
-            icon={FaqIcon}
+            icon={HoursIcon}
             text={place.Hours}
             hint="Shows the whole opening hours"
             testID="place-hours"
@@ -267,7 +269,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 10,
     paddingVertical: 12,
-    backgroundColor: '#4a3426',
   },
   icon: { width: 72, height: 72, borderRadius: 4, marginRight: 10 },
   bandTexts: { flex: 1 },

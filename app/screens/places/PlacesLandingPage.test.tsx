@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { LocationRecord } from '../../../protocol/serviceTypes';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { support_email } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { ScreenInputMap } from '../../shell/screenIds';
+import { pictureName } from '../../testing/pictureName';
 import { PLACES_SEARCH_PLACEHOLDER, PlacesLandingPage } from './PlacesLandingPage';
 import { NO_LOCATION_TEXT, NONE_WITH_BEER_TEXT } from './placesLandingState';
 
@@ -89,6 +91,10 @@ describe('PlacesLandingPage', () => {
     );
     expect(rowNames()).toEqual(['Oak Tap', 'Café']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The search field lies on the places picture.
+    expect(
+      screen.UNSAFE_getAllByType(Image).map((image) => pictureName(image.props.source)),
+    ).toContain('Places');
   });
 
   it('searches before the first fix with the position empty', async () => {
