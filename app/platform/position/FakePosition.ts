@@ -20,15 +20,12 @@ interface PendingRequest {
 export class FakePosition implements DevicePosition {
   readonly requests: PendingRequest[] = [];
   readonly cleared: WatchHandle[] = [];
-  /** How many times the device's own watch was started. */
-  deviceWatchStarts = 0;
   private deviceWatch: ((fix: PositionFix) => void) | null = null;
   private readonly handles = new Set<WatchHandle>();
   private readonly shared = sharedPosition({
     getCurrentPosition: (options, onFix, onError) =>
       this.requests.push({ options, onFix, onError }),
     startWatch: (onFix) => {
-      this.deviceWatchStarts++;
       this.deviceWatch = onFix;
       return () => {
         this.deviceWatch = null;

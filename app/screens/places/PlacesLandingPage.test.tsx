@@ -158,6 +158,7 @@ describe('PlacesLandingPage', () => {
     expect(platform.position.watching).toBe(1);
     page.unmount();
     expect(platform.position.watching).toBe(0);
+    expect(platform.position.deviceWatching).toBe(false);
   });
 
   it('a places page opened over another gets the known position at once, then both hear the watch', async () => {
