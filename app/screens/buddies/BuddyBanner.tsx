@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { PictureBand } from '../../components/PictureBand';
 import BannerPicture from '../../images/pageheaders/MiscBanner.png';
 
 export interface BuddyBannerProps {
@@ -15,13 +16,17 @@ export interface BuddyBannerProps {
   readonly children?: ReactNode;
 }
 
+const ORANGE_LAYER = 'rgba(150, 62, 8, 0.9)';
+const YELLOW_LAYER = 'rgba(92, 70, 0, 0.88)';
+
 /** The picture under a coloured layer at the top of the buddy pages. */
 export function BuddyBanner({ title, subtitle, tint, titleLines, children }: BuddyBannerProps) {
   return (
-    <View style={styles.banner}>
-      <Image source={BannerPicture} style={styles.picture} resizeMode="cover" />
-      {/* Dense enough that the titles keep their contrast whatever the picture shows. */}
-      <View style={[StyleSheet.absoluteFill, tint === 'orange' ? styles.orange : styles.yellow]} />
+    <PictureBand
+      picture={BannerPicture}
+      layerColour={tint === 'orange' ? ORANGE_LAYER : YELLOW_LAYER}
+      style={styles.banner}
+    >
       <AppText style={styles.title} accessibilityRole="header" numberOfLines={titleLines}>
         {title}
       </AppText>
@@ -31,7 +36,7 @@ export function BuddyBanner({ title, subtitle, tint, titleLines, children }: Bud
         </AppText>
       ) : null}
       {children}
-    </View>
+    </PictureBand>
   );
 }
 
@@ -42,12 +47,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 16,
-    overflow: 'hidden',
-    backgroundColor: '#3a2718',
   },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  orange: { backgroundColor: 'rgba(150, 62, 8, 0.9)' },
-  yellow: { backgroundColor: 'rgba(92, 70, 0, 0.88)' },
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
 });

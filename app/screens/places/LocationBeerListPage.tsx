@@ -20,6 +20,7 @@ import {
   userBeerListReducer,
   type KeptMember,
 } from '../lists/userBeerListState';
+import { PlacesBand } from './PlacesBand';
 
 export const NO_TAGGED_BEERS_TEXT =
   "Nobody has tagged any beers at this location yet. Once you Check-In, every time you Have One Now or rate a beer it'll be added to this location's menu.";
@@ -131,7 +132,7 @@ export function LocationBeerListPage({
         keyboardDismissMode="on-drag"
         head={
           <View>
-            <View style={styles.band}>
+            <PlacesBand style={styles.band}>
               <AppText style={styles.title} accessibilityRole="header">
                 {`Beer Menu for ${locationName}`}
               </AppText>
@@ -140,7 +141,7 @@ export function LocationBeerListPage({
                 value={state.fieldText}
                 onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
               />
-            </View>
+            </PlacesBand>
             <SortOrderBar
               orders={ORDERS}
               current={sortOrderFrom('LocationList', state.sortOrder)}
@@ -168,7 +169,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 14,
-    backgroundColor: '#4a3426',
   },
   title: {
     marginBottom: 8,

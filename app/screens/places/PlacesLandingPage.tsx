@@ -23,6 +23,7 @@ import {
   type ListedPlace,
   type PlacesLandingState,
 } from './placesLandingState';
+import { PlacesBand } from './PlacesBand';
 
 export const PLACES_SEARCH_PLACEHOLDER = 'Search For Nearby Places';
 
@@ -179,7 +180,7 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
   const empty = emptyListText(state);
   return (
     <View>
-      <View style={styles.band}>
+      <PlacesBand style={styles.band}>
         {allPlaces ? (
           <SearchField
             value={state.searchKeywords}
@@ -197,7 +198,7 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
             <AppText style={styles.subtitle}>{`With ${state.beerName}`}</AppText>
           </>
         )}
-      </View>
+      </PlacesBand>
       {state.currentPlace !== null && allPlaces ? (
         <View>
           <AppText style={styles.label} accessibilityRole="header">
@@ -231,7 +232,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 14,
-    backgroundColor: '#4a3426',
   },
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },

@@ -161,10 +161,15 @@ describe('buddy lists and the activity feed', () => {
         Status: serviceEscape(ACTIVITY_DECLINED),
       });
     }
-    assert.equal(
-      (await call(null, 'ActivityFeed', { Page: '0', DisplayCount: '25', ...annsActivity }))
-        .statusCode,
-      403,
+    // A signed-out caller is a stranger too.
+    const signedOut = await call(null, 'ActivityFeed', {
+      Page: '0',
+      DisplayCount: '25',
+      ...annsActivity,
+    });
+    assert.deepEqual(
+      [signedOut.statusCode, signedOut.body],
+      [200, { Status: serviceEscape(ACTIVITY_DECLINED) }],
     );
 
     await move(ann, 'Remove', me);

@@ -82,29 +82,28 @@ export const ACTIVITY_DECLINED = 'Only this user and their buddies can see their
 /**
  * Without `TargetUserId` (or with 0): the caller's feed, the caller's own entries and the
  * buddies' as `IncludeUser` and `IncludeBuddies` ask. With another user's id: that user's own
- * entries, shown only to the user's buddies; anyone else gets a `Status` and no entries.
+ * entries, shown only to the user's buddies; anyone else (signed out too) gets a `Status` and no
+ * entries.
  */
 export const activityFeed: ServiceHandler<'ActivityFeed'> = async ({ db, user, params }) => {
-  if (user === null) return serviceFailure(403);
   const window = listWindow(params.Page, params.DisplayCount, LIMITS);
   const target = params.TargetUserId ?? '';
-  if (target !== '' && target !== '0' && idParam(target) !== user.id) {
-    const otherId = idParam(target);
-    const relation = otherId === null ? null : await findRelation(db, user.id, otherId);
-    if (otherId === null || relation?.state !== 'accepted') return { Status: ACTIVITY_DECLINED };
+  if (target === '' || target === '0' || (user !== null && idParam(target) === user.id)) {
+    // A signed-out caller has no feed of its own.
+    if (user === null) return serviceFailure(403);
     const feed = await feedEntries(
       db,
-      otherId,
-      { includeUser: true, includeBuddies: false },
+      user.id,
+      { includeUser: params.IncludeUser === '1', includeBuddies: params.IncludeBuddies === '1' },
       window,
     );
     return { TotalItems: feed.total, Items: feed.rows.map(feedItem) };
   }
-  const feed = await feedEntries(
-    db,
-    user.id,
-    { includeUser: params.IncludeUser === '1', includeBuddies: params.IncludeBuddies === '1' },
-    window,
-  );
+  // Another user's: a signed-out caller is a stranger to them.
+  const otherId = idParam(target);
+  const relation =
+    otherId === null || user === null ? null : await findRelation(db, user.id, otherId);
+  if (otherId === null || relation?.state !== 'accepted') return { Status: ACTIVITY_DECLINED };
+  const feed = await feedEntries(db, otherId, { includeUser: true, includeBuddies: false }, window);
   return { TotalItems: feed.total, Items: feed.rows.map(feedItem) };
 };
