@@ -608,6 +608,9 @@ export interface AddBeerTagReply {
 export type LogPostReply = UnreadReply;
 
 export interface BeerSearchReply {
+  /** "False" with an `Error` when the request was refused (the list is then empty). */
+  Status?: string;
+  Error?: EscapedText | EscapedText[];
   TotalItems: ReplyNumber;
   Beers: BeerListItem[];
 }
@@ -646,6 +649,9 @@ export interface AddBeerReply {
 }
 
 export interface NearbyLocationsReply {
+  /** "False" with an `Error` when the request was refused (the list is then empty). */
+  Status?: string;
+  Error?: EscapedText | EscapedText[];
   LocationCount: ReplyNumber;
   Locations: LocationRecord[];
 }
@@ -678,6 +684,9 @@ export interface ActivityFeedReply {
 export type BuddyRequestReply = UnreadReply;
 
 export interface BuddySearchReply {
+  /** "False" with an `Error` when the request was refused (the list is then empty). */
+  Status?: string;
+  Error?: EscapedText | EscapedText[];
   TotalItems: ReplyNumber;
   /** Each entry with its `BuddyStatus`. */
   Users: UserListEntry[];

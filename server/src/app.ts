@@ -4,7 +4,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
-import { createServiceCaches } from './cache/serviceCaches';
+import { createServiceCaches, type CacheOptions, type ServiceCaches } from './cache/serviceCaches';
 import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { registerCors, setCorsHeaders } from './frame/cors';
@@ -32,6 +32,10 @@ export interface AppOptions {
    * given is the caller's to close.
    */
   readonly recommender?: ServiceRecommender;
+  /** Smaller caches than usual (tests). */
+  readonly cacheBytes?: CacheOptions['mostBytes'];
+  /** Called with the app's caches once they are made (tests read what they hold). */
+  readonly onCaches?: (caches: ServiceCaches) => void;
 }
 
 /** Room for the longest message and recipient list that a form can send, percent-encoded. */
@@ -89,7 +93,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender = own;
   }
 
-  const caches = createServiceCaches(db, { prepareBeer: prepareBeerRow });
+  const caches = createServiceCaches(db, {
+    prepareBeer: prepareBeerRow,
+    ...(options.cacheBytes !== undefined ? { mostBytes: options.cacheBytes } : {}),
+  });
+  options.onCaches?.(caches);
   let closed = false;
   app.addHook('onClose', async () => {
     closed = true;
