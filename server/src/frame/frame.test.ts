@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -219,9 +220,37 @@ describe('the request frame', () => {
       });
     });
 
-    it('refuse a body without the picture part, or no form at all', async () => {
-      assert.equal((await upload(multipart('Other', 'a.jpg', Buffer.from('x')))).statusCode, 400);
-      assert.equal((await upload(null)).statusCode, 400);
+    it('refuse a body without the picture part, a broken form or none, saying why', async () => {
+      const whole = multipart('ImageFile', 'a.jpg', Buffer.from('picture'));
+      const type = whole.headers['content-type'];
+      const cases: [label: string, body: Parameters<typeof upload>[0], reason: string][] = [
+        ['no form', null, 'The picture must come as a multipart form.'],
+        [
+          'another part',
+          multipart('Other', 'a.jpg', Buffer.from('x')),
+          'The form must hold the picture as its part "ImageFile".',
+        ],
+        [
+          'no boundary',
+          { payload: whole.payload, headers: { 'content-type': 'multipart/form-data' } },
+          'The form is cut off or malformed.',
+        ],
+        [
+          'a cut-off part',
+          {
+            payload: whole.payload.subarray(0, whole.payload.length - 30),
+            headers: { 'content-type': type },
+          },
+          'The form is cut off or malformed.',
+        ],
+      ];
+      const logged = log.length;
+      for (const [label, body, reason] of cases) {
+        const response = await upload(body);
+        assert.equal(response.statusCode, 400, label);
+        assert.deepEqual(response.json(), { Status: 'False', Error: serviceEscape(reason) }, label);
+      }
+      assert.doesNotMatch(log.slice(logged).join(''), /"level":50/);
     });
 
     it('refuse a picture above the size limit', async () => {
@@ -229,6 +258,37 @@ describe('the request frame', () => {
         multipart('ImageFile', 'huge.jpg', Buffer.alloc(UPLOAD_LIMITS.fileSize + 1)),
       );
       assert.equal(response.statusCode, 413);
+      assert.equal(response.json().Error, serviceEscape('The picture must be at most 10 MB.'));
+    });
+
+    it("answer a stranger's upload with 403 before its body has come", async () => {
+      const address = await app.listen({ host: '127.0.0.1', port: 0 });
+      const url = new URL(
+        serviceUrl('AddBeerImage', '', { BeerId: '12', RotationDegrees: '0' }),
+        address,
+      );
+      const status = await new Promise<number>((resolve, reject) => {
+        const request = httpRequest(url, {
+          method: 'POST',
+          headers: {
+            'content-type': 'multipart/form-data; boundary=b',
+            'content-length': String(UPLOAD_LIMITS.fileSize),
+          },
+        });
+        const late = setTimeout(() => {
+          request.destroy();
+          reject(new Error('no answer before the body'));
+        }, 5000);
+        request.on('response', (response) => {
+          clearTimeout(late);
+          request.destroy();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+        // A tenth of the body, and the rest never.
+        request.write(Buffer.alloc(UPLOAD_LIMITS.fileSize / 10));
+      });
+      assert.equal(status, 403);
     });
   });
 
