@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../../protocol/dataExport';
 import { percentEncode } from '../../../protocol/escaping';
 import { SERVICES, type ServiceName } from '../../../protocol/serviceTypes';
 import { buildApp } from '../app';
@@ -212,6 +213,19 @@ describe('every service, given what no app sends', () => {
       assert.deepEqual(failures, []);
     });
   }
+
+  it(`${EXPORT_SERVICE} answers every value of its file parameter below 500`, async () => {
+    const failures: string[] = [];
+    for (const token of [me.token, '']) {
+      for (const [label, value] of HOSTILE) {
+        const url = serviceUrl(EXPORT_SERVICE, token, { [EXPORT_FILE_PARAM]: value });
+        const response = await app.inject({ method: 'GET', url });
+        if (response.statusCode >= 500)
+          failures.push(`${token === '' ? 'anonymous' : 'signed in'}, ${label}`);
+      }
+    }
+    assert.deepEqual(failures, []);
+  });
 
   function brokenUpload(upload: (typeof BROKEN_UPLOADS)[number] | undefined) {
     if (upload === undefined) return {};
