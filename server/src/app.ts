@@ -9,7 +9,7 @@ import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { registerCors, setCorsHeaders } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
-import { serializeRequest } from './frame/logRedaction';
+import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
 import { RemoteRecommender } from './recommender/RemoteRecommender';
@@ -46,9 +46,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      serializers: { req: serializeRequest },
-      ...(options.logStream !== undefined ? { stream: options.logStream } : {}),
+      serializers: { req: serializeRequest, err: serializeError },
+      stream: cappedLines(options.logStream ?? process.stdout),
     },
+    logController: new RequestLog(),
     routerOptions: {
       querystringParser: parseQuery,
       ignoreTrailingSlash: true,

@@ -190,10 +190,45 @@ describe('the request frame', () => {
     const secret = '5f4dcc3b5aa765d61d8327deb882cf99';
     await get(serviceUrl('BeerSearch', token, { Password: secret, NewPassword: secret }));
     const logged = log.join('');
-    assert.ok(logged.includes('[REDACTED]'));
     assert.ok(!logged.includes(token));
     assert.ok(!logged.includes(secret));
     assert.ok(!logged.includes(test.settings.appKey));
+  });
+
+  it('logs each request by its service, parameter names, status and time, never a value', async () => {
+    const typed = [
+      'My%20secret%20tasting%20note',
+      'alice%40mail.example',
+      `17.${'a'.repeat(9_000)}`,
+    ];
+    const logged = log.length;
+    for (const value of typed) {
+      await get(serviceUrl('BeerSearch', token, { Keywords: value, Page: '1', Secret: value }));
+    }
+    await get(`/search?searchKeywords=${typed[0]}`);
+    const lines = log
+      .slice(logged)
+      .join('')
+      .split('\n')
+      .filter((line) => line !== '');
+    for (const value of typed) {
+      assert.ok(!lines.some((line) => line.includes(decodeURIComponent(value).slice(0, 20))));
+    }
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const searches = entries.filter((entry) => entry.msg === 'request completed').slice(0, 3);
+    assert.equal(searches.length, 3);
+    for (const entry of searches) {
+      assert.deepEqual(entry.req, {
+        method: 'GET',
+        service: 'BeerSearch',
+        params: ['Service', 'AppKey', 'UserToken', 'Keywords', 'Page', 'CacheControl'],
+        otherParams: 1,
+        remoteAddress: '127.0.0.1',
+      });
+      assert.equal(entry.status, 200);
+      assert.equal(typeof entry.ms, 'number');
+    }
+    assert.ok(lines.every((line) => Buffer.byteLength(line) < 1024));
   });
 
   describe('uploads', () => {
