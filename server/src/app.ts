@@ -2,12 +2,14 @@
 // to the caller, so tests can use inject.
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
 import { createServiceCaches, type CacheOptions, type ServiceCaches } from './cache/serviceCaches';
 import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
-import { registerCors, setCorsHeaders } from './frame/cors';
+import { allowedOrigins, corsHeaders, ownOrigins, registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
 import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
@@ -15,6 +17,7 @@ import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
 import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
+import { contentSecurityPolicy } from './web/contentSecurity';
 import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
@@ -61,9 +64,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: HEADER_LIMIT },
   });
 
+  const webApp = hasWebApp(settings.webRoot);
+  const origins = allowedOrigins(settings);
+  const setCorsHeaders = corsHeaders(origins);
+  const security = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': contentSecurityPolicy(
+      webApp ? readFileSync(join(settings.webRoot, 'index.html'), 'utf8') : null,
+      ownOrigins(settings),
+    ),
+    // For browsers that do not know the policy's frame-ancestors.
+    'X-Frame-Options': 'DENY',
+  };
   // Set as the request comes in, in one hook without a promise: every reply carries them.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers({ 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
+    reply.headers(security);
     setCorsHeaders(request, reply);
     done();
   });
@@ -111,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       app.log.error({ err: error }, 'reading the catalogue into memory failed');
     });
 
-  registerCors(app);
+  registerCors(app, origins);
   await registerServiceFrame(app, {
     db,
     settings,
@@ -122,7 +138,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerPictures(app, settings.filesDir);
 
-  const webApp = hasWebApp(settings.webRoot);
   if (webApp) await registerWebApp(app, settings.webRoot);
 
   app.setNotFoundHandler((request, reply) => {

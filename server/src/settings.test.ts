@@ -26,8 +26,21 @@ describe('loadSettings', () => {
         logLevel: 'info',
         publicUrl: null,
         recommenderUrl: null,
+        appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       },
     });
+  });
+
+  it('takes the app origins as listed, in their plain form', () => {
+    const loaded = loadSettings(
+      { PINTWISE_APP_ORIGINS: ' https://App.pintwise.example , http://localhost:19006/' },
+      '/x',
+    );
+    assert.ok(loaded.ok);
+    assert.deepEqual(loaded.settings.appOrigins, [
+      'https://app.pintwise.example',
+      'http://localhost:19006',
+    ]);
   });
 
   it('puts the pictures beside the database unless told', () => {
@@ -54,6 +67,8 @@ describe('loadSettings', () => {
     ['PINTWISE_PUBLIC_URL', 'ftp://pintwise.example'],
     ['PINTWISE_PUBLIC_URL', 'https://pintwise.example/app'],
     ['PINTWISE_RECOMMENDER_URL', 'http://192.168.1.2:8079'],
+    ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example,*'],
+    ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example/app'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {

@@ -328,14 +328,14 @@ describe('the request frame', () => {
   });
 
   describe('cross-origin requests', () => {
-    it('are allowed for development pages on this machine only', async () => {
+    it('are allowed for the configured app origins only', async () => {
       const allowed = await get(serviceUrl('BeerSearch', ''), { origin: 'http://localhost:8081' });
       assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-      const other = await get(serviceUrl('BeerSearch', ''), {
-        origin: 'https://pintwise.evil.example',
-      });
-      assert.equal(other.statusCode, 200);
-      assert.equal(other.headers['access-control-allow-origin'], undefined);
+      for (const origin of ['https://pintwise.evil.example', 'http://localhost:3000']) {
+        const other = await get(serviceUrl('BeerSearch', ''), { origin });
+        assert.equal(other.statusCode, 200);
+        assert.equal(other.headers['access-control-allow-origin'], undefined, origin);
+      }
     });
 
     it('get a preflight answer with permissions only for those pages', async () => {
@@ -345,14 +345,16 @@ describe('the request frame', () => {
           url: '/json/?Service=AddBeerImage',
           headers: { origin, 'access-control-request-method': 'POST' },
         });
-      const allowed = await preflight('http://127.0.0.1:19006');
+      const allowed = await preflight('http://127.0.0.1:8081');
       assert.equal(allowed.statusCode, 204);
-      assert.equal(allowed.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+      assert.equal(allowed.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
       assert.match(String(allowed.headers['access-control-allow-methods']), /POST/);
       assert.match(String(allowed.headers['access-control-allow-headers']), /Cache-Control/);
-      const other = await preflight('http://evil.example');
-      assert.equal(other.headers['access-control-allow-origin'], undefined);
-      assert.equal(other.headers['access-control-allow-methods'], undefined);
+      for (const origin of ['http://evil.example', 'http://localhost:19006']) {
+        const other = await preflight(origin);
+        assert.equal(other.headers['access-control-allow-origin'], undefined, origin);
+        assert.equal(other.headers['access-control-allow-methods'], undefined, origin);
+      }
     });
   });
 });
