@@ -244,13 +244,22 @@ describe('BeerSearch, asked what no app asks', () => {
   it('refuses keywords of more than 300 characters unread, as a search that found nothing', async () => {
     const before = held();
     for (let n = 0; n < 40; n++) {
-      const answer = await search(`17.${'a'.repeat(90_000 - n)}`);
+      const answer = await search(`17.${'a'.repeat(5_000 - n)}`);
       assert.equal(answer.statusCode, 200);
       assert.deepEqual(answer.body, {
         Status: 'False',
         Error: serviceEscape('Keywords must be at most 300 characters.'),
         TotalItems: 0,
         Beers: [],
+      });
+      // Beyond what any form sends, the request itself is refused.
+      const huge = await search(`17.${'a'.repeat(90_000 - n)}`);
+      assert.deepEqual(huge, {
+        statusCode: 400,
+        body: {
+          Status: 'False',
+          Error: serviceEscape('Keywords must be at most 10000 characters.'),
+        },
       });
     }
     assert.deepEqual(held(), before);
