@@ -6,8 +6,9 @@ const platformOnly = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Alert', 'Linking'],
-      message: 'Dialogs and links go through app/platform.',
+      importNames: ['Alert', 'Linking', 'Dimensions', 'useWindowDimensions'],
+      message:
+        'Dialogs and links go through app/platform; sizes follow useLayoutWindow, the width that pages are laid out for.',
     },
     {
       name: '@react-native-async-storage/async-storage',
@@ -63,9 +64,16 @@ module.exports = tseslint.config(
             ...platformOnly.paths.filter((path) => path.name !== 'react-native'),
             {
               name: 'react-native',
-              importNames: ['Alert', 'Linking', 'Text', 'TextInput'],
+              importNames: [
+                'Alert',
+                'Linking',
+                'Dimensions',
+                'useWindowDimensions',
+                'Text',
+                'TextInput',
+              ],
               message:
-                'Dialogs and links go through app/platform; texts and fields are AppText and AppTextInput.',
+                'Dialogs and links go through app/platform; sizes follow useLayoutWindow; texts and fields are AppText and AppTextInput.',
             },
           ],
         },

@@ -18,6 +18,20 @@ export function launchBrowser(): Promise<Browser> {
 /** The window of a mid-sized phone. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The windows that every page is laid out for: a laptop's, a tablet's, a mid-sized phone's
+ * and the smallest phone's. */
+export const WINDOWS: readonly Viewport[] = [
+  { width: 1280, height: 800 },
+  { width: 768, height: 1024 },
+  PHONE_VIEWPORT,
+  { width: 320, height: 568 },
+];
+
 /** What the pages of the running test broke of the service's Content Security Policy. */
 const policyViolations: string[] = [];
 
@@ -44,8 +58,13 @@ afterEach(() => {
 });
 
 /** A fresh page of a phone-sized window, with its own storage. */
-export async function openPhonePage(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+export function openPhonePage(browser: Browser, path = '/'): Promise<Page> {
+  return openPageIn(browser, PHONE_VIEWPORT, path);
+}
+
+/** A fresh page of a window of this size, with its own storage. */
+export async function openPageIn(browser: Browser, viewport: Viewport, path = '/'): Promise<Page> {
+  const context = await browser.newContext({ viewport });
   const page = watchPolicy(await context.newPage());
   await page.goto(ORIGIN + path);
   return page;

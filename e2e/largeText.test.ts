@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { QUIET_FLAGS } from '../scripts/chromium.mjs';
 import { DEMO_USER, HERE, PHONE_VIEWPORT, watchPolicy } from './browser';
+import { textFaults } from './textFaults';
 
 // A build with fontScaling on, in a browser whose text size is set to 200 %: every page still
 // shows all of its text, none of it cut off or lying over other text.
@@ -35,85 +36,6 @@ after(async () => {
   await context?.close();
   rmSync(profile, { recursive: true, force: true });
 });
-
-interface Fault {
-  readonly text: string;
-  readonly fault: string;
-}
-
-/** Texts on screen that are cut off by a box around them, or that lie over another text. */
-function textFaults(page: Page): Promise<Fault[]> {
-  return page.evaluate(() => {
-    const faults: { text: string; fault: string }[] = [];
-    const boxes: {
-      text: string;
-      box: { left: number; right: number; top: number; bottom: number };
-    }[] = [];
-    // While a panel is open, the page lies dimmed under it: only the panel's texts are read.
-    const panel = [...document.querySelectorAll('[role="dialog"]')].find(
-      (element) => element.getBoundingClientRect().height > 0,
-    );
-    const walker = document.createTreeWalker(panel ?? document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || seen.has(element) || !(node.textContent ?? '').trim()) continue;
-      seen.add(element);
-      if (element.closest('[aria-hidden="true"], [role="status"]')) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const own = element.getBoundingClientRect();
-      if (own.width === 0 || own.height === 0) continue;
-      const text = (node.textContent ?? '').trim().slice(0, 40);
-      // What of the text shows: its box, within every scrolling area around it.
-      let box = { left: own.left, right: own.right, top: own.top, bottom: own.bottom };
-      let cut = false;
-      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
-        const clip = getComputedStyle(outer);
-        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
-        const frame = outer.getBoundingClientRect();
-        if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) {
-          // A scrolling area shows the rest when scrolled.
-          box = {
-            left: Math.max(box.left, frame.left),
-            right: Math.min(box.right, frame.right),
-            top: Math.max(box.top, frame.top),
-            bottom: Math.min(box.bottom, frame.bottom),
-          };
-        } else if (
-          box.left < frame.left - 1 ||
-          box.right > frame.right + 1 ||
-          box.top < frame.top - 1 ||
-          box.bottom > frame.bottom + 1
-        ) {
-          cut = true;
-        }
-      }
-      if (box.right - box.left <= 1 || box.bottom - box.top <= 1) continue;
-      if (box.top >= window.innerHeight || box.bottom <= 0) continue;
-      // A text field scrolls what it holds.
-      const field = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
-      if (!field && element.scrollHeight > element.clientHeight + 1) {
-        faults.push({ text, fault: 'its own box cuts it off' });
-      } else if (cut) {
-        faults.push({ text, fault: 'a box around it cuts it off' });
-      }
-      boxes.push({ text, box });
-    }
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i]!.box;
-        const b = boxes[j]!.box;
-        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (overlapX > 1 && overlapY > 1) {
-          faults.push({ text: boxes[i]!.text, fault: `lies over "${boxes[j]!.text}"` });
-        }
-      }
-    }
-    return faults;
-  });
-}
 
 /** Checks the page as it stands, and again scrolled to its end. */
 async function expectReadable(page: Page, where: string) {

@@ -8,6 +8,9 @@ import type { ScreenId } from '../shell/screenIds';
 import { BOTTOM_BAR_COLOUR, BottomBar } from './BottomBar';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
 
+/** The page's own colour, under its content. */
+export const PAGE_BACKGROUND = '#fff4ed';
+
 export interface PageFrameProps {
   readonly navigator: ScreenNavigator;
   /** The page's own screen identifier, for the bottom bar. */
@@ -41,6 +44,6 @@ const styles = StyleSheet.create({
     height: 100,
     backgroundColor: BOTTOM_BAR_COLOUR,
   },
-  column: { flex: 1, backgroundColor: '#fff4ed' },
+  column: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   content: { flex: 1 },
 });

@@ -1,19 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import BackArrow from '../images/icons/BackArrow.png';
 import Logo from '../images/icons/Logo.png';
 import SearchIcon from '../images/icons/SearchIcon.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
+import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
 import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../service/settings';
@@ -185,7 +178,7 @@ const NAME_END = PRODUCT_NAME.slice(PRODUCT_NAME.length / 2);
 /** The top of every page: title row, quick-rate bar and the invitation to sign in. */
 export function PageHeader(props: PageHeaderProps) {
   const { navigator, PageName } = props;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutWindow();
   const [quickRaterVisible, setQuickRaterVisible] = useState(false);
   const [searchKeywords, setSearchKeywords] = useState('');
 

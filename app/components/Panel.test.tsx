@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 import { panelsGone } from '../testing/panelsGone';
 import { AppText } from './AppText';
 import { Panel } from './Panel';
@@ -58,10 +59,10 @@ describe('Panel', () => {
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 
-  it('fades in over black at 70 %, nine tenths of the window wide and at most the given height', () => {
+  it('fades in over black at 70 %, nine tenths of the layout width wide and at most the given height', () => {
     let window = { width: 0, height: 0 };
     function Probe() {
-      window = useWindowDimensions();
+      window = useLayoutWindow();
       return null;
     }
     render(<Probe />);

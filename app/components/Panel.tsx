@@ -1,13 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 
 export const PANEL_BACKGROUND = '#fff4ed';
 
@@ -44,7 +38,7 @@ export function Panel({
   accessibilityLabel,
   children,
 }: PanelProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutWindow();
   // Whether the panel was shown since it last went: a modal view that was never shown, or that
   // says twice that it went, closes nothing.
   const shown = useRef(false);

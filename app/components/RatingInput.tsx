@@ -1,5 +1,5 @@
 import { okDialog } from '../platform/dialogs/Dialogs';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import StarEmptyLeftSide from '../images/stars/StarEmptyLeftSide.png';
 import StarEmptyRightSide from '../images/stars/StarEmptyRightSide.png';
@@ -7,6 +7,7 @@ import StarLeftSideGold from '../images/stars/StarLeftSideGold.png';
 import StarRightSideGold from '../images/stars/StarRightSideGold.png';
 import UnrateBlack from '../images/stars/UnrateBlack.png';
 import UnrateRed from '../images/stars/UnrateRed.png';
+import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 import { usePlatform } from '../platform/PlatformServices';
 import { isSuccess } from '../service/replyFields';
 import { usePageClient } from '../service/usePageClient';
@@ -115,7 +116,7 @@ export function RatingInput({
 }: RatingInputProps) {
   const client = usePageClient();
   const { dialogs } = usePlatform();
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutWindow();
 
   if (!ratingInputShown(UserToken, YourRating, dataFetching)) return null;
 

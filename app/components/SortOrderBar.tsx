@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 import { AppText, textBox } from './AppText';
 
 /** One order of a list: its button's text and the code the service is sent. */
@@ -27,7 +28,7 @@ export function SortOrderBar<C extends string>({
   onChange,
   accessibilityLabel,
 }: SortOrderBarProps<C>) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutWindow();
   return (
     <View
       style={[styles.bar, { width: width * 0.9 }]}

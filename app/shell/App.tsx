@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAGE_BACKGROUND } from '../components/PageFrame';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
+import { AppColumn } from '../platform/layout/AppColumn';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
@@ -28,8 +30,11 @@ export function App({ platform, earlyHomeLoad }: AppProps) {
     <PlatformProvider value={platform}>
       <EarlyHomeLoadProvider value={earlyHomeLoad}>
         <SafeAreaProvider initialMetrics={startMetrics}>
-          <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
-          <DialogHost />
+          {/* In a wide browser window the pages stand in a column of a phone's width. */}
+          <AppColumn background={PAGE_BACKGROUND}>
+            <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
+            <DialogHost />
+          </AppColumn>
         </SafeAreaProvider>
       </EarlyHomeLoadProvider>
     </PlatformProvider>

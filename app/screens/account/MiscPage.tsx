@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -21,6 +20,7 @@ import TermsIcon from '../../images/icons/TermsIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import MiscBanner from '../../images/pageheaders/MiscBanner.png';
 import MiscSquare from '../../images/pageheaders/MiscSquare.png';
+import { useLayoutWindow } from '../../platform/layout/useLayoutWindow';
 import { openLink } from '../../platform/links/openLink';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -69,7 +69,7 @@ const PURPLE_LAYER = 'rgba(88, 44, 120, 0.6)';
 export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
   const { links, dialogs, log } = usePlatform();
   const { anonymousUser, userToken } = useSignInState();
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutWindow();
   const pageOpen = useRef(true);
   useEffect(() => {
     pageOpen.current = true;

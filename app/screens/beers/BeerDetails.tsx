@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { RatingStars } from '../../components/RatingStars';
 import { thousands } from '../../components/thousands';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
@@ -31,16 +31,8 @@ export function BeerDetails({
 }: BeerDetailsProps) {
   const lines = (
     <View style={independentBrewer ? styles.linesBesideSeal : styles.lines}>
-      {styleName !== '' ? (
-        <AppText style={styles.style} numberOfLines={1}>
-          {styleName}
-        </AppText>
-      ) : null}
-      {strength !== null ? (
-        <AppText style={styles.strength} numberOfLines={1}>
-          {strength}
-        </AppText>
-      ) : null}
+      {styleName !== '' ? <AppText style={styles.style}>{styleName}</AppText> : null}
+      {strength !== null ? <AppText style={styles.strength}>{strength}</AppText> : null}
       {numOfRating !== null ? (
         <View style={styles.starLine}>
           <RatingStars
@@ -49,7 +41,7 @@ export function BeerDetails({
             AverageRating={avgRating}
             renderEmptyRow={false}
           />
-          <AppText style={styles.starText} numberOfLines={1}>
+          <AppText style={styles.starText}>
             {`Average of ${thousands(numOfRating)} Ratings`}
           </AppText>
         </View>
@@ -62,9 +54,7 @@ export function BeerDetails({
             Prediction={prediction}
             renderEmptyRow={false}
           />
-          <AppText style={styles.starText} numberOfLines={1}>
-            Your Prediction
-          </AppText>
+          <AppText style={styles.starText}>Your Prediction</AppText>
         </View>
       ) : null}
     </View>
@@ -86,15 +76,17 @@ export function BeerDetails({
   );
 }
 
+// Each line is as high as designed where its text fits on one line, and takes a second line where
+// it does not (beside the seal in the narrowest windows), the block growing with it.
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', paddingHorizontal: 10 },
-  withSeal: textBox({ height: 108, alignItems: 'center' }),
+  withSeal: { minHeight: 108, alignItems: 'center' },
   sealColumn: { width: 67, height: 102, alignItems: 'center', justifyContent: 'center' },
   seal: { width: 60, height: 102 },
   lines: { flex: 1 },
   linesBesideSeal: { flex: 1, paddingLeft: 5 },
-  style: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: COLOR_DEFAULT_ORANGE }),
-  strength: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: '#6b6b6b' }),
-  starLine: textBox({ height: 30, flexDirection: 'row', alignItems: 'center' }),
-  starText: { fontSize: 16, marginLeft: 8, color: '#333333' },
+  style: { fontSize: 16, lineHeight: 24, minHeight: 24, color: COLOR_DEFAULT_ORANGE },
+  strength: { fontSize: 16, lineHeight: 24, minHeight: 24, color: '#6b6b6b' },
+  starLine: { minHeight: 30, flexDirection: 'row', alignItems: 'center' },
+  starText: { flexShrink: 1, fontSize: 16, marginLeft: 8, color: '#333333' },
 });

@@ -1,7 +1,8 @@
-import { Pressable, useWindowDimensions } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Panel } from '../../components/Panel';
 import { RemoteImage } from '../../platform/images/RemoteImage';
+import { useLayoutWindow } from '../../platform/layout/useLayoutWindow';
 import { beerPictureUrl } from '../../service/pictureUrls';
 
 export interface BeerPicturePanelProps {
@@ -14,7 +15,7 @@ export interface BeerPicturePanelProps {
 
 /** The beer's full-size picture, fitted whole into the window; a tap anywhere closes it. */
 export function BeerPicturePanel({ visible, beerName, beerImage, onClose }: BeerPicturePanelProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutWindow();
   return (
     <Panel visible={visible} onClose={onClose} accessibilityLabel="Beer Picture">
       <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close Picture">

@@ -28,7 +28,12 @@ export function BeerProfileTop({
   onPressBrewer,
 }: BeerProfileTopProps) {
   return (
-    <ImageBackground source={BeerProfilePicture} style={styles.band} resizeMode="cover">
+    <ImageBackground
+      source={BeerProfilePicture}
+      style={styles.band}
+      imageStyle={styles.fill}
+      resizeMode="cover"
+    >
       <View style={styles.amber} />
       <View style={styles.pictureColumn}>
         <Pressable
@@ -66,7 +71,8 @@ export function BeerProfileTop({
             </AppText>
           </Pressable>
         )}
-        <AppText style={styles.location} numberOfLines={1}>
+        {/* Two lines where one would cut it short: the band has room for them. */}
+        <AppText style={styles.location} numberOfLines={2}>
           {brewingLocation}
         </AppText>
       </View>
@@ -76,6 +82,8 @@ export function BeerProfileTop({
 
 const styles = StyleSheet.create({
   band: textBox({ height: 125, width: '100%', flexDirection: 'row' }),
+  // As large as the band, not as the picture file, so that it covers the band at any width.
+  fill: { width: '100%', height: '100%' },
   amber: {
     position: 'absolute',
     top: 0,

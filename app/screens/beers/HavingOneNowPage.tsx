@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { BeerList } from '../../components/BeerList';
@@ -15,6 +8,7 @@ import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
+import { useLayoutWindow } from '../../platform/layout/useLayoutWindow';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, text } from '../../service/replyFields';
 import type { CheckInPlace } from '../../service/sessionStore';
@@ -257,7 +251,7 @@ interface BeerPanelProps {
 }
 
 function BeerPanel({ state, place, navigator, onClose, onRating, onTag }: BeerPanelProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutWindow();
   const { beer, search } = state;
   if (beer === null) return null;
   const viewProfile = () => {

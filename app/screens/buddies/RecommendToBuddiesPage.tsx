@@ -115,7 +115,7 @@ export function RecommendToBuddiesPage({
             <BuddyBanner
               title="Choose Which Beer Buddies"
               subtitle={'Recommending ' + beerName}
-              titleLines={1}
+              titleLines={2}
               tint="yellow"
             >
               <ListFilterField

@@ -46,7 +46,12 @@ export function BeerOfTheDay({
       accessibilityState={{ busy: botdDataFetching }}
     >
       {({ pressed }) => (
-        <ImageBackground source={BeerOfTheDayPicture} style={styles.area} resizeMode="cover">
+        <ImageBackground
+          source={BeerOfTheDayPicture}
+          style={styles.area}
+          imageStyle={styles.fill}
+          resizeMode="cover"
+        >
           {pressed ? <View style={styles.pressed} /> : null}
           <Image source={BeerOfTheDayIcon} style={styles.icon} resizeMode="contain" />
           <View style={styles.column}>
@@ -91,6 +96,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   }),
+  // As large as the area, not as the picture file, so that it covers the area at any width.
+  fill: { width: '100%', height: '100%' },
   pressed: {
     position: 'absolute',
     top: 0,

@@ -78,7 +78,12 @@ export const HomeTiles = memo(function HomeTiles({ navigator }: HomeTilesProps) 
           accessibilityLabel={tile.label}
         >
           {({ pressed }) => (
-            <ImageBackground source={tile.picture} style={styles.picture} resizeMode="cover">
+            <ImageBackground
+              source={tile.picture}
+              style={styles.picture}
+              imageStyle={styles.fill}
+              resizeMode="cover"
+            >
               <View
                 style={[styles.layer, { backgroundColor: tile.layer }, pressed && styles.pressed]}
               >
@@ -97,6 +102,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', height: 150 },
   picture: { flex: 1 },
+  // As large as the tile, not as the picture file, so that it covers a tile of any width.
+  fill: { width: '100%', height: '100%' },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   icon: { width: 90, height: 90 },

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput, textBox } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
 import { PanelButton } from '../../../components/PanelButton';
+import { useLayoutWindow } from '../../../platform/layout/useLayoutWindow';
 import type { NoteVisibility } from './tastingNotes';
 
 export interface TastingNoteEditorProps {
@@ -34,7 +35,7 @@ export function TastingNoteEditor({
   onSubmit,
   onClose,
 }: TastingNoteEditorProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutWindow();
   return (
     <Panel visible={visible} onClose={onClose} accessibilityLabel="Tasting Note Editor">
       <View style={styles.content}>

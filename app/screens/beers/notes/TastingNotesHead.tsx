@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../../components/AppText';
 import { thousands } from '../../../components/thousands';
+import { useLayoutWindow } from '../../../platform/layout/useLayoutWindow';
 import type { CommentsFilter } from './tastingNotes';
 
 export interface TastingNotesHeadProps {
@@ -27,7 +28,7 @@ export function TastingNotesHead({
   onAddNote,
   onChooseFilter,
 }: TastingNotesHeadProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutWindow();
   const filters: readonly { filter: CommentsFilter; name: string; count: number }[] = [
     { filter: 'User', name: 'Mine', count: userCount },
     { filter: 'Buddy', name: 'Buddies', count: buddyCount },
