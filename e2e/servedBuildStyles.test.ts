@@ -4,7 +4,16 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, launchBrowser, ORIGIN, PHONE_VIEWPORT, watchPolicy } from './browser';
+import {
+  DEMO_USER,
+  launchBrowser,
+  ORIGIN,
+  PHONE_VIEWPORT,
+  watchPolicy,
+  WINDOWS,
+  type Viewport,
+} from './browser';
+import { layoutProblems } from './pageLayout';
 
 // The build that `npm start` serves carries the home page's first frame in its index.html; a
 // plain export does not. Every page must look the same in both: this walks the pages in each
@@ -213,5 +222,64 @@ test('a page opened at its own address is styled as in a plain export', async ()
   } finally {
     await plain.close();
     await served.close();
+  }
+});
+
+/** Where each labelled button of the home page stands: label (and its count among those of the
+ * same label, the tile and the bar entry "Cellar"), then its box. */
+function buttonBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Map<string, number>();
+    return [...document.querySelectorAll('#root [role="button"][aria-label]')].map((element) => {
+      const label = element.getAttribute('aria-label') ?? '';
+      const count = (seen.get(label) ?? 0) + 1;
+      seen.set(label, count);
+      const box = element.getBoundingClientRect();
+      return `${label} ${count}: ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+    });
+  });
+}
+
+/** The home page as its first frame paints it: no script arrives to replace the frame. */
+async function firstFrameOf(viewport: Viewport): Promise<{ boxes: string[]; problems: string[] }> {
+  const context = await browser.newContext({ viewport });
+  try {
+    await context.route(
+      (url) => url.origin === ORIGIN && url.pathname.endsWith('.js'),
+      (route) => route.abort(),
+    );
+    const page = watchPolicy(await context.newPage());
+    await page.goto(`${ORIGIN}/`);
+    await page.getByTestId('app-column').waitFor();
+    return { boxes: await buttonBoxes(page), problems: await layoutProblems(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+test('in every window the first frame stands in the column, where the app then draws the home page', async () => {
+  for (const viewport of WINDOWS) {
+    const where = `at ${viewport.width} x ${viewport.height}`;
+    const frame = await firstFrameOf(viewport);
+    assert.deepEqual(frame.problems, [], `the first frame ${where}`);
+    const context = await browser.newContext({ viewport });
+    try {
+      const page = watchPolicy(await context.newPage());
+      await page.goto(`${ORIGIN}/`);
+      await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
+      await settle(page);
+      const drawn = new Set(await buttonBoxes(page));
+      // The tiles, the bar's entries and the sign-in strip's buttons; the beer of the day's
+      // label grows with the reply.
+      const kept = frame.boxes.filter((box) => !box.startsWith('Beer of the Day'));
+      assert.ok(kept.length >= 11, `the first frame ${where} holds ${kept.join('; ')}`);
+      assert.deepEqual(
+        kept.filter((box) => !drawn.has(box)),
+        [],
+        `the first frame ${where} and the page drawn: ${[...drawn].join('; ')}`,
+      );
+    } finally {
+      await context.close();
+    }
   }
 });

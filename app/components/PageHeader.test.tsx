@@ -248,13 +248,13 @@ describe('PageHeader', () => {
     ]);
   });
 
-  it('lays the sign-in buttons out in shares of the window width', () => {
+  it('lays the sign-in buttons out in shares of the strip, which is as wide as the page', () => {
     renderHeader({ PageName: 'Home', anonymousUser: true });
-    // The test window is 750 wide.
+    // Shares, not sizes taken from the window: the pre-painted first frame has no window size.
     const login = StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style);
     const signUp = StyleSheet.flatten(screen.getByRole('button', { name: 'Sign Up' }).props.style);
-    expect(login.width).toBe(300);
-    expect(signUp).toMatchObject({ width: 300, marginLeft: 75 });
+    expect(login).toMatchObject({ width: '40%', marginLeft: '5%' });
+    expect(signUp).toMatchObject({ width: '40%', marginLeft: '10%' });
   });
 
   it('pops without animation from "Back"', () => {

@@ -178,7 +178,7 @@ const NAME_END = PRODUCT_NAME.slice(PRODUCT_NAME.length / 2);
 /** The top of every page: title row, quick-rate bar and the invitation to sign in. */
 export function PageHeader(props: PageHeaderProps) {
   const { navigator, PageName } = props;
-  const { width, height } = useLayoutWindow();
+  const { height } = useLayoutWindow();
   const [quickRaterVisible, setQuickRaterVisible] = useState(false);
   const [searchKeywords, setSearchKeywords] = useState('');
 
@@ -283,9 +283,9 @@ export function PageHeader(props: PageHeaderProps) {
       {showsSignInStrip(props.anonymousUser, PageName) ? (
         <View style={styles.signInStrip}>
           <AppText style={styles.signInText}>Login to Enable All Features</AppText>
-          <View style={[styles.signInButtons, { paddingHorizontal: width * 0.05 }]}>
+          <View style={styles.signInButtons}>
             <Pressable
-              style={[styles.signInButton, { width: width * 0.4 }]}
+              style={[styles.signInButton, styles.loginButton]}
               onPress={() => navigator.push('pintwise.LoginPage')}
               accessibilityRole="button"
               accessibilityLabel="Login"
@@ -293,7 +293,7 @@ export function PageHeader(props: PageHeaderProps) {
               <AppText style={styles.signInButtonText}>Login</AppText>
             </Pressable>
             <Pressable
-              style={[styles.signInButton, { width: width * 0.4, marginLeft: width * 0.1 }]}
+              style={[styles.signInButton, styles.signUpButton]}
               onPress={() => navigator.push('pintwise.SignUpPage')}
               accessibilityRole="button"
               accessibilityLabel="Sign Up"
@@ -396,7 +396,11 @@ const styles = StyleSheet.create({
   searchIcon: { width: 24, height: 24 },
   signInStrip: { paddingVertical: 8, backgroundColor: COLOR_DEFAULT_ORANGE },
   signInText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  // Shares of the strip's width, which is W: known from the first frame on, before the window
+  // has been measured.
   signInButtons: { flexDirection: 'row', marginTop: 8 },
+  loginButton: { width: '40%', marginLeft: '5%' },
+  signUpButton: { width: '40%', marginLeft: '10%' },
   signInButton: textBox({
     height: 36,
     borderRadius: 5,

@@ -23,5 +23,12 @@ export function AppColumn({ background, children }: AppColumnProps) {
 
 const styles = StyleSheet.create({
   surround: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  // A shadow, not a border, marks its edges in a wide window: it takes no room, and in a phone's
+  // window it falls outside.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    boxShadow: '0 0 16px rgba(0, 0, 0, 0.12)',
+  },
 });
