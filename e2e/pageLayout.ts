@@ -57,8 +57,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         bottom: Math.min(a.bottom, b.bottom),
       });
       const empty = (box: Box) => box.right - box.left < 0.5 || box.bottom - box.top < 0.5;
-      const clips = (style: CSSStyleDeclaration) =>
-        style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      // A box clips what overflows it along an axis it hides; along one that scrolls it shows
+      // the rest when scrolled.
+      const hides = (overflow: string) => overflow !== 'visible' && !/auto|scroll/.test(overflow);
 
       const everywhere: Box = {
         left: -Infinity,
@@ -74,8 +75,15 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         if (known) return known;
         const parent = element.parentElement;
         let clip = parent ? clipAround(parent) : everywhere;
-        if (parent && clips(getComputedStyle(parent))) {
-          clip = meet(clip, boxOf(parent.getBoundingClientRect()));
+        if (parent) {
+          const style = getComputedStyle(parent);
+          const box = boxOf(parent.getBoundingClientRect());
+          clip = meet(clip, {
+            left: hides(style.overflowX) ? box.left : -Infinity,
+            right: hides(style.overflowX) ? box.right : Infinity,
+            top: hides(style.overflowY) ? box.top : -Infinity,
+            bottom: hides(style.overflowY) ? box.bottom : Infinity,
+          });
         }
         // A fixed layer is clipped by the window only.
         if (getComputedStyle(element).position === 'fixed') clip = windowBox;
@@ -104,7 +112,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || style.display === 'contents') continue;
         const rect = element.getBoundingClientRect();
-        const drawn = meet(meet(boxOf(rect), clipAround(element)), windowBox);
+        const drawn = meet(boxOf(rect), clipAround(element));
         if (empty(drawn)) continue;
         // Layers over the whole window: the surround, and what dims the page under a panel.
         if (coversWindow(rect) && (!column || !column.contains(element) || element === column)) {
@@ -144,43 +152,22 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   );
 }
 
-/** Scrolls every scrolling area of the page to its end (`toEnd`) or back to its start. */
-function scrollAll(page: Page, toEnd: boolean): Promise<void> {
-  return page.evaluate((end) => {
-    for (const element of document.querySelectorAll('*')) {
-      const style = getComputedStyle(element);
-      if (!/auto|scroll/.test(style.overflowY) || element.scrollHeight <= element.clientHeight) {
-        continue;
-      }
-      element.scrollTop = end ? element.scrollHeight : 0;
-    }
-  }, toEnd);
-}
-
 /** Where the screenshots of the checked pages go, when asked for. */
 const SCREENSHOTS = process.env.PINTWISE_E2E_SCREENSHOTS;
 
 /**
- * Fails when the page, as it stands and scrolled to its end, breaks the layout's rules
+ * Fails when the page, as it stands and wherever it is scrolled to, breaks the layout's rules
  * (layoutProblems) or cuts off a text or lays one over another (textFaults). With
  * PINTWISE_E2E_SCREENSHOTS set, it leaves a screenshot of the page there.
  */
 export async function expectSoundLayout(page: Page, where: string): Promise<void> {
-  const problems: string[] = [];
-  for (const toEnd of [false, true]) {
-    if (toEnd) {
-      await scrollAll(page, true);
-      // Lists draw the rows scrolled into view a moment later.
-      await page.waitForTimeout(150);
-    }
-    const seen = toEnd ? 'scrolled to its end: ' : '';
-    problems.push(...(await layoutProblems(page)).map((problem) => seen + problem));
-    problems.push(...(await textFaults(page)).map((f) => `${seen}"${f.text}": ${f.fault}`));
-  }
-  await scrollAll(page, false);
+  const problems = [
+    ...(await layoutProblems(page)),
+    ...(await textFaults(page, { wholePage: true })).map((f) => `"${f.text}": ${f.fault}`),
+  ];
   if (SCREENSHOTS) {
     const name = where.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
     await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
   }
-  assert.deepEqual([...new Set(problems)], [], where);
+  assert.deepEqual(problems, [], where);
 }

@@ -6,13 +6,16 @@ export interface Fault {
 }
 
 /** Texts on screen that are cut off, by their own box (lines or a line's end) or by a box around
- * them, or that lie over another text. */
-export function textFaults(page: Page): Promise<Fault[]> {
-  return page.evaluate(() => {
+ * them, or that lie over another text. `wholePage`: also the texts that a scrolling area holds
+ * out of view, as they are when scrolled to. */
+export function textFaults(page: Page, { wholePage = false } = {}): Promise<Fault[]> {
+  return page.evaluate((wholePage) => {
     const faults: { text: string; fault: string }[] = [];
     const boxes: {
       text: string;
       box: { left: number; right: number; top: number; bottom: number };
+      /** With `wholePage`, the scrolling area that holds the text. */
+      area: Element | null;
     }[] = [];
     // While a panel is open, the page lies dimmed under it: only the panel's texts are read.
     const panel = [...document.querySelectorAll('[role="dialog"]')].find(
@@ -33,11 +36,16 @@ export function textFaults(page: Page): Promise<Fault[]> {
       // What of the text shows: its box, within every scrolling area around it.
       let box = { left: own.left, right: own.right, top: own.top, bottom: own.bottom };
       let cut = false;
+      let area: Element | null = null;
       for (let outer = element.parentElement; outer; outer = outer.parentElement) {
         const clip = getComputedStyle(outer);
         if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
         const frame = outer.getBoundingClientRect();
-        if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) {
+        if (wholePage && /auto|scroll/.test(clip.overflowX + clip.overflowY)) {
+          // Scrolled to, the text stands in the area, inside what holds the area.
+          area = outer;
+          break;
+        } else if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) {
           // A scrolling area shows the rest when scrolled.
           box = {
             left: Math.max(box.left, frame.left),
@@ -55,7 +63,7 @@ export function textFaults(page: Page): Promise<Fault[]> {
         }
       }
       if (box.right - box.left <= 1 || box.bottom - box.top <= 1) continue;
-      if (box.top >= window.innerHeight || box.bottom <= 0) continue;
+      if (!area && (box.top >= window.innerHeight || box.bottom <= 0)) continue;
       // A text field scrolls what it holds.
       const field = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
       // The rows of a list keep to the lines they are given (a beer row's name, detail line and
@@ -75,10 +83,12 @@ export function textFaults(page: Page): Promise<Fault[]> {
       } else if (cut) {
         faults.push({ text, fault: 'a box around it cuts it off' });
       }
-      boxes.push({ text, box });
+      boxes.push({ text, box, area });
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
+        // Texts scrolled out of view lie over nothing outside their area.
+        if (boxes[i]!.area !== boxes[j]!.area) continue;
         const a = boxes[i]!.box;
         const b = boxes[j]!.box;
         const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
@@ -89,5 +99,5 @@ export function textFaults(page: Page): Promise<Fault[]> {
       }
     }
     return faults;
-  });
+  }, wholePage);
 }
