@@ -13,7 +13,7 @@ import {
   WINDOWS,
   type Viewport,
 } from './browser';
-import { layoutProblems } from './pageLayout';
+import { COLUMN_TEST_ID, layoutProblems } from './pageLayout';
 
 // The build that `npm start` serves carries the home page's first frame in its index.html; a
 // plain export does not. Every page must look the same in both: this walks the pages in each
@@ -250,7 +250,7 @@ async function firstFrameOf(viewport: Viewport): Promise<{ boxes: string[]; prob
     );
     const page = watchPolicy(await context.newPage());
     await page.goto(`${ORIGIN}/`);
-    await page.getByTestId('app-column').waitFor();
+    await page.getByTestId(COLUMN_TEST_ID).waitFor();
     return { boxes: await buttonBoxes(page), problems: await layoutProblems(page) };
   } finally {
     await context.close();
