@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import BannerPicture from '../../images/pageheaders/MiscBanner.png';
+import { colors, layers } from '../../theme';
 
 export interface BuddyBannerProps {
   readonly title: string;
@@ -43,11 +44,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 16,
     overflow: 'hidden',
-    backgroundColor: '#3a2718',
+    backgroundColor: colors.bannerBackdrop,
   },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  orange: { backgroundColor: 'rgba(150, 62, 8, 0.9)' },
-  yellow: { backgroundColor: 'rgba(92, 70, 0, 0.88)' },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
-  subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
+  orange: { backgroundColor: layers.buddiesOrange },
+  yellow: { backgroundColor: layers.buddiesYellow },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.textInverse, textAlign: 'center' },
+  subtitle: { marginTop: 4, fontSize: 16, color: colors.textInverse, textAlign: 'center' },
 });

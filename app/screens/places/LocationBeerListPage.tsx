@@ -7,6 +7,7 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
+import { TitleBand } from '../../components/TitleBand';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
@@ -20,6 +21,7 @@ import {
   userBeerListReducer,
   type KeptMember,
 } from '../lists/userBeerListState';
+import { colors } from '../../theme';
 
 export const NO_TAGGED_BEERS_TEXT =
   "Nobody has tagged any beers at this location yet. Once you Check-In, every time you Have One Now or rate a beer it'll be added to this location's menu.";
@@ -131,16 +133,13 @@ export function LocationBeerListPage({
         keyboardDismissMode="on-drag"
         head={
           <View>
-            <View style={styles.band}>
-              <AppText style={styles.title} accessibilityRole="header">
-                {`Beer Menu for ${locationName}`}
-              </AppText>
+            <TitleBand title={`Beer Menu for ${locationName}`} titleStyle={styles.title}>
               <ListFilterField
                 placeholder="Search the Beer List"
                 value={state.fieldText}
                 onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
               />
-            </View>
+            </TitleBand>
             <SortOrderBar
               orders={ORDERS}
               current={sortOrderFrom('LocationList', state.sortOrder)}
@@ -162,26 +161,12 @@ export function LocationBeerListPage({
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-    backgroundColor: '#4a3426',
-  },
-  title: {
-    marginBottom: 8,
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: '#ffffff',
-    textAlign: 'center',
-  },
+  title: { marginBottom: 8 },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
 });

@@ -11,6 +11,7 @@ import {
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
+import { TitleBand } from '../../components/TitleBand';
 import CheckInIcon from '../../images/icons/CheckInIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
 import FacebookIcon from '../../images/icons/FacebookIcon.png';
@@ -26,6 +27,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
+import { colors } from '../../theme';
 import {
   havingOneNowInputs,
   INITIAL_LOCATION_PROFILE_STATE,
@@ -119,7 +121,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
       }}
     >
       <ScrollView>
-        <View style={styles.band}>
+        <TitleBand style={styles.band}>
           {shown && place.Icon !== '' && place.Icon !== '?' ? (
             <RemoteImage
               uri={place.Icon}
@@ -134,7 +136,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
             </AppText>
             {address !== '' ? <AppText style={styles.address}>{address}</AppText> : null}
           </View>
-        </View>
+        </TitleBand>
         {shown && showsField(place.Description) ? (
           <Pressable
             style={styles.description}
@@ -255,25 +257,25 @@ function ProfileRow({ icon, text, onPress, role = 'button', hint, testID }: Prof
 }
 
 const styles = StyleSheet.create({
+  // The place's picture beside its name, at the foot of a taller band.
   band: {
     minHeight: 140,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 10,
+    justifyContent: 'flex-start',
     paddingVertical: 12,
-    backgroundColor: '#4a3426',
   },
   icon: { width: 72, height: 72, borderRadius: 4, marginRight: 10 },
   bandTexts: { flex: 1 },
-  name: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
-  address: { marginTop: 4, fontSize: 15, color: '#ffffff' },
+  name: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
+  address: { marginTop: 4, fontSize: 15, color: colors.textInverse },
   description: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.separator,
   },
-  descriptionText: { fontSize: 15, color: '#333333' },
+  descriptionText: { fontSize: 15, color: colors.textSoft },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,11 +283,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.separator,
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#f2ebe6' },
+  pressed: { backgroundColor: colors.pressedSoft },
   rowIcon: { width: 28, height: 28, marginRight: 12 },
-  rowText: { flex: 1, fontSize: 16, color: '#222222' },
-  panelText: { padding: 16, fontSize: 16, color: '#222222' },
+  rowText: { flex: 1, fontSize: 16, color: colors.text },
+  panelText: { padding: 16, fontSize: 16, color: colors.text },
 });
