@@ -24,8 +24,10 @@ export const palette = {
   taupe: '#8c8783',
   clay: '#c8c2bc',
   sand: '#d6d2ce',
+  mist: '#dddddd',
   oat: '#e8e2dc',
   peach: '#ecdccf',
+  apricot: '#f0e4da',
   shell: '#f1ebe6',
   linen: '#f2f1f0',
   cream: '#fff4ed',
@@ -83,6 +85,8 @@ export const colors = {
   pressed: palette.pewter,
   /** A pressed row of the account pages' menus and lists. */
   pressedWarm: palette.peach,
+  /** A pressed choice of a picker. */
+  pressedChoice: palette.apricot,
   /** A pressed row of the place pages. */
   pressedSoft: palette.shell,
   /** A field that cannot be changed. */
@@ -95,6 +99,8 @@ export const colors = {
   pictureGlass: palette.glass,
   /** Lines between rows and sections. */
   separator: palette.sand,
+  /** Lines between the rows of the place pages. */
+  separatorLight: palette.mist,
   /** A field's outline. */
   border: palette.sand,
   /** Lines inside a panel, and the outline of a sort bar or picker. */

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
   },
   row: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 8, justifyContent: 'center' },
-  pressed: { backgroundColor: colors.pressedWarm },
+  pressed: { backgroundColor: colors.pressedChoice },
   name: { fontSize: 16, color: colors.text },
   detail: { marginTop: 2, fontSize: 13, color: colors.textDetail },
 });

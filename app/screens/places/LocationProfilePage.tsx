@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: colors.separator,
+    borderBottomColor: colors.separatorLight,
   },
   descriptionText: { fontSize: 15, color: colors.textSoft },
   row: {
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: colors.separator,
+    borderBottomColor: colors.separatorLight,
     backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.pressedSoft },

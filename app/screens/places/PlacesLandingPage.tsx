@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  separator: { height: 1, backgroundColor: colors.separator },
+  separator: { height: 1, backgroundColor: colors.separatorLight },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
