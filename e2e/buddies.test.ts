@@ -123,3 +123,13 @@ test('two newcomers befriend each other through the search and the home notifica
   await ava.context().close();
   await ben.context().close();
 });
+
+test("a user's profile opened signed out from a shared link settles on what a stranger sees", async () => {
+  const page = await openPhonePage(browser, '/user-profile?targetUserId=2');
+  await page
+    .getByText('You must be signed in to add a user as your Beer Buddy.', { exact: false })
+    .waitFor();
+  await page.getByRole('heading', { name: 'hopfan' }).waitFor();
+  await page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
+  await page.context().close();
+});

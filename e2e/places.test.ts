@@ -43,6 +43,42 @@ test('the places around the position are listed nearest first', async () => {
   await page.context().close();
 });
 
+test('Places opened again over a place, while the phone stays put, lists the places at once', async () => {
+  const page = await openPhonePage(browser);
+  await grantPosition(page);
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  await visible(page, 'place-row').first().click();
+  await page.getByRole('button', { name: 'Beer Menu' }).waitFor();
+  const sent = serviceRequest(page, 'NearbyLocations');
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  const url = new URL((await sent).url());
+  assert.equal(url.searchParams.get('Lat'), String(HERE.latitude));
+  await visible(page, 'place-row').first().waitFor();
+  await page.context().close();
+});
+
+test('tapping a telephone number in a browser without a dialler leaves the page taking taps', async () => {
+  const page = await openPhonePage(browser);
+  await grantPosition(page);
+  await page.getByRole('button', { name: 'Places', exact: true }).click();
+  const rows = visible(page, 'place-row');
+  await rows.first().waitFor();
+  // The first place near by that has a telephone number (most seeded places do).
+  const telephone = page.getByRole('link', { name: /^\(555\)/ });
+  for (let n = 0; ; n++) {
+    await rows.nth(n).click();
+    await page.getByRole('button', { name: 'Beer Menu' }).waitFor();
+    if (await telephone.isVisible()) break;
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await telephone.click();
+  await page.getByRole('button', { name: 'Check In' }).click();
+  await page.getByRole('button', { name: 'Check Out' }).waitFor();
+  await page.getByRole('button', { name: 'Beer Menu' }).click();
+  await page.getByLabel('Search the Beer List').filter({ visible: true }).waitFor();
+  await page.context().close();
+});
+
 test('checking in from a beer profile, having a beer there and finding it on the menu', async () => {
   const page = await openPhonePage(browser);
   await grantPosition(page);
@@ -87,10 +123,10 @@ test('checking in from a beer profile, having a beer there and finding it on the
   await page.getByRole('button', { name: 'Done' }).click();
 
   await page.getByRole('button', { name: 'Beer Menu' }).click();
-  await page
-    .getByLabel('Search the Beer List')
-    .filter({ visible: true })
-    .fill(beerName.toLowerCase());
+  // The field on the picture band takes a tap.
+  const filter = page.getByLabel('Search the Beer List').filter({ visible: true });
+  await filter.click();
+  await filter.fill(beerName.toLowerCase());
   await visible(page, 'beer-row')
     .filter({ has: page.getByText(beerName, { exact: true }) })
     .first()

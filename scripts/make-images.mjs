@@ -435,6 +435,73 @@ actionIcon(
     `<path d="M13 15 H17" ${themed}/>`,
 );
 
+// Icons of the place profile's rows, in the theme colour like the beer profile's.
+actionIcon(
+  'BeerMenuIcon',
+  // A glass beside the lines of a list.
+  `<path d="M3.5 10 H11.5 L10.5 25 H4.5 Z" ${themed}/>` +
+    `<path d="M3.5 10 a2 2 0 0 1 2.4 -2.6 a2.4 2.4 0 0 1 3.6 0 a2 2 0 0 1 2 2.6" ${themed}/>` +
+    `<path d="M16 10 H26.5 M16 15.5 H26.5 M16 21 H23" ${themed}/>`,
+);
+actionIcon(
+  'PhoneIcon',
+  // A telephone handset.
+  `<path d="M8.5 4 L12 4.8 L13.6 10.2 L11 12.4 A14 14 0 0 0 17.6 19 L19.8 16.4 L25.2 18 L26 21.5 A3 3 0 0 1 23 24.8 A19.5 19.5 0 0 1 5.2 7 A3 3 0 0 1 8.5 4 Z" ${themed}/>`,
+);
+actionIcon(
+  'HoursIcon',
+  // A clock.
+  `<circle cx="15" cy="15" r="11.5" ${themed}/><path d="M15 8 V15 L20 18.5" ${themed}/>`,
+);
+actionIcon(
+  'WebsiteIcon',
+  // A globe.
+  `<circle cx="15" cy="15" r="11.5" ${themed}/><ellipse cx="15" cy="15" rx="5" ry="11.5" ${themed}/>` +
+    `<path d="M3.5 15 H26.5 M5.6 9 H24.4 M5.6 21 H24.4" ${themed}/>`,
+);
+actionIcon(
+  'RestaurantMenuIcon',
+  // A fork and a knife.
+  `<path d="M7 4 V11 a3.5 3.5 0 0 0 7 0 V4 M10.5 4 V26" ${themed}/>` +
+    `<path d="M22.5 26 V4 C19 6 18 10 18 15 H22.5" ${themed}/>`,
+);
+
+// Places: a street of bars at night, behind the brown layer of the places pages.
+function front(x, width, height, wall, sign) {
+  const top = 104 - height;
+  let windows = '';
+  for (let row = top + 10; row + 11 <= 64; row += 18) {
+    for (let col = x + 7; col + 10 <= x + width - 5; col += 16) {
+      windows += `<rect x="${col}" y="${row}" width="10" height="11" fill="#f2c469"/>`;
+    }
+  }
+  return (
+    `<rect x="${x}" y="${top}" width="${width}" height="${height}" fill="${wall}"/>` +
+    windows +
+    `<rect x="${x + 6}" y="76" width="${width - 12}" height="28" fill="#f6b94a"/>` +
+    `<rect x="${x + width / 2 - 6}" y="82" width="12" height="22" fill="${wall}"/>` +
+    `<rect x="${x + 4}" y="68" width="${width - 8}" height="7" fill="${sign}"/>`
+  );
+}
+scene(375, 125, {
+  name: 'Places',
+  draw:
+    `<rect width="375" height="125" fill="#1c1420"/>` +
+    `<circle cx="95" cy="17" r="9" fill="#efe6cf"/>` +
+    [
+      [0, 58, 86, '#5a3422', '#2f6d4f'],
+      [58, 70, 70, '#3f2a1f', '#a8321e'],
+      [128, 62, 96, '#6b4a2c', '#1f4f7a'],
+      [190, 74, 78, '#4a2f24', '#c08a1c'],
+      [264, 56, 90, '#5d3b28', '#7a2a5a'],
+      [320, 55, 74, '#3c2a22', '#2f6d4f'],
+    ]
+      .map(([x, width, height, wall, sign]) => front(x, width, height, wall, sign))
+      .join('') +
+    `<rect y="104" width="375" height="21" fill="#2a2226"/>` +
+    `<rect y="104" width="375" height="3" fill="#4a3e40"/>`,
+});
+
 // Misc page: the banner, a row of taps behind the purple layer the page lays over it, and the
 // square picture under the About Us text, a tasting flight on its paddle seen from above.
 scene(375, 125, {

@@ -129,6 +129,8 @@ export const layers = {
   beerProfile: 'rgba(219, 130, 0, 0.45)',
   buddiesOrange: 'rgba(150, 62, 8, 0.9)',
   buddiesYellow: 'rgba(92, 70, 0, 0.88)',
+  /** The band's brown, translucent. */
+  places: 'rgba(74, 52, 38, 0.8)',
   homeTop100: 'rgba(219, 95, 0, 0.55)',
   homeCellar: 'rgba(122, 62, 20, 0.55)',
   homeWatchList: 'rgba(24, 112, 122, 0.55)',

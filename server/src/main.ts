@@ -22,13 +22,7 @@ import { connectDatabase, databaseName } from './db/connectDatabase';
 import { startRecommenderServer, type RecommenderServer } from './recommender/recommenderServer';
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
-import {
-  DEFAULT_SEED_BEERS,
-  DEMO_PASSWORD,
-  DEMO_USERNAME,
-  isDatabaseEmpty,
-  seedDatabase,
-} from './seed/seed';
+import { DEFAULT_SEED_BEERS, DEMO_PASSWORD, DEMO_USERNAME, seedIfNew } from './seed/seed';
 import { fileAndTerminalLog } from './logDestination';
 import { loadSettings, type Settings } from './settings';
 import { hasWebApp } from './web/staticFiles';
@@ -60,22 +54,29 @@ async function openMigrated(
   return db;
 }
 
-async function seed(db: Kysely<Database>, settings: Settings, size: SeedSize): Promise<void> {
+/** Seeds the database unless it holds something already; says so when it seeds. */
+async function seed(db: Kysely<Database>, settings: Settings, size: SeedSize): Promise<boolean> {
   const started = Date.now();
   const beers = size.beers ?? DEFAULT_SEED_BEERS;
-  console.log(`Building the catalogue with ${beers} beers in ${databaseName(settings)} ...`);
-  const summary = await seedDatabase(db, {
-    beers,
-    ...(size.ratings !== null ? { ratings: size.ratings } : {}),
-    centre: settings.centre,
-    filesDir: settings.filesDir,
-    now: Math.floor(Date.now() / 1000),
-  });
+  const summary = await seedIfNew(
+    db,
+    {
+      beers,
+      ...(size.ratings !== null ? { ratings: size.ratings } : {}),
+      centre: settings.centre,
+      filesDir: settings.filesDir,
+      now: Math.floor(Date.now() / 1000),
+    },
+    () =>
+      console.log(`Building the catalogue with ${beers} beers in ${databaseName(settings)} ...`),
+  );
+  if (summary === null) return false;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
     `Seeded in ${seconds} s: ${summary.beers} beers, ${summary.brewers} brewers, ${summary.styles} styles, ` +
       `${summary.places} places, ${summary.users} users, ${summary.ratings} ratings.`,
   );
+  return true;
 }
 
 const demoLogin = () => `Demo login: username "${DEMO_USERNAME}", password "${DEMO_PASSWORD}".`;
@@ -89,7 +90,7 @@ async function serve(settings: Settings, command: ServeCommand): Promise<void> {
     return;
   }
   const db = await openMigrated(settings);
-  if (await isDatabaseEmpty(db)) await seed(db, settings, command);
+  await seed(db, settings, command);
   // Pictures are drawn again if their folder was removed; existing files are kept.
   await writeSeedPictures(settings.filesDir);
   if (command.processes > 1) return serveCluster(db, settings, command.processes);
@@ -219,14 +220,13 @@ async function serveCluster(
 async function seedOnly(settings: Settings, size: SeedSize): Promise<void> {
   const db = await openMigrated(settings);
   try {
-    if (!(await isDatabaseEmpty(db))) {
+    if (!(await seed(db, settings, size))) {
       console.error(
         `${databaseName(settings)} already holds a catalogue; remove it to build it anew.`,
       );
       process.exitCode = 1;
       return;
     }
-    await seed(db, settings, size);
     console.log(demoLogin());
   } finally {
     await db.destroy();

@@ -27,3 +27,19 @@ export function schemeOf(link: string): string | null {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(link);
   return match ? (match[1] as string) : null;
 }
+
+/** The link settings the opener needs, given by the app. */
+export interface LinkSettings {
+  /** Opened as it is, whatever its scheme. */
+  readonly appStoreLink: string;
+  /** Prefixes of app profile addresses, such as "fb://profile/": their schemes may be opened. */
+  readonly profilePrefixes: readonly string[];
+}
+
+/** `linkAllowed` with the schemes and the app-store link of the settings. */
+export function linkAllowedBy(settings: LinkSettings): (url: string) => boolean {
+  const extraSchemes = settings.profilePrefixes
+    .map(schemeOf)
+    .filter((s): s is string => s !== null);
+  return (url) => linkAllowed(url, extraSchemes, settings.appStoreLink);
+}

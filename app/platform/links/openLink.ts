@@ -11,16 +11,21 @@ export interface OpenLinkDeps {
 }
 
 /**
- * Opens an address in its handler (the browser, the app store), or says that it cannot:
- * "Can't Open URL: " and the address. The app stays where it was either way.
+ * Opens an address in its handler (the browser, the telephone, the app store), or says that it
+ * cannot: "Can't Open URL: " and the address; `quiet`, it then does nothing. The app stays where
+ * it was either way, and nothing waits for the handler, which may refuse or never answer.
  */
-export function openLink({ links, dialogs, log, isOpen }: OpenLinkDeps, url: string): void {
+export function openLink(
+  { links, dialogs, log, isOpen }: OpenLinkDeps,
+  url: string,
+  { quiet = false }: { readonly quiet?: boolean } = {},
+): void {
   links
     .canOpen(url)
     .then((canOpen) => {
       if (!isOpen()) return;
       if (canOpen) return links.open(url);
-      dialogs.show(okDialog(`Can't Open URL: ${url}`));
+      if (!quiet) dialogs.show(okDialog(`Can't Open URL: ${url}`));
     })
     .catch((error: unknown) => log.warn('A link could not be opened', error));
 }

@@ -27,8 +27,9 @@ export interface DevicePosition {
     onFix: (fix: PositionFix) => void,
     onError: (problem: PositionProblem) => void,
   ): void;
-  /** Reports now and then while the device moves (see `WATCH_THRESHOLD`); a watch that cannot
-   * start reports nothing. */
+  /** Reports now and then while the device moves (see `WATCH_THRESHOLD`), and at once the last
+   * fix of the watch already running for another watcher; a watch that cannot start reports
+   * nothing. */
   watchPosition(onFix: (fix: PositionFix) => void): WatchHandle;
   clearWatch(handle: WatchHandle): void;
 }

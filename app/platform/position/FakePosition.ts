@@ -5,6 +5,7 @@ import type {
   PositionProblem,
   WatchHandle,
 } from './DevicePosition';
+import { sharedPosition } from './sharedPosition';
 
 interface PendingRequest {
   readonly options: OneShotOptions;
@@ -12,35 +13,54 @@ interface PendingRequest {
   readonly onError: (problem: PositionProblem) => void;
 }
 
-/** A position that tests move: one-shot requests wait until answered; watches hear `moveTo`. */
+/**
+ * A device that tests move: one-shot requests wait until answered; the device's watch reports
+ * only on `moveTo`, as a browser's does. Pages watch it through the sharing that phones use.
+ */
 export class FakePosition implements DevicePosition {
   readonly requests: PendingRequest[] = [];
-  private readonly watchers = new Map<WatchHandle, (fix: PositionFix) => void>();
-  private nextHandle = 1;
   readonly cleared: WatchHandle[] = [];
+  private deviceWatch: ((fix: PositionFix) => void) | null = null;
+  private readonly handles = new Set<WatchHandle>();
+  private readonly shared = sharedPosition({
+    getCurrentPosition: (options, onFix, onError) =>
+      this.requests.push({ options, onFix, onError }),
+    startWatch: (onFix) => {
+      this.deviceWatch = onFix;
+      return () => {
+        this.deviceWatch = null;
+      };
+    },
+  });
 
   getCurrentPosition(
     options: OneShotOptions,
     onFix: (fix: PositionFix) => void,
     onError: (problem: PositionProblem) => void,
   ): void {
-    this.requests.push({ options, onFix, onError });
+    this.shared.getCurrentPosition(options, onFix, onError);
   }
 
   watchPosition(onFix: (fix: PositionFix) => void): WatchHandle {
-    const handle = this.nextHandle++;
-    this.watchers.set(handle, onFix);
+    const handle = this.shared.watchPosition(onFix);
+    this.handles.add(handle);
     return handle;
   }
 
   clearWatch(handle: WatchHandle): void {
-    this.watchers.delete(handle);
+    this.shared.clearWatch(handle);
+    this.handles.delete(handle);
     this.cleared.push(handle);
   }
 
   /** How many watches are running. */
   get watching(): number {
-    return this.watchers.size;
+    return this.handles.size;
+  }
+
+  /** Whether the device's own watch is running. */
+  get deviceWatching(): boolean {
+    return this.deviceWatch !== null;
   }
 
   /** Answers every waiting one-shot request with the fix. */
@@ -53,8 +73,8 @@ export class FakePosition implements DevicePosition {
     for (const request of this.requests.splice(0)) request.onError(problem);
   }
 
-  /** A watch report at the position, to every running watch. */
+  /** The device moves: its watch reports, when it runs. */
   moveTo(latitude: number, longitude: number): void {
-    for (const watcher of [...this.watchers.values()]) watcher({ latitude, longitude });
+    this.deviceWatch?.({ latitude, longitude });
   }
 }

@@ -4,6 +4,7 @@ import {
   type PositionFix,
   type PositionProblem,
 } from './DevicePosition';
+import { sharedPosition } from './sharedPosition';
 
 const fixOf = (position: GeolocationPosition): PositionFix => ({
   latitude: position.coords.latitude,
@@ -19,25 +20,25 @@ function problemOf(error: GeolocationPositionError): PositionProblem {
 /** The browser's geolocation; a browser without it has no position. */
 export function createSystemPosition(): DevicePosition {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-  return {
-    getCurrentPosition(options, onFix, onError) {
-      if (geolocation === undefined) {
-        onError('unavailable');
-        return;
-      }
-      geolocation.getCurrentPosition(
-        (position) => onFix(fixOf(position)),
-        (error) => onError(problemOf(error)),
-        options,
-      );
+  return sharedPosition(
+    {
+      getCurrentPosition(options, onFix, onError) {
+        if (geolocation === undefined) {
+          onError('unavailable');
+          return;
+        }
+        geolocation.getCurrentPosition(
+          (position) => onFix(fixOf(position)),
+          (error) => onError(problemOf(error)),
+          options,
+        );
+      },
+      startWatch(onFix) {
+        if (geolocation === undefined) return () => {};
+        const id = geolocation.watchPosition((position) => onFix(fixOf(position)));
+        return () => geolocation.clearWatch(id);
+      },
     },
-    watchPosition(onFix) {
-      if (geolocation === undefined) return -1;
-      const report = throttledWatcher(onFix, () => Date.now());
-      return geolocation.watchPosition((position) => report(fixOf(position)));
-    },
-    clearWatch(handle) {
-      if (geolocation !== undefined && handle >= 0) geolocation.clearWatch(handle);
-    },
-  };
+    (onFix) => throttledWatcher(onFix, () => Date.now()),
+  );
 }

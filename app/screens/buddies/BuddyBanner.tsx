@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../components/AppText';
+import { TitleBand } from '../../components/TitleBand';
 import BannerPicture from '../../images/pageheaders/MiscBanner.png';
-import { colors, layers } from '../../theme';
+import { layers } from '../../theme';
 
 export interface BuddyBannerProps {
   readonly title: string;
@@ -16,39 +16,24 @@ export interface BuddyBannerProps {
   readonly children?: ReactNode;
 }
 
+const ORANGE_PICTURE = { source: BannerPicture, layer: layers.buddiesOrange };
+const YELLOW_PICTURE = { source: BannerPicture, layer: layers.buddiesYellow };
+
 /** The picture under a coloured layer at the top of the buddy pages. */
 export function BuddyBanner({ title, subtitle, tint, titleLines, children }: BuddyBannerProps) {
   return (
-    <View style={styles.banner}>
-      <Image source={BannerPicture} style={styles.picture} resizeMode="cover" />
-      {/* Dense enough that the titles keep their contrast whatever the picture shows. */}
-      <View style={[StyleSheet.absoluteFill, tint === 'orange' ? styles.orange : styles.yellow]} />
-      <AppText style={styles.title} accessibilityRole="header" numberOfLines={titleLines}>
-        {title}
-      </AppText>
-      {subtitle !== undefined ? (
-        <AppText style={styles.subtitle} numberOfLines={titleLines}>
-          {subtitle}
-        </AppText>
-      ) : null}
+    <TitleBand
+      title={title}
+      subtitle={subtitle}
+      titleLines={titleLines}
+      picture={tint === 'orange' ? ORANGE_PICTURE : YELLOW_PICTURE}
+      style={styles.banner}
+    >
       {children}
-    </View>
+    </TitleBand>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    minHeight: 130,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 16,
-    overflow: 'hidden',
-    backgroundColor: colors.bannerBackdrop,
-  },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  orange: { backgroundColor: layers.buddiesOrange },
-  yellow: { backgroundColor: layers.buddiesYellow },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.textInverse, textAlign: 'center' },
-  subtitle: { marginTop: 4, fontSize: 16, color: colors.textInverse, textAlign: 'center' },
+  banner: { minHeight: 130, paddingVertical: 16 },
 });

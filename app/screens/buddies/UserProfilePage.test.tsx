@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { memberSinceText } from './userProfileState';
-import { BUDDY_NO_ACTIVITY_TEXT, UserProfilePage } from './UserProfilePage';
+import { BUDDY_NO_ACTIVITY_TEXT, PROFILE_SIGN_IN_TEXT, UserProfilePage } from './UserProfilePage';
 
 const SIGNED_IN = { '@PintWise:UserToken': 'tok' };
 const profileReply = (status: string, name = 'ann') => ({
@@ -83,6 +83,27 @@ describe('the user profile', () => {
     expect(screen.queryByLabelText('More')).toBeNull();
     // The chosen list stays chosen, now empty.
     expect(screen.queryAllByTestId('activity-row')).toHaveLength(0);
+  });
+
+  it('signed out, from a shared link: sent with no token, it settles on the answers a stranger gets', async () => {
+    // A shared link's inputs are texts.
+    const { http } = await openPage({ targetUserId: '7' } as unknown as Inputs, fakePlatform());
+    expect(http.requests.map((r) => [r.service, r.params.get('UserToken')])).toEqual([
+      ['UserProfile', ''],
+      ['UserStats', ''],
+      ['ActivityFeed', ''],
+      ['ActivityFeed', ''],
+    ]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => {
+      http.pending('UserProfile').reply(profileReply('None'));
+      http.pending('UserStats').reply({ Status: 'Only%20this%20user' });
+      http.of('ActivityFeed').forEach((r) => r.reply({ Status: 'Only%20this%20user' }));
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(PROFILE_SIGN_IN_TEXT)).toBeTruthy();
+    expect(shownButtons()).toEqual([]);
+    expect(screen.queryAllByTestId('stat-row')).toHaveLength(0);
   });
 
   it('accepting from the profile reloads the statistics and the activity', async () => {

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
+import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
 import { remove_clipped_subviews } from '../../service/settings';
 import type { SignInState } from '../../service/sessionStore';
@@ -28,7 +29,7 @@ const keyOf = (notification: OpenedNotification, index: number) =>
 export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
   const session = useSessionStore();
   const client = usePageClient();
-  const { links, log } = usePlatform();
+  const { links, dialogs, log } = usePlatform();
   // The first home page takes the load that started with the app, drawing at once what of it
   // has come in; any later one loads anew.
   const early = useEarlyHomeLoad();
@@ -152,10 +153,7 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
 
   function goToWebsite(link: string | null) {
     if (link === null || link === '') return;
-    links
-      .canOpen(link)
-      .then((canOpen) => (canOpen && pageOpen.current ? links.open(link) : undefined))
-      .catch((error: unknown) => log.warn('The notification link could not be opened', error));
+    openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, link, { quiet: true });
   }
 
   function followLink(notification: OpenedNotification) {

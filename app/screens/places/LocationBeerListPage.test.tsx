@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { SESSION_KEYS } from '../../service/sessionStore';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { pictureName } from '../../testing/pictureName';
 import { LocationBeerListPage, NO_TAGGED_BEERS_TEXT } from './LocationBeerListPage';
 
 const beer = (id: number, name: string, brewer: string) => ({
@@ -29,6 +31,8 @@ async function openMenu(stored: Record<string, string> = {}) {
 }
 const requests = (platform: FakePlatform) =>
   platform.http.of('BeersAtLocation').map((r) => `${r.params.get('Page')} ${r.params.get('Sort')}`);
+const shownPictures = () =>
+  screen.UNSAFE_getAllByType(Image).map((image) => pictureName(image.props.source));
 const shownBeers = () =>
   screen
     .queryAllByTestId('beer-row')
@@ -47,6 +51,8 @@ describe('LocationBeerListPage', () => {
     expect(shownBeers()).toEqual(['Hazy IPA', 'Café Stout']);
     expect(screen.getByText('Beer Menu for Oak Tap')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+    // The title and the filter lie on the places picture.
+    expect(shownPictures()).toContain('Places');
   });
 
   it('stores a new order and sends only the whole list for it', async () => {

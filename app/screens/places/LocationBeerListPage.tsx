@@ -7,7 +7,6 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
-import { TitleBand } from '../../components/TitleBand';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
@@ -22,6 +21,7 @@ import {
   type KeptMember,
 } from '../lists/userBeerListState';
 import { colors } from '../../theme';
+import { PlacesBand } from './PlacesBand';
 
 export const NO_TAGGED_BEERS_TEXT =
   "Nobody has tagged any beers at this location yet. Once you Check-In, every time you Have One Now or rate a beer it'll be added to this location's menu.";
@@ -133,13 +133,13 @@ export function LocationBeerListPage({
         keyboardDismissMode="on-drag"
         head={
           <View>
-            <TitleBand title={`Beer Menu for ${locationName}`} titleStyle={styles.title}>
+            <PlacesBand title={`Beer Menu for ${locationName}`} titleStyle={styles.title}>
               <ListFilterField
                 placeholder="Search the Beer List"
                 value={state.fieldText}
                 onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
               />
-            </TitleBand>
+            </PlacesBand>
             <SortOrderBar
               orders={ORDERS}
               current={sortOrderFrom('LocationList', state.sortOrder)}

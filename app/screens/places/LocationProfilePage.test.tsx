@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { LocationDetailsReply } from '../../../protocol/serviceTypes';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { fakePlatform, renderWithPlatform } from '../../testing/fakePlatform';
 import type { PlaceInputs } from '../../shell/screenIds';
+import { pictureName } from '../../testing/pictureName';
 import { LocationProfilePage } from './LocationProfilePage';
 
 const DETAILS: LocationDetailsReply = {
@@ -95,6 +97,66 @@ describe('LocationProfilePage', () => {
       'https://twitter.com/oaktap',
       'tel:555-0100',
     ]);
+  });
+
+  it.each([
+    { outcome: 'opens', told: 'opens' },
+    { outcome: 'refuses', told: 'refuses' },
+    { outcome: 'neverAnswers', told: 'never answers' },
+  ] as const)(
+    'after a telephone number that the system $told, the page still takes every tap',
+    async ({ outcome }) => {
+      const platform = await openProfile({ locationId: '1', locationType: 'bar' });
+      await act(async () => platform.http.pending('LocationDetails').reply(DETAILS));
+      platform.links.outcome = outcome;
+      await act(async () => fireEvent.press(row('555-0100') as never));
+      expect(platform.links.opened).toEqual(['tel:555-0100']);
+      await act(async () => fireEvent.press(row('Check In') as never));
+      expect(row('Check Out')).toBeTruthy();
+      await act(async () => fireEvent.press(row('Noon to late') as never));
+      expect(screen.getByLabelText('Opening hours')).toBeTruthy();
+      await act(async () => fireEvent.press(row('Visit Their Website (web)') as never));
+      expect(platform.links.opened).toEqual(['tel:555-0100', 'https://oak.example']);
+      expect(platform.dialogs.titles).toEqual([]);
+      expect(platform.log.lines).toHaveLength(outcome === 'refuses' ? 2 : 0);
+    },
+  );
+
+  it('gives each row the icon of what it does, and draws the places picture band', async () => {
+    const platform = await openProfile({ locationId: '1', locationType: 'bar' });
+    await act(async () =>
+      platform.http
+        .pending('LocationDetails')
+        .reply({ ...DETAILS, MenuLink: 'https%3A//oak.example/menu' }),
+    );
+    const iconOf = (name: string) =>
+      pictureName(within(row(name) as never).UNSAFE_getByType(Image).props.source);
+    expect(
+      [
+        'Check In',
+        'Having a Beer Here',
+        'Beer Menu',
+        'Noon to late',
+        'Visit on Facebook',
+        'Visit on Twitter',
+        '555-0100',
+        'Visit Their Website (web)',
+        'Full Restaurant Menu (web)',
+      ].map((name) => [name, iconOf(name)]),
+    ).toEqual([
+      ['Check In', 'CheckInIcon'],
+      ['Having a Beer Here', 'HavingOneNowIcon'],
+      ['Beer Menu', 'BeerMenuIcon'],
+      ['Noon to late', 'HoursIcon'],
+      ['Visit on Facebook', 'FacebookIcon'],
+      ['Visit on Twitter', 'TwitterIcon'],
+      ['555-0100', 'PhoneIcon'],
+      ['Visit Their Website (web)', 'WebsiteIcon'],
+      ['Full Restaurant Menu (web)', 'RestaurantMenuIcon'],
+    ]);
+    expect(
+      screen.UNSAFE_getAllByType(Image).map((image) => pictureName(image.props.source)),
+    ).toContain('Places');
   });
 
   const checkInAt = (id: string, secondsAgo: number) => {

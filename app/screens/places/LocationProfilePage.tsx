@@ -11,17 +11,18 @@ import {
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
-import { TitleBand } from '../../components/TitleBand';
 import CheckInIcon from '../../images/icons/CheckInIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
 import FacebookIcon from '../../images/icons/FacebookIcon.png';
-import FaqIcon from '../../images/icons/FaqIcon.png';
 import HavingOneNowIcon from '../../images/icons/HavingOneNowIcon.png';
-import ContactIcon from '../../images/icons/ContactIcon.png';
-import CellarIcon from '../../images/icons/CellarIcon.png';
-import MiscIcon from '../../images/icons/MiscIcon.png';
+import BeerMenuIcon from '../../images/icons/BeerMenuIcon.png';
+import HoursIcon from '../../images/icons/HoursIcon.png';
+import PhoneIcon from '../../images/icons/PhoneIcon.png';
+import RestaurantMenuIcon from '../../images/icons/RestaurantMenuIcon.png';
+import WebsiteIcon from '../../images/icons/WebsiteIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
+import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
@@ -38,13 +39,14 @@ import {
   type LinkRow,
 } from './locationProfileState';
 import { checkedInHere, profileAddressLine } from './placeRecord';
+import { PlacesBand } from './PlacesBand';
 
 const LINK_ICONS: Readonly<Record<LinkRow['kind'], ImageSourcePropType>> = {
   facebook: FacebookIcon,
   twitter: TwitterIcon,
-  telephone: ContactIcon,
-  website: MiscIcon,
-  menu: MiscIcon,
+  telephone: PhoneIcon,
+  website: WebsiteIcon,
+  menu: RestaurantMenuIcon,
 };
 
 /** One place: where it is, checking in and out, its beers and its links. */
@@ -54,6 +56,14 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const client = usePageClient();
   const [state, dispatch] = useReducer(locationProfileReducer, INITIAL_LOCATION_PROFILE_STATE);
   const opened = useRef(inputs);
+  // A link's answer after the page has closed opens nothing.
+  const pageOpen = useRef(true);
+  useEffect(() => {
+    pageOpen.current = true;
+    return () => {
+      pageOpen.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -101,12 +111,9 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
     dispatch({ type: 'checkedOut' });
     session.checkOut();
   };
-  const openLink = (url: string) => {
-    platform.links
-      .canOpen(url)
-      .then((canOpen) => (canOpen ? platform.links.open(url) : undefined))
-      .catch((error: unknown) => platform.log.warn('A link could not be opened', error));
-  };
+  // An address that the platform cannot open: the tap does nothing.
+  const openAddress = (url: string) =>
+    openLink({ ...platform, isOpen: () => pageOpen.current }, url, { quiet: true });
 
   const address = profileAddressLine(place);
   const shown = !state.dataFetching;
@@ -121,7 +128,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
       }}
     >
       <ScrollView>
-        <TitleBand style={styles.band}>
+        <PlacesBand style={styles.band}>
           {shown && place.Icon !== '' && place.Icon !== '?' ? (
             <RemoteImage
               uri={place.Icon}
@@ -136,7 +143,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
             </AppText>
             {address !== '' ? <AppText style={styles.address}>{address}</AppText> : null}
           </View>
-        </TitleBand>
+        </PlacesBand>
         {shown && showsField(place.Description) ? (
           <Pressable
             style={styles.description}
@@ -164,7 +171,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
               onPress={() => navigator.push('pintwise.HavingOneNow', havingOneNowInputs(place))}
             />
             <ProfileRow
-              icon={CellarIcon}
+              icon={BeerMenuIcon}
               text="Beer Menu"
               onPress={() =>
                 navigator.push('pintwise.LocationBeerList', {
@@ -178,7 +185,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
         ) : null}
         {shown && showsField(place.Hours) ? (
           <ProfileRow
-            icon={FaqIcon}
+            icon={HoursIcon}
             text={place.Hours}
             hint="Shows the whole opening hours"
             testID="place-hours"
@@ -192,7 +199,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
                 icon={LINK_ICONS[row.kind]}
                 text={row.text}
                 role="link"
-                onPress={() => openLink(row.url)}
+                onPress={() => openAddress(row.url)}
               />
             ))
           : null}

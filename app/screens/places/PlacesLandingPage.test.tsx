@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { LocationRecord } from '../../../protocol/serviceTypes';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { support_email } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { ScreenInputMap } from '../../shell/screenIds';
+import { pictureName } from '../../testing/pictureName';
 import { PLACES_SEARCH_PLACEHOLDER, PlacesLandingPage } from './PlacesLandingPage';
 import { NO_LOCATION_TEXT, NONE_WITH_BEER_TEXT } from './placesLandingState';
 
@@ -89,6 +91,10 @@ describe('PlacesLandingPage', () => {
     );
     expect(rowNames()).toEqual(['Oak Tap', 'Café']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The search field lies on the places picture.
+    expect(
+      screen.UNSAFE_getAllByType(Image).map((image) => pictureName(image.props.source)),
+    ).toContain('Places');
   });
 
   it('searches before the first fix with the position empty', async () => {
@@ -152,6 +158,38 @@ describe('PlacesLandingPage', () => {
     expect(platform.position.watching).toBe(1);
     page.unmount();
     expect(platform.position.watching).toBe(0);
+    expect(platform.position.deviceWatching).toBe(false);
+  });
+
+  it('a places page opened over another gets the known position at once, then both hear the watch', async () => {
+    const { platform } = await openPlaces();
+    await act(async () => platform.position.moveTo(1, 2));
+    expect(nearby(platform)).toHaveLength(1);
+    // A place's profile, then Places from the bottom bar again: the phone does not move.
+    const upper = renderWithPlatform(
+      <PlacesLandingPage navigator={platform.navigator} inputs={{ sourcePage: 'BottomNav' }} />,
+      platform,
+    );
+    await act(async () => undefined);
+    expect(nearby(platform)).toHaveLength(2);
+    expect(paramsOf(platform, 1)).toMatchObject({ Lat: '1', Long: '2' });
+    await act(async () => nearby(platform)[1]?.reply(reply(record('1', 'Oak%20Tap'))));
+    expect(screen.getAllByText('Oak Tap')).toHaveLength(1);
+    await act(async () => platform.position.moveTo(3, 4));
+    expect(
+      nearby(platform)
+        .slice(2)
+        .map((r) => r.params.get('Lat')),
+    ).toEqual(['3', '3']);
+    // Closing the upper page leaves the lower one's watch running.
+    upper.unmount();
+    expect(platform.position.watching).toBe(1);
+    await act(async () => platform.position.moveTo(5, 6));
+    expect(
+      nearby(platform)
+        .slice(4)
+        .map((r) => r.params.get('Lat')),
+    ).toEqual(['5']);
   });
 
   const storedCheckIn = (secondsAgo: number, platform = fakePlatform()) => {

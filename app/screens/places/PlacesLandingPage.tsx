@@ -5,7 +5,6 @@ import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchField } from '../../components/SearchField';
-import { TitleBand } from '../../components/TitleBand';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
@@ -25,6 +24,7 @@ import {
   type ListedPlace,
   type PlacesLandingState,
 } from './placesLandingState';
+import { PlacesBand } from './PlacesBand';
 
 export const PLACES_SEARCH_PLACEHOLDER = 'Search For Nearby Places';
 
@@ -182,7 +182,7 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
   return (
     <View>
       {allPlaces ? (
-        <TitleBand>
+        <PlacesBand>
           <SearchField
             value={state.searchKeywords}
             onChangeText={onChangeText}
@@ -190,9 +190,9 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
             placeholder={PLACES_SEARCH_PLACEHOLDER}
             buttonLabel="Search Places"
           />
-        </TitleBand>
+        </PlacesBand>
       ) : (
-        <TitleBand title="Nearby Locations" subtitle={`With ${state.beerName}`} />
+        <PlacesBand title="Nearby Locations" subtitle={`With ${state.beerName}`} />
       )}
       {state.currentPlace !== null && allPlaces ? (
         <View>

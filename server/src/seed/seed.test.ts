@@ -9,9 +9,19 @@ import { findCredentials } from '../db/users';
 import { compareOnHeldOut } from '../recommender/compareOnHeldOut';
 import { train, type RatingInput } from '../recommender/Recommender';
 import { verifyPasswordDigest } from '../security/passwords';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
-import { catalogueSizes, DEMO_PASSWORD, DEMO_USERNAME, DEMO_USERS, isDatabaseEmpty } from './seed';
+import { readCraftBeerCatalogue } from '../catalogue/craftBeerFiles';
+import { importCatalogue } from '../catalogue/importCatalogue';
+import { IMPORTED_PLACE_TYPE, importPlaces, readPlacesFile } from '../places/importPlaces';
+import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import {
+  catalogueSizes,
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  DEMO_USERS,
+  isNewDatabase,
+  seedIfNew,
+} from './seed';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
@@ -64,7 +74,7 @@ describe('the default seed', () => {
     assert.ok(styles >= 90 && styles <= 120, `${styles} styles`);
     assert.equal(await count('places'), 200);
     assert.ok((await count('users')) > DEMO_USERS.length);
-    assert.equal(await isDatabaseEmpty(test.db), false);
+    assert.equal(await isNewDatabase(test.db), false);
   });
 
   it('gives every style but the broad ones a parent that is broad', async () => {
@@ -223,5 +233,145 @@ describe('seeding', () => {
     assert.ok(
       existsSync(join(test.settings.filesDir, PICTURE_FOLDERS.users, 'mystery-person.png')),
     );
+  });
+});
+
+describe('the first start after imports', () => {
+  // Two places and two beers of a brewer, as the import commands read them from their files.
+  const PLACES = readPlacesFile(
+    [
+      'id,name,brewery_type,address_1,address_2,address_3,city,state_province,postal_code,country,' +
+        'phone,website_url,longitude,latitude',
+      '1,Harbour Light Brewing,micro,1 Quay St,,,Bend,Oregon,97701,United States,,,-121.31,44.05',
+      'b2,Brauerei Kettle,brewpub,Hauptstraße 2,,,Kronach,Bayern,96317,Germany,,,11.33,50.24',
+    ].join('\n'),
+  );
+  const BEERS = readCraftBeerCatalogue(
+    {
+      name: 'beers.csv',
+      text: [
+        ',abv,ibu,id,name,style,brewery_id,ounces',
+        '0,0.05,,1,Quay Lager,American Pale Lager,1,12.0',
+        '1,0.066,45,2,Salt and Sky,Gose,1,16.0',
+      ].join('\n'),
+    },
+    {
+      name: 'breweries.csv',
+      text: [',name,city,state,id', '0,Harbour Light Brewing,Bend, OR,1'].join('\n'),
+    },
+  );
+  type Step = 'beers' | 'places' | 'start';
+  const orders: Step[][] = [
+    ['start'],
+    ['beers', 'start'],
+    ['places', 'start'],
+    ['beers', 'places', 'start'],
+    ['places', 'beers', 'start'],
+    ['start', 'beers'],
+    ['start', 'places'],
+    ['beers', 'start', 'places'],
+    ['places', 'start', 'beers'],
+    ['start', 'beers', 'places'],
+    ['start', 'places', 'beers'],
+  ];
+  const tests: TestDatabase[] = [];
+  after(() => Promise.all(tests.map((test) => test.close())));
+
+  for (const order of orders) {
+    const importedFirst = order.slice(0, order.indexOf('start'));
+    const seeds = !importedFirst.includes('beers');
+    it(`${order.join(', ')}: ${seeds ? 'seeds beside what was imported' : 'does not seed'}`, async () => {
+      const test = await createTestDatabase({ seed: false });
+      tests.push(test);
+      const db = test.db;
+      let seeded: Awaited<ReturnType<typeof seedIfNew>> = null;
+      for (const step of order) {
+        if (step === 'beers') await importCatalogue(db, BEERS, TEST_NOW);
+        if (step === 'places') await importPlaces(db, PLACES);
+        if (step === 'start') {
+          seeded = await seedIfNew(db, {
+            beers: 100,
+            centre: test.settings.centre,
+            filesDir: null,
+            now: TEST_NOW,
+          });
+        }
+      }
+      assert.equal(seeded !== null, seeds);
+      assert.equal((await findCredentials(db, DEMO_USERNAME)) !== null, seeds);
+      // A second start seeds nothing more.
+      assert.equal(
+        await seedIfNew(db, {
+          beers: 100,
+          centre: test.settings.centre,
+          filesDir: null,
+          now: TEST_NOW,
+        }),
+        null,
+      );
+
+      const places = await db
+        .selectFrom('places')
+        .select(['id', 'place_type', 'external_id', 'name'])
+        .execute();
+      const imported = places.filter((place) => place.place_type === IMPORTED_PLACE_TYPE);
+      assert.deepEqual(
+        imported.map((place) => [place.external_id, place.name]).sort(),
+        order.includes('places')
+          ? [
+              ['1', 'Harbour Light Brewing'],
+              ['b2', 'Brauerei Kettle'],
+            ]
+          : [],
+      );
+      assert.equal(places.length - imported.length, seeded?.places ?? 0);
+      const beers = await db
+        .selectFrom('beers')
+        .select('name')
+        .where('name', 'in', ['Quay Lager', 'Salt and Sky'])
+        .execute();
+      assert.equal(beers.length, order.includes('beers') ? 2 : 0);
+      if (seeded !== null) {
+        // What the seed says about its places is about its own, not about an imported one.
+        const told = await db
+          .selectFrom('notifications')
+          .innerJoin('places', 'places.id', 'notifications.place_id')
+          .select('places.name')
+          .where('notifications.link_type', '=', 'Location')
+          .execute();
+        assert.deepEqual(
+          told.map((row) => row.name),
+          ['Café Émile & Sons'],
+        );
+        const tagged = await db
+          .selectFrom('place_beers')
+          .innerJoin('places', 'places.id', 'place_beers.place_id')
+          .select('places.place_type')
+          .where('places.place_type', '=', IMPORTED_PLACE_TYPE)
+          .execute();
+        assert.deepEqual(tagged, []);
+      }
+      // Imports after all this still add and update as they should.
+      const again = await importPlaces(db, PLACES);
+      assert.deepEqual(
+        again,
+        order.includes('places')
+          ? { added: 0, updated: 2, withoutPosition: 0 }
+          : { added: 2, updated: 0, withoutPosition: 0 },
+      );
+    });
+  }
+
+  it('does not seed a database that holds only imported brewers', async () => {
+    const test = await createTestDatabase({ seed: false });
+    tests.push(test);
+    await importCatalogue(test.db, { breweries: BEERS.breweries, beers: [] }, TEST_NOW);
+    const seeded = await seedIfNew(test.db, {
+      beers: 100,
+      centre: test.settings.centre,
+      filesDir: null,
+      now: TEST_NOW,
+    });
+    assert.equal(seeded, null);
   });
 });

@@ -280,7 +280,16 @@ const HOURS = [
   'Every day from 10am',
 ];
 
-function placeRows(random: Random, count: number, centre: Coordinates): NewRow<'places'>[] {
+/**
+ * The generated places, numbered from `firstId` so that they follow places imported before the
+ * first start. Their types are never the imported places' type, so their keys cannot meet.
+ */
+function placeRows(
+  random: Random,
+  count: number,
+  centre: Coordinates,
+  firstId: number,
+): NewRow<'places'>[] {
   const rows: NewRow<'places'>[] = [];
   for (let i = 0; i < count; i++) {
     const [type, endings] = random.pick(PLACE_KINDS);
@@ -295,7 +304,7 @@ function placeRows(random: Random, count: number, centre: Coordinates): NewRow<'
     const handle = slug(name).slice(0, 12) + (i + 1);
     const position = near(random, centre, 8);
     rows.push({
-      id: i + 1,
+      id: firstId + i,
       place_type: type,
       external_id: String(1001 + i),
       name,
@@ -392,13 +401,32 @@ async function userRows(random: Random, crowd: number, now: number): Promise<New
   return rows;
 }
 
-export async function isDatabaseEmpty(db: Db): Promise<boolean> {
+/**
+ * No accounts and no catalogue: nothing that the generated world would meet or double. Places may
+ * be there, imported before the first start; the seed adds its own beside them.
+ */
+export async function isNewDatabase(db: Db): Promise<boolean> {
   const row = await sql<{ n: number }>`
-    SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM beers) AS n`.execute(db);
+    SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM beers)
+      + (SELECT count(*) FROM brewers) + (SELECT count(*) FROM styles) AS n`.execute(db);
   return Number(row.rows[0]?.n ?? 0) === 0;
 }
 
-/** Fills an empty database. */
+/**
+ * What the service's first start does: seeds the database unless it already holds something of
+ * its own. `beforeSeeding` runs only when it seeds (seeding takes a while). Null when not seeded.
+ */
+export async function seedIfNew(
+  db: Db,
+  options: SeedOptions,
+  beforeSeeding: () => void = () => {},
+): Promise<SeedSummary | null> {
+  if (!(await isNewDatabase(db))) return null;
+  beforeSeeding();
+  return seedDatabase(db, options);
+}
+
+/** Fills a new database (`isNewDatabase`). */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const sizes = catalogueSizes(Math.max(1, Math.floor(options.beers)), options.ratings);
   const random = createRandom(0x5eed);
@@ -406,13 +434,17 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   const styles = styleRows();
   const brewers = brewerRows(random, sizes.brewers);
   const beers = beerRows(random, sizes.beers, sizes.brewers, styles);
-  const places = placeRows(random, sizes.places, options.centre);
+  const highestPlace = await sql<{ id: number | null }>`SELECT max(id) AS id FROM places`.execute(
+    db,
+  );
+  const firstPlaceId = Number(highestPlace.rows[0]?.id ?? 0) + 1;
+  const places = placeRows(random, sizes.places, options.centre, firstPlaceId);
   const users = await userRows(random, sizes.crowdUsers, now);
   const demoIds = DEMO_USERS.map((_user, i) => i + 1);
   const crowdIds = users.slice(DEMO_USERS.length).map((user) => user.id as number);
   const beerCount = beers.rows.length;
   const beerIdAt = (index: number) => index + 1;
-  const randomPlaceId = () => 1 + random.int(places.length);
+  const randomPlaceId = () => firstPlaceId + random.int(places.length);
 
   // Ratings with something to learn: users have tastes in styles and strength, beers are of
   // uneven quality and popularity. The crowd rates most; the demo accounts a few dozen each.
@@ -635,7 +667,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     notification(demo, 50, {
       link_type: 'Location',
       teaser_text: 'Café Émile & Sons now pours 12 new beers.',
-      place_id: 1,
+      place_id: firstPlaceId,
     }),
     notification(demo, 80, {
       link_type: 'User',

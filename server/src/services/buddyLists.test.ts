@@ -161,10 +161,15 @@ describe('buddy lists and the activity feed', () => {
         Status: serviceEscape(ACTIVITY_DECLINED),
       });
     }
-    assert.equal(
-      (await call(null, 'ActivityFeed', { Page: '0', DisplayCount: '25', ...annsActivity }))
-        .statusCode,
-      403,
+    // A signed-out caller is a stranger too.
+    const signedOut = await call(null, 'ActivityFeed', {
+      Page: '0',
+      DisplayCount: '25',
+      ...annsActivity,
+    });
+    assert.deepEqual(
+      [signedOut.statusCode, signedOut.body],
+      [200, { Status: serviceEscape(ACTIVITY_DECLINED) }],
     );
 
     await move(ann, 'Remove', me);
@@ -211,5 +216,23 @@ describe('buddy lists and the activity feed', () => {
       assert.deepEqual(await found(who, keywords), expected, keywords);
     }
     assert.equal((await search(me, 'e')).TotalItems, 2);
+  });
+
+  it('refuses keywords too long for a name with a reason, and the longest ones outright', async () => {
+    const search = (keywords: string) =>
+      call(null, 'BuddySearch', { Page: '1', DisplayCount: '25', Keywords: keywords });
+    assert.deepEqual(await search('e'.repeat(301)), {
+      statusCode: 200,
+      body: {
+        Status: 'False',
+        Error: serviceEscape('Keywords must be at most 300 characters.'),
+        TotalItems: 0,
+        Users: [],
+      },
+    });
+    assert.deepEqual(await search('e'.repeat(50_010)), {
+      statusCode: 400,
+      body: { Status: 'False', Error: serviceEscape('Keywords must be at most 10000 characters.') },
+    });
   });
 });

@@ -15,6 +15,7 @@ import {
 import { serviceFailure, type ServiceHandler } from '../frame/registry';
 import { idParam } from './idParam';
 import { listWindow } from './listWindow';
+import { keywordsRefusal } from './searchKeywords';
 
 /** No buddy list, search or feed answers with more rows than this at once. */
 export const BUDDY_LIST_CAP = 500;
@@ -67,6 +68,8 @@ export const viewBuddies: ServiceHandler<'ViewBuddies'> = async ({ db, user, par
 };
 
 export const buddySearch: ServiceHandler<'BuddySearch'> = async ({ db, user, params }) => {
+  const refusal = keywordsRefusal(params.Keywords);
+  if (refusal !== null) return { ...refusal, TotalItems: 0, Users: [] };
   const list = await searchUsers(
     db,
     user?.id ?? null,
@@ -82,29 +85,28 @@ export const ACTIVITY_DECLINED = 'Only this user and their buddies can see their
 /**
  * Without `TargetUserId` (or with 0): the caller's feed, the caller's own entries and the
  * buddies' as `IncludeUser` and `IncludeBuddies` ask. With another user's id: that user's own
- * entries, shown only to the user's buddies; anyone else gets a `Status` and no entries.
+ * entries, shown only to the user's buddies; anyone else (signed out too) gets a `Status` and no
+ * entries.
  */
 export const activityFeed: ServiceHandler<'ActivityFeed'> = async ({ db, user, params }) => {
-  if (user === null) return serviceFailure(403);
   const window = listWindow(params.Page, params.DisplayCount, LIMITS);
   const target = params.TargetUserId ?? '';
-  if (target !== '' && target !== '0' && idParam(target) !== user.id) {
-    const otherId = idParam(target);
-    const relation = otherId === null ? null : await findRelation(db, user.id, otherId);
-    if (otherId === null || relation?.state !== 'accepted') return { Status: ACTIVITY_DECLINED };
+  if (target === '' || target === '0' || (user !== null && idParam(target) === user.id)) {
+    // A signed-out caller has no feed of its own.
+    if (user === null) return serviceFailure(403);
     const feed = await feedEntries(
       db,
-      otherId,
-      { includeUser: true, includeBuddies: false },
+      user.id,
+      { includeUser: params.IncludeUser === '1', includeBuddies: params.IncludeBuddies === '1' },
       window,
     );
     return { TotalItems: feed.total, Items: feed.rows.map(feedItem) };
   }
-  const feed = await feedEntries(
-    db,
-    user.id,
-    { includeUser: params.IncludeUser === '1', includeBuddies: params.IncludeBuddies === '1' },
-    window,
-  );
+  // Another user's: a signed-out caller is a stranger to them.
+  const otherId = idParam(target);
+  const relation =
+    otherId === null || user === null ? null : await findRelation(db, user.id, otherId);
+  if (otherId === null || relation?.state !== 'accepted') return { Status: ACTIVITY_DECLINED };
+  const feed = await feedEntries(db, otherId, { includeUser: true, includeBuddies: false }, window);
   return { TotalItems: feed.total, Items: feed.rows.map(feedItem) };
 };

@@ -57,8 +57,10 @@ describe('UserProfile and UserStats', () => {
         TargetUserId: typeof target === 'number' ? target : target.id,
       })
     ).body.User as Record<string, unknown>;
-  const stats = async (who: TestUser | null, target: TestUser) =>
-    callService(app, 'UserStats', who?.token ?? '', { TargetUserId: target.id });
+  const stats = async (who: TestUser | null, target: TestUser | number) =>
+    callService(app, 'UserStats', who?.token ?? '', {
+      TargetUserId: typeof target === 'number' ? target : target.id,
+    });
 
   it('shows who a user is and how the viewer relates to them', async () => {
     const cases: readonly [TestUser | null, TestUser | number, string, string][] = [
@@ -95,12 +97,24 @@ describe('UserProfile and UserStats', () => {
     assert.deepEqual((await stats(stranger, buddy)).body, {
       Status: serviceEscape(STATS_DECLINED),
     });
-    assert.equal((await stats(null, buddy)).statusCode, 403);
     await callService(app, 'BuddyRequest', me.token, {
       RequestType: 'Remove',
       TargetUserId: buddy.id,
     });
     assert.deepEqual((await stats(me, buddy)).body, { Status: serviceEscape(STATS_DECLINED) });
     assert.equal((await profile(me, buddy)).BuddyStatus, 'None');
+  });
+
+  it('answers a signed-out caller about another user as it answers a stranger', async () => {
+    const answer = async (who: TestUser | null, target: TestUser | number) => {
+      const reply = await stats(who, target);
+      return [reply.statusCode, reply.statusCode === 200 ? reply.body : null];
+    };
+    for (const target of [buddy, me, 987654]) {
+      assert.deepEqual(await answer(null, target), await answer(stranger, target), `${target}`);
+    }
+    assert.deepEqual(await answer(null, buddy), [200, { Status: serviceEscape(STATS_DECLINED) }]);
+    // Without a caller there are no own statistics.
+    assert.equal((await stats(null, 0)).statusCode, 403);
   });
 });

@@ -1,5 +1,6 @@
 // A user's profile and statistics. Anyone may see who a user is (name, picture, member since)
-// and how they relate; only the user and the user's buddies see the statistics.
+// and how they relate; only the user and the user's buddies see the statistics (a signed-out
+// caller is a stranger).
 
 import { buddyStatusFor, findRelation } from '../db/buddies';
 import { buddyIdsQuery } from '../db/buddyLists';
@@ -55,11 +56,12 @@ async function countOf(query: { executeTakeFirst(): Promise<{ n: number } | unde
 }
 
 export const userStats: ServiceHandler<'UserStats'> = async ({ db, user, params }) => {
-  if (user === null) return serviceFailure(403);
+  // A signed-out caller is answered about another user as a stranger is; there is no own profile.
+  if (user === null && idParam(params.TargetUserId) === null) return serviceFailure(403);
   const shown = await shownUser(db, user, params.TargetUserId);
   if (shown === null) return serviceFailure(404);
   if (!shown.own) {
-    const relation = await findRelation(db, user.id, shown.user.id);
+    const relation = user === null ? null : await findRelation(db, user.id, shown.user.id);
     if (relation?.state !== 'accepted') return { Status: STATS_DECLINED };
   }
   const id = shown.user.id;
