@@ -2,6 +2,7 @@
 
 import { DEFAULT_BASELINE_OPTIONS, type BaselineOptions } from './biasBaseline';
 import type { SupportThresholds } from './Model';
+import type { TimeShrinks } from './movingBiases';
 
 /** The model's size and regularisation: what the search chooses between. */
 export interface FactorSetting {
@@ -56,6 +57,21 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
   readonly validationShare: number;
   /** A trial stops after this many passes without a better validation error. */
   readonly patience: number;
+  /**
+   * A user's vector also holds how far each of their ratings lay from the baseline's, through an
+   * item vector of its own: an item neighbourhood on the baseline's residuals, factorised.
+   */
+  readonly neighbourhood: boolean;
+  /** The search also picks how much of the factors' part to keep (less where it is mostly noise). */
+  readonly blend: boolean;
+  /** With dated ratings, biases that move in time: a user's drift and mood of the day, a beer's by period. */
+  readonly timeEffects: boolean;
+  /** Where the search starts the shrinks of the biases that move in time (and, without it, their shrinks). */
+  readonly timeShrinks: TimeShrinks;
+  /** Periods that the span of dates is cut into for the beers' biases. */
+  readonly timePeriods: number;
+  /** Keep the time effects in the model's data, for predictions at past times (evaluation). */
+  readonly keepTimeEffects: boolean;
 }
 
 // The search's candidates span what suits generated ratings (light regularisation: their taste
@@ -93,6 +109,12 @@ export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
   minSearchRatings: 2_000,
   validationShare: 0.1,
   patience: 4,
+  neighbourhood: true,
+  blend: true,
+  timeEffects: true,
+  timeShrinks: { day: 8, drift: 50, period: 20 },
+  timePeriods: 30,
+  keepTimeEffects: false,
 };
 
 export function trainingOptions(overrides: Partial<TrainingOptions> = {}): TrainingOptions {
