@@ -327,23 +327,27 @@ interface Fit {
 /**
  * The error on the held-out ratings whose user and item have ratings in the training part, with
  * each group of users keeping the share of the factors' part that fits them best (least squares,
- * in 0..1), or all of it without `blend`.
+ * in 0..1), or all of it without `blend`; predictions clamped into low..high, as served.
  */
 function heldOutFit(
   state: DescentState,
   fit: RatingMatrix,
   held: RatingMatrix,
   blend: boolean,
+  low: number,
+  high: number,
 ): Fit {
   const { k, mean, userRows, itemRows, moving } = state;
   const stride = k + EXTRA;
   const z = state.sum;
   const groups = WEIGHT_EDGES.length;
-  const left = new Float64Array(groups);
   const cross = new Float64Array(groups);
   const squares = new Float64Array(groups);
   const counted = new Int32Array(groups);
-  let rows = 0;
+  const rowGroup: number[] = [];
+  const rowActual: number[] = [];
+  const rowBase: number[] = [];
+  const rowInteraction: number[] = [];
   for (let u = 0; u < held.userIds.length; u++) {
     const start = held.userStart[u] as number;
     const end = held.userStart[u + 1] as number;
@@ -365,12 +369,15 @@ function heldOutFit(
         interaction +=
           ((userRows[uo + f] as number) + (z[f] as number)) * (itemRows[io + f] as number);
       }
-      const rest = (held.entryValue[e] as number) / POINTS_PER_STAR - base;
-      left[group] = (left[group] as number) + rest * rest;
+      const actual = (held.entryValue[e] as number) / POINTS_PER_STAR;
+      const rest = actual - base;
       cross[group] = (cross[group] as number) + rest * interaction;
       squares[group] = (squares[group] as number) + interaction * interaction;
       counted[group] = (counted[group] as number) + 1;
-      rows++;
+      rowGroup.push(group);
+      rowActual.push(actual);
+      rowBase.push(base);
+      rowInteraction.push(interaction);
     }
   }
   // A group with too few held-out ratings to tell takes the weight of the nearest one that has
@@ -381,18 +388,21 @@ function heldOutFit(
     if ((counted[g] as number) < MIN_GROUP_ROWS || q <= 0) return NaN;
     return Math.min(1, Math.max(0, (cross[g] as number) / q));
   });
-  let total = 0;
   const weights = own.map((value, g) => {
     let w = value;
     for (let d = 1; Number.isNaN(w) && d < groups; d++) {
       const above = own[g + d] ?? NaN;
       w = Number.isNaN(above) ? (own[g - d] ?? NaN) : above;
     }
-    if (Number.isNaN(w)) w = 1;
-    total += (left[g] as number) - 2 * w * (cross[g] as number) + w * w * (squares[g] as number);
-    return w;
+    return Number.isNaN(w) ? 1 : w;
   });
-  return { rmse: rows === 0 ? NaN : Math.sqrt(Math.max(0, total) / rows), weights };
+  let total = 0;
+  for (let r = 0; r < rowActual.length; r++) {
+    const weight = weights[rowGroup[r] as number] as number;
+    const value = (rowBase[r] as number) + weight * (rowInteraction[r] as number);
+    total += (Math.min(high, Math.max(low, value)) - (rowActual[r] as number)) ** 2;
+  }
+  return { rmse: rowActual.length === 0 ? NaN : Math.sqrt(total / rowActual.length), weights };
 }
 
 interface Trial {
@@ -432,6 +442,7 @@ function* trial(
   setting: FactorSetting,
   neighbourhood: boolean,
   options: TrainingOptions,
+  range: { low: number; high: number },
 ): Generator<void, Trial> {
   const random = createSeededRandom(options.seed);
   const state = startState(
@@ -444,13 +455,15 @@ function* trial(
     neighbourhood,
   );
   let rate = options.learningRate;
-  let best = { ...heldOutFit(state, fit, held, false), epochs: 0 };
+  const low = range.low / POINTS_PER_STAR;
+  const high = range.high / POINTS_PER_STAR;
+  let best = { ...heldOutFit(state, fit, held, false, low, high), epochs: 0 };
   for (let epoch = 1; epoch <= options.epochs; epoch++) {
     yield* pass(state, random, rate);
     rate *= options.learningRateDecay;
-    const result = heldOutFit(state, fit, held, options.blend);
+    const result = heldOutFit(state, fit, held, options.blend, low, high);
     if (result.rmse < best.rmse) best = { ...result, epochs: epoch };
-    else if (epoch - best.epochs >= options.patience) break;
+    else if (epoch - best.epochs >= options.patience && epoch >= options.minEpochs) break;
   }
   return { setting, neighbourhood, ...best };
 }
@@ -542,7 +555,7 @@ function* search(
 
   const trials: Trial[] = [];
   const run = function* (setting: FactorSetting, neighbourhood = false) {
-    const result = yield* trial(fit, check, start, setting, neighbourhood, options);
+    const result = yield* trial(fit, check, start, setting, neighbourhood, options, range);
     trials.push(result);
     return result;
   };
@@ -575,6 +588,38 @@ function* search(
 }
 
 /**
+ * When the search saw only a sample, its passes and shares are those of a sparser catalogue (each
+ * item has a fraction of its ratings there): the chosen setting is trained once more on all the
+ * ratings but a small share, held out from users and items with a few ratings besides, which
+ * tells the passes and the shares for the full size.
+ */
+function* checkAtFullSize(
+  matrix: RatingMatrix,
+  options: TrainingOptions,
+  range: { low: number; high: number },
+  chosen: ChosenSettings,
+): Generator<void, ChosenSettings> {
+  const total = entryCount(matrix);
+  if (total <= options.searchRatings || options.fullSizeShare <= 0) return chosen;
+  const random = createSeededRandom(options.seed ^ 0x27d4eb2f);
+  const users = userCounts(matrix);
+  const held = new Uint8Array(total);
+  for (let n = 0; n < total; n++) {
+    const known =
+      (users[matrix.entryUser[n] as number] as number) >= 3 &&
+      (matrix.itemCount[matrix.entryItem[n] as number] as number) >= 3;
+    held[n] = known && random.next() < options.fullSizeShare ? 1 : 0;
+  }
+  const fit = subset(matrix, (n) => held[n] === 0);
+  const check = subset(matrix, (n) => held[n] === 1);
+  const biases = fitBiases(fit, options.baseline);
+  const start = { biases, moving: movingBiases(fit, options, chosen.time, biases) };
+  yield;
+  const best = yield* trial(fit, check, start, chosen, chosen.neighbourhood, options, range);
+  return { ...chosen, epochs: best.epochs, weights: best.weights, tried: chosen.tried + 1 };
+}
+
+/**
  * Training as a sequence of steps: each `next()` does a slice of the work, so that the same code
  * can run straight through (in a worker or a test) or in slices on a busy thread. Loops live in
  * plain functions, as generators run them slowly.
@@ -584,17 +629,21 @@ export function* factorTraining(
   options: TrainingOptions,
 ): Generator<void, FactorModelData, void> {
   const range = ratingRange(matrix);
-  let chosen: ChosenSettings = (yield* search(matrix, options, range)) ?? {
-    factors: options.factors,
-    regularisation: options.regularisation,
-    factorShrink: options.factorShrink,
-    epochs: options.epochs,
-    weights: WEIGHT_EDGES.map(() => 1),
-    neighbourhood: options.neighbourhood,
-    time: options.timeEffects ? options.timeShrinks : null,
-    validationRmse: NaN,
-    tried: 0,
-  };
+  const searched = yield* search(matrix, options, range);
+  let chosen: ChosenSettings =
+    searched === null
+      ? {
+          factors: options.factors,
+          regularisation: options.regularisation,
+          factorShrink: options.factorShrink,
+          epochs: options.epochs,
+          weights: WEIGHT_EDGES.map(() => 1),
+          neighbourhood: options.neighbourhood,
+          time: options.timeEffects ? options.timeShrinks : null,
+          validationRmse: NaN,
+          tried: 0,
+        }
+      : yield* checkAtFullSize(matrix, options, range, searched);
   // When no pass beat the biases alone on the validation split (small, sparse catalogues), the
   // factors are still trained with the given settings: similar beers are read from them. They
   // then take no part in predictions.

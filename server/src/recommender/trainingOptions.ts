@@ -58,6 +58,16 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
   /** A trial stops after this many passes without a better validation error. */
   readonly patience: number;
   /**
+   * But not before this many passes: under heavier regularisation the factors grow from their
+   * small start slowly, and the error falls only after a while.
+   */
+  readonly minEpochs: number;
+  /**
+   * When the search saw a sample only, the chosen setting is checked on all the ratings with this
+   * share held out, for the passes and the factors' shares at the full size (0: not checked).
+   */
+  readonly fullSizeShare: number;
+  /**
    * A user's vector also holds how far each of their ratings lay from the baseline's, through an
    * item vector of its own: an item neighbourhood on the baseline's residuals, factorised.
    */
@@ -109,6 +119,8 @@ export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
   minSearchRatings: 2_000,
   validationShare: 0.1,
   patience: 4,
+  minEpochs: 12,
+  fullSizeShare: 0.03,
   neighbourhood: true,
   blend: true,
   timeEffects: true,
