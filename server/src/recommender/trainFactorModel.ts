@@ -3,10 +3,11 @@
 // which beers they chose to rate (implicit feedback) and how far each of their ratings lay from the
 // baseline (an item neighbourhood on the baseline's residuals, factorised, so that it folds into
 // the user's vector); with dated ratings, biases that move in time (a user's drift and mood of the
-// day, a beer's quality by period). Before the final training a small search on an inner
-// validation split picks the model's size, its regularisation and the number of passes for the
-// ratings at hand, and how much of the factors' part to keep, so that settings that suit one kind
-// of data do not carry over blindly to another.
+// day, a beer's quality by period), fitted first in closed form (movingBiases.ts) and held while
+// the rest descends. Before the final training a small search on an inner validation split picks
+// how much those biases are shrunk, the model's size, its regularisation, the number of passes,
+// whether the neighbourhood pays and how much of the factors' part to keep for users with few or
+// many ratings, so that settings that suit one kind of data do not carry over blindly to another.
 
 import { fitBiases, ratingRange, type Biases } from './biasBaseline';
 import {
@@ -658,6 +659,7 @@ export function* factorTraining(
   const random = createSeededRandom(options.seed);
   const biases = fitBiases(matrix, options.baseline);
   const moving = movingBiases(matrix, options, chosen.time, biases);
+  if (moving === null) chosen = { ...chosen, time: null };
   const state = startState(matrix, chosen, options, random, biases, moving, chosen.neighbourhood);
   yield;
   let rate = options.learningRate;

@@ -74,9 +74,12 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
   readonly neighbourhood: boolean;
   /** The search also picks how much of the factors' part to keep (less where it is mostly noise). */
   readonly blend: boolean;
-  /** With dated ratings, biases that move in time: a user's drift and mood of the day, a beer's by period. */
+  /**
+   * With dated ratings, biases that move in time: a user's drift and mood of the day, a beer's
+   * bias by period.
+   */
   readonly timeEffects: boolean;
-  /** Where the search starts the shrinks of the biases that move in time (and, without it, their shrinks). */
+  /** Where the search starts the shrinks of those biases (and, without a search, their shrinks). */
   readonly timeShrinks: TimeShrinks;
   /** Periods that the span of dates is cut into for the beers' biases. */
   readonly timePeriods: number;
