@@ -39,8 +39,9 @@ export interface MovingBiases extends Biases {
   readonly drift: Float32Array;
   /** Items × periods. */
   readonly periodBias: Float32Array;
-  /** The mood of each (user, day) rated on, by key (see DAY_KEYS). */
-  readonly dayBias: Map<number, number>;
+  /** The mood of each (user, day) rated on, at its index by key (see DAY_KEYS). */
+  readonly dayIndex: ReadonlyMap<number, number>;
+  readonly dayBias: Float32Array;
   /** Per rating of the matrix, what the moving parts add to it. */
   readonly entryOffset: Float32Array;
 }
@@ -104,9 +105,57 @@ export function movingOffset(biases: MovingBiases, u: number, i: number, day: nu
   return (
     (biases.drift[u] as number) *
       driftCurve(offset, timeline.userMeanDay[u] as number, timeline.driftUnit) +
-    (biases.dayBias.get(u * DAY_KEYS + offset) ?? 0) +
+    (biases.dayBias[biases.dayIndex.get(u * DAY_KEYS + offset) ?? -1] ?? 0) +
     (biases.periodBias[i * timeline.periods + periodOf(timeline, day)] as number)
   );
+}
+
+/** What every fit on one matrix shares: where each rating falls in time. */
+interface Placement {
+  readonly timeline: Timeline;
+  /** Per rating: the drift curve's value, the item's period (item × periods + period), the day. */
+  readonly curve: Float32Array;
+  readonly entryPeriod: Int32Array;
+  readonly entryDay: Int32Array;
+  readonly dayIndex: Map<number, number>;
+}
+
+/** Placements by matrix and number of periods: a search fits one matrix many times. */
+const placements = new WeakMap<RatingMatrix, Map<number, Placement | null>>();
+
+function placementOf(matrix: RatingMatrix, periodCount: number): Placement | null {
+  let known = placements.get(matrix);
+  if (known === undefined) placements.set(matrix, (known = new Map()));
+  const cached = known.get(periodCount);
+  if (cached !== undefined) return cached;
+  const timeline = timelineOf(matrix, periodCount);
+  const days = matrix.entryDay;
+  let placement: Placement | null = null;
+  if (timeline !== null && days !== undefined) {
+    const total = entryCount(matrix);
+    const { entryUser, entryItem } = matrix;
+    const curve = new Float32Array(total);
+    const entryPeriod = new Int32Array(total);
+    const entryDay = new Int32Array(total);
+    const dayIndex = new Map<number, number>();
+    for (let e = 0; e < total; e++) {
+      const u = entryUser[e] as number;
+      const offset = (days[e] as number) - timeline.firstDay;
+      curve[e] = driftCurve(offset, timeline.userMeanDay[u] as number, timeline.driftUnit);
+      entryPeriod[e] =
+        (entryItem[e] as number) * timeline.periods + periodOf(timeline, days[e] as number);
+      const key = u * DAY_KEYS + offset;
+      let index = dayIndex.get(key);
+      if (index === undefined) {
+        index = dayIndex.size;
+        dayIndex.set(key, index);
+      }
+      entryDay[e] = index;
+    }
+    placement = { timeline, curve, entryPeriod, entryDay, dayIndex };
+  }
+  known.set(periodCount, placement);
+  return placement;
 }
 
 /**
@@ -119,9 +168,9 @@ export function fitMovingBiases(
   settings: TimeSettings,
   start: Biases = fitBiases(matrix, baseline),
 ): MovingBiases | null {
-  const timeline = timelineOf(matrix, settings.periods);
-  const days = matrix.entryDay;
-  if (timeline === null || days === undefined) return null;
+  const placement = placementOf(matrix, settings.periods);
+  if (placement === null) return null;
+  const { timeline, curve, entryPeriod, entryDay, dayIndex } = placement;
   const total = entryCount(matrix);
   const users = userCount(matrix);
   const items = matrix.itemIds.length;
@@ -129,28 +178,8 @@ export function fitMovingBiases(
   const userBias = Float32Array.from(start.userBias);
   const itemBias = Float32Array.from(start.itemBias);
   const drift = new Float32Array(users);
-  const periods = timeline.periods;
-  const periodBias = new Float32Array(items * periods);
-  const curve = new Float32Array(total);
-  const entryPeriod = new Int32Array(total);
-  const entryDay = new Int32Array(total);
-  const dayKeys: number[] = [];
-  const dayIndex = new Map<number, number>();
-  for (let e = 0; e < total; e++) {
-    const u = entryUser[e] as number;
-    const offset = (days[e] as number) - timeline.firstDay;
-    curve[e] = driftCurve(offset, timeline.userMeanDay[u] as number, timeline.driftUnit);
-    entryPeriod[e] = (entryItem[e] as number) * periods + periodOf(timeline, days[e] as number);
-    const key = u * DAY_KEYS + offset;
-    let index = dayIndex.get(key);
-    if (index === undefined) {
-      index = dayKeys.length;
-      dayIndex.set(key, index);
-      dayKeys.push(key);
-    }
-    entryDay[e] = index;
-  }
-  const dayBias = new Float32Array(dayKeys.length);
+  const periodBias = new Float32Array(items * timeline.periods);
+  const dayBias = new Float32Array(dayIndex.size);
   // What is left of each rating once every part has its say.
   const left = new Float64Array(total);
   for (let e = 0; e < total; e++) {
@@ -160,20 +189,23 @@ export function fitMovingBiases(
       (userBias[entryUser[e] as number] as number) -
       (itemBias[entryItem[e] as number] as number);
   }
-  const sums = new Float64Array(Math.max(users, items * periods, dayKeys.length, items));
+  const sums = new Float64Array(Math.max(users, periodBias.length, dayBias.length));
   const counts = new Float64Array(sums.length);
-  /** Refits one part: its value at each rating taken out, then put back as the shrunk mean. */
+  /**
+   * Refits one part: its value at each rating taken out, then put back as the shrunk mean; rating
+   * e belongs to group groups[e], where the part counts weights[e] times (once without weights).
+   */
   const refit = (
     values: Float32Array,
-    groupOf: (e: number) => number,
-    weightOf: (e: number) => number,
+    groups: Int32Array,
+    weights: Float32Array | null,
     shrink: number,
   ) => {
     sums.fill(0, 0, values.length);
     counts.fill(0, 0, values.length);
     for (let e = 0; e < total; e++) {
-      const group = groupOf(e);
-      const weight = weightOf(e);
+      const group = groups[e] as number;
+      const weight = weights === null ? 1 : (weights[e] as number);
       const rest = (left[e] as number) + (values[group] as number) * weight;
       left[e] = rest;
       sums[group] = (sums[group] as number) + rest * weight;
@@ -183,18 +215,16 @@ export function fitMovingBiases(
       values[g] = (sums[g] as number) / ((counts[g] as number) + shrink);
     }
     for (let e = 0; e < total; e++) {
-      left[e] = (left[e] as number) - (values[groupOf(e)] as number) * weightOf(e);
+      const weight = weights === null ? 1 : (weights[e] as number);
+      left[e] = (left[e] as number) - (values[groups[e] as number] as number) * weight;
     }
   };
-  const one = () => 1;
-  const byItem = (e: number) => entryItem[e] as number;
-  const byUser = (e: number) => entryUser[e] as number;
   for (let round = 0; round < baseline.rounds + 2; round++) {
-    refit(itemBias, byItem, one, baseline.itemShrink);
-    refit(periodBias, (e) => entryPeriod[e] as number, one, settings.period);
-    refit(userBias, byUser, one, baseline.userShrink);
-    refit(drift, byUser, (e) => curve[e] as number, settings.drift);
-    refit(dayBias, (e) => entryDay[e] as number, one, settings.day);
+    refit(itemBias, entryItem, null, baseline.itemShrink);
+    refit(periodBias, entryPeriod, null, settings.period);
+    refit(userBias, entryUser, null, baseline.userShrink);
+    refit(drift, entryUser, curve, settings.drift);
+    refit(dayBias, entryDay, null, settings.day);
   }
   const entryOffset = new Float32Array(total);
   for (let e = 0; e < total; e++) {
@@ -210,7 +240,8 @@ export function fitMovingBiases(
     timeline,
     drift,
     periodBias,
-    dayBias: new Map(dayKeys.map((key, index) => [key, dayBias[index] as number])),
+    dayIndex,
+    dayBias,
     entryOffset,
   };
 }

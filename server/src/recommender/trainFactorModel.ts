@@ -412,6 +412,43 @@ interface Trial {
   readonly rmse: number;
   readonly epochs: number;
   readonly weights: readonly number[];
+  /** With `keepBest`: the parameters after the best pass, and the step the next pass takes. */
+  readonly snapshot?: Snapshot;
+}
+
+interface Snapshot {
+  readonly userRows: Float32Array;
+  readonly itemRows: Float32Array;
+  readonly implicit: Float32Array;
+  readonly neighbour: Float32Array | null;
+  readonly rate: number;
+}
+
+function snapshotOf(state: DescentState, rate: number): Snapshot {
+  return {
+    userRows: state.userRows.slice(),
+    itemRows: state.itemRows.slice(),
+    implicit: state.implicit.slice(),
+    neighbour: state.neighbour?.slice() ?? null,
+    rate,
+  };
+}
+
+/**
+ * Takes a snapshot's factors and biases into a state over more ratings of the same users and items
+ * (its penalties, which follow the counts, stay the state's own).
+ */
+function restore(snapshot: Snapshot, state: DescentState): void {
+  const keep = state.k + 1;
+  const stride = state.k + EXTRA;
+  for (const [from, to] of [
+    [snapshot.userRows, state.userRows],
+    [snapshot.itemRows, state.itemRows],
+  ] as const) {
+    for (let at = 0; at < to.length; at += stride) to.set(from.subarray(at, at + keep), at);
+  }
+  state.implicit.set(snapshot.implicit);
+  if (snapshot.neighbour !== null) state.neighbour?.set(snapshot.neighbour);
 }
 
 /** The biases to start from: the baseline's, and with dated ratings those that move in time. */
@@ -444,6 +481,7 @@ function* trial(
   neighbourhood: boolean,
   options: TrainingOptions,
   range: { low: number; high: number },
+  keepBest = false,
 ): Generator<void, Trial> {
   const random = createSeededRandom(options.seed);
   const state = startState(
@@ -458,13 +496,21 @@ function* trial(
   let rate = options.learningRate;
   const low = range.low / POINTS_PER_STAR;
   const high = range.high / POINTS_PER_STAR;
-  let best = { ...heldOutFit(state, fit, held, false, low, high), epochs: 0 };
+  let best: Omit<Trial, 'setting' | 'neighbourhood'> = {
+    ...heldOutFit(state, fit, held, false, low, high),
+    epochs: 0,
+  };
   for (let epoch = 1; epoch <= options.epochs; epoch++) {
     yield* pass(state, random, rate);
     rate *= options.learningRateDecay;
     const result = heldOutFit(state, fit, held, options.blend, low, high);
-    if (result.rmse < best.rmse) best = { ...result, epochs: epoch };
-    else if (epoch - best.epochs >= options.patience && epoch >= options.minEpochs) break;
+    if (result.rmse < best.rmse) {
+      best = {
+        ...result,
+        epochs: epoch,
+        ...(keepBest ? { snapshot: snapshotOf(state, rate) } : {}),
+      };
+    } else if (epoch - best.epochs >= options.patience && epoch >= options.minEpochs) break;
   }
   return { setting, neighbourhood, ...best };
 }
@@ -515,7 +561,7 @@ function chooseTimeShrinks(
   let bestRmse = score(best);
   for (const key of ['day', 'drift', 'period'] as const) {
     const from = best[key];
-    for (const factor of [0.25, 0.5, 2, 4]) {
+    for (const factor of [0.25, 4]) {
       const candidate = { ...best, [key]: from * factor };
       const rmse = score(candidate);
       if (rmse < bestRmse) {
@@ -526,6 +572,9 @@ function chooseTimeShrinks(
   }
   return bestRmse < biasRmse(fit, held, biases, null, range) ? best : null;
 }
+
+/** The share of the held-out error by which the neighbourhood must do better to be kept. */
+const NEIGHBOURHOOD_GAIN = 0.002;
 
 /**
  * Picks, on an inner split of (a sample of the users of) the ratings, the shrinks of the biases
@@ -572,10 +621,10 @@ function* search(
     const result = yield* run({ ...best.setting, factors });
     if (result.rmse < best.rmse) best = result;
   }
-  // The neighbourhood costs half as much again to train: it is kept where it pays.
+  // The neighbourhood costs half as much again to train: it is kept where it pays for that.
   if (options.neighbourhood) {
     const result = yield* run(best.setting, true);
-    if (result.rmse < best.rmse) best = result;
+    if (result.rmse < best.rmse * (1 - NEIGHBOURHOOD_GAIN)) best = result;
   }
   return {
     ...best.setting,
@@ -589,19 +638,11 @@ function* search(
 }
 
 /**
- * When the search saw only a sample, its passes and shares are those of a sparser catalogue (each
- * item has a fraction of its ratings there): the chosen setting is trained once more on all the
- * ratings but a small share, held out from users and items with a few ratings besides, which
- * tells the passes and the shares for the full size.
+ * All the ratings but a small share, held out from users and items with a few ratings besides, so
+ * that the held-out ones take no user or item away from the training.
  */
-function* checkAtFullSize(
-  matrix: RatingMatrix,
-  options: TrainingOptions,
-  range: { low: number; high: number },
-  chosen: ChosenSettings,
-): Generator<void, ChosenSettings> {
+function fullSizeSplit(matrix: RatingMatrix, options: TrainingOptions) {
   const total = entryCount(matrix);
-  if (total <= options.searchRatings || options.fullSizeShare <= 0) return chosen;
   const random = createSeededRandom(options.seed ^ 0x27d4eb2f);
   const users = userCounts(matrix);
   const held = new Uint8Array(total);
@@ -611,13 +652,10 @@ function* checkAtFullSize(
       (matrix.itemCount[matrix.entryItem[n] as number] as number) >= 3;
     held[n] = known && random.next() < options.fullSizeShare ? 1 : 0;
   }
-  const fit = subset(matrix, (n) => held[n] === 0);
-  const check = subset(matrix, (n) => held[n] === 1);
-  const biases = fitBiases(fit, options.baseline);
-  const start = { biases, moving: movingBiases(fit, options, chosen.time, biases) };
-  yield;
-  const best = yield* trial(fit, check, start, chosen, chosen.neighbourhood, options, range);
-  return { ...chosen, epochs: best.epochs, weights: best.weights, tried: chosen.tried + 1 };
+  return {
+    fit: subset(matrix, (n) => held[n] === 0),
+    check: subset(matrix, (n) => held[n] === 1),
+  };
 }
 
 /**
@@ -631,20 +669,65 @@ export function* factorTraining(
 ): Generator<void, FactorModelData, void> {
   const range = ratingRange(matrix);
   const searched = yield* search(matrix, options, range);
-  let chosen: ChosenSettings =
-    searched === null
-      ? {
-          factors: options.factors,
-          regularisation: options.regularisation,
-          factorShrink: options.factorShrink,
-          epochs: options.epochs,
-          weights: WEIGHT_EDGES.map(() => 1),
-          neighbourhood: options.neighbourhood,
-          time: options.timeEffects ? options.timeShrinks : null,
-          validationRmse: NaN,
-          tried: 0,
-        }
-      : yield* checkAtFullSize(matrix, options, range, searched);
+  let chosen: ChosenSettings = searched ?? {
+    factors: options.factors,
+    regularisation: options.regularisation,
+    factorShrink: options.factorShrink,
+    epochs: options.epochs,
+    weights: WEIGHT_EDGES.map(() => 1),
+    neighbourhood: options.neighbourhood,
+    time: options.timeEffects ? options.timeShrinks : null,
+    validationRmse: NaN,
+    tried: 0,
+  };
+  const k = chosen.factors;
+  const random = createSeededRandom(options.seed);
+  const biases = fitBiases(matrix, options.baseline);
+  const moving = movingBiases(matrix, options, chosen.time, biases);
+  if (moving === null) chosen = { ...chosen, time: null };
+  const state = startState(matrix, chosen, options, random, biases, moving, chosen.neighbourhood);
+  yield;
+  // When the search saw only a sample, its passes and shares are those of a sparser catalogue
+  // (each item has a fraction of its ratings there): the chosen setting is trained on all the
+  // ratings but a few held out, stopping at its best pass there with the shares that fit them, and
+  // finished with a pass or two over all the ratings.
+  let finished = false;
+  if (
+    searched !== null &&
+    chosen.epochs > 0 &&
+    entryCount(matrix) > options.searchRatings &&
+    options.fullSizeShare > 0
+  ) {
+    const { fit, check } = fullSizeSplit(matrix, options);
+    const fitStart = fitBiases(fit, options.baseline);
+    const start = { biases: fitStart, moving: movingBiases(fit, options, chosen.time, fitStart) };
+    yield;
+    const result = yield* trial(
+      fit,
+      check,
+      start,
+      chosen,
+      chosen.neighbourhood,
+      options,
+      range,
+      true,
+    );
+    if (result.snapshot !== undefined) {
+      chosen = {
+        ...chosen,
+        epochs: result.epochs,
+        weights: result.weights,
+        tried: chosen.tried + 1,
+      };
+      restore(result.snapshot, state);
+      let rate = result.snapshot.rate;
+      for (let epoch = 0; epoch < options.finishingEpochs; epoch++) {
+        yield* pass(state, random, rate);
+        rate *= options.learningRateDecay;
+      }
+      finished = true;
+    }
+  }
   // When no pass beat the biases alone on the validation split (small, sparse catalogues), the
   // factors are still trained with the given settings: similar beers are read from them. They
   // then take no part in predictions.
@@ -655,17 +738,12 @@ export function* factorTraining(
       weights: WEIGHT_EDGES.map(() => (options.blend ? 0 : 1)),
     };
   }
-  const k = chosen.factors;
-  const random = createSeededRandom(options.seed);
-  const biases = fitBiases(matrix, options.baseline);
-  const moving = movingBiases(matrix, options, chosen.time, biases);
-  if (moving === null) chosen = { ...chosen, time: null };
-  const state = startState(matrix, chosen, options, random, biases, moving, chosen.neighbourhood);
-  yield;
-  let rate = options.learningRate;
-  for (let epoch = 0; epoch < chosen.epochs; epoch++) {
-    yield* pass(state, random, rate);
-    rate *= options.learningRateDecay;
+  if (!finished) {
+    let rate = options.learningRate;
+    for (let epoch = 0; epoch < chosen.epochs; epoch++) {
+      yield* pass(state, random, rate);
+      rate *= options.learningRateDecay;
+    }
   }
 
   // Served predictions need no implicit sum: each user's vector is stored with it included, and

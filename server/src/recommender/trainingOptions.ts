@@ -63,10 +63,12 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
    */
   readonly minEpochs: number;
   /**
-   * When the search saw a sample only, the chosen setting is checked on all the ratings with this
-   * share held out, for the passes and the factors' shares at the full size (0: not checked).
+   * When the search saw a sample only, the chosen setting is trained on all the ratings with this
+   * share held out, stopping at its best pass there (0: the search's passes on all the ratings)...
    */
   readonly fullSizeShare: number;
+  /** ... and then finished with this many passes over all the ratings. */
+  readonly finishingEpochs: number;
   /**
    * A user's vector also holds how far each of their ratings lay from the baseline's, through an
    * item vector of its own: an item neighbourhood on the baseline's residuals, factorised.
@@ -98,7 +100,7 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
 // item's vector is mostly its starting noise pulled towards zero.
 export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
   factors: 32,
-  epochs: 40,
+  epochs: 30,
   learningRate: 0.04,
   learningRateDecay: 0.95,
   regularisation: 0.02,
@@ -118,12 +120,13 @@ export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
     { factors: 32, regularisation: 0.1, factorShrink: 10 },
   ],
   searchSizes: [16, 48],
-  searchRatings: 300_000,
+  searchRatings: 200_000,
   minSearchRatings: 2_000,
   validationShare: 0.1,
   patience: 4,
   minEpochs: 12,
   fullSizeShare: 0.03,
+  finishingEpochs: 2,
   neighbourhood: true,
   blend: true,
   timeEffects: true,
