@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PAGE_BACKGROUND } from '../components/PageFrame';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import { AppColumn } from '../platform/layout/AppColumn';
@@ -9,6 +8,7 @@ import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
 import { EarlyHomeLoadProvider, type EarlyHomeLoad } from '../screens/home/homeFirstLoad';
+import { colors } from '../theme';
 import { preloadPages, ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
 
@@ -31,7 +31,7 @@ export function App({ platform, earlyHomeLoad }: AppProps) {
       <EarlyHomeLoadProvider value={earlyHomeLoad}>
         <SafeAreaProvider initialMetrics={startMetrics}>
           {/* In a wide browser window the pages stand in a column of a phone's width. */}
-          <AppColumn background={PAGE_BACKGROUND}>
+          <AppColumn background={colors.background}>
             <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
             <DialogHost />
           </AppColumn>

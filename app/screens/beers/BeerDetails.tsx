@@ -4,7 +4,7 @@ import { AppText } from '../../components/AppText';
 import { RatingStars } from '../../components/RatingStars';
 import { thousands } from '../../components/thousands';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export interface BeerDetailsProps {
   readonly styleName: string;
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   seal: { width: 60, height: 102 },
   lines: { flex: 1 },
   linesBesideSeal: { flex: 1, paddingLeft: 5 },
-  style: { fontSize: 16, lineHeight: 24, minHeight: 24, color: COLOR_DEFAULT_ORANGE },
-  strength: { fontSize: 16, lineHeight: 24, minHeight: 24, color: '#6b6b6b' },
+  style: { fontSize: 16, lineHeight: 24, minHeight: 24, color: colors.tint },
+  strength: { fontSize: 16, lineHeight: 24, minHeight: 24, color: colors.textDim },
   starLine: { minHeight: 30, flexDirection: 'row', alignItems: 'center' },
-  starText: { flexShrink: 1, fontSize: 16, marginLeft: 8, color: '#333333' },
+  starText: { flexShrink: 1, fontSize: 16, marginLeft: 8, color: colors.textSoft },
 });
