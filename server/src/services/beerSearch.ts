@@ -28,9 +28,9 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
   const words = searchWords(params.Keywords);
   const key = `${window.offset} ${window.limit} ${words?.join(' ') ?? ''}`;
   const build = async (kept: boolean) => {
-    const found = await caches.kept('search', key, () => searchBeers(db, words, window));
+    const found = await caches.keptList('search', key, () => searchBeers(db, words, window));
     const [rows, viewer] = await Promise.all([
-      sharedRows(caches, found.beerIds, { kept: true }),
+      sharedRows(caches, found),
       rowViewer(caches, recommender, user?.id ?? null),
     ]);
     return listBytes(`{"TotalItems":${found.total},"Beers":`, rows, viewer, '}', { kept });

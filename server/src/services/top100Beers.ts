@@ -19,14 +19,14 @@ export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
   });
   const build = async (kept: boolean) => {
     // Each window of the list is kept too, so that its rows can be worked out once.
-    const beerIds = await caches.kept('top', `${window.offset} ${window.limit}`, async () => {
+    const list = await caches.keptList('top', `${window.offset} ${window.limit}`, async () => {
       const ranked = await caches.kept('top', 'all', () =>
         topListBeerIds(db, { limit: TOP_LIST_SIZE, offset: 0 }),
       );
-      return ranked.slice(window.offset, window.offset + window.limit);
+      return { beerIds: ranked.slice(window.offset, window.offset + window.limit) };
     });
     const [rows, viewer] = await Promise.all([
-      sharedRows(caches, beerIds, { kept: true }),
+      sharedRows(caches, list),
       rowViewer(caches, recommender, user?.id ?? null),
     ]);
     return listBytes('{"Beers":', rows, viewer, '}', { withRank: true, kept });
