@@ -3,12 +3,14 @@
 // their own kept ratings and watch list.
 
 import type { BeerListItem } from '../../../protocol/serviceTypes';
-import type { KeptList, RowCaches, RowPieces, SharedRows } from '../cache/rowCaches';
+import type { BeerIdList, KeptList, RowCaches, RowPieces, SharedRows } from '../cache/rowCaches';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { BeerFacts } from '../db/beerFacts';
+import type { User } from '../db/users';
 import { escapeReply } from '../frame/escapeReply';
 import type { ServiceRecommender } from '../frame/registry';
 import type { ListMemo } from '../recommender/Model';
+import { listWindow, type ListWindow } from './listWindow';
 
 /** Averages and predictions carry one decimal; more would only be noise. */
 export function ratingFigure(value: number): number {
@@ -66,6 +68,38 @@ export function beerListItem(row: ViewerBeerRow, withRank = false): BeerListItem
   };
   if (withRank) item.Rank = facts.topRank ?? 0;
   return item;
+}
+
+/** The whole list is sent at once; no list of a user, a place or a brewer holds more rows. */
+export const USER_LIST_CAP = 5000;
+
+/** What a list service is asked: which window of the list, for whom. */
+export interface ListRequest {
+  readonly params: { readonly Page: string; readonly DisplayCount: string };
+  readonly caches: ServiceCaches;
+  readonly recommender: ServiceRecommender;
+}
+
+/**
+ * The window of a list that the request asks for, with `find`'s beers for it as the viewer sees
+ * them: the members of a list reply.
+ */
+export async function beerListReply(
+  { params, caches, recommender }: ListRequest,
+  viewerId: number | null,
+  find: (
+    window: ListWindow,
+  ) => Promise<{ readonly total: number; readonly beerIds: readonly number[] }>,
+): Promise<{ TotalItems: number; Beers: BeerListItem[] }> {
+  const window = listWindow(params.Page, params.DisplayCount, {
+    cap: USER_LIST_CAP,
+    defaultCount: 25,
+  });
+  const page = await find(window);
+  return {
+    TotalItems: page.total,
+    Beers: await beerListItems(caches, recommender, viewerId, page.beerIds),
+  };
 }
 
 export async function beerListItems(
@@ -138,6 +172,35 @@ export async function sharedRows(caches: ServiceCaches, list: KeptList): Promise
   const rows = shareRows(beers, caches.rows);
   // As the caches do: what was read while a change came in may be the state from before it.
   return caches.beersVersion() === version ? caches.rows.keepSharedRows(list, version, rows) : rows;
+}
+
+/**
+ * A list reply as bytes, written from a list that the caches keep: `head` (up to the `Beers`
+ * member's name), the rows, and the closing brace. What an anonymous caller gets is the same for
+ * all and is kept whole, by `replyKey`.
+ */
+export async function keptListBytes<T extends BeerIdList>(
+  {
+    user,
+    caches,
+    recommender,
+  }: Pick<ListRequest, 'caches' | 'recommender'> & {
+    readonly user: User | null;
+  },
+  replyKey: string,
+  list: () => Promise<KeptList<T>>,
+  head: (list: KeptList<T>) => string,
+  options: { readonly withRank?: boolean } = {},
+): Promise<Buffer> {
+  const build = async (kept: boolean) => {
+    const found = await list();
+    const [rows, viewer] = await Promise.all([
+      sharedRows(caches, found),
+      rowViewer(caches, recommender, user?.id ?? null),
+    ]);
+    return listBytes(head(found), rows, viewer, '}', { ...options, kept });
+  };
+  return user === null ? caches.kept('reply', replyKey, () => build(true)) : build(false);
 }
 
 /** What a viewer has of a list's rows; null for an anonymous one. */
