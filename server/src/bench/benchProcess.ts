@@ -41,6 +41,58 @@ export function latencySummary(samples: readonly number[]) {
   };
 }
 
+/** The latencies of the answered requests by kind, and how many were not answered with 200. */
+export interface KindLatencies {
+  readonly byKind: ReadonlyMap<string, readonly number[]>;
+  readonly errors: number;
+}
+
+/**
+ * Sends the queries of every kind one at a time with `send` (which resolves the status), in
+ * `rounds` rounds after one that warms the caches and is not counted.
+ */
+export async function latencyRounds<Q>(
+  rounds: number,
+  kinds: readonly (readonly [kind: string, queries: readonly Q[]])[],
+  send: (query: Q) => Promise<number>,
+): Promise<KindLatencies> {
+  const byKind = new Map<string, number[]>();
+  let errors = 0;
+  for (let round = 0; round <= rounds; round++) {
+    for (const [kind, queries] of kinds) {
+      for (const query of queries) {
+        const sent = performance.now();
+        const status = await send(query).catch(() => 0);
+        const elapsed = performance.now() - sent;
+        if (status !== 200) errors++;
+        else if (round > 0) byKind.set(kind, [...(byKind.get(kind) ?? []), elapsed]);
+      }
+    }
+  }
+  return { byKind, errors };
+}
+
+/** A JSON line of each kind's latencies, and one of all of them with `facts` and the errors. */
+export function printLatencies(
+  service: string,
+  { byKind, errors }: KindLatencies,
+  facts: Readonly<Record<string, unknown>>,
+): void {
+  for (const [kind, samples] of byKind) {
+    console.log(JSON.stringify({ service, kind, ...latencySummary(samples) }));
+  }
+  const all = latencySummary([...byKind.values()].flat());
+  console.log(JSON.stringify({ service, kind: 'all', ...facts, errors, ...all }));
+}
+
+/** Runs a bench: a failure is printed and sets the exit code, and `npm run bench` goes on. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
 /**
  * Starts `main.ts serve` on a free loopback port with the database and files of `env` (and its
  * other settings), and resolves `address` with the address it prints.

@@ -17,7 +17,15 @@ import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { insertUser } from '../db/users';
 import { createSession } from '../security/sessions';
-import { latencySummary, option, request, startService, stopService } from './benchProcess';
+import {
+  option,
+  request,
+  startService,
+  stopService,
+  runBench,
+  latencyRounds,
+  printLatencies,
+} from './benchProcess';
 
 const buddies = Math.round(option('buddies', 500));
 const entries = Math.round(option('entries', 200));
@@ -97,40 +105,16 @@ async function main(): Promise<void> {
         `${origin}/json/?Service=ActivityFeed&AppKey=${REFERENCE_APP_KEY}&UserToken=${token}` +
           `&Page=${page}&DisplayCount=25&IncludeUser=0&IncludeBuddies=1&CacheControl=${Date.now()}`,
       );
-    const byPage = new Map<number, number[]>();
-    let errors = 0;
-    // The first round warms the caches and is not counted.
-    for (let round = 0; round <= rounds; round++) {
-      for (const page of [1, 0]) {
-        const sent = performance.now();
-        const status = await feed(page).catch(() => 0);
-        const elapsed = performance.now() - sent;
-        if (status !== 200) errors++;
-        else if (round > 0) byPage.set(page, [...(byPage.get(page) ?? []), elapsed]);
-      }
-    }
-    for (const [page, samples] of byPage) {
-      const kind = page === 1 ? 'first page' : 'whole list';
-      console.log(JSON.stringify({ service: 'ActivityFeed', kind, ...latencySummary(samples) }));
-    }
-    console.log(
-      JSON.stringify({
-        service: 'ActivityFeed',
-        kind: 'all',
-        buddies,
-        entries,
-        errors,
-        ...latencySummary([...byPage.values()].flat()),
-        budgetP99Ms: 20,
-      }),
-    );
+    const pages = [
+      ['first page', [1]],
+      ['whole list', [0]],
+    ] as const;
+    const latencies = await latencyRounds(rounds, pages, feed);
+    printLatencies('ActivityFeed', latencies, { buddies, entries, budgetP99Ms: 20 });
   } finally {
     agent.destroy();
     await stopService(child);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -19,7 +19,15 @@ import { insertPlaces } from '../db/places';
 import type { NewRow } from '../db/schema';
 import { seedDatabase } from '../seed/seed';
 import { DEFAULT_CENTRE } from '../settings';
-import { latencySummary, option, request, startService, stopService } from './benchProcess';
+import {
+  option,
+  request,
+  startService,
+  stopService,
+  runBench,
+  latencyRounds,
+  printLatencies,
+} from './benchProcess';
 
 const placeCount = Math.round(option('places', 100_000));
 const rounds = Math.round(option('rounds', 10));
@@ -128,41 +136,17 @@ async function main(): Promise<void> {
           (keywords === '' ? '' : `&Keywords=${percentEncode(keywords)}`) +
           `&BeerId=0&CacheControl=${Date.now()}`,
       );
-    const byKind = new Map<string, number[]>();
-    let errors = 0;
-    const kinds = Object.entries(points());
-    // The first round warms the caches and is not counted.
-    for (let round = 0; round <= rounds; round++) {
-      for (const [kind, list] of kinds) {
-        for (const point of list) {
-          const sent = performance.now();
-          const status = await nearby(point.latitude, point.longitude, '').catch(() => 0);
-          const elapsed = performance.now() - sent;
-          if (status !== 200) errors++;
-          else if (round > 0) byKind.set(kind, [...(byKind.get(kind) ?? []), elapsed]);
-        }
-      }
-    }
-    for (const [kind, samples] of byKind) {
-      console.log(JSON.stringify({ service: 'NearbyLocations', kind, ...latencySummary(samples) }));
-    }
-    console.log(
-      JSON.stringify({
-        service: 'NearbyLocations',
-        kind: 'all',
-        places: placeCount,
-        errors,
-        budget: { p50Ms: 5, p99Ms: 20 },
-        ...latencySummary([...byKind.values()].flat()),
-      }),
+    const latencies = await latencyRounds(rounds, Object.entries(points()), (point) =>
+      nearby(point.latitude, point.longitude, ''),
     );
+    printLatencies('NearbyLocations', latencies, {
+      places: placeCount,
+      budget: { p50Ms: 5, p99Ms: 20 },
+    });
   } finally {
     agent.destroy();
     await stopService(child);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -14,7 +14,7 @@ import { train, trainBiasBaseline } from '../recommender/Recommender';
 import { RecommenderService } from '../recommender/RecommenderService';
 import { createSeededRandom } from '../recommender/seededRandom';
 import { REAL_RATING_SHAPE, syntheticDataset } from '../recommender/syntheticRatings';
-import { option, percentile } from './benchProcess';
+import { option, percentile, runBench } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const ratings = Math.round(option('ratings', 1_000_000));
@@ -151,7 +151,4 @@ async function main(): Promise<void> {
   await service.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);
