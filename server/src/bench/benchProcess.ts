@@ -42,7 +42,7 @@ export function latencySummary(samples: readonly number[]) {
 }
 
 /** The latencies of the answered requests by kind, and how many were not answered with 200. */
-export interface KindLatencies {
+interface KindLatencies {
   readonly byKind: ReadonlyMap<string, readonly number[]>;
   readonly errors: number;
 }
@@ -51,9 +51,9 @@ export interface KindLatencies {
  * Sends the queries of every kind one at a time with `send` (which resolves the status), in
  * `rounds` rounds after one that warms the caches and is not counted.
  */
-export async function latencyRounds<Q>(
+async function latencyRounds<Q>(
   rounds: number,
-  kinds: readonly (readonly [kind: string, queries: readonly Q[]])[],
+  kinds: LatencyBench<Q>['kinds'],
   send: (query: Q) => Promise<number>,
 ): Promise<KindLatencies> {
   const byKind = new Map<string, number[]>();
@@ -72,17 +72,49 @@ export async function latencyRounds<Q>(
   return { byKind, errors };
 }
 
-/** A JSON line of each kind's latencies, and one of all of them with `facts` and the errors. */
-export function printLatencies(
-  service: string,
-  { byKind, errors }: KindLatencies,
-  facts: Readonly<Record<string, unknown>>,
-): void {
-  for (const [kind, samples] of byKind) {
-    console.log(JSON.stringify({ service, kind, ...latencySummary(samples) }));
+/** What one user waits for a service, query by query: see `latencyBench`. */
+export interface LatencyBench<Q> {
+  readonly service: string;
+  /** The database and the pictures' folder that the service runs on. */
+  readonly database: string;
+  readonly filesDir: string;
+  /** The session token that every request carries, '' for none. */
+  readonly token: string;
+  readonly rounds: number;
+  readonly kinds: readonly (readonly [kind: string, queries: readonly Q[]])[];
+  /** A query's own parameters, as "&Name=value..." */
+  readonly params: (query: Q) => string;
+  /** What the line of all kinds says besides its figures. */
+  readonly facts: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Starts the service, sends the queries of every kind one at a time over one keep-alive
+ * connection (see `latencyRounds`) and prints a JSON line of each kind's latencies and one of
+ * all of them with the facts and the errors.
+ */
+export async function latencyBench<Q>(bench: LatencyBench<Q>): Promise<void> {
+  const { service } = bench;
+  const { child, address } = startService({
+    PINTWISE_DB: bench.database,
+    PINTWISE_FILES: bench.filesDir,
+  });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const origin = await address;
+    const frame = `${origin}/json/?Service=${service}&AppKey=${REFERENCE_APP_KEY}&UserToken=${bench.token}`;
+    const { byKind, errors } = await latencyRounds(bench.rounds, bench.kinds, (query) =>
+      request(agent, `${frame}${bench.params(query)}&CacheControl=${Date.now()}`),
+    );
+    for (const [kind, samples] of byKind) {
+      console.log(JSON.stringify({ service, kind, ...latencySummary(samples) }));
+    }
+    const all = latencySummary([...byKind.values()].flat());
+    console.log(JSON.stringify({ service, kind: 'all', ...bench.facts, errors, ...all }));
+  } finally {
+    agent.destroy();
+    await stopService(child);
   }
-  const all = latencySummary([...byKind.values()].flat());
-  console.log(JSON.stringify({ service, kind: 'all', ...facts, errors, ...all }));
 }
 
 /** Runs a bench: a failure is printed and sets the exit code, and `npm run bench` goes on. */

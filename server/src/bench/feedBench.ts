@@ -7,25 +7,15 @@
 //   tsx server/src/bench/feedBench.ts [--buddies 500] [--entries 200] [--rounds 200]
 
 import { existsSync, rmSync } from 'node:fs';
-import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { insertBuddyRelations, insertActivityItems } from '../db/buddies';
 import { insertMany } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { insertUser } from '../db/users';
 import { createSession } from '../security/sessions';
-import {
-  option,
-  request,
-  startService,
-  stopService,
-  runBench,
-  latencyRounds,
-  printLatencies,
-} from './benchProcess';
+import { latencyBench, option, runBench } from './benchProcess';
 
 const buddies = Math.round(option('buddies', 500));
 const entries = Math.round(option('entries', 200));
@@ -92,29 +82,19 @@ async function main(): Promise<void> {
   const path = join(tmpdir(), `pintwise-feed-bench-${buddies}x${entries}.db`);
   console.log(`Building ${buddies} buddies x ${entries} entries in ${path} ...`);
   const token = await prepareDatabase(path);
-  const { child, address } = startService({
-    PINTWISE_DB: path,
-    PINTWISE_FILES: join(tmpdir(), 'pintwise-feed-bench-files'),
-  });
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  try {
-    const origin = await address;
-    const feed = (page: number) =>
-      request(
-        agent,
-        `${origin}/json/?Service=ActivityFeed&AppKey=${REFERENCE_APP_KEY}&UserToken=${token}` +
-          `&Page=${page}&DisplayCount=25&IncludeUser=0&IncludeBuddies=1&CacheControl=${Date.now()}`,
-      );
-    const pages = [
+  await latencyBench({
+    service: 'ActivityFeed',
+    database: path,
+    filesDir: join(tmpdir(), 'pintwise-feed-bench-files'),
+    token,
+    rounds,
+    kinds: [
       ['first page', [1]],
       ['whole list', [0]],
-    ] as const;
-    const latencies = await latencyRounds(rounds, pages, feed);
-    printLatencies('ActivityFeed', latencies, { buddies, entries, budgetP99Ms: 20 });
-  } finally {
-    agent.destroy();
-    await stopService(child);
-  }
+    ],
+    params: (page) => `&Page=${page}&DisplayCount=25&IncludeUser=0&IncludeBuddies=1`,
+    facts: { buddies, entries, budgetP99Ms: 20 },
+  });
 }
 
 runBench(main);

@@ -6,21 +6,11 @@
 //
 //   tsx server/src/bench/searchBench.ts [--beers 100000] [--rounds 20]
 
-import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { percentEncode } from '../../../protocol/escaping';
-import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { demoSession, openSeededDatabase } from './benchDatabase';
-import {
-  option,
-  request,
-  startService,
-  stopService,
-  runBench,
-  latencyRounds,
-  printLatencies,
-} from './benchProcess';
+import { latencyBench, option, runBench } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const rounds = Math.round(option('rounds', 20));
@@ -38,34 +28,23 @@ async function main(): Promise<void> {
   const path = join(tmpdir(), `pintwise-search-bench-${beers}.db`);
   const db = await openSeededDatabase(path, { beers });
   const { token } = await demoSession(db).finally(() => db.destroy());
-  const { child, address } = startService({
-    PINTWISE_DB: path,
-    PINTWISE_FILES: join(tmpdir(), 'pintwise-search-bench-files'),
-  });
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  try {
-    const origin = await address;
-    const search = (keywords: string, count: number) =>
-      request(
-        agent,
-        `${origin}/json/?Service=BeerSearch&AppKey=${REFERENCE_APP_KEY}&UserToken=${token}` +
-          `&Page=1&DisplayCount=${count}&Keywords=${percentEncode(keywords)}&CacheControl=${Date.now()}`,
-      );
-    const kinds = Object.entries(QUERIES).map(
+  await latencyBench({
+    service: 'BeerSearch',
+    database: path,
+    filesDir: join(tmpdir(), 'pintwise-search-bench-files'),
+    token,
+    rounds,
+    kinds: Object.entries(QUERIES).map(
       ([kind, queries]) =>
         [
           kind,
           queries.flatMap((keywords) => [25, 500].map((count) => [keywords, count] as const)),
         ] as const,
-    );
-    const latencies = await latencyRounds(rounds, kinds, ([keywords, count]) =>
-      search(keywords, count),
-    );
-    printLatencies('BeerSearch', latencies, { beers });
-  } finally {
-    agent.destroy();
-    await stopService(child);
-  }
+    ),
+    params: ([keywords, count]) =>
+      `&Page=1&DisplayCount=${count}&Keywords=${percentEncode(keywords)}`,
+    facts: { beers },
+  });
 }
 
 runBench(main);
