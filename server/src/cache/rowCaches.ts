@@ -69,10 +69,10 @@ export interface RowCaches {
 }
 
 /**
- * Each beer's pieces may take this share of the budget (a catalogue of some 250,000 beers); the
- * kept lists, whose rows are worked out again as they come and go, the rest.
+ * Each beer's pieces may take this share of the budget (48 MB of 112: a catalogue of some 250,000
+ * beers); the kept lists the rest (some 400 lists of 500 rows, their model factors counted).
  */
-const PIECES_SHARE = 0.6;
+const PIECES_SHARE = 3 / 7;
 /** A kept entry's own fields, and a number's slot in an array. */
 const ENTRY_BYTES = 96;
 const SLOT = 8;

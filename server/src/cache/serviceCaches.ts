@@ -104,7 +104,7 @@ export const CACHE_BYTES: Readonly<Record<CacheName, number>> = {
   top: 2 * 1024 * 1024,
   search: 8 * 1024 * 1024,
   reply: 32 * 1024 * 1024,
-  rows: 80 * 1024 * 1024,
+  rows: 112 * 1024 * 1024,
 };
 const WARM_SLICE = 2000;
 /** Sessions whose entries the bounded map let go stay in the index of a user's sessions. */
