@@ -8,7 +8,8 @@ import { SearchPage } from '../screens/lists/SearchPage';
 import { Top100BeersPage } from '../screens/lists/Top100BeersPage';
 import { LocationProfilePage } from '../screens/places/LocationProfilePage';
 import { fakePlatform, renderWithPlatform } from '../testing/fakePlatform';
-import { FIRST_REQUESTS, firstRequestUrls, inputsOfSearch, screenAtPath } from './firstRequests';
+import { addressInputs } from '../platform/navigation/addressInputs';
+import { FIRST_REQUESTS, firstRequestUrls, screenAtPath } from './firstRequests';
 import type { ScreenId } from './screenIds';
 import type { PageComponent } from './ScreenNavigator';
 
@@ -44,7 +45,7 @@ test.each([
   for (const token of [null, TOKEN]) {
     const platform = fakePlatform(token === null ? {} : { '@PintWise:UserToken': token });
     const view = renderWithPlatform(
-      <Page navigator={platform.navigator} inputs={inputsOfSearch(search)} />,
+      <Page navigator={platform.navigator} inputs={addressInputs(search)} />,
       platform,
     );
     await act(async () => undefined);
@@ -69,6 +70,6 @@ test.each([
 });
 
 test('a repeated input gives no inputs; texts are read as the address gives them', () => {
-  expect(inputsOfSearch('?a=1&a=2')).toEqual({});
-  expect(inputsOfSearch('?searchKeywords=pale+ale%26')).toEqual({ searchKeywords: 'pale ale&' });
+  expect(addressInputs('?a=1&a=2')).toEqual({});
+  expect(addressInputs('?searchKeywords=pale+ale%26')).toEqual({ searchKeywords: 'pale ale&' });
 });

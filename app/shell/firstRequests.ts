@@ -3,6 +3,7 @@
 // the page takes their replies when it asks. A page supplies them in FIRST_REQUESTS; each is
 // checked against what the page sends (firstRequests.test.tsx).
 
+import { addressInputs } from '../platform/navigation/addressInputs';
 import type { GetServiceName } from '../service/serviceClient';
 import type { SignInState } from '../service/sessionStore';
 import { serviceUrl } from '../service/serviceUrl';
@@ -55,17 +56,6 @@ export function screenAtPath(pathname: string): ScreenId | null {
   return found ? (found[0] as ScreenId) : null;
 }
 
-/** A page's inputs as its address gives them: every one as text, as the page stack reads them. */
-export function inputsOfSearch(search: string): Record<string, string> {
-  const inputs: Record<string, string> = {};
-  for (const [name, value] of new URLSearchParams(search)) {
-    // A repeated input is no page's: the stack would give the page a list.
-    if (name in inputs) return {};
-    inputs[name] = value;
-  }
-  return inputs;
-}
-
 /**
  * The addresses of the first requests that the page at this address sends for a visitor whose
  * stored token is `storedToken` (null: none, an anonymous visitor), at `now`.
@@ -83,7 +73,7 @@ export function firstRequestUrls(
     storedToken === null
       ? { anonymousUser: true, userToken: '' }
       : { anonymousUser: false, userToken: storedToken };
-  return requestsOf(inputsOfSearch(search), signIn).map((request) =>
+  return requestsOf(addressInputs(search), signIn).map((request) =>
     serviceUrl({ base_url, app_key }, request.service, signIn.userToken, request.params, now),
   );
 }
