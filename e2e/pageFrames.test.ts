@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, ORIGIN, PHONE_VIEWPORT, watchPolicy } from './browser';
+import { DEMO_USER, launchBrowser, ORIGIN, PHONE_VIEWPORT, signIn, watchPolicy } from './browser';
 
 // A page opened at its own address (a shared beer, a place, the top 100) paints its own frame
 // from the HTML, before any of the app's code has arrived, never the home page's; the app then
@@ -145,6 +145,24 @@ test('a deep-linked page goes live over its frame and sends its first requests o
     }
     await page.context().close();
   }
+});
+
+test("a signed-in visitor's deep link sends its first requests with the stored token, once", async () => {
+  const page = await watchedPage();
+  await page.goto(`${ORIGIN}/`);
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await page.getByRole('button', { name: 'My Profile' }).waitFor();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/[?&]Service=Top100Beers&/.test(request.url())) sent.push(request.url());
+  });
+  await page.goto(`${ORIGIN}/top100-beers`);
+  await page.getByText(/^1\. \S/).waitFor();
+  // Signed in, the header offers the profile rather than the sign-in strip.
+  await page.getByRole('button', { name: 'Rate', exact: true }).waitFor();
+  assert.equal(sent.length, 2);
+  for (const url of sent) assert.doesNotMatch(url, /[?&]UserToken=&/);
+  await page.context().close();
 });
 
 test('a deep-linked page pushes pages before and after the stack is up, and back leads home', async () => {
