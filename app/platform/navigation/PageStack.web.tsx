@@ -1,9 +1,5 @@
-import type {
-  NavigationContainerRef,
-  NavigationState,
-  ParamListBase,
-} from '@react-navigation/native';
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addressInputs } from './addressInputs';
@@ -124,14 +120,18 @@ export function PageStack<Inputs extends object>(props: PageStackProps<Inputs>) 
     };
   }, [container, first]);
 
-  function follow(state: NavigationState | undefined) {
-    if (!state) return;
-    const at = state.routes.findIndex((route) => route.key === FIRST_ROUTE);
-    setPlace({ present: at !== -1, shown: at === state.index });
-  }
+  // Told in the commit of every state of the stack, so that the first page is hidden, or gone,
+  // in the same frame as the stack shows the page over it, or the one under it.
+  const follow = useCallback((routeKeys: readonly string[], index: number) => {
+    const at = routeKeys.indexOf(FIRST_ROUTE);
+    setPlace((place) =>
+      place.present === (at !== -1) && place.shown === (at === index)
+        ? place
+        : { present: at !== -1, shown: at === index },
+    );
+  }, []);
 
   function ready() {
-    follow(ref.current?.getRootState());
     const actions = waiting.current;
     waiting.current = [];
     const current = ref.current;
@@ -152,7 +152,7 @@ export function PageStack<Inputs extends object>(props: PageStackProps<Inputs>) 
           paths={paths}
           containerRef={ref}
           onReady={ready}
-          onStateChange={follow}
+          onStackState={follow}
           firstPage={first ? { address: first.address, routeKey: FIRST_ROUTE } : undefined}
         />
       ) : null}

@@ -6,12 +6,12 @@ import {
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationProp,
-  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { useMemo, useState, type ComponentType, type Ref } from 'react';
 
 import { PageNavigator as Stack } from './pageNavigator';
+import { StackWatch, type StackWatcher } from './stackWatch';
 import type { StackNavigator, StackPageProps } from './StackNavigator';
 
 type IdOf<Inputs extends object> = keyof Inputs & string;
@@ -34,9 +34,10 @@ export interface PageStackProps<Inputs extends object> {
 export interface StackContainerProps<Inputs extends object> extends PageStackProps<Inputs> {
   readonly containerRef?: Ref<NavigationContainerRef<ParamListBase>>;
   readonly onReady?: () => void;
-  readonly onStateChange?: (state: NavigationState | undefined) => void;
-  /** The stack starts from the address `firstAddress`, its page on top under the route key
-   * `firstRouteKey`, whose entry the stack leaves empty: that page is drawn outside it. */
+  /** Told the stack's routes as each state is committed (in the browser). */
+  readonly onStackState?: StackWatcher;
+  /** The stack starts from the state of `address`, its page on top under the route key
+   * `routeKey`, whose entry the stack leaves empty: that page is drawn outside it. */
   readonly firstPage?: { readonly address: string; readonly routeKey: string };
 }
 
@@ -112,7 +113,7 @@ export function StackContainer<Inputs extends object>({
   paths,
   containerRef,
   onReady,
-  onStateChange,
+  onStackState,
   firstPage,
 }: StackContainerProps<Inputs>) {
   const linking = useMemo<LinkingOptions<ParamListBase>>(
@@ -134,26 +135,27 @@ export function StackContainer<Inputs extends object>({
       initialState={initialState}
       documentTitle={{ formatter: () => 'PintWise' }}
       onReady={onReady}
-      onStateChange={onStateChange}
     >
-      <Stack.Navigator
-        initialRouteName={root}
-        screenOptions={{ headerShown: false, orientation: 'portrait' }}
-      >
-        {screens.map(([id, component]) => (
-          <Stack.Screen key={id} name={id}>
-            {({ navigation, route }) =>
-              route.key === emptyRoute ? null : (
-                <StackPage
-                  component={component}
-                  navigation={navigation as NavigationProp<ParamListBase>}
-                  params={route.params}
-                />
-              )
-            }
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+      <StackWatch.Provider value={onStackState ?? null}>
+        <Stack.Navigator
+          initialRouteName={root}
+          screenOptions={{ headerShown: false, orientation: 'portrait' }}
+        >
+          {screens.map(([id, component]) => (
+            <Stack.Screen key={id} name={id}>
+              {({ navigation, route }) =>
+                route.key === emptyRoute ? null : (
+                  <StackPage
+                    component={component}
+                    navigation={navigation as NavigationProp<ParamListBase>}
+                    params={route.params}
+                  />
+                )
+              }
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </StackWatch.Provider>
     </NavigationContainer>
   );
 }
