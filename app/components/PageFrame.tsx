@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
-import { COLOR_DEFAULT_ORANGE } from '../service/settings';
 import type { ScreenId } from '../shell/screenIds';
-import { BOTTOM_BAR_COLOUR, BottomBar } from './BottomBar';
+import { colors } from '../theme';
+import { BottomBar } from './BottomBar';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
 
 export interface PageFrameProps {
@@ -18,6 +19,8 @@ export interface PageFrameProps {
 
 /** Header, the page's content and the bottom bar, inside the screen's safe area. */
 export function PageFrame({ navigator, currentRoute, header, children }: PageFrameProps) {
+  // On the web the page's pre-painted frame stands over the app until this frame replaces it.
+  useLayoutEffect(() => dropFirstFrame(currentRoute), [currentRoute]);
   return (
     <SafeAreaView style={styles.safeArea}>
       {/* The unsafe area at the top takes the header's colour, the one at the foot the bar's. */}
@@ -32,15 +35,15 @@ export function PageFrame({ navigator, currentRoute, header, children }: PageFra
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: COLOR_DEFAULT_ORANGE },
+  safeArea: { flex: 1, backgroundColor: colors.tint },
   footStrip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 100,
-    backgroundColor: BOTTOM_BAR_COLOUR,
+    backgroundColor: colors.bar,
   },
-  column: { flex: 1, backgroundColor: '#fff4ed' },
+  column: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
 });
