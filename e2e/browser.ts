@@ -57,6 +57,18 @@ afterEach(() => {
   assert.deepEqual(takePolicyViolations(), []);
 });
 
+const APP_KEY = 'pintwisedevreferencekey00';
+
+/** The service's reply to a call made as an anonymous visitor; `params` follow the empty token
+ * (`&Page=1&DisplayCount=1`). */
+export async function serviceReply(
+  service: string,
+  params: string,
+): Promise<Record<string, unknown>> {
+  const url = `${ORIGIN}/json/?Service=${service}&AppKey=${APP_KEY}&UserToken=${params}&CacheControl=1`;
+  return (await (await fetch(url)).json()) as Record<string, unknown>;
+}
+
 /** A fresh page of a phone-sized window, with its own storage. */
 export function openPhonePage(browser: Browser, path = '/'): Promise<Page> {
   return openPageIn(browser, PHONE_VIEWPORT, path);

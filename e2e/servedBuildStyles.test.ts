@@ -9,11 +9,12 @@ import {
   launchBrowser,
   ORIGIN,
   PHONE_VIEWPORT,
+  serviceReply,
   watchPolicy,
   WINDOWS,
   type Viewport,
 } from './browser';
-import { COLUMN_TEST_ID, layoutProblems } from './pageLayout';
+import { expectSoundLayout, layoutProblems } from './pageLayout';
 
 // The build that `npm start` serves carries the home page's first frame in its index.html; a
 // plain export does not. Every page must look the same in both: this walks the pages in each
@@ -225,61 +226,93 @@ test('a page opened at its own address is styled as in a plain export', async ()
   }
 });
 
-/** Where each labelled button of the home page stands: label (and its count among those of the
- * same label, the tile and the bar entry "Cellar"), then its box. */
+/** Where each labelled button on screen stands: label (and its count among those of the same
+ * label: the tile and the bar entry "Cellar"), then its box. */
 function buttonBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const seen = new Map<string, number>();
-    return [...document.querySelectorAll('#root [role="button"][aria-label]')].map((element) => {
+    const rows: string[] = [];
+    for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
       const label = element.getAttribute('aria-label') ?? '';
       const count = (seen.get(label) ?? 0) + 1;
       seen.set(label, count);
-      const box = element.getBoundingClientRect();
-      return `${label} ${count}: ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
-    });
+      rows.push(
+        `${label} ${count}: ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
+    }
+    return rows;
   });
 }
 
-/** The home page as its first frame paints it: no script arrives to replace the frame. */
-async function firstFrameOf(viewport: Viewport): Promise<{ boxes: string[]; problems: string[] }> {
+/** The addresses that shared links open at, each of a page kind with a frame of its own. */
+async function sharedAddresses(): Promise<string[]> {
+  const beers = (await serviceReply('Top100Beers', '&Page=1&DisplayCount=1')).Beers as {
+    BeerId: number;
+  }[];
+  const places = (
+    await serviceReply('NearbyLocations', '&Lat=47.6062&Long=-122.3321&IconSize=64&BeerId=')
+  ).Locations as { LocationId: string; LocationType: string }[];
+  const beer = beers[0];
+  const place = places[0];
+  if (!beer || !place) throw new Error('the service has no beers or places');
+  return [
+    '/',
+    `/beer-profile?beerId=${beer.BeerId}`,
+    '/top100-beers',
+    '/search?searchKeywords=ale',
+    `/location-profile?locationId=${place.LocationId}&locationType=${place.LocationType}`,
+    '/user-profile?targetUserId=2',
+  ];
+}
+
+/** The page at the address as its first frame paints it: no script arrives to replace the frame. */
+async function firstFrameAt(viewport: Viewport, address: string) {
   const context = await browser.newContext({ viewport });
   try {
-    await context.route(
-      (url) => url.origin === ORIGIN && url.pathname.endsWith('.js'),
-      (route) => route.abort(),
-    );
+    await context.route('**/_expo/static/js/**', (route) => route.abort());
     const page = watchPolicy(await context.newPage());
-    await page.goto(`${ORIGIN}/`);
-    await page.getByTestId(COLUMN_TEST_ID).waitFor();
+    await page.goto(ORIGIN + address);
+    await page.locator('#pintwise-first-frame').waitFor({ state: 'attached' });
     return { boxes: await buttonBoxes(page), problems: await layoutProblems(page) };
   } finally {
     await context.close();
   }
 }
 
-test('in every window the first frame stands in the column, where the app then draws the home page', async () => {
-  for (const viewport of WINDOWS) {
-    const where = `at ${viewport.width} x ${viewport.height}`;
-    const frame = await firstFrameOf(viewport);
-    assert.deepEqual(frame.problems, [], `the first frame ${where}`);
-    const context = await browser.newContext({ viewport });
-    try {
-      const page = watchPolicy(await context.newPage());
-      await page.goto(`${ORIGIN}/`);
-      await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
-      await settle(page);
-      const drawn = new Set(await buttonBoxes(page));
-      // The tiles, the bar's entries and the sign-in strip's buttons; the beer of the day's
-      // label grows with the reply.
-      const kept = frame.boxes.filter((box) => !box.startsWith('Beer of the Day'));
-      assert.ok(kept.length >= 11, `the first frame ${where} holds ${kept.join('; ')}`);
-      assert.deepEqual(
-        kept.filter((box) => !drawn.has(box)),
-        [],
-        `the first frame ${where} and the page drawn: ${[...drawn].join('; ')}`,
-      );
-    } finally {
-      await context.close();
+const BOTTOM_BAR = ['Home', 'Search', 'Places', 'Cellar', 'Friends'];
+const labelOf = (box: string) => box.slice(0, box.indexOf(':')).replace(/ \d+$/, '');
+
+test('a shared link opened in any window paints its frame in the column, where the page then stands', async () => {
+  for (const address of await sharedAddresses()) {
+    for (const viewport of WINDOWS) {
+      const where = `${address} at ${viewport.width} x ${viewport.height}`;
+      const frame = await firstFrameAt(viewport, address);
+      assert.deepEqual(frame.problems, [], `the first frame of ${where}`);
+      const context = await browser.newContext({ viewport });
+      try {
+        const page = watchPolicy(await context.newPage());
+        await page.goto(ORIGIN + address);
+        await page.locator('#pintwise-first-frame').waitFor({ state: 'detached' });
+        await settle(page);
+        await expectSoundLayout(page, where);
+        const drawn = new Set(await buttonBoxes(page));
+        // The home page's frame holds the tiles and the sign-in strip as the page draws them;
+        // every frame holds the bottom bar where the page keeps it. The beer of the day's label
+        // grows with the reply.
+        const kept = frame.boxes.filter((box) =>
+          address === '/' ? !box.startsWith('Beer of the Day') : BOTTOM_BAR.includes(labelOf(box)),
+        );
+        assert.ok(kept.length >= 5, `the first frame of ${where} holds ${frame.boxes.join('; ')}`);
+        assert.deepEqual(
+          kept.filter((box) => !drawn.has(box)),
+          [],
+          `the first frame of ${where} and the page drawn: ${[...drawn].join('; ')}`,
+        );
+      } finally {
+        await context.close();
+      }
     }
   }
 });
