@@ -21,7 +21,7 @@ export interface PlatformSettings {
 export function createPlatform(settings: PlatformSettings): PlatformServices {
   const sharing = createSystemSharing();
   return {
-    http: createFetchTransport(),
+    http: createFetchTransport(systemTimer),
     store: createDeviceStore(),
     dialogs: createSystemDialogs(),
     links: createSystemLinks(settings.links),

@@ -38,7 +38,7 @@ export interface FakePlatform extends PlatformServices {
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
   const clock = new FakeClock();
   return {
-    http: new FakeTransport(),
+    http: new FakeTransport(clock),
     store: new FakeKeyValueStore(stored),
     dialogs: new FakeDialogs(),
     links: new FakeLinks(),
