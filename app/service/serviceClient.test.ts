@@ -329,7 +329,7 @@ describe('time-outs', () => {
       clock.advance(ms - 1);
       expect(await hasSettled(result)).toBe(false);
       clock.advance(1);
-      await expect(result).resolves.toEqual({ ok: false, status: 0 });
+      await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
       expect(http.requests[0]?.timedOut).toBe(true);
       expect(dialogs.titles).toHaveLength(1);
     },
@@ -353,6 +353,6 @@ describe('time-outs', () => {
     } as PickedPicture);
     expect(http.requests[0]?.timeoutMs).toBe(30_000);
     clock.advance(30_000);
-    await expect(result).resolves.toEqual({ ok: false, status: 0 });
+    await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
   });
 });

@@ -20,7 +20,13 @@ import { isWriteService } from './writeServices';
  */
 export type ServiceResult<R> =
   | { readonly ok: true; readonly reply: R }
-  | { readonly ok: false; readonly status: number; readonly malformed?: true };
+  | {
+      readonly ok: false;
+      readonly status: number;
+      readonly malformed?: true;
+      /** Given up after the time-out: the service may have had it all the same. */
+      readonly timedOut?: true;
+    };
 
 export interface GetOptions {
   /** When given (non-empty), a failed call shows the connection error dialog with this phrase
@@ -157,6 +163,7 @@ export function createServiceClient(
       return { ok: false, status: 0 };
     }
     const { status } = reply;
+    if (reply.timedOut) return { ok: false, status: 0, timedOut: true };
     if (status === 0 || !readBody(status)) return { ok: false, status };
     let body: string;
     try {

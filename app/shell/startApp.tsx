@@ -1,6 +1,7 @@
 import { createPlatform } from '../platform/createPlatform';
 import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
 import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
+import { outboxOf } from '../service/outbox/outboxOf';
 import { createServiceClient } from '../service/serviceClient';
 import { createSessionStore } from '../service/sessionStore';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
@@ -27,6 +28,8 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
   function PintWise() {
     return <App platform={platform} earlyHomeLoad={homeLoad} />;
   }
+  // The writes kept from the last time go out once the home page's own requests have left.
+  setTimeout(() => outboxOf(platform).start(), 0);
   // A task of its own, after the session read and the requests that follow it at once.
   setTimeout(registerOf, 0);
   drawWhenReady(homeLoad.firstReply, () => registerOf()(PintWise));
