@@ -30,3 +30,11 @@ export function usePageClient(): PageServiceClient {
   }, [life]);
   return useMemo(() => pageClient(client, () => life.open, outbox), [client, life, outbox]);
 }
+
+/** A client whose replies and dialogs still come after the page has closed: for a write whose
+ * page gives way at once, and whose failure is shown over the page that follows. */
+export function useLastingClient(): PageServiceClient {
+  const client = useServiceClient();
+  const outbox = outboxOf(usePlatform());
+  return useMemo(() => pageClient(client, () => true, outbox), [client, outbox]);
+}

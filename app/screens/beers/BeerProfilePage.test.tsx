@@ -444,7 +444,7 @@ describe('actions list', () => {
       buttons: [{ text: 'OK' }],
       dismissable: true,
     });
-    await answer(() => add?.fail());
+    await answer(() => add?.respond(500));
     expect(platform.dialogs.last?.message).toMatch(/^Unable to update your Watch List\. /);
     expect(button('Add to Watch List')).toBeTruthy();
   });
@@ -555,7 +555,10 @@ describe('having one now', () => {
     expect(platform.http.pending('AddBeerTag').url).toContain(
       '&LocationType=&LocationId=&DrinkingNowFlag=1&RateValue=80&',
     );
-    expect(platform.store.operations.filter((op) => op.startsWith('set'))).toEqual([]);
+    // Nothing of the session: the outbox alone keeps its writes.
+    expect(
+      platform.store.operations.filter((op) => op.startsWith('set') && !op.endsWith('Outbox')),
+    ).toEqual([]);
   });
 
   it.each([
@@ -565,8 +568,8 @@ describe('having one now', () => {
       'Error Tagging Beer',
     ],
     [
-      'a failure',
-      (p: FakePlatform) => p.http.pending('AddBeerTag').fail(),
+      'a failure of the service',
+      (p: FakePlatform) => p.http.pending('AddBeerTag').respond(500),
       'Error connecting to server',
     ],
     [

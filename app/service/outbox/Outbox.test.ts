@@ -111,29 +111,73 @@ describe('the outbox', () => {
     expect(platform.http.of('AddComment')).toHaveLength(2);
   });
 
-  it('after a restart the writes kept are marked and sent first', async () => {
-    const kept: OutboxEntry[] = [
-      {
-        id: 5,
-        service: 'RateBeer',
-        token: 'tok',
-        params: rating(2, 60),
-        made: 0,
-        tries: 1,
-        mayHaveArrived: false,
-      },
-    ];
-    const platform = fakePlatform({ [OUTBOX_KEY]: storedOutbox(kept) });
+  it('after a restart the writes kept are marked and sent, less one a new write made needless', async () => {
+    const kept = (id: number, BeerId: number): OutboxEntry => ({
+      id,
+      service: 'RateBeer',
+      token: 'tok',
+      params: rating(BeerId, 60),
+      made: 0,
+      tries: 1,
+      mayHaveArrived: false,
+    });
+    const platform = fakePlatform({ [OUTBOX_KEY]: storedOutbox([kept(5, 2), kept(6, 3)]) });
     const outbox = outboxOf(platform);
+    // Made before the store is read: it goes at once, and the kept rating of beer 3 is needless.
     void outbox.write('RateBeer', 'tok', rating(3, 20));
     await outbox.start();
     await flush();
     expect(outbox.waitingCount).toBe(1);
-    platform.http.pending('RateBeer').reply({ Status: 'True' });
+    for (const request of platform.http.of('RateBeer')) request.reply({ Status: 'True' });
+    await flush();
+    expect(
+      platform.http.of('RateBeer').map((r) => [r.params.get('BeerId'), r.params.get('RateValue')]),
+    ).toEqual([
+      ['3', '20'],
+      ['2', '60'],
+    ]);
+    expect(outbox.size).toBe(0);
+  });
+
+  it('online with nothing waiting, writes go at once; one without a reply waits, and one after it too', async () => {
+    const platform = fakePlatform();
+    const outbox = outboxOf(platform);
+    void outbox.write('RateBeer', 'tok', rating(1, 40));
+    void outbox.write('Considering', 'tok', { BeerId: 1, Type: 'Add' });
+    expect(platform.http.requests.map((r) => r.service)).toEqual(['RateBeer', 'Considering']);
+    platform.http.pending('RateBeer').fail();
+    await flush();
+    void outbox.write('RateBeer', 'tok', rating(2, 60));
+    platform.http.pending('Considering').reply({ Status: 'True' });
+    await flush();
+    expect(platform.http.of('RateBeer')).toHaveLength(1);
+    expect(outbox.waitingCount).toBe(2);
+    platform.clock.advance(1000);
     await flush();
     platform.http.pending('RateBeer').reply({ Status: 'True' });
     await flush();
-    expect(platform.http.of('RateBeer').map((r) => r.params.get('BeerId'))).toEqual(['2', '3']);
+    platform.http.pending('RateBeer').reply({ Status: 'True' });
+    await flush();
+    expect(platform.http.of('RateBeer').map((r) => r.params.get('BeerId'))).toEqual([
+      '1',
+      '1',
+      '2',
+    ]);
+  });
+
+  it('a rating without a reply is dropped when a later rating of the beer went out meanwhile', async () => {
+    const platform = fakePlatform();
+    const outbox = outboxOf(platform);
+    void outbox.write('RateBeer', 'tok', rating(1, 40));
+    void outbox.write('RateBeer', 'tok', rating(1, 80));
+    const [first, second] = platform.http.of('RateBeer');
+    second?.reply({ Status: 'True' });
+    first?.fail();
+    await flush();
+    platform.clock.advance(60_000);
+    await flush();
+    expect(platform.http.of('RateBeer')).toHaveLength(2);
+    expect(outbox.size).toBe(0);
   });
 
   it('a refusal reaches the writer when the reply comes; a service failure too, and neither stays', async () => {

@@ -11,6 +11,8 @@ import {
   restoredOutbox,
   retryDelay,
   storedOutbox,
+  superseded,
+  thingKey,
   withWrite,
   type OutboxEntry,
   type OutboxParams,
@@ -32,15 +34,19 @@ interface Waiter {
 }
 
 /**
- * The user's writes on their way to the service, one at a time in the order made. A write that
- * finds no connection stays in the store until one comes back (the connection's return, or a
- * retry after a growing pause), so that closing the app loses nothing.
+ * The user's writes on their way to the service. While nothing waits, a write goes at once, as
+ * it would without an outbox. A write that finds no connection, or gets no reply, waits in the
+ * store (closing the app loses nothing), and those waiting go one at a time in the order made
+ * when the connection comes back, or after a pause that grows with each try.
  */
 export class Outbox {
+  /** Before the store is read, only the writes made since the start; then every write. */
   private entries: OutboxEntry[] = [];
-  private madeBeforeLoad: OutboxEntry[] = [];
   private loaded = false;
-  private sending: number | null = null;
+  /** The writes on their way now. */
+  private readonly inFlight = new Set<number>();
+  /** The last write made to each thing, so that an older one without a reply is dropped. */
+  private readonly latest = new Map<string, number>();
   private cancelRetry: (() => void) | null = null;
   private lastId = 0;
   private readonly waiters = new Map<number, Waiter>();
@@ -82,26 +88,29 @@ export class Outbox {
       tries: 0,
       mayHaveArrived: false,
     };
-    if (!fitsBudget([...this.entries, ...this.madeBeforeLoad, entry])) {
+    if (!fitsBudget([...this.entries, entry])) {
       // Over the budget the write goes out as it would without an outbox.
       return this.deps.client.get(service, token, params as never);
     }
     const result = new Promise<ServiceResult<unknown>>((resolve) =>
       this.waiters.set(entry.id, { resolve, onQueued }),
     );
-    if (this.loaded) this.entries = this.dropNeedless(withWrite(this.entries, entry, this.sending));
-    else this.madeBeforeLoad.push(entry);
-    if (!this.deps.connectivity.online()) this.markWaiting(entry.id);
+    const key = thingKey(entry);
+    if (key !== null) this.latest.set(key, entry.id);
+    this.entries = this.dropNeedless(withWrite(this.entries, entry, this.inFlight));
+    const goesNow = this.deps.connectivity.online() && this.waiting.size === 0;
+    if (!goesNow) this.markWaiting(entry.id);
     this.persist();
     this.notify();
     void this.start();
-    this.drain();
+    if (goesNow) this.sendNow(entry);
+    else this.drain();
     return result;
   }
 
   /** How many writes wait, all users' together. */
   get size(): number {
-    return this.entries.length + this.madeBeforeLoad.length;
+    return this.entries.length;
   }
 
   /** How many writes are shown as waiting to send. */
@@ -121,14 +130,13 @@ export class Outbox {
 
   /** Drops every waiting write (signing out after the user said so). */
   discard(): void {
-    const kept = this.sending === null ? [] : this.entries.filter((e) => e.id === this.sending);
-    for (const e of [...this.entries, ...this.madeBeforeLoad]) {
-      if (e.id === this.sending) continue;
+    const kept = this.entries.filter((e) => this.inFlight.has(e.id));
+    for (const e of this.entries) {
+      if (this.inFlight.has(e.id)) continue;
       this.waiters.delete(e.id);
       this.waiting.delete(e.id);
     }
     this.entries = kept;
-    this.madeBeforeLoad = [];
     this.persist();
     this.notify();
   }
@@ -156,9 +164,9 @@ export class Outbox {
     const restored = restoredOutbox(stored);
     for (const e of restored) this.waiting.add(e.id);
     this.lastId = Math.max(this.lastId, ...restored.map((e) => e.id));
-    const made = this.madeBeforeLoad;
-    this.madeBeforeLoad = [];
-    this.entries = this.dropNeedless(mergedOutbox(restored, made));
+    // A write made since the start may be on its way already: it goes first, and a kept write to
+    // the same thing is needless after it.
+    this.entries = this.dropNeedless(mergedOutbox(restored, this.entries));
     this.loaded = true;
     this.persist();
     this.notify();
@@ -170,9 +178,7 @@ export class Outbox {
     const ids = new Set(entries.map((e) => e.id));
     for (const id of [...this.waiting]) if (!ids.has(id)) this.waiting.delete(id);
     for (const id of [...this.waiters.keys()]) {
-      if (!ids.has(id) && !this.madeBeforeLoad.some((e) => e.id === id)) {
-        this.waiters.delete(id);
-      }
+      if (!ids.has(id) && !this.inFlight.has(id)) this.waiters.delete(id);
     }
     return entries;
   }
@@ -195,17 +201,19 @@ export class Outbox {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Sends the first waiting write, unless one is on its way or a pause runs. */
   private drain(): void {
-    if (!this.loaded || this.sending !== null || this.cancelRetry !== null) return;
-    const head = this.entries[0];
-    if (head === undefined) return;
-    if (!this.deps.connectivity.online()) {
-      for (const e of this.entries) this.markWaiting(e.id);
-      this.notify();
-      return;
-    }
-    this.sending = head.id;
-    void this.send(head).then(({ result, timedOut }) => this.settle(head, result, timedOut));
+    if (this.cancelRetry !== null) return;
+    const waiting = this.entries.filter((e) => this.waiting.has(e.id));
+    if (waiting.some((e) => this.inFlight.has(e.id))) return;
+    const head = waiting[0];
+    if (head === undefined || !this.deps.connectivity.online()) return;
+    this.sendNow(head);
+  }
+
+  private sendNow(entry: OutboxEntry): void {
+    this.inFlight.add(entry.id);
+    void this.send(entry).then(({ result, timedOut }) => this.settle(entry, result, timedOut));
   }
 
   private async send(
@@ -237,18 +245,28 @@ export class Outbox {
   }
 
   private settle(entry: OutboxEntry, result: ServiceResult<unknown>, timedOut: boolean): void {
-    this.sending = null;
+    this.inFlight.delete(entry.id);
     const outcome = outcomeOf(result);
+    if (outcome === 'unsent' && superseded(entry, this.latest)) {
+      // A later write to the same thing decides: this one is dropped without a word.
+      this.entries = this.dropNeedless(this.entries.filter((e) => e.id !== entry.id));
+      this.persist();
+      this.notify();
+      this.drain();
+      return;
+    }
     this.entries = afterSend(this.entries, entry.id, outcome, timedOut);
     this.persist();
     if (outcome === 'unsent') {
       this.markWaiting(entry.id);
       this.notify();
-      const tries = entry.tries + 1;
-      this.cancelRetry = this.deps.timer.after(retryDelay(tries), () => {
-        this.cancelRetry = null;
-        this.drain();
-      });
+      if (this.cancelRetry === null) {
+        const tries = (this.entries.find((e) => e.id === entry.id) ?? entry).tries;
+        this.cancelRetry = this.deps.timer.after(retryDelay(tries), () => {
+          this.cancelRetry = null;
+          this.drain();
+        });
+      }
       return;
     }
     this.waiting.delete(entry.id);

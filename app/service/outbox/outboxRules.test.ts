@@ -1,6 +1,8 @@
 import {
   afterSend,
   looksFirst,
+  superseded,
+  thingKey,
   mergedOutbox,
   outcomeOf,
   restoredOutbox,
@@ -44,31 +46,31 @@ describe('a new write', () => {
       'goes last: the order made is the order sent',
       () =>
         [rate(1, 40), note('nice'), rate(2, 60)].reduce<OutboxEntry[]>(
-          (o, e) => withWrite(o, e, null),
+          (o, e) => withWrite(o, e),
           [],
         ),
       ['RateBeer:1/40//', 'AddComment:nice/Beer/7/1', 'RateBeer:2/60//'],
     ],
     [
       'two ratings of one beer keep only the last',
-      () => [rate(1, 40), rate(1, 80)].reduce<OutboxEntry[]>((o, e) => withWrite(o, e, null), []),
+      () => [rate(1, 40), rate(1, 80)].reduce<OutboxEntry[]>((o, e) => withWrite(o, e), []),
       ['RateBeer:1/80//'],
     ],
     [
       'clearing a rating made offline keeps the clearing only',
-      () => [rate(1, 40), rate(1, 0)].reduce<OutboxEntry[]>((o, e) => withWrite(o, e, null), []),
+      () => [rate(1, 40), rate(1, 0)].reduce<OutboxEntry[]>((o, e) => withWrite(o, e), []),
       ['RateBeer:1/0//'],
     ],
     [
       'two new notes are both kept: each adds one',
-      () => [note('a'), note('a')].reduce<OutboxEntry[]>((o, e) => withWrite(o, e, null), []),
+      () => [note('a'), note('a')].reduce<OutboxEntry[]>((o, e) => withWrite(o, e), []),
       ['AddComment:a/Beer/7/1', 'AddComment:a/Beer/7/1'],
     ],
     [
       'an edit and then the deletion of one note send the deletion only',
       () =>
         [edit(5, 'x'), entry('DeleteComment', { CommentId: 5 })].reduce<OutboxEntry[]>(
-          (o, e) => withWrite(o, e, null),
+          (o, e) => withWrite(o, e),
           [],
         ),
       ['DeleteComment:5'],
@@ -79,14 +81,14 @@ describe('a new write', () => {
         [
           entry('Considering', { BeerId: 3, Type: 'Add' }),
           entry('Considering', { BeerId: 3, Type: 'Remove' }),
-        ].reduce<OutboxEntry[]>((o, e) => withWrite(o, e, null), []),
+        ].reduce<OutboxEntry[]>((o, e) => withWrite(o, e), []),
       ['Considering:3/Remove'],
     ],
     [
       'another user\u2019s rating of the same beer is kept',
       () =>
         [rate(1, 40), rate(1, 80, { token: 'other' })].reduce<OutboxEntry[]>(
-          (o, e) => withWrite(o, e, null),
+          (o, e) => withWrite(o, e),
           [],
         ),
       ['RateBeer:1/40//', 'RateBeer:1/80//'],
@@ -97,12 +99,20 @@ describe('a new write', () => {
 
   it('a rating on its way now is not taken back; the new one follows it', () => {
     const first = rate(1, 40);
-    const outbox = withWrite([first], rate(1, 80), first.id);
+    const outbox = withWrite([first], rate(1, 80), new Set([first.id]));
     expect(shape(outbox)).toEqual(['RateBeer:1/40//', 'RateBeer:1/80//']);
   });
 });
 
 describe('a send', () => {
+  it('without a reply is needless once a later write to the same thing was made', () => {
+    const old = rate(1, 40);
+    const later = rate(1, 80);
+    expect(superseded(old, new Map([[thingKey(later) as string, later.id]]))).toBe(true);
+    expect(superseded(old, new Map([[thingKey(old) as string, old.id]]))).toBe(false);
+    expect(superseded(note('n'), new Map())).toBe(false);
+  });
+
   it.each<[string, Parameters<typeof outcomeOf>[0], string]>([
     ['done', { ok: true, reply: { Status: 'True' } }, 'answered'],
     ['refused with a reason', { ok: true, reply: { Status: 'False', Error: 'No' } }, 'answered'],

@@ -68,25 +68,35 @@ export function thingOf(service: OutboxService, params: OutboxParams): string | 
   }
 }
 
+/** The user's thing a write sets, as one key; null as for `thingOf`. */
+export function thingKey(entry: Pick<OutboxEntry, 'service' | 'params' | 'token'>): string | null {
+  const thing = thingOf(entry.service, entry.params);
+  return thing === null ? null : `${entry.token}|${thing}`;
+}
+
+const NONE: ReadonlySet<number> = new Set();
+
 /**
  * The outbox after a new write: earlier writes of the same user to the same thing are dropped
- * (unless one is on its way now, `sending`), and the new one goes last, so that the order made
- * is the order sent.
+ * (unless one is on its way now, in `inFlight`), and the new one goes last, so that the order
+ * made is the order sent.
  */
 export function withWrite(
   entries: readonly OutboxEntry[],
   entry: OutboxEntry,
-  sending: number | null,
+  inFlight: ReadonlySet<number> = NONE,
 ): OutboxEntry[] {
-  const thing = thingOf(entry.service, entry.params);
+  const key = thingKey(entry);
   const kept =
-    thing === null
-      ? entries
-      : entries.filter(
-          (e) =>
-            e.id === sending || e.token !== entry.token || thingOf(e.service, e.params) !== thing,
-        );
+    key === null ? entries : entries.filter((e) => inFlight.has(e.id) || thingKey(e) !== key);
   return [...kept, entry];
+}
+
+/** Whether a write that went without a reply is needless now: a later write to the same thing
+ * was made since (`latest`: the id of the last write made to each thing). */
+export function superseded(entry: OutboxEntry, latest: ReadonlyMap<string, number>): boolean {
+  const key = thingKey(entry);
+  return key !== null && (latest.get(key) ?? entry.id) > entry.id;
 }
 
 /** What became of one send. */
@@ -182,7 +192,7 @@ export function mergedOutbox(
   restored: readonly OutboxEntry[],
   madeSince: readonly OutboxEntry[],
 ): OutboxEntry[] {
-  return madeSince.reduce<OutboxEntry[]>((merged, e) => withWrite(merged, e, null), [...restored]);
+  return madeSince.reduce<OutboxEntry[]>((merged, e) => withWrite(merged, e), [...restored]);
 }
 
 /** Whether one more write still fits in the budget. */
