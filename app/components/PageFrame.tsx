@@ -7,6 +7,7 @@ import type { ScreenId } from '../shell/screenIds';
 import { colors } from '../theme';
 import { BottomBar } from './BottomBar';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
+import { WaitingToSendMark } from './WaitingToSendMark';
 
 export interface PageFrameProps {
   readonly navigator: ScreenNavigator;
@@ -25,6 +26,7 @@ export function PageFrame({ navigator, currentRoute, header, children }: PageFra
       <View style={styles.column}>
         <PageHeader navigator={navigator} {...header} />
         <View style={styles.content}>{children}</View>
+        <WaitingToSendMark />
         <BottomBar navigator={navigator} currentRoute={currentRoute} />
       </View>
     </SafeAreaView>

@@ -701,3 +701,37 @@ describe('pictures', () => {
     expect(screen.queryByLabelText('Picture of Café Stout')).toBeNull();
   });
 });
+
+describe('with no connection', () => {
+  it('two ratings and the watch list wait without a dialog, marked, and go once, the last rating only', async () => {
+    const platform = await loadedProfile();
+    await answer(() => platform.connectivity.set(false));
+    await press('Rate 2 stars');
+    await press('Rate 4 stars');
+    await press('Add to Watch List');
+    expect(platform.http.of('RateBeer')).toEqual([]);
+    expect(platform.dialogs.titles).toEqual([]);
+    expect(button('Remove From Watch List')).toBeTruthy();
+    expect(button('Rate 4 stars')?.props.accessibilityState).toEqual({ selected: true });
+    expect(button('Rate 4.5 stars')?.props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByText('Waiting to send: 2 changes')).toBeTruthy();
+    expect(platform.announcer.said).toContain('Waiting to send');
+
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('RateBeer').reply({ Status: 'True' }));
+    await answer(() => platform.http.pending('Considering').reply({ Status: 'True' }));
+    expect(platform.http.of('RateBeer').map((r) => r.params.get('RateValue'))).toEqual(['80']);
+    expect(screen.queryByTestId('waiting-to-send')).toBeNull();
+  });
+
+  it('a rating whose request fails for want of a connection waits, and its later refusal is shown', async () => {
+    const platform = await loadedProfile();
+    await press('Rate 3 stars');
+    await answer(() => platform.http.pending('RateBeer').fail());
+    expect(platform.dialogs.titles).toEqual([]);
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    await answer(() => platform.clock.advance(1000));
+    await answer(() => platform.http.pending('RateBeer').reply({ Status: 'False' }));
+    expect(platform.dialogs.titles).toEqual(['Error Rating Beer']);
+  });
+});

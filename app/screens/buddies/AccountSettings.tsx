@@ -11,6 +11,8 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
+import { useOutbox } from '../../service/outbox/outboxOf';
+import { signOutWithWritesWaitingDialog } from '../../service/outbox/signOutDialog';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
@@ -56,7 +58,22 @@ export function AccountSettings({
     act({ type: 'formClosed' });
     dispatch({ type: 'options', open: false });
   };
+  const outbox = useOutbox();
   const signOut = () => {
+    const waiting = outbox.size;
+    if (waiting === 0) {
+      signOutNow();
+      return;
+    }
+    // Signing out ends the session the waiting writes carry: say so and let the user choose.
+    dialogs.show(
+      signOutWithWritesWaitingDialog(waiting, () => {
+        outbox.discard();
+        signOutNow();
+      }),
+    );
+  };
+  const signOutNow = () => {
     closeAll();
     // The service ends the session too, so the token opens nothing wherever a copy of it is. The
     // device signs out at once whatever becomes of the request, which shows nothing.

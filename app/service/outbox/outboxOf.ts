@@ -1,3 +1,4 @@
+import { usePlatform } from '../../platform/PlatformServices';
 import type { PlatformServices } from '../../platform/PlatformServices';
 import { createServiceClient } from '../serviceClient';
 import { Outbox } from './Outbox';
@@ -12,4 +13,9 @@ export function outboxOf(platform: PlatformServices): Outbox {
     OUTBOXES.set(platform, outbox);
   }
   return outbox;
+}
+
+/** The app's outbox, for the sign-out question. */
+export function useOutbox(): Outbox {
+  return outboxOf(usePlatform());
 }
