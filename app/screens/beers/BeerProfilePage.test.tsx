@@ -724,6 +724,32 @@ describe('with no connection', () => {
     expect(screen.queryByTestId('waiting-to-send')).toBeNull();
   });
 
+  it('a profile seen before is shown from the store when it cannot be loaded, saying since when', async () => {
+    const platform = await loadedProfile();
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({ Comments: [], TotalItems: 0 }),
+    );
+    await answer(() => platform.clock.advance(1000)); // the replies are stored after a moment
+    screen.unmount();
+    // The app opens again with no connection: a new platform over the same store.
+    const again = fakePlatform(Object.fromEntries(platform.store.values));
+    renderWithPlatform(<BeerProfilePage navigator={again.navigator} inputs={INPUTS} />, again);
+    await settle();
+    await answer(() => again.http.pending('BeerProfile').fail());
+    await answer(() => again.http.pending('ViewComments').fail());
+    expect(screen.getByText('Hop & Barley')).toBeTruthy();
+    expect(screen.getByTestId('from-earlier')).toBeTruthy();
+    expect(screen.getByText(/^No connection: shown as it was on 23 Dec 2026 /)).toBeTruthy();
+    expect(again.dialogs.titles).toEqual([]);
+  });
+
+  it('a profile never seen fails as before', async () => {
+    const platform = await showProfile();
+    await answer(() => platform.http.pending('BeerProfile').fail());
+    expect(platform.dialogs.titles).toEqual(['Error connecting to server']);
+    expect(screen.queryByTestId('from-earlier')).toBeNull();
+  });
+
   it('a rating whose request fails for want of a connection waits, and its later refusal is shown', async () => {
     const platform = await loadedProfile();
     await press('Rate 3 stars');

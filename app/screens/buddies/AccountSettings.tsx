@@ -12,6 +12,7 @@ import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useOutbox } from '../../service/outbox/outboxOf';
+import { useReadCache } from '../../service/readCache/readCacheOf';
 import { signOutWithWritesWaitingDialog } from '../../service/outbox/signOutDialog';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
@@ -59,6 +60,7 @@ export function AccountSettings({
     dispatch({ type: 'options', open: false });
   };
   const outbox = useOutbox();
+  const readCache = useReadCache();
   const signOut = () => {
     const waiting = outbox.size;
     if (waiting === 0) {
@@ -80,6 +82,8 @@ export function AccountSettings({
     void client.get('Logout', token, {});
     // The store's removals go out before the new home page reads it.
     session.logout();
+    // The replies kept for reading offline are this user's: the next one does not see them.
+    readCache.clear();
     onSignedOut();
   };
   const succeededDialog = (title: string, message: string, then: () => void) =>
