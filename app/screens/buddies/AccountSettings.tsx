@@ -142,7 +142,11 @@ export function AccountSettings({
         } else if (form === 'password') {
           succeededDialog('Password Changed!', 'Your Password has been Changed', closeAll);
         } else {
-          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', signOut);
+          // Writes waiting for a deleted account can never be sent: they go without a question.
+          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', () => {
+            outbox.discard();
+            signOutNow();
+          });
         }
         return;
       }
