@@ -1,5 +1,6 @@
 import { createPlatform } from '../platform/createPlatform';
 import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
+import { registerServiceWorker } from '../platform/serviceWorker/registerServiceWorker';
 import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
 import { outboxOf } from '../service/outbox/outboxOf';
 import { createServiceClient } from '../service/serviceClient';
@@ -29,7 +30,11 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
     return <App platform={platform} earlyHomeLoad={homeLoad} />;
   }
   // The writes kept from the last time go out once the home page's own requests have left.
-  setTimeout(() => outboxOf(platform).start(), 0);
+  setTimeout(() => {
+    void outboxOf(platform).start();
+    // After the start's own requests: the worker fetches the whole build when it installs.
+    registerServiceWorker();
+  }, 0);
   // A task of its own, after the session read and the requests that follow it at once.
   setTimeout(registerOf, 0);
   drawWhenReady(homeLoad.firstReply, () => registerOf()(PintWise));
