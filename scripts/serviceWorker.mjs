@@ -10,7 +10,7 @@ import { join, relative, sep } from 'node:path';
 export const WORKER_FILE = 'sw.js';
 
 /** Files that are not fetched by the app: the worker itself, source maps, compressed copies. */
-const LEFT_OUT = /(^|\/)sw\.js$|\.map$|\.(gz|br)$|(^|\/)\./;
+const LEFT_OUT = /(^|\/)sw\.js$|^\/metadata\.json$|\.map$|\.(gz|br)$|(^|\/)\./;
 
 /** Every file of the build below `dir`, as the addresses the browser asks for, in a set order. */
 export function buildFiles(dir) {
