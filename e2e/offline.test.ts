@@ -40,8 +40,16 @@ async function openTopBeer(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+/** Waits until no write waits any more. */
+async function sent(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="waiting-to-send"]') === null,
+  );
+}
+
 async function noDialog(page: Page): Promise<void> {
-  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  const dialogs = await page.getByRole('alertdialog').allTextContents();
+  assert.deepEqual(dialogs, []);
 }
 
 const halfStar = (page: Page, stars: string) =>
@@ -72,16 +80,16 @@ test('two ratings offline, a reload offline, and the service gets the last ratin
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Rate 2 stars' }).click();
   await page.getByRole('button', { name: 'Rate 4 stars' }).click();
-  await page.getByText(/^Waiting to send/).waitFor();
+  await visible(page, 'waiting-to-send').first().waitFor();
   await noDialog(page);
   assert.match((await halfStar(page, '4')) ?? '', /Gold/);
 
   // Opened again with no connection: the kept app at the same address, the profile from earlier.
   await page.reload();
   assert.equal(page.url(), address);
-  await page.getByText(/^No connection: shown as it was on /).waitFor({ timeout: 10_000 });
+  await visible(page, 'from-earlier').first().waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Having One Now' }).waitFor();
-  await page.getByText(/^Waiting to send/).waitFor();
+  await visible(page, 'waiting-to-send').first().waitFor();
   await noDialog(page);
   assert.equal(rated.length, 0);
 
@@ -90,7 +98,7 @@ test('two ratings offline, a reload offline, and the service gets the last ratin
   const response = await rated[0]?.response();
   assert.equal(response?.status(), 200);
   assert.equal(new URL(rated[0]?.url() ?? '').searchParams.get('RateValue'), '80');
-  await page.getByText(/^Waiting to send/).waitFor({ state: 'detached' });
+  await sent(page);
   await page.waitForTimeout(1000);
   assert.equal(rated.length, 1);
 
@@ -120,20 +128,22 @@ test('a tasting note written offline is kept over a reload and written once', as
   await page.getByRole('button', { name: 'Add Note' }).click();
   await page.getByLabel('Your Tasting Note').fill('Kept for later, sent once.');
   await page.getByRole('button', { name: 'Submit Tasting Note' }).click();
-  await page.getByText(/^Waiting to send/).waitFor();
+  await visible(page, 'waiting-to-send').first().waitFor();
   await noDialog(page);
 
   await page.reload();
-  await page.getByText(/^No connection: shown as it was on /).waitFor({ timeout: 10_000 });
-  await page.getByText(/^Waiting to send/).waitFor();
+  await visible(page, 'from-earlier').first().waitFor({ timeout: 10_000 });
+  await visible(page, 'waiting-to-send').first().waitFor();
 
   await page.context().setOffline(false);
   await requestsWithin(added, 1, 5000);
   assert.equal((await added[0]?.response())?.status(), 200);
-  await page.getByText(/^Waiting to send/).waitFor({ state: 'detached' });
+  await sent(page);
   await page.reload();
-  const row = page.getByRole('button', { name: `${username}: Kept for later, sent once.` });
-  await row.waitFor();
+  const row = page
+    .getByRole('button', { name: `${username}: Kept for later, sent once.` })
+    .filter({ visible: true });
+  await row.first().waitFor();
   assert.equal(await row.count(), 1);
   assert.equal(added.length, 1);
   await page.context().close();
@@ -152,17 +162,17 @@ test('a check-in made offline is kept over a reload and sent once', async () => 
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Check In' }).click();
   await page.getByRole('button', { name: 'Check Out' }).waitFor();
-  await page.getByText(/^Waiting to send/).waitFor();
+  await visible(page, 'waiting-to-send').first().waitFor();
   await noDialog(page);
 
   await page.reload();
-  await page.getByText(/^Waiting to send/).waitFor({ timeout: 10_000 });
+  await visible(page, 'waiting-to-send').first().waitFor({ timeout: 10_000 });
   await noDialog(page);
 
   await page.context().setOffline(false);
   await requestsWithin(checkedIn, 1, 5000);
   assert.equal((await checkedIn[0]?.response())?.status(), 200);
-  await page.getByText(/^Waiting to send/).waitFor({ state: 'detached' });
+  await sent(page);
   await page.waitForTimeout(1000);
   assert.equal(checkedIn.length, 1);
   await page.context().close();

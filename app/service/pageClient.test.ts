@@ -1,7 +1,6 @@
 import { fakePlatform } from '../testing/fakePlatform';
 import { outboxOf } from './outbox/outboxOf';
 import { pageClient } from './pageClient';
-import { readCacheOf } from './readCache/readCacheOf';
 import { createServiceClient } from './serviceClient';
 
 function setUp() {
@@ -9,7 +8,7 @@ function setUp() {
   const { http, dialogs } = platform;
   const base = createServiceClient(platform);
   let open = true;
-  const client = pageClient(base, () => open, outboxOf(platform), readCacheOf(platform));
+  const client = pageClient(base, () => open, outboxOf(platform));
   return { http, dialogs, client, platform, close: () => (open = false) };
 }
 

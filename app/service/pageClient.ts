@@ -1,9 +1,7 @@
 import type { ServiceParams, ServiceReply } from '../../protocol/serviceTypes';
 import type { Outbox } from './outbox/Outbox';
 import type { OutboxService } from './outbox/outboxRules';
-import type { ReadCache } from './readCache/ReadCache';
-import { isKeptRead, readKey } from './readCache/readCacheRules';
-import type { GetOptions, GetServiceName, ServiceClient, ServiceResult } from './serviceClient';
+import type { GetOptions, ServiceClient, ServiceResult } from './serviceClient';
 
 export interface WriteOptions extends GetOptions {
   /** Called when the write waits for a connection: the page shows it as done from then on. */
@@ -42,7 +40,6 @@ export function pageClient(
   client: ServiceClient,
   isOpen: () => boolean,
   outbox: Outbox,
-  cache: ReadCache,
 ): PageServiceClient {
   async function take<R>(
     pending: Promise<ServiceResult<R>>,
@@ -54,27 +51,7 @@ export function pageClient(
     return result;
   }
   return {
-    async get<S extends GetServiceName>(
-      service: S,
-      token: string | null,
-      params: ServiceParams<S>,
-      options?: GetOptions,
-    ): Promise<ServiceResult<ServiceReply<S>>> {
-      const result = await client.get(service, token, params);
-      if (!isKeptRead(service)) return take(Promise.resolve(result), options);
-      // The pages' last replies are kept; with no connection the last one is shown instead,
-      // with no dialog, and the page frame says it is from earlier.
-      const key = readKey(service, token, params as Readonly<Record<string, unknown>>);
-      if (result.ok) cache.keep(key, result.reply as Readonly<Record<string, unknown>>);
-      else if (result.status === 0) {
-        const earlier = await cache.earlierReply(key);
-        if (earlier !== null) {
-          const shown = { ok: true, reply: earlier.reply as ServiceReply<S> } as const;
-          return take(Promise.resolve(shown));
-        }
-      }
-      return take(Promise.resolve(result), options);
-    },
+    get: (service, token, params, options) => take(client.get(service, token, params), options),
     take,
     async write(service, token, params, options) {
       const result = await outbox.write(service, token, params, () => {

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { usePlatform } from '../platform/PlatformServices';
 import { outboxOf } from './outbox/outboxOf';
 import { pageClient, type PageServiceClient } from './pageClient';
-import { readCacheOf } from './readCache/readCacheOf';
 import { useServiceClient } from './useServiceClient';
 
 /** Whether the page is still open, read by reply handlers long after the render. */
@@ -25,16 +24,12 @@ export function usePageClient(): PageServiceClient {
   const client = useServiceClient();
   const platform = usePlatform();
   const outbox = outboxOf(platform);
-  const cache = readCacheOf(platform);
   const [life] = useState(() => new PageLife());
   useEffect(() => {
     life.show();
     return () => life.close();
   }, [life]);
-  return useMemo(
-    () => pageClient(client, () => life.open, outbox, cache),
-    [client, life, outbox, cache],
-  );
+  return useMemo(() => pageClient(client, () => life.open, outbox), [client, life, outbox]);
 }
 
 /** A client whose replies and dialogs still come after the page has closed: for a write whose
@@ -43,6 +38,5 @@ export function useLastingClient(): PageServiceClient {
   const client = useServiceClient();
   const platform = usePlatform();
   const outbox = outboxOf(platform);
-  const cache = readCacheOf(platform);
-  return useMemo(() => pageClient(client, () => true, outbox, cache), [client, outbox, cache]);
+  return useMemo(() => pageClient(client, () => true, outbox), [client, outbox]);
 }

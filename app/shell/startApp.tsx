@@ -3,7 +3,7 @@ import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
 import { registerServiceWorker } from '../platform/serviceWorker/registerServiceWorker';
 import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
 import { outboxOf } from '../service/outbox/outboxOf';
-import { createServiceClient } from '../service/serviceClient';
+import { appServiceClient } from '../service/useServiceClient';
 import { createSessionStore } from '../service/sessionStore';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { App } from './App';
@@ -21,10 +21,7 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
   const homeLoad = earlyHomeLoad(
-    startHomeLoad(
-      createSessionStore(platform.store, platform.clock),
-      createServiceClient(platform),
-    ),
+    startHomeLoad(createSessionStore(platform.store, platform.clock), appServiceClient(platform)),
   );
   function PintWise() {
     return <App platform={platform} earlyHomeLoad={homeLoad} />;

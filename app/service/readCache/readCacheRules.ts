@@ -5,6 +5,7 @@ import type { ServiceName } from '../../../protocol/serviceTypes';
 
 /** The reads of the pages a user sees, whose last replies are shown when there is no signal. */
 const KEPT: ReadonlySet<ServiceName> = new Set<ServiceName>([
+  'BeerOfTheDay',
   'BeerProfile',
   'ViewComments',
   'Top100Beers',
@@ -12,6 +13,8 @@ const KEPT: ReadonlySet<ServiceName> = new Set<ServiceName>([
   'BeerCellar',
   'ViewConsidering',
   'NearbyLocations',
+  'LocationDetails',
+  'BeersAtLocation',
   'ViewBuddies',
   'PendingBuddies',
 ]);
