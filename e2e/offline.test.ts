@@ -103,9 +103,10 @@ test('two ratings offline, a reload offline, and the service gets the last ratin
   assert.equal(rated.length, 1);
 
   // The service has it: a fresh profile shows four stars.
+  const profile = page.waitForResponse((r) => r.url().includes('Service=BeerProfile&'));
   await page.reload();
   await page.getByRole('button', { name: 'Having One Now' }).waitFor();
-  await page.waitForResponse((r) => r.url().includes('Service=BeerProfile&'));
+  await profile;
   await page.waitForFunction(
     () =>
       document
@@ -158,6 +159,8 @@ test('a check-in made offline is kept over a reload and sent once', async () => 
   await visible(page, 'place-row').first().click();
   await page.getByRole('button', { name: 'Check In' }).waitFor();
   const checkedIn = recordRequests(page, 'LocationCheckIn');
+  // The kept replies are written to the store a moment after they came.
+  await page.waitForTimeout(1500);
 
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Check In' }).click();

@@ -22,7 +22,11 @@ export function withReadCache(client: ServiceClient, cache: ReadCache): ServiceC
       const key = readKey(service, token, params as Readonly<Record<string, unknown>>);
       if (result.ok) cache.keep(key, result.reply as Readonly<Record<string, unknown>>);
       else if (result.status === 0) {
-        const earlier = await cache.earlierReply(key);
+        // What the signed-in user saw, else what anyone sees, as seen here before signing in.
+        const values = params as Readonly<Record<string, unknown>>;
+        const earlier =
+          (await cache.earlierReply(key)) ??
+          (token ? await cache.earlierReply(readKey(service, '', values)) : null);
         if (earlier !== null) return { ok: true, reply: earlier.reply as ServiceReply<S> };
       }
       if (!result.ok && options?.actionPhrase) client.connectionErrorDialog(options.actionPhrase);
