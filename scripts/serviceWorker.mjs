@@ -59,11 +59,12 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The page kept for an address: its own frame when the build has one, else the app's page. */
+/** The page kept for an address: its page's own frame (frames/<address>.html) when the build
+ * has one, else the app's page, as the service answers. */
 async function page(url) {
   const cache = await caches.open(APP);
   const path = url.pathname.replace(/\\/+$/, '');
-  for (const candidate of [path + '/index.html', path + '.html', '/index.html']) {
+  for (const candidate of ['/frames' + path + '.html', '/index.html']) {
     if (!FILES.includes(candidate)) continue;
     const hit = await cache.match(candidate);
     if (hit) return hit;

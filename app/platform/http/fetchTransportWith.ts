@@ -8,29 +8,49 @@ const NETWORK_FAILURE: HttpReply = { status: 0, readText: () => Promise.resolve(
 const TIMED_OUT: HttpReply = { status: 0, timedOut: true, readText: () => Promise.resolve('') };
 
 /**
- * Sends one request and reads its whole body before the time-out: a half-dead connection that
- * sends the head and then stalls is given up too, so no page waits for good.
+ * The exchange of a sent request, its whole body read before the time-out: a half-dead
+ * connection that sends the head and then stalls is given up too (and `abort`ed, when given),
+ * so no page waits for good. A network failure resolves with status 0.
  */
-async function send(
+export function replyOf(
+  pending: Promise<Response>,
+  timer: Timer,
+  limits: RequestLimits,
+  abort?: AbortController,
+): Promise<HttpReply> {
+  return new Promise<HttpReply>((resolve) => {
+    let settled = false;
+    let cancel = () => undefined as void;
+    const finish = (reply: HttpReply) => {
+      if (settled) return;
+      settled = true;
+      cancel();
+      resolve(reply);
+    };
+    cancel = timer.after(limits.timeoutMs, () => {
+      abort?.abort();
+      finish(TIMED_OUT);
+    });
+    pending
+      .then(async (response) => {
+        const text = await response.text();
+        finish({ status: response.status, readText: () => Promise.resolve(text) });
+      })
+      .catch(() => finish(NETWORK_FAILURE));
+  });
+}
+
+function send(
   timer: Timer,
   url: string,
   init: RequestInit,
   limits: RequestLimits,
 ): Promise<HttpReply> {
   const abort = new AbortController();
-  let timedOut = false;
-  const cancel = timer.after(limits.timeoutMs, () => {
-    timedOut = true;
-    abort.abort();
-  });
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
-    const text = await response.text();
-    return { status: response.status, readText: () => Promise.resolve(text) };
+    return replyOf(fetch(url, { ...init, signal: abort.signal }), timer, limits, abort);
   } catch {
-    return timedOut ? TIMED_OUT : NETWORK_FAILURE;
-  } finally {
-    cancel();
+    return Promise.resolve(NETWORK_FAILURE);
   }
 }
 
