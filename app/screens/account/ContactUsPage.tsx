@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type RefObject } from 'react';
+import { useReducer, useRef, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { nav_pop_animating } from '../../service/settings';
 import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { CategoryPanel } from './CategoryPanel';
@@ -34,30 +35,23 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
   const subjectField = useRef<FormTextFieldHandle>(null);
   const messageField = useRef<FormTextFieldHandle>(null);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInStateRead', signIn });
-      if (signIn.anonymousUser !== false) return;
-      // A signed-in user writes under the name and address of the account, each read alone. An
-      // empty stored value would lock an empty field the form then refuses, so it stays open.
-      const facts = [
-        ['UserName', 'name'],
-        ['UserEmail', 'emailAddress'],
-      ] as const;
-      for (const [fact, field] of facts) {
-        void session.readUserFact(fact).then((stored) => {
-          if (open && stored !== null && stored !== '') {
-            dispatch({ type: 'storedFactRead', field, text: storedText(stored) });
-          }
-        });
-      }
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn, page) => {
+    dispatch({ type: 'signInStateRead', signIn });
+    if (signIn.anonymousUser !== false) return;
+    // A signed-in user writes under the name and address of the account, each read alone. An
+    // empty stored value would lock an empty field the form then refuses, so it stays open.
+    const facts = [
+      ['UserName', 'name'],
+      ['UserEmail', 'emailAddress'],
+    ] as const;
+    for (const [fact, field] of facts) {
+      void session.readUserFact(fact).then((stored) => {
+        if (page.isOpen() && stored !== null && stored !== '') {
+          dispatch({ type: 'storedFactRead', field, text: storedText(stored) });
+        }
+      });
+    }
+  });
 
   function focus(field: ContactField) {
     const fields: Partial<Record<ContactField, RefObject<FormTextFieldHandle | null>>> = {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type RefObject } from 'react';
+import { useReducer, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -9,7 +9,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { FormButton } from './FormButton';
 import { passesCheck } from './formProblem';
@@ -32,32 +32,24 @@ export const INVITE_SIGN_IN_TEXT =
 /** An e-mail invitation to join, with the subject and message the service suggests. */
 export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFriend'>) {
   const client = usePageClient();
-  const session = useSessionStore();
   const { dialogs } = usePlatform();
   const [state, dispatch] = useReducer(inviteAFriendReducer, initialInviteAFriendState);
   const recipientsField = useRef<FormTextFieldHandle>(null);
   const subjectField = useRef<FormTextFieldHandle>(null);
   const messageField = useRef<FormTextFieldHandle>(null);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInStateRead', signIn });
-      // No dialog when the suggestion fails: the user types subject and message instead.
-      void client.get('InviteInfo', signIn.userToken, {}).then((result) => {
-        if (!result.ok) return;
-        dispatch({
-          type: 'suggestionArrived',
-          subject: text(result.reply.Subject) ?? '',
-          message: messageFromTags(text(result.reply.MessageBody) ?? ''),
-        });
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInStateRead', signIn });
+    // No dialog when the suggestion fails: the user types subject and message instead.
+    void client.get('InviteInfo', signIn.userToken, {}).then((result) => {
+      if (!result.ok) return;
+      dispatch({
+        type: 'suggestionArrived',
+        subject: text(result.reply.Subject) ?? '',
+        message: messageFromTags(text(result.reply.MessageBody) ?? ''),
       });
     });
-    return () => {
-      open = false;
-    };
-  }, [client, session]);
+  });
 
   function focus(field: InviteField) {
     const fields: Record<InviteField, RefObject<FormTextFieldHandle | null>> = {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -11,6 +11,7 @@ import { isSuccess, text } from '../../service/replyFields';
 import { signInUserGroup } from '../../service/sessionStore';
 import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
@@ -35,15 +36,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
   const usernameField = useRef<FormTextFieldHandle>(null);
   const passwordField = useRef<FormTextFieldHandle>(null);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'signInStateRead', signIn });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'signInStateRead', signIn }));
 
   function focus(field: LoginField) {
     (field === 'username' ? usernameField : passwordField).current?.focus();

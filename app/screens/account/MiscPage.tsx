@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -25,6 +24,7 @@ import { openLink } from '../../platform/links/openLink';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { appstore_path, facebook_page_url, twitter_page_url } from '../../service/settings';
+import { usePageOpen } from '../../service/usePageOpen';
 import { useSignInState } from '../../service/useSignInState';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
@@ -70,17 +70,11 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
   const { links, dialogs, log } = usePlatform();
   const { anonymousUser, userToken } = useSignInState();
   const { width } = useWindowDimensions();
-  const pageOpen = useRef(true);
-  useEffect(() => {
-    pageOpen.current = true;
-    return () => {
-      pageOpen.current = false;
-    };
-  }, []);
+  const isOpen = usePageOpen();
 
   function follow(target: MenuTarget) {
     if ('link' in target) {
-      openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, target.link);
+      openLink({ links, dialogs, log, isOpen }, target.link);
     } else {
       navigator.push(target.page);
     }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type RefObject } from 'react';
+import { useReducer, useRef, type RefObject } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
@@ -8,6 +8,7 @@ import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess } from '../../service/replyFields';
 import { signUpUserGroup } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
@@ -32,15 +33,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
   const usernameField = useRef<FormTextFieldHandle>(null);
   const passwordField = useRef<FormTextFieldHandle>(null);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'signInStateRead', signIn });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'signInStateRead', signIn }));
 
   function focus(field: SignUpField) {
     const fields: Record<SignUpField, RefObject<FormTextFieldHandle | null>> = {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -20,6 +20,7 @@ import { isSuccess, text } from '../../service/replyFields';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
@@ -143,15 +144,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
   const place = placeOfInputs(inputs);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'signInRead', signIn, openingKeywords: null });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 
   const { search, beer } = state;
   const submit = (hideKeyboard: boolean) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText, PLACEHOLDER_GREY } from '../../components/AppText';
@@ -9,7 +9,7 @@ import { SearchField } from '../../components/SearchField';
 import { text } from '../../service/replyFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
@@ -27,7 +27,6 @@ export const NO_USERS_TEXT = 'There are no users who match your search criteria.
 
 /** Finds users by name or e-mail address and acts on the relation with each one found. */
 export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(addBuddiesReducer, initialAddBuddiesState);
   const search = useTwoStepListLoad(client, 'BuddySearch', (reply) =>
@@ -45,15 +44,7 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
     [search],
   );
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'opened', signIn });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'opened', signIn }));
 
   const submit = () => {
     if (state.searchKeywords === '') return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
@@ -9,7 +9,7 @@ import { PanelButton } from '../../components/PanelButton';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { items_per_page, remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserListEntry } from '../../../protocol/serviceTypes';
@@ -34,7 +34,6 @@ const RESPOND_PHRASE = 'respond to Buddy Request';
 
 /** The social start page: invitations to answer and what the buddies have been drinking. */
 export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLanding'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(friendLandingReducer, initialFriendLandingState);
 
@@ -74,20 +73,13 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
     [client],
   );
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'opened', signIn });
-      if (signIn.anonymousUser !== false) return;
-      loadPending(signIn.userToken);
-      loadCount(signIn.userToken);
-      activity(signIn.userToken, false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, loadPending, loadCount, activity]);
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'opened', signIn });
+    if (signIn.anonymousUser !== false) return;
+    loadPending(signIn.userToken);
+    loadCount(signIn.userToken);
+    activity(signIn.userToken, false);
+  });
 
   const answer = useCallback(
     (user: UserListEntry, requestType: 'Accept' | 'Reject') => {

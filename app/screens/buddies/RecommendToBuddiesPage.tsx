@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '../../components/AppText';
@@ -11,7 +11,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { items_per_page, nav_pop_animating, remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormButton } from '../account/FormButton';
@@ -33,34 +33,26 @@ export function RecommendToBuddiesPage({
   navigator,
   inputs,
 }: PageProps<'pintwise.RecommendToBuddies'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const { dialogs } = usePlatform();
   const [state, dispatch] = useReducer(recommendReducer, initialRecommendState);
   const beerId = beerIdParam(inputs.beerId);
   const beerName = inputs.beerName ?? '';
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'opened', signIn });
-      // The whole list once: nobody picks from a first page.
-      void client
-        .get(
-          'ViewBuddies',
-          signIn.userToken,
-          { Page: 0, DisplayCount: items_per_page },
-          { actionPhrase: 'load your list of beer buddies' },
-        )
-        .then((result) => {
-          if (open && result.ok) dispatch({ type: 'replied', reply: result.reply });
-        });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, client]);
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'opened', signIn });
+    // The whole list once: nobody picks from a first page.
+    void client
+      .get(
+        'ViewBuddies',
+        signIn.userToken,
+        { Page: 0, DisplayCount: items_per_page },
+        { actionPhrase: 'load your list of beer buddies' },
+      )
+      .then((result) => {
+        if (result.ok) dispatch({ type: 'replied', reply: result.reply });
+      });
+  });
 
   // From the button, the comment's return key and the header's "Send"; each press sends once.
   function send() {

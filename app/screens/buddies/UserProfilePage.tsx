@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
@@ -13,6 +13,7 @@ import { sitePictureUrl } from '../../service/pictureUrls';
 import { text } from '../../service/replyFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -83,24 +84,17 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
   const targetInput = profileTarget(inputs.targetUserId);
   const usernameInput = inputs.username ?? '';
   const pictureInput = inputs.userPicture ?? '';
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({
-        type: 'opened',
-        signIn,
-        targetUserId: targetInput,
-        username: usernameInput,
-        userPicture: pictureInput,
-      });
-      loadProfile(signIn.userToken, targetInput, targetInput === 0);
-      loadStatsAndActivity(signIn.userToken, targetInput);
+  useSignInThenLoad((signIn) => {
+    dispatch({
+      type: 'opened',
+      signIn,
+      targetUserId: targetInput,
+      username: usernameInput,
+      userPicture: pictureInput,
     });
-    return () => {
-      open = false;
-    };
-  }, [session, targetInput, usernameInput, pictureInput, loadProfile, loadStatsAndActivity]);
+    loadProfile(signIn.userToken, targetInput, targetInput === 0);
+    loadStatsAndActivity(signIn.userToken, targetInput);
+  });
 
   const buddyAction = useCallback(
     (requestType: BuddyRequestType) => {

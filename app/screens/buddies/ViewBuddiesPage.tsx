@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -9,7 +9,7 @@ import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { text } from '../../service/replyFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
@@ -20,28 +20,20 @@ import { buddyListReducer, initialBuddyListState } from './viewBuddiesState';
 
 /** The signed-in user's buddies, narrowed as the user types; a row opens the buddy's profile. */
 export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(buddyListReducer, initialBuddyListState);
   const load = useTwoStepListLoad(client, 'ViewBuddies', (reply) =>
     dispatch({ type: 'replied', reply }),
   );
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'opened', signIn });
-      load({
-        token: signIn.userToken,
-        params: (page) => page,
-        actionPhrase: 'load list of beer buddies',
-      });
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'opened', signIn });
+    load({
+      token: signIn.userToken,
+      params: (page) => page,
+      actionPhrase: 'load list of beer buddies',
     });
-    return () => {
-      open = false;
-    };
-  }, [session, load]);
+  });
 
   const openProfile = useCallback(
     (user: UserListEntry) => {

@@ -8,6 +8,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { remove_clipped_subviews } from '../../service/settings';
 import type { SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { usePageOpen } from '../../service/usePageOpen';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { ServiceResult } from '../../service/serviceClient';
 import type { ViewNotificationsReply } from '../../../protocol/serviceTypes';
@@ -38,7 +39,7 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     early?.arrived ?? null,
     initialHomePageState,
   );
-  const pageOpen = useRef(true);
+  const isOpen = usePageOpen();
   // Fetches are numbered so that the reply of an older fetch never brings back what a newer
   // one has already removed (a notification dismissed in between).
   const fetches = useRef({ sent: 0, applied: 0 });
@@ -68,7 +69,6 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
   );
 
   useEffect(() => {
-    pageOpen.current = true;
     let open = true;
     const arrived = early?.arrived;
     void (async () => {
@@ -94,7 +94,6 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     })();
     return () => {
       open = false;
-      pageOpen.current = false;
     };
   }, [client, session, early, receiveNotifications]);
 
@@ -153,7 +152,7 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
 
   function goToWebsite(link: string | null) {
     if (link === null || link === '') return;
-    openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, link, { quiet: true });
+    openLink({ links, dialogs, log, isOpen }, link, { quiet: true });
   }
 
   function followLink(notification: OpenedNotification) {

@@ -2,6 +2,7 @@ import { createContext, useContext, useState } from 'react';
 
 import type { ServiceClient, ServiceResult } from '../../service/serviceClient';
 import type { SessionStore, SignInState } from '../../service/sessionStore';
+import { signInThenLoad } from '../../service/signInThenLoad';
 import type { ServiceReply } from '../../../protocol/serviceTypes';
 
 /** Every kind of notification the page knows how to show. */
@@ -36,20 +37,21 @@ export interface HomeLoad {
  * A failed token read leaves the sign-in state unknown: nothing is sent, and the load is null.
  * So it is too once `wanted` says no (the page closed while its reads were under way).
  */
-export async function startHomeLoad(
+export function startHomeLoad(
   session: SessionStore,
   client: ServiceClient,
   wanted: () => boolean = () => true,
 ): Promise<HomeLoad | null> {
-  const signIn = await session.readSignInState();
-  if (signIn.anonymousUser === null || !wanted()) return null;
-  const userPicture = await session.readUserFact('UserPicture');
-  if (!wanted()) return null;
-  const beerOfTheDay = client.get('BeerOfTheDay', signIn.userToken, {});
-  const notifications = signIn.anonymousUser
-    ? null
-    : requestNotifications(client, signIn.userToken);
-  return { signIn, userPicture, beerOfTheDay, notifications };
+  return signInThenLoad(session, wanted, async (signIn) => {
+    if (signIn.anonymousUser === null) return null;
+    const userPicture = await session.readUserFact('UserPicture');
+    if (!wanted()) return null;
+    const beerOfTheDay = client.get('BeerOfTheDay', signIn.userToken, {});
+    const notifications = signIn.anonymousUser
+      ? null
+      : requestNotifications(client, signIn.userToken);
+    return { signIn, userPicture, beerOfTheDay, notifications };
+  });
 }
 
 /** What of a load started with the app had come in when the page took it: its first render

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type Ref } from 'react';
+import { useReducer, useRef, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -14,7 +14,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, rawText, text } from '../../service/replyFields';
 import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormScrollArea } from '../account/FormScrollArea';
@@ -55,7 +55,6 @@ export function addBeerParams(state: AddBeerState) {
 
 /** Submits a beer the catalogue lacks; on success its profile takes the form's place. */
 export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPage'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const { dialogs } = usePlatform();
   const [state, dispatch] = useReducer(addBeerReducer, inputs, initialAddBeerState);
@@ -66,26 +65,19 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
   // A second submit before the page has redrawn must see the first.
   const inFlight = useRef(false);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn });
-      void client
-        .get(
-          'AddBeerInfo',
-          signIn.userToken,
-          {},
-          { actionPhrase: 'load existing Brewers and Styles' },
-        )
-        .then((result) => {
-          if (result.ok) dispatch({ type: 'infoReceived', reply: result.reply });
-        });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, client]);
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInRead', signIn });
+    void client
+      .get(
+        'AddBeerInfo',
+        signIn.userToken,
+        {},
+        { actionPhrase: 'load existing Brewers and Styles' },
+      )
+      .then((result) => {
+        if (result.ok) dispatch({ type: 'infoReceived', reply: result.reply });
+      });
+  });
 
   function focus(field: FormFieldName) {
     const fields = {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -11,7 +11,7 @@ import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BrewerBeersReply } from '../../../protocol/serviceTypes';
@@ -108,7 +108,6 @@ export function showsAddBeerFooter(state: BrewerBeersState): boolean {
 
 /** All beers of one brewer, with a filter over their names. */
 export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.BrewerBeers'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(
     brewerBeersReducer,
@@ -122,23 +121,16 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
   const startLoad = useTwoStepListLoad(client, 'BrewerBeers', onApplied);
 
   const brewerId = inputs.brewerId ?? '';
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'opened', signIn });
-      if (signIn.anonymousUser === null) return;
-      startLoad({
-        token: signIn.userToken,
-        pages: LIST_PAGES,
-        params: (page) => ({ ...page, BrewerId: String(brewerId) }),
-        actionPhrase: LOAD_ACTION,
-      });
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'opened', signIn });
+    if (signIn.anonymousUser === null) return;
+    startLoad({
+      token: signIn.userToken,
+      pages: LIST_PAGES,
+      params: (page) => ({ ...page, BrewerId: String(brewerId) }),
+      actionPhrase: LOAD_ACTION,
     });
-    return () => {
-      open = false;
-    };
-  }, [session, startLoad, brewerId]);
+  });
 
   const openBeer = useCallback(
     (item: BeerListItem) => {

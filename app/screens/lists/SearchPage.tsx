@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
@@ -12,7 +12,7 @@ import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 
 export const SEARCH_PLACEHOLDER = 'Keywords (Beer or Brewer)';
@@ -115,7 +115,6 @@ export function searchAnnouncement(state: SearchPageState): string | null {
 
 /** Finds beers by keywords; opened with words, it searches for them at once. */
 export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(searchPageReducer, INITIAL_SEARCH_PAGE_STATE);
   const onApplied = useCallback(
@@ -135,20 +134,13 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
   );
 
   const openingKeywords = inputs.searchKeywords ?? null;
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn, openingKeywords });
-      const words = openingSearch(signIn, openingKeywords);
-      if (words === null) return;
-      Keyboard.dismiss();
-      search(signIn.userToken, words);
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, openingKeywords, search]);
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInRead', signIn, openingKeywords });
+    const words = openingSearch(signIn, openingKeywords);
+    if (words === null) return;
+    Keyboard.dismiss();
+    search(signIn.userToken, words);
+  });
 
   // "go" leaves the keyboard up, so the next words can be typed at once; the search button,
   // pressed beside the field, puts it away.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
@@ -10,7 +10,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, Top100BeersReply } from '../../../protocol/serviceTypes';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 
 const LOAD_ACTION = 'load beer list';
@@ -48,7 +48,6 @@ export function top100BeersPageReducer(
 
 /** The service's ranking of the best-rated beers, each row numbered with its rank. */
 export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(top100BeersPageReducer, INITIAL_TOP_100_STATE);
   const onApplied = useCallback(
@@ -57,24 +56,17 @@ export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>
   );
   const startLoad = useTwoStepListLoad(client, 'Top100Beers', onApplied);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn });
-      // A failed read leaves the state unknown: there is no token to send the list with.
-      if (signIn.anonymousUser === null) return;
-      startLoad({
-        token: signIn.userToken,
-        pages: LIST_PAGES,
-        params: (page) => page,
-        actionPhrase: LOAD_ACTION,
-      });
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInRead', signIn });
+    // A failed read leaves the state unknown: there is no token to send the list with.
+    if (signIn.anonymousUser === null) return;
+    startLoad({
+      token: signIn.userToken,
+      pages: LIST_PAGES,
+      params: (page) => page,
+      actionPhrase: LOAD_ACTION,
     });
-    return () => {
-      open = false;
-    };
-  }, [session, startLoad]);
+  });
 
   const openBeer = useCallback(
     (item: BeerListItem) => {

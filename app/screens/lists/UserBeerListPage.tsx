@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useReducer } from 'react';
+import { useCallback, useDeferredValue, useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -11,6 +11,7 @@ import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad
 import { num, text } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -85,28 +86,20 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
 
   const targetInput = inputs.targetUserId ?? null;
   const usernameInput = inputs.username ?? null;
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      const sortOrder = await session.readSortOrder(list.sortList);
-      if (!open) return;
-      dispatch({
-        type: 'opened',
-        signIn,
-        sortOrder,
-        targetUserId: targetInput,
-        username: usernameInput,
-      });
-      // Only a signed-in user has a list to load.
-      if (signIn.anonymousUser !== false) return;
-      load(signIn.userToken, sortOrder, listTarget(targetInput));
-    })();
-    return () => {
-      open = false;
-    };
-  }, [session, list.sortList, targetInput, usernameInput, load]);
+  useSignInThenLoad(async (signIn, page) => {
+    const sortOrder = await session.readSortOrder(list.sortList);
+    if (!page.isOpen()) return;
+    dispatch({
+      type: 'opened',
+      signIn,
+      sortOrder,
+      targetUserId: targetInput,
+      username: usernameInput,
+    });
+    // Only a signed-in user has a list to load.
+    if (signIn.anonymousUser !== false) return;
+    load(signIn.userToken, sortOrder, listTarget(targetInput));
+  });
 
   const chooseSort = (code: SortCode<L>) => {
     dispatch({ type: 'sortChosen', sortOrder: code });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { Keyboard } from 'react-native';
 
 import { BeerList } from '../../components/BeerList';
@@ -8,7 +8,7 @@ import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
@@ -51,7 +51,6 @@ export function AddBeersToLocationPage({
   inputs,
 }: PageProps<'pintwise.AddBeersToLocation'>) {
   const platform = usePlatform();
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(reducer, INITIAL);
   const onApplied = useCallback(
@@ -65,15 +64,7 @@ export function AddBeersToLocationPage({
   const locationId = given ? (inputs.locationId ?? '') : '';
   const locationType = given ? (inputs.locationType ?? '') : '';
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'signInRead', signIn, openingKeywords: null });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 
   const { search } = state;
   const submit = (hideKeyboard: boolean) => {

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useReducer } from 'react';
+import { useCallback, useDeferredValue, useReducer } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -11,6 +11,7 @@ import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad
 import { num } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -79,20 +80,12 @@ export function LocationBeerListPage({
     [startLoad, locationId, locationType],
   );
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      const sortOrder = await session.readSortOrder('LocationList');
-      if (!open) return;
-      dispatch({ type: 'opened', signIn, sortOrder, targetUserId: null, username: null });
-      load(signIn.userToken, sortOrder, false);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [session, load]);
+  useSignInThenLoad(async (signIn, page) => {
+    const sortOrder = await session.readSortOrder('LocationList');
+    if (!page.isOpen()) return;
+    dispatch({ type: 'opened', signIn, sortOrder, targetUserId: null, username: null });
+    load(signIn.userToken, sortOrder, false);
+  });
 
   const chooseSort = (code: SortCode<'LocationList'>) => {
     dispatch({ type: 'sortChosen', sortOrder: code });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -25,6 +25,8 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
 import { usePageClient } from '../../service/usePageClient';
+import { usePageOpen } from '../../service/usePageOpen';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -56,44 +58,30 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const [state, dispatch] = useReducer(locationProfileReducer, INITIAL_LOCATION_PROFILE_STATE);
   const opened = useRef(inputs);
   // A link's answer after the page has closed opens nothing.
-  const pageOpen = useRef(true);
-  useEffect(() => {
-    pageOpen.current = true;
-    return () => {
-      pageOpen.current = false;
-    };
-  }, []);
+  const isOpen = usePageOpen();
 
-  useEffect(() => {
-    let open = true;
+  useSignInThenLoad(async (signIn, page) => {
     const given = opened.current;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn });
-      const locationId = given.locationId ?? '';
-      const locationType = given.locationType ?? '';
-      if (locationId !== '') {
-        const checkIn = await session.readCheckIn();
-        if (!open) return;
-        dispatch({
-          type: 'shownFromInputs',
-          place: placeOfInputs(given),
-          checkedIn: checkedInHere(checkIn, locationType, locationId),
-        });
-      }
-      const result = await client.get(
-        'LocationDetails',
-        signIn.userToken,
-        { LocationId: locationId, LocationType: locationType },
-        { actionPhrase: 'fetch location details' },
-      );
-      if (result.ok) dispatch({ type: 'replied', reply: result.reply });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [session, client]);
+    dispatch({ type: 'signInRead', signIn });
+    const locationId = given.locationId ?? '';
+    const locationType = given.locationType ?? '';
+    if (locationId !== '') {
+      const checkIn = await session.readCheckIn();
+      if (!page.isOpen()) return;
+      dispatch({
+        type: 'shownFromInputs',
+        place: placeOfInputs(given),
+        checkedIn: checkedInHere(checkIn, locationType, locationId),
+      });
+    }
+    const result = await client.get(
+      'LocationDetails',
+      signIn.userToken,
+      { LocationId: locationId, LocationType: locationType },
+      { actionPhrase: 'fetch location details' },
+    );
+    if (result.ok) dispatch({ type: 'replied', reply: result.reply });
+  });
 
   const { place } = state;
   const checkIn = () => {
@@ -111,8 +99,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
     session.checkOut();
   };
   // An address that the platform cannot open: the tap does nothing.
-  const openAddress = (url: string) =>
-    openLink({ ...platform, isOpen: () => pageOpen.current }, url, { quiet: true });
+  const openAddress = (url: string) => openLink({ ...platform, isOpen }, url, { quiet: true });
 
   const address = profileAddressLine(place);
   const shown = !state.dataFetching;

@@ -8,6 +8,7 @@ import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useServiceClient } from '../../service/useServiceClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
@@ -62,40 +63,31 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
     [client],
   );
 
-  useEffect(() => {
-    let open = true;
-    let watch: number | null = null;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      const checkIn = await session.readCheckIn();
-      if (!open) return;
-      dispatch({ type: 'opened', signIn, checkIn });
-      platform.position.getCurrentPosition(
-        ONE_SHOT,
-        (fix) => {
-          if (open) dispatch({ type: 'located', ...fix });
-        },
-        () => {
-          if (open) dispatch({ type: 'noLocation' });
-        },
-      );
-      watch = platform.position.watchPosition((fix) => {
-        if (!open) return;
-        dispatch({ type: 'located', ...fix });
-        // Whatever words the field holds now go with the new position.
-        fetchLocations({
-          ...latest.current,
-          latitude: String(fix.latitude),
-          longitude: String(fix.longitude),
-        });
+  useSignInThenLoad(async (signIn, page) => {
+    const checkIn = await session.readCheckIn();
+    if (!page.isOpen()) return;
+    dispatch({ type: 'opened', signIn, checkIn });
+    platform.position.getCurrentPosition(
+      ONE_SHOT,
+      (fix) => {
+        if (page.isOpen()) dispatch({ type: 'located', ...fix });
+      },
+      () => {
+        if (page.isOpen()) dispatch({ type: 'noLocation' });
+      },
+    );
+    const watch = platform.position.watchPosition((fix) => {
+      if (!page.isOpen()) return;
+      dispatch({ type: 'located', ...fix });
+      // Whatever words the field holds now go with the new position.
+      fetchLocations({
+        ...latest.current,
+        latitude: String(fix.latitude),
+        longitude: String(fix.longitude),
       });
-    })();
-    return () => {
-      open = false;
-      if (watch !== null) platform.position.clearWatch(watch);
-    };
-  }, [session, platform, fetchLocations]);
+    });
+    page.onClose(() => platform.position.clearWatch(watch));
+  });
 
   const openPlace = useCallback(
     (place: CheckInPlace, distance: string | null) => {
