@@ -24,7 +24,6 @@ import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
-import type { ScreenInputMap } from '../../shell/screenIds';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
@@ -36,6 +35,7 @@ import {
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
+import { placeOfHavingOneNowInputs } from '../places/placeRecord';
 import { ratingToSend, type Rating } from './beerProfileState';
 
 export type TagState = 'notTagged' | 'inProgress' | 'tagged';
@@ -101,36 +101,6 @@ export function havingOneNowReducer(
   }
 }
 
-/** The place the page was opened for, by its check-in names; null without an id. */
-export function placeOfInputs(
-  inputs: Partial<ScreenInputMap['pintwise.HavingOneNow']>,
-): CheckInPlace | null {
-  if ((inputs.locationId ?? '') === '') return null;
-  const field = (value: string | null | undefined) => value ?? '';
-  return {
-    Name: field(inputs.locationName),
-    LocationType: field(inputs.locationType),
-    LocationId: field(inputs.locationId),
-    TwitterHandle: field(inputs.locationTwitter),
-    Phone: field(inputs.phoneNumber),
-    Address: field(inputs.address),
-    CrossStreet: field(inputs.crossStreet),
-    City: field(inputs.city),
-    State: field(inputs.state),
-    ZipCode: field(inputs.zipCode),
-    Country: field(inputs.country),
-    Latitude: field(inputs.latitude),
-    Longitude: field(inputs.longitude),
-    MenuLink: field(inputs.menuLink),
-    Hours: field(inputs.hours),
-    Facebook: field(inputs.facebook),
-    FacebookId: field(inputs.facebookId),
-    Website: field(inputs.website),
-    Icon: field(inputs.icon),
-    Description: field(inputs.description),
-  };
-}
-
 /** Says which beer one is having at a place: find it, rate it, tag it; that checks one in. */
 export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.HavingOneNow'>) {
   const platform = usePlatform();
@@ -142,7 +112,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
     [],
   );
   const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
-  const place = placeOfInputs(inputs);
+  const place = placeOfHavingOneNowInputs(inputs);
 
   useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 

@@ -5,6 +5,7 @@ import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
+import { placeInputFields } from '../../service/placeFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import type { SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
@@ -175,7 +176,8 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
         closeNotification();
         // The place page loads everything else about the place itself.
         navigator.push('pintwise.LocationProfile', {
-          ...EMPTY_PLACE,
+          ...placeInputFields(() => ''),
+          distance: '',
           locationId: itemId,
           locationType: notification.placeType,
         });
@@ -250,25 +252,3 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     </PageFrame>
   );
 }
-
-const EMPTY_PLACE = {
-  locationName: '',
-  twitterHandle: '',
-  phoneNumber: '',
-  address: '',
-  crossStreet: '',
-  city: '',
-  state: '',
-  zipCode: '',
-  country: '',
-  latitude: '',
-  longitude: '',
-  distance: '',
-  menuLink: '',
-  hours: '',
-  facebook: '',
-  facebookId: '',
-  website: '',
-  icon: '',
-  description: '',
-} as const;

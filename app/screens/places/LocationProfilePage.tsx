@@ -31,15 +31,18 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import {
-  havingOneNowInputs,
   INITIAL_LOCATION_PROFILE_STATE,
   linkRows,
   locationProfileReducer,
-  placeOfInputs,
   showsField,
   type LinkRow,
 } from './locationProfileState';
-import { checkedInHere, profileAddressLine } from './placeRecord';
+import {
+  checkedInHere,
+  havingOneNowInputs,
+  placeOfInputs,
+  profileAddressLine,
+} from './placeRecord';
 import { PlacesBand } from './PlacesBand';
 
 const LINK_ICONS: Readonly<Record<LinkRow['kind'], ImageSourcePropType>> = {
