@@ -3,23 +3,20 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
-import { nav_pop_animating } from '../../service/settings';
 import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { CategoryPanel } from './CategoryPanel';
-import { passesCheck } from './formProblem';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
 import { contactUsPageReducer, initialContactUsPageState } from './contactUsPageReducer';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
-import { settleSentForm } from './formSubmission';
+import { closeWhenSent, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 
 const CATEGORY_PLACEHOLDER = 'Select a Category...';
@@ -78,40 +75,27 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
     );
   }
 
-  // Run by the page's button and the header's "Send", also while the spinner shows: the form is
-  // checked again each time.
+  // Run by the page's button and the header's "Send".
   function submit() {
-    if (!passesCheck(contactFormProblem(state.form), dialogs, focus)) return;
-    // The answer to the message on its way decides; a second request would send it twice.
-    if (state.requestOutstanding) return;
     const sent = state.form;
-    dispatch({ type: 'requestSent' });
-    void client
-      .get(
-        'ContactUs',
-        state.signIn.userToken,
-        {
-          Email: sent.emailAddress,
-          Name: sent.name,
-          Category: sent.category,
-          Subject: sent.subject,
-          Message: sent.message,
-        },
-        { actionPhrase: 'send message' },
-      )
-      .then((result) =>
-        settleSentForm(result, {
-          dispatch,
-          onSent: () => {
-            navigator.pop(nav_pop_animating);
-            dialogs.show(okDialog('Message Sent!'));
+    const page = { submission: state, dispatch, dialogs, focus };
+    submitForm(page, {
+      problem: contactFormProblem(sent),
+      send: () =>
+        client.get(
+          'ContactUs',
+          state.signIn.userToken,
+          {
+            Email: sent.emailAddress,
+            Name: sent.name,
+            Category: sent.category,
+            Subject: sent.subject,
+            Message: sent.message,
           },
-          onRefused: (error) => {
-            client.formErrorDialog(error, 'Form Error', 'Form Errors');
-            focus('emailAddress');
-          },
-        }),
-      );
+          { actionPhrase: 'send message' },
+        ),
+      ...closeWhenSent(page, { navigator, client }, 'Message Sent!', 'emailAddress'),
+    });
   }
 
   const { form } = state;
@@ -188,16 +172,14 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
             textAlignVertical="top"
             style={styles.message}
           />
-          {state.formSubmitting ? (
-            <FormSpinner height={44} />
-          ) : (
+          <FormSpinner height={44} sending={state.formSubmitting}>
             <FormButton
               label="Contact Us"
               spokenLabel="Submit contact form"
               tone="orange"
               onPress={submit}
             />
-          )}
+          </FormSpinner>
         </View>
       </FormScrollArea>
       <CategoryPanel

@@ -3,19 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
-import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { FormButton } from './FormButton';
-import { passesCheck } from './formProblem';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
-import { settleSentForm } from './formSubmission';
+import { closeWhenSent, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { initialInviteAFriendState, inviteAFriendReducer } from './inviteAFriendReducer';
 import {
@@ -64,38 +61,25 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
     return (typed: string) => dispatch({ type: 'fieldChanged', field, text: typed });
   }
 
-  // Run by the page's button and the header's "Send", also while the spinner shows: the form is
-  // checked again each time.
+  // Run by the page's button and the header's "Send".
   function submit() {
-    if (!passesCheck(inviteFormProblem(state.form), dialogs, focus)) return;
-    // The answer to the invitation on its way decides; a second request would mail it twice.
-    if (state.requestOutstanding) return;
     const sent = state.form;
-    dispatch({ type: 'requestSent' });
-    void client
-      .get(
-        'SendInvite',
-        state.signIn.userToken,
-        {
-          Recipients: sent.emailAddressList,
-          Subject: sent.subject,
-          Message: messageWithTags(sent.message),
-        },
-        { actionPhrase: 'send invitation' },
-      )
-      .then((result) =>
-        settleSentForm(result, {
-          dispatch,
-          onSent: () => {
-            navigator.pop(nav_pop_animating);
-            dialogs.show(okDialog('Invitation Sent!'));
+    const page = { submission: state, dispatch, dialogs, focus };
+    submitForm(page, {
+      problem: inviteFormProblem(sent),
+      send: () =>
+        client.get(
+          'SendInvite',
+          state.signIn.userToken,
+          {
+            Recipients: sent.emailAddressList,
+            Subject: sent.subject,
+            Message: messageWithTags(sent.message),
           },
-          onRefused: (error) => {
-            client.formErrorDialog(error, 'Form Error', 'Form Errors');
-            focus('emailAddressList');
-          },
-        }),
-      );
+          { actionPhrase: 'send invitation' },
+        ),
+      ...closeWhenSent(page, { navigator, client }, 'Invitation Sent!', 'emailAddressList'),
+    });
   }
 
   const { form } = state;
@@ -142,16 +126,14 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
             textAlignVertical="top"
             style={styles.message}
           />
-          {state.formSubmitting ? (
-            <FormSpinner height={44} />
-          ) : (
+          <FormSpinner height={44} sending={state.formSubmitting}>
             <FormButton
               label="Send Invite"
               spokenLabel="Submit Invite Form"
               tone="orange"
               onPress={submit}
             />
-          )}
+          </FormSpinner>
         </View>
       </FormScrollArea>
     </PageFrame>

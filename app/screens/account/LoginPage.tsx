@@ -7,7 +7,7 @@ import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
-import { isSuccess, text } from '../../service/replyFields';
+import { text } from '../../service/replyFields';
 import { signInUserGroup } from '../../service/sessionStore';
 import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
@@ -15,10 +15,11 @@ import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
-import { passesCheck, type FormProblem } from './formProblem';
+import { type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
+import { startSignedIn, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { loginFormProblem, passwordResetProblem, type LoginField } from './loginFormProblem';
 import { initialLoginPageState, loginPageReducer } from './loginPageReducer';
@@ -47,70 +48,49 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
     focus(problem.field);
   }
 
-  // Run by the page's button, the header's "Login" and "go" on the password field, also while
-  // the spinner shows: the form is checked again each time.
+  const page = { submission: state, dispatch, dialogs, focus };
+
+  // Run by the page's button, the header's "Login" and "go" on the password field.
   function submit() {
-    if (!passesCheck(loginFormProblem(state.username, state.password), dialogs, focus)) return;
-    // The answer to the request on its way decides; a second one would race it.
-    if (state.requestOutstanding) return;
-    dispatch({ type: 'requestSent' });
-    void client
-      .get(
-        'Login',
-        null,
-        { Username: state.username, Password: passwordDigest(state.password) },
-        { actionPhrase: 'verify credentials' },
-      )
-      .then((result) => {
-        if (!result.ok) {
-          // The spinner stays; the header's "Login" and "go" can send again.
-          dispatch({ type: 'requestFailed' });
-          return;
-        }
-        if (isSuccess(result.reply)) {
-          session.signIn(signInUserGroup(result.reply));
-          navigator.resetTo('pintwise.HomePage');
-          dispatch({ type: 'replyReceived' });
-          return;
-        }
-        dispatch({ type: 'replyReceived' });
+    submitForm(page, {
+      problem: loginFormProblem(state.username, state.password),
+      send: () =>
+        client.get(
+          'Login',
+          null,
+          { Username: state.username, Password: passwordDigest(state.password) },
+          { actionPhrase: 'verify credentials' },
+        ),
+      onAccepted: (reply) => startSignedIn({ session, navigator }, signInUserGroup(reply)),
+      onRefused: () =>
         showProblem({
           title: 'Login Error',
           message: 'Incorrect Username or Password',
           field: 'username',
-        });
-      });
+        }),
+    });
   }
 
   function resetPassword() {
     Keyboard.dismiss();
-    const problem = passwordResetProblem(state.username);
-    if (problem) {
-      showProblem(problem);
-      return;
-    }
-    if (state.requestOutstanding) return;
-    dispatch({ type: 'requestSent' });
-    void client
-      .get('ResetPassword', null, { Username: state.username }, { actionPhrase: 'reset password' })
-      .then((result) => {
-        if (!result.ok) {
-          dispatch({ type: 'requestFailed' });
-          return;
-        }
-        dispatch({ type: 'replyReceived' });
-        if (isSuccess(result.reply)) {
-          dialogs.show(
-            okDialog('Password Reset!', RESET_MESSAGE + (text(result.reply.Mail) ?? '')),
-          );
-          return;
-        }
+    submitForm(page, {
+      problem: passwordResetProblem(state.username),
+      send: () =>
+        client.get(
+          'ResetPassword',
+          null,
+          { Username: state.username },
+          { actionPhrase: 'reset password' },
+        ),
+      onAccepted: (reply) =>
+        dialogs.show(okDialog('Password Reset!', RESET_MESSAGE + (text(reply.Mail) ?? ''))),
+      onRefused: () =>
         showProblem({
           title: 'Username Error',
           message: 'No account exists with the username/email address',
           field: 'username',
-        });
-      });
+        }),
+    });
   }
 
   return (
@@ -154,32 +134,28 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
             returnKeyType="go"
             onSubmitEditing={submit}
           />
-          {state.formSubmitting ? (
-            <FormSpinner height={152} />
-          ) : (
-            <>
-              <FormButton
-                label="Login"
-                spokenLabel="Press this button to login"
-                tone="orange"
-                onPress={submit}
-              />
-              <FormButton
-                label="Forgot Password?"
-                spokenLabel="Press this button if you forgot your password"
-                tone="grey"
-                onPress={resetPassword}
-              />
-              <Pressable
-                style={styles.signUpLink}
-                onPress={() => navigator.push('pintwise.SignUpPage')}
-                accessibilityRole="link"
-                accessibilityLabel={NO_ACCOUNT_YET}
-              >
-                <AppText style={styles.signUpLinkText}>{NO_ACCOUNT_YET}</AppText>
-              </Pressable>
-            </>
-          )}
+          <FormSpinner height={152} sending={state.formSubmitting}>
+            <FormButton
+              label="Login"
+              spokenLabel="Press this button to login"
+              tone="orange"
+              onPress={submit}
+            />
+            <FormButton
+              label="Forgot Password?"
+              spokenLabel="Press this button if you forgot your password"
+              tone="grey"
+              onPress={resetPassword}
+            />
+            <Pressable
+              style={styles.signUpLink}
+              onPress={() => navigator.push('pintwise.SignUpPage')}
+              accessibilityRole="link"
+              accessibilityLabel={NO_ACCOUNT_YET}
+            >
+              <AppText style={styles.signUpLinkText}>{NO_ACCOUNT_YET}</AppText>
+            </Pressable>
+          </FormSpinner>
           <TermsNote onPress={() => navigator.push('pintwise.TermsAndConditions')} />
         </View>
       </FormScrollArea>

@@ -5,17 +5,16 @@ import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
-import { isSuccess } from '../../service/replyFields';
 import { signUpUserGroup } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
-import { passesCheck } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
+import { startSignedIn, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { signUpFormProblem, type SignUpField } from './signUpFormProblem';
 import { initialSignUpPageState, signUpPageReducer } from './signUpPageReducer';
@@ -50,45 +49,32 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
     return (typed: string) => dispatch({ type: 'fieldChanged', field, text: typed });
   }
 
-  // Run by the page's button, the header's "Sign Up" and "go" on the password field, also
-  // while the spinner shows: the form is checked again each time.
+  // Run by the page's button, the header's "Sign Up" and "go" on the password field.
   function submit() {
-    if (!passesCheck(signUpFormProblem(state.form), dialogs, focus)) return;
-    // The answer to the request on its way decides; a second one could create the account
-    // twice or report the first one's name as taken.
-    if (state.requestOutstanding) return;
     // What is stored on success is what was sent, whatever is typed meanwhile.
     const sent = state.form;
-    dispatch({ type: 'requestSent' });
-    void client
-      .get(
-        'SignUp',
-        null,
-        {
-          Username: sent.username,
-          Password: passwordDigest(sent.password),
-          Email: sent.emailAddress,
-          FirstName: sent.firstName,
-          LastName: sent.lastName,
-        },
-        { actionPhrase: 'connect with the server to create your account' },
-      )
-      .then((result) => {
-        if (!result.ok) {
-          // The spinner stays; the header's "Sign Up" and "go" can send again.
-          dispatch({ type: 'requestFailed' });
-          return;
-        }
-        if (isSuccess(result.reply)) {
-          session.signIn(signUpUserGroup(sent, result.reply));
-          navigator.resetTo('pintwise.HomePage');
-          dispatch({ type: 'replyReceived' });
-          return;
-        }
-        dispatch({ type: 'replyReceived' });
-        client.formErrorDialog(result.reply.Error, 'Registration Error', 'Registration Errors');
+    const page = { submission: state, dispatch, dialogs, focus };
+    submitForm(page, {
+      problem: signUpFormProblem(sent),
+      send: () =>
+        client.get(
+          'SignUp',
+          null,
+          {
+            Username: sent.username,
+            Password: passwordDigest(sent.password),
+            Email: sent.emailAddress,
+            FirstName: sent.firstName,
+            LastName: sent.lastName,
+          },
+          { actionPhrase: 'connect with the server to create your account' },
+        ),
+      onAccepted: (reply) => startSignedIn({ session, navigator }, signUpUserGroup(sent, reply)),
+      onRefused: (reply) => {
+        client.formErrorDialog(reply.Error, 'Registration Error', 'Registration Errors');
         focus('emailAddress');
-      });
+      },
+    });
   }
 
   return (
@@ -162,16 +148,14 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
             returnKeyType="go"
             onSubmitEditing={submit}
           />
-          {state.formSubmitting ? (
-            <FormSpinner height={44} />
-          ) : (
+          <FormSpinner height={44} sending={state.formSubmitting}>
             <FormButton
               label="Sign Up"
               spokenLabel="Press this button to sign up"
               tone="orange"
               onPress={submit}
             />
-          )}
+          </FormSpinner>
           <TermsNote onPress={() => navigator.push('pintwise.TermsAndConditions')} />
         </View>
       </FormScrollArea>

@@ -119,29 +119,25 @@ export function RecommendToBuddiesPage({
             <LoadingIndicator DataLoadingFlag={state.dataFetching} />
             {loaded && state.userCount !== 0 ? (
               <View style={styles.form}>
-                {state.formSubmitting ? (
-                  <FormSpinner height={44} />
-                ) : (
-                  <>
-                    <FormButton
-                      label="Send Recommendation"
-                      spokenLabel="Send the recommendation to the chosen buddies"
-                      tone="orange"
-                      onPress={send}
-                    />
-                    <AppTextInput
-                      style={styles.comment}
-                      value={state.recommendationText}
-                      onChangeText={(typed) => dispatch({ type: 'commented', text: typed })}
-                      placeholder="Comments (Optional)"
-                      accessibilityLabel="Comments (Optional)"
-                      autoCapitalize="sentences"
-                      autoCorrect
-                      returnKeyType="go"
-                      onSubmitEditing={send}
-                    />
-                  </>
-                )}
+                <FormSpinner height={44} sending={state.formSubmitting}>
+                  <FormButton
+                    label="Send Recommendation"
+                    spokenLabel="Send the recommendation to the chosen buddies"
+                    tone="orange"
+                    onPress={send}
+                  />
+                  <AppTextInput
+                    style={styles.comment}
+                    value={state.recommendationText}
+                    onChangeText={(typed) => dispatch({ type: 'commented', text: typed })}
+                    placeholder="Comments (Optional)"
+                    accessibilityLabel="Comments (Optional)"
+                    autoCapitalize="sentences"
+                    autoCorrect
+                    returnKeyType="go"
+                    onSubmitEditing={send}
+                  />
+                </FormSpinner>
               </View>
             ) : null}
             {loaded && state.userCount === 0 ? (
