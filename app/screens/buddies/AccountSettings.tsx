@@ -6,23 +6,27 @@ import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
 import { DownloadMyDataButton } from './DownloadMyDataButton';
 import { okDialog } from '../../platform/dialogs/Dialogs';
+import { pickPicture } from '../../platform/imagePicker/pickPicture';
 import { rotationDegrees } from '../../platform/imagePicker/rotationDegrees';
 import { usePlatform } from '../../platform/PlatformServices';
-import { passwordDigest } from '../../service/passwordDigest';
-import { isSuccess, text } from '../../service/replyFields';
+import { isSuccess } from '../../service/replyFields';
 import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
 import { accountFormProblem, type AccountForm } from './accountFormProblem';
-import type { AccountSettingsAction } from './accountSettingsState';
+import {
+  accountFormOutcome,
+  outcomeDialog,
+  resetPasswordDialog,
+  sendAccountForm,
+  type AccountSettingsAction,
+} from './accountSettingsState';
 import type { UserProfileAction, UserProfileState } from './userProfileState';
 
 export const DELETE_WARNING =
   'Please note that this CAN NOT BE UNDONE. If you delete your account it will be gone forever, along with your ratings, your tasting notes, and all other information about your account.';
-const RESET_MESSAGE = 'Your Password Has Been Reset and the New Password Has Been Sent To: ';
-export const DELETE_ACCOUNT_ACTION = 'delete your account';
 export const UPLOAD_PICTURE_ACTION = 'upload your profile picture';
 
 export interface AccountSettingsProps {
@@ -65,9 +69,6 @@ export function AccountSettings({
     session.logout();
     onSignedOut();
   };
-  const succeededDialog = (title: string, message: string, then: () => void) =>
-    dialogs.show({ title, message, buttons: [{ text: 'OK', onPress: then }], dismissable: true });
-  const incorrectPassword = () => dialogs.show(okDialog('Error', 'Incorrect Password'));
 
   function send(form: AccountForm) {
     const problem = accountFormProblem(form, account.values);
@@ -79,69 +80,17 @@ export function AccountSettings({
     if (outstanding.current.has(form)) return;
     outstanding.current.add(form);
     act({ type: 'sent', form });
-    const v = account.values;
-    const request =
-      form === 'username'
-        ? client.get(
-            'ChangeUsername',
-            token,
-            { Password: passwordDigest(v.password), NewUsername: v.newUsername },
-            { actionPhrase: 'change your username' },
-          )
-        : form === 'password'
-          ? client.get(
-              'ChangePassword',
-              token,
-              {
-                Password: passwordDigest(v.currentPassword),
-                NewPassword: passwordDigest(v.newPassword),
-              },
-              { actionPhrase: 'change your password' },
-            )
-          : client.get(
-              'DeleteAccount',
-              token,
-              { Password: passwordDigest(v.currentPasswordDeleteAccount) },
-              { actionPhrase: DELETE_ACCOUNT_ACTION },
-            );
-    void request.then((result) => {
+    const values = account.values;
+    void sendAccountForm(client, token, form, values).then((result) => {
       outstanding.current.delete(form);
       if (!result.ok) return;
-      const reply: { Status?: unknown; Error?: unknown } = result.reply;
-      if (isSuccess(reply)) {
-        act({ type: 'answered', form, offerReset: false });
-        if (form === 'username') {
-          dispatch({ type: 'renamed', username: v.newUsername });
-          session.writeUserFact('UserUsername', v.newUsername);
-          succeededDialog(
-            'Username Changed!',
-            'Your Username has been Changed to ' + v.newUsername,
-            closeAll,
-          );
-        } else if (form === 'password') {
-          succeededDialog('Password Changed!', 'Your Password has been Changed', closeAll);
-        } else {
-          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', signOut);
-        }
-        return;
+      const outcome = accountFormOutcome(form, result.reply, values, account.forgotPasswordButton);
+      act({ type: 'answered', form, offerReset: outcome.offerReset });
+      if (outcome.renamed !== null) {
+        dispatch({ type: 'renamed', username: outcome.renamed });
+        session.writeUserFact('UserUsername', outcome.renamed);
       }
-      if (form !== 'username') {
-        act({ type: 'answered', form, offerReset: true });
-        incorrectPassword();
-        return;
-      }
-      const error = text(reply.Error);
-      if (error === 'That Username is Already Taken') {
-        act({ type: 'answered', form, offerReset: false });
-        dialogs.show(okDialog('Error', error));
-      } else if (error === 'Incorrect Password') {
-        act({ type: 'answered', form, offerReset: true });
-        incorrectPassword();
-      } else {
-        // Other refusals leave the offer as it was.
-        act({ type: 'answered', form, offerReset: account.forgotPasswordButton });
-        dialogs.show(okDialog('Error', 'There was an error changing your username'));
-      }
+      dialogs.show(outcomeDialog(outcome, { closePanels: closeAll, signOut }));
     });
   }
 
@@ -155,34 +104,14 @@ export function AccountSettings({
       .then((result) => {
         outstanding.current.delete('reset');
         if (!result.ok) return;
-        const succeeded = isSuccess(result.reply);
-        act({ type: 'resetAnswered', succeeded });
-        dialogs.show(
-          succeeded
-            ? okDialog('Password Reset!', RESET_MESSAGE + (text(result.reply.Mail) ?? ''))
-            : okDialog('Error', 'An error occurred while resetting your password'),
-        );
+        act({ type: 'resetAnswered', succeeded: isSuccess(result.reply) });
+        dialogs.show(resetPasswordDialog(result.reply));
       });
   }
 
   async function addPicture() {
-    let picked;
-    try {
-      // Called at once in the tap's handler: a browser opens its file chooser only then.
-      picked = await imagePicker.pick();
-    } catch (error) {
-      log.error('The image picker failed', error);
-      return;
-    }
-    if (picked.kind === 'cancelled') {
-      log.warn('Picture picking was cancelled');
-      return;
-    }
-    if (picked.kind === 'failed') {
-      log.error('The image picker failed', picked.message);
-      return;
-    }
-    const { picture } = picked;
+    const picture = await pickPicture(imagePicker, log);
+    if (picture === null) return;
     act({ type: 'imagePosting', running: true });
     const result = await client.postPicture(
       'AddUserImage',
