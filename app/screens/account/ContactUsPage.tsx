@@ -3,13 +3,13 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { CategoryPanel } from './CategoryPanel';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
 import { contactUsPageReducer, initialContactUsPageState } from './contactUsPageReducer';
@@ -104,9 +104,7 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
       navigator={navigator}
       currentRoute="pintwise.ContactUsPage"
       header={{
-        PageName: PAGE_NAMES['pintwise.ContactUsPage'],
-        anonymousUser: state.signIn.anonymousUser,
-        UserToken: state.signIn.userToken,
+        ...pageHeaderOf('pintwise.ContactUsPage', state.signIn),
         submitForm: submit,
       }}
     >

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
 import { FormSpinner } from './FormSpinner';
@@ -88,9 +88,7 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
       navigator={navigator}
       currentRoute="pintwise.InviteAFriend"
       header={{
-        PageName: PAGE_NAMES['pintwise.InviteAFriend'],
-        anonymousUser: state.signIn.anonymousUser,
-        UserToken: state.signIn.userToken,
+        ...pageHeaderOf('pintwise.InviteAFriend', state.signIn),
         submitForm: submit,
       }}
     >

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -13,7 +14,6 @@ import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
 import { type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
@@ -98,9 +98,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
       navigator={navigator}
       currentRoute="pintwise.LoginPage"
       header={{
-        PageName: PAGE_NAMES['pintwise.LoginPage'],
-        anonymousUser: state.signIn.anonymousUser,
-        UserToken: state.signIn.userToken,
+        ...pageHeaderOf('pintwise.LoginPage', state.signIn),
         submitForm: submit,
       }}
     >

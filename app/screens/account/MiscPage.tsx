@@ -10,6 +10,7 @@ import {
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import ContactIcon from '../../images/icons/ContactIcon.png';
 import FacebookIcon from '../../images/icons/FacebookIcon.png';
 import FaqIcon from '../../images/icons/FaqIcon.png';
@@ -26,7 +27,6 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { appstore_path, facebook_page_url, twitter_page_url } from '../../service/settings';
 import { usePageOpen } from '../../service/usePageOpen';
 import { useSignInState } from '../../service/useSignInState';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
 import { ABOUT_US_PARAGRAPHS } from './documentTexts';
 import { DocumentSectionView } from './DocumentSectionView';
@@ -68,7 +68,7 @@ const PURPLE_LAYER = 'rgba(88, 44, 120, 0.6)';
 /** The menu of the app's secondary functions, followed by the About Us text. */
 export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
   const { links, dialogs, log } = usePlatform();
-  const { anonymousUser, userToken } = useSignInState();
+  const signIn = useSignInState();
   const { width } = useWindowDimensions();
   const isOpen = usePageOpen();
 
@@ -84,11 +84,7 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.MiscPage"
-      header={{
-        PageName: PAGE_NAMES['pintwise.MiscPage'],
-        anonymousUser,
-        UserToken: userToken,
-      }}
+      header={pageHeaderOf('pintwise.MiscPage', signIn)}
     >
       <ScrollView>
         <AccountBanner

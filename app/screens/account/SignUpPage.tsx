@@ -2,6 +2,7 @@ import { useReducer, useRef, type RefObject } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
@@ -9,7 +10,6 @@ import { signUpUserGroup } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { AccountBanner } from './AccountBanner';
 import { FormButton } from './FormButton';
 import { FormScrollArea } from './FormScrollArea';
@@ -82,9 +82,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
       navigator={navigator}
       currentRoute="pintwise.SignUpPage"
       header={{
-        PageName: PAGE_NAMES['pintwise.SignUpPage'],
-        anonymousUser: state.signIn.anonymousUser,
-        UserToken: state.signIn.userToken,
+        ...pageHeaderOf('pintwise.SignUpPage', state.signIn),
         submitForm: submit,
       }}
     >

@@ -6,6 +6,7 @@ import { textBox } from '../../components/AppText';
 import { BeerRowSeparator } from '../../components/BeerTeaser';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { RatingInput } from '../../components/RatingInput';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -230,11 +231,7 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.BeerProfile"
-      header={{
-        PageName: PAGE_NAMES['pintwise.BeerProfile'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf('pintwise.BeerProfile', state)}
     >
       <FlatList
         data={state.similarBeersShown ? state.similarBeers : NO_SIMILAR_BEERS}

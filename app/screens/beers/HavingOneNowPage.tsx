@@ -11,6 +11,7 @@ import {
 import { AppText } from '../../components/AppText';
 import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
@@ -22,7 +23,6 @@ import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../../service/settings'
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import {
@@ -170,11 +170,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.HavingOneNow"
-      header={{
-        PageName: PAGE_NAMES['pintwise.HavingOneNow'],
-        anonymousUser: search.anonymousUser,
-        UserToken: search.userToken,
-      }}
+      header={pageHeaderOf('pintwise.HavingOneNow', search)}
     >
       <BeerList
         beers={search.beerList}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Keyboard, Platform, StyleSheet, View } from 'react-n
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { PanelMenu } from '../../components/PanelMenu';
 import { DownloadMyDataButton } from './DownloadMyDataButton';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { pickPicture } from '../../platform/imagePicker/pickPicture';
@@ -184,22 +185,16 @@ export function AccountSettings({
   );
 
   // The options, top to bottom: one row each.
-  const pictureRow = account.imagePosting ? (
-    <Spinner key="picture" />
-  ) : state.addImageFlag === '1' ? (
-    <PanelButton key="picture" text="Add Profile Picture" onPress={() => void addPicture()} />
-  ) : state.addImageFlag === '0' ? (
-    <PanelButton key="picture" text="Remove Profile Picture" onPress={removePicture} />
-  ) : null;
-  const rows: ReactNode[] = [
-    <PanelButton key="username" text="Change Username" onPress={() => open('username')} />,
-    <PanelButton key="password" text="Change Password" onPress={() => open('password')} />,
-    pictureRow,
-    <PanelButton key="delete" text="Delete Account" onPress={() => open('delete')} />,
-    <PanelButton key="logout" text="Log Out" onPress={signOut} />,
-    <DownloadMyDataButton key="download" userToken={state.userToken} />,
-  ].filter((row) => row !== null);
-
+  function pictureRow() {
+    if (account.imagePosting) return <Spinner />;
+    if (state.addImageFlag === '1') {
+      return <PanelButton text="Add Profile Picture" onPress={() => void addPicture()} />;
+    }
+    if (state.addImageFlag === '0') {
+      return <PanelButton text="Remove Profile Picture" onPress={removePicture} />;
+    }
+    return null;
+  }
   const closeForm = () => act({ type: 'formClosed' });
   return (
     <>
@@ -211,14 +206,14 @@ export function AccountSettings({
         {state.dataFetchingProfile ? (
           <Spinner />
         ) : (
-          <View style={styles.menu}>
-            {rows.map((row, n) => (
-              <View key={n}>
-                {n > 0 ? <View style={styles.menuSeparator} /> : null}
-                {row}
-              </View>
-            ))}
-          </View>
+          <PanelMenu>
+            <PanelButton text="Change Username" onPress={() => open('username')} />
+            <PanelButton text="Change Password" onPress={() => open('password')} />
+            {pictureRow()}
+            <PanelButton text="Delete Account" onPress={() => open('delete')} />
+            <PanelButton text="Log Out" onPress={signOut} />
+            <DownloadMyDataButton userToken={state.userToken} />
+          </PanelMenu>
         )}
       </Panel>
       <FormPanel visible={account.form === 'username'} title="Change Username" onClose={closeForm}>
@@ -313,8 +308,6 @@ function Spinner() {
 }
 
 const styles = StyleSheet.create({
-  menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
   form: { padding: 16 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
   separator: { height: 1, backgroundColor: '#d6d2ce', marginTop: 16 },

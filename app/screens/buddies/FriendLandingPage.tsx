@@ -1,21 +1,22 @@
 import { useCallback, useReducer } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { PanelMenu } from '../../components/PanelMenu';
+import { TabBar } from '../../components/TabBar';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
-import { items_per_page, remove_clipped_subviews } from '../../service/settings';
+import { items_per_page } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserListEntry } from '../../../protocol/serviceTypes';
-import { ActivityRow, activityBeerInputs } from './ActivityRow';
+import { ActivityList, activityBeerInputs } from './ActivityRow';
 import { BuddyBanner } from './BuddyBanner';
-import { activityKey } from './buddyTexts';
 import {
   friendLandingReducer,
   friendListHead,
@@ -24,7 +25,8 @@ import {
   type FriendLandingState,
   type FriendView,
 } from './friendLandingState';
-import { CollapsibleUserRow, UserRowButton, UserRowSeparator } from './UserRow';
+import { UserList } from './UserList';
+import { CollapsibleUserRow, UserRowButton } from './UserRow';
 
 export const SIGN_IN_TEXT =
   "You must be signed in to use the Beer Buddy functionality. This let's you see what your friends are drinking and recommend beers for them to try.";
@@ -128,51 +130,34 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
       navigator={navigator}
       currentRoute="pintwise.FriendLanding"
       header={{
-        PageName: PAGE_NAMES['pintwise.FriendLanding'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
+        ...pageHeaderOf('pintwise.FriendLanding', state),
         setAddBuddiesModal: (open) => dispatch({ type: 'menu', open }),
       }}
     >
       {state.viewName === 'PendingBuddies' ? (
-        <FlatList
-          data={state.pendingBuddiesList}
-          keyExtractor={(user) => String(user.UID)}
-          ListHeaderComponent={head}
-          ItemSeparatorComponent={UserRowSeparator}
-          initialNumToRender={20}
-          removeClippedSubviews={remove_clipped_subviews}
-          renderItem={({ item }) => (
-            <CollapsibleUserRow user={item} lines={2} busy={state.refreshingUserRow}>
-              <UserRowButton caption="Accept Buddy Invite" onPress={() => answer(item, 'Accept')} />
-              <UserRowButton caption="Reject Buddy Invite" onPress={() => answer(item, 'Reject')} />
+        <UserList
+          users={state.pendingBuddiesList}
+          head={head}
+          renderUser={(user) => (
+            <CollapsibleUserRow user={user} lines={2} busy={state.refreshingUserRow}>
+              <UserRowButton caption="Accept Buddy Invite" onPress={() => answer(user, 'Accept')} />
+              <UserRowButton caption="Reject Buddy Invite" onPress={() => answer(user, 'Reject')} />
             </CollapsibleUserRow>
           )}
         />
       ) : (
-        <FlatList
-          data={state.activityFeedList}
-          keyExtractor={activityKey}
-          ListHeaderComponent={head}
-          ItemSeparatorComponent={UserRowSeparator}
-          initialNumToRender={20}
-          removeClippedSubviews={remove_clipped_subviews}
-          renderItem={({ item }) => <ActivityRow item={item} withUserName onPress={openBeer} />}
-        />
+        <ActivityList items={state.activityFeedList} head={head} withUserName onPress={openBeer} />
       )}
       <Panel visible={state.addBuddiesModal} onClose={closeMenu} accessibilityLabel="Buddy options">
-        <View style={styles.menu}>
+        <PanelMenu>
           <PanelButton text="Add Buddies" onPress={addBuddies} />
           {state.currentBuddiesCount > 0 ? (
-            <>
-              <View style={styles.menuSeparator} />
-              <PanelButton
-                text={`View My Buddies (${state.currentBuddiesCount})`}
-                onPress={viewBuddies}
-              />
-            </>
+            <PanelButton
+              text={`View My Buddies (${state.currentBuddiesCount})`}
+              onPress={viewBuddies}
+            />
           ) : null}
-        </View>
+        </PanelMenu>
       </Panel>
     </PageFrame>
   );
@@ -193,16 +178,8 @@ function FriendListHead({ state, onChooseView, onAddBuddies }: FriendListHeadPro
         subtitle="Life's More Fun When You Drink With Friends"
         tint="orange"
       />
-      {kind === 'signIn' ? <AppText style={styles.message}>{SIGN_IN_TEXT}</AppText> : null}
-      {kind === 'noBuddies' ? (
-        <Pressable
-          onPress={onAddBuddies}
-          accessibilityRole="link"
-          accessibilityLabel={NO_BUDDIES_TEXT}
-        >
-          <AppText style={styles.message}>{NO_BUDDIES_TEXT}</AppText>
-        </Pressable>
-      ) : null}
+      {kind === 'signIn' ? <ListMessage text={SIGN_IN_TEXT} /> : null}
+      {kind === 'noBuddies' ? <ListMessage text={NO_BUDDIES_TEXT} onPress={onAddBuddies} /> : null}
       {kind === 'loading' ? <LoadingIndicator DataLoadingFlag /> : null}
       {kind === 'tabs' ? <FriendTabs state={state} onChooseView={onChooseView} /> : null}
     </View>
@@ -230,42 +207,8 @@ function FriendTabs({
       : state.dataFetchingActivityFeed;
   return (
     <View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(([view, caption]) => {
-          const current = state.viewName === view;
-          return (
-            <Pressable
-              key={view}
-              style={[styles.tab, current ? styles.currentTab : null]}
-              onPress={current ? undefined : () => onChooseView(view)}
-              accessibilityRole="tab"
-              accessibilityLabel={caption}
-              accessibilityState={{ selected: current }}
-            >
-              <AppText style={styles.tabText} maxFontSizeMultiplier={1.5}>
-                {caption}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={TABS} current={state.viewName} onChoose={onChooseView} />
       <LoadingIndicator DataLoadingFlag={loading} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
-    textAlign: 'center',
-  },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#d6d2ce' },
-  tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: '#E0E0E0' },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
-  menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
-});

@@ -1,18 +1,19 @@
 import { useReducer } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../components/AppText';
+import { AppTextInput } from '../../components/AppText';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import CheckMark from '../../images/icons/CheckMark.png';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
-import { items_per_page, nav_pop_animating, remove_clipped_subviews } from '../../service/settings';
+import { items_per_page, nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormButton } from '../account/FormButton';
 import { FormSpinner } from '../account/FormSpinner';
@@ -23,7 +24,8 @@ import {
   initialRecommendState,
   recommendReducer,
 } from './recommendState';
-import { userRowLabel, UserRowHead, UserRowSeparator, userRowStyles } from './UserRow';
+import { UserList } from './UserList';
+import { TappableUserRow } from './UserRow';
 
 export const NO_BUDDIES_TO_RECOMMEND_TO =
   "You don't have any Beer Buddies to recommend beers to. You can add some to recommend beers to them and keep track of what they're up to.";
@@ -86,23 +88,13 @@ export function RecommendToBuddiesPage({
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.RecommendToBuddies"
-      header={{
-        PageName: PAGE_NAMES['pintwise.RecommendToBuddies'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-        submitForm: send,
-      }}
+      header={{ ...pageHeaderOf('pintwise.RecommendToBuddies', state), submitForm: send }}
     >
-      <FlatList
-        data={state.userList}
-        keyExtractor={(user) => String(user.UID)}
+      <UserList
+        users={state.userList}
         extraData={state.selectedBuddyList}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={20}
-        removeClippedSubviews={remove_clipped_subviews}
-        ItemSeparatorComponent={UserRowSeparator}
-        ListHeaderComponent={
+        withField
+        head={
           <View>
             <BuddyBanner
               title="Choose Which Beer Buddies"
@@ -141,33 +133,26 @@ export function RecommendToBuddiesPage({
               </View>
             ) : null}
             {loaded && state.userCount === 0 ? (
-              <Pressable
+              <ListMessage
+                text={NO_BUDDIES_TO_RECOMMEND_TO}
                 onPress={() => navigator.push('pintwise.AddBuddies', {})}
-                accessibilityRole="link"
-                accessibilityLabel={NO_BUDDIES_TO_RECOMMEND_TO}
-              >
-                <AppText style={styles.message}>{NO_BUDDIES_TO_RECOMMEND_TO}</AppText>
-              </Pressable>
+              />
             ) : null}
           </View>
         }
-        renderItem={({ item }) => {
-          const chosen = state.selectedBuddyList.includes(text(item.UID) ?? '');
+        renderUser={(user) => {
+          const uid = text(user.UID) ?? '';
+          const chosen = state.selectedBuddyList.includes(uid);
           return (
-            <Pressable
-              style={userRowStyles.row}
-              onPress={() => dispatch({ type: 'toggled', uid: text(item.UID) ?? '' })}
-              testID="user-row"
-              accessibilityRole="checkbox"
-              // Said also when false, which a checkbox must be on the web.
-              aria-checked={chosen}
-              accessibilityLabel={userRowLabel(item)}
+            <TappableUserRow
+              user={user}
+              onPress={() => dispatch({ type: 'toggled', uid })}
+              checked={chosen}
             >
-              <UserRowHead user={item} lines={2} />
               {chosen ? (
                 <Image source={CheckMark} style={styles.check} testID="chosen-mark" />
               ) : null}
-            </Pressable>
+            </TappableUserRow>
           );
         }}
       />
@@ -187,13 +172,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#222222',
     backgroundColor: '#ffffff',
-  },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
-    textAlign: 'center',
   },
   check: { width: 24, height: 24, marginLeft: 8 },
 });

@@ -1,31 +1,28 @@
 import { useCallback, useReducer } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { PanelMenu } from '../../components/PanelMenu';
+import { TabBar } from '../../components/TabBar';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { sitePictureUrl } from '../../service/pictureUrls';
 import { text } from '../../service/replyFields';
-import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
 import { AccountSettings } from './AccountSettings';
-import { ActivityRow, activityBeerInputs } from './ActivityRow';
-import {
-  activityKey,
-  fullNameLine,
-  profileRequestAction,
-  type BuddyRequestType,
-} from './buddyTexts';
+import { ActivityList, activityBeerInputs } from './ActivityRow';
+import { fullNameLine, profileRequestAction, type BuddyRequestType } from './buddyTexts';
 import { UserRowSeparator } from './UserRow';
 import {
   initialUserProfileState,
@@ -145,9 +142,7 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
       navigator={navigator}
       currentRoute="pintwise.UserProfile"
       header={{
-        PageName: PAGE_NAMES['pintwise.UserProfile'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
+        ...pageHeaderOf('pintwise.UserProfile', state),
         currentUserProfile: state.currentUserProfile,
         buddyStatus: state.buddyStatus,
         setEditProfileModal: (open) => dispatch({ type: 'options', open }),
@@ -164,16 +159,11 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
           renderItem={({ item }) => <StatRow stat={item} />}
         />
       ) : (
-        <FlatList
-          data={state.activityList}
-          keyExtractor={activityKey}
-          ListHeaderComponent={head}
-          ItemSeparatorComponent={UserRowSeparator}
-          initialNumToRender={20}
-          removeClippedSubviews={remove_clipped_subviews}
-          renderItem={({ item }) => (
-            <ActivityRow item={item} withUserName={false} onPress={openBeer} />
-          )}
+        <ActivityList
+          items={state.activityList}
+          head={head}
+          withUserName={false}
+          onPress={openBeer}
         />
       )}
       <Panel
@@ -181,13 +171,11 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
         onClose={() => dispatch({ type: 'buddyMenu', open: false })}
         accessibilityLabel="Buddy menu"
       >
-        <View style={styles.menu}>
+        <PanelMenu>
           <PanelButton text="View Beer Cellar" onPress={() => openList('pintwise.BeerCellar')} />
-          <View style={styles.menuSeparator} />
           <PanelButton text="View Watch List" onPress={() => openList('pintwise.WatchListPage')} />
-          <View style={styles.menuSeparator} />
           <PanelButton text="Remove Beer Buddy" onPress={confirmRemove} />
-        </View>
+        </PanelMenu>
       </Panel>
       {state.currentUserProfile === true ? (
         <AccountSettings
@@ -231,7 +219,7 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
   const action = profileRequestAction(state.buddyStatus);
   let block = null;
   if (state.anonymousUser === true) {
-    block = <AppText style={styles.message}>{PROFILE_SIGN_IN_TEXT}</AppText>;
+    block = <ListMessage text={PROFILE_SIGN_IN_TEXT} />;
   } else if (!own && state.buddyStatus !== 'Buddy') {
     if (state.buddyRequestSending) {
       block = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
@@ -274,33 +262,11 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
           ) : null}
         </View>
       </View>
-      {tabs ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map(([view, caption]) => {
-            const current = state.viewName === view;
-            return (
-              <Pressable
-                key={view}
-                style={[styles.tab, current ? styles.currentTab : null]}
-                onPress={current ? undefined : () => onChooseView(view)}
-                accessibilityRole="tab"
-                accessibilityLabel={caption}
-                accessibilityState={{ selected: current }}
-              >
-                <AppText style={styles.tabText} maxFontSizeMultiplier={1.5}>
-                  {caption}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
+      {tabs ? <TabBar tabs={TABS} current={state.viewName} onChoose={onChooseView} /> : null}
       {block}
       <LoadingIndicator DataLoadingFlag={state.dataFetchingActivityFeed} />
       {noActivity ? (
-        <AppText style={styles.message}>
-          {own ? OWN_NO_ACTIVITY_TEXT : BUDDY_NO_ACTIVITY_TEXT}
-        </AppText>
+        <ListMessage text={own ? OWN_NO_ACTIVITY_TEXT : BUDDY_NO_ACTIVITY_TEXT} />
       ) : null}
     </View>
   );
@@ -317,21 +283,8 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   userName: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
   bannerLine: { fontSize: 16, color: '#ffffff', marginTop: 4 },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#d6d2ce' },
-  tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: '#E0E0E0' },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
-    textAlign: 'center',
-  },
   stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
   statText: { fontSize: 16, color: '#333333' },
   statLabel: { fontWeight: 'bold' },
-  menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
 });

@@ -1,21 +1,20 @@
 import { useCallback, useReducer } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
 import { ListFilterField } from '../../components/ListFilterField';
+import { ListMessage } from '../../components/ListMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
-import { text } from '../../service/replyFields';
-import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
 import { BuddyBanner } from './BuddyBanner';
 import { NO_BUDDIES_TEXT } from './FriendLandingPage';
-import { userRowLabel, UserRowHead, UserRowSeparator, userRowStyles } from './UserRow';
+import { userProfileInputs, UserList } from './UserList';
+import { TappableUserRow } from './UserRow';
 import { buddyListReducer, initialBuddyListState } from './viewBuddiesState';
 
 /** The signed-in user's buddies, narrowed as the user types; a row opens the buddy's profile. */
@@ -38,11 +37,7 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
   const openProfile = useCallback(
     (user: UserListEntry) => {
       Keyboard.dismiss();
-      navigator.push('pintwise.UserProfile', {
-        targetUserId: text(user.UID) ?? '',
-        username: text(user.Username) ?? '',
-        userPicture: text(user.UserPicture) ?? '',
-      });
+      navigator.push('pintwise.UserProfile', userProfileInputs(user));
     },
     [navigator],
   );
@@ -51,21 +46,12 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.ViewBuddies"
-      header={{
-        PageName: PAGE_NAMES['pintwise.ViewBuddies'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf('pintwise.ViewBuddies', state)}
     >
-      <FlatList
-        data={state.userList}
-        keyExtractor={(user) => String(user.UID)}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={20}
-        removeClippedSubviews={remove_clipped_subviews}
-        ItemSeparatorComponent={UserRowSeparator}
-        ListHeaderComponent={
+      <UserList
+        users={state.userList}
+        withField
+        head={
           <View>
             <BuddyBanner title="Your Beer Buddies" tint="yellow">
               <ListFilterField
@@ -76,38 +62,15 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
             </BuddyBanner>
             <LoadingIndicator DataLoadingFlag={state.dataFetching} />
             {!state.dataFetching && state.userCount === 0 ? (
-              <Pressable
+              <ListMessage
+                text={NO_BUDDIES_TEXT}
                 onPress={() => navigator.push('pintwise.AddBuddies', {})}
-                accessibilityRole="link"
-                accessibilityLabel={NO_BUDDIES_TEXT}
-              >
-                <AppText style={styles.message}>{NO_BUDDIES_TEXT}</AppText>
-              </Pressable>
+              />
             ) : null}
           </View>
         }
-        renderItem={({ item }) => (
-          <Pressable
-            style={userRowStyles.row}
-            onPress={() => openProfile(item)}
-            testID="user-row"
-            accessibilityRole="button"
-            accessibilityLabel={userRowLabel(item)}
-          >
-            <UserRowHead user={item} lines={2} />
-          </Pressable>
-        )}
+        renderUser={(user) => <TappableUserRow user={user} onPress={() => openProfile(user)} />}
       />
     </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
-    textAlign: 'center',
-  },
-});

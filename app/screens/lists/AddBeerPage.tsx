@@ -9,13 +9,13 @@ import {
   PLACEHOLDER_GREY,
 } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, rawText, text } from '../../service/replyFields';
 import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormScrollArea } from '../account/FormScrollArea';
 import { passesCheck } from '../account/formProblem';
@@ -122,9 +122,7 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
       navigator={navigator}
       currentRoute="pintwise.AddBeerPage"
       header={{
-        PageName: PAGE_NAMES['pintwise.AddBeerPage'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
+        ...pageHeaderOf('pintwise.AddBeerPage', state),
         submitForm: submit,
       }}
     >

@@ -7,12 +7,12 @@ import { narrowed, searchableText, type FilterRow } from '../../components/listF
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BrewerBeersReply } from '../../../protocol/serviceTypes';
 
@@ -150,9 +150,7 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
       navigator={navigator}
       currentRoute="pintwise.BrewerBeers"
       header={{
-        PageName: PAGE_NAMES['pintwise.BrewerBeers'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
+        ...pageHeaderOf('pintwise.BrewerBeers', state),
         brewerName: state.brewerName,
       }}
     >

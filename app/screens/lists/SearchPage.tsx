@@ -5,6 +5,7 @@ import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -13,7 +14,6 @@ import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 
 export const SEARCH_PLACEHOLDER = 'Keywords (Beer or Brewer)';
 export const NO_MATCH_TEXT =
@@ -169,11 +169,7 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.Search"
-      header={{
-        PageName: PAGE_NAMES['pintwise.Search'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf('pintwise.Search', state)}
     >
       <BeerList
         beers={state.beerList}

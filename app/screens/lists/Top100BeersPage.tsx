@@ -5,13 +5,13 @@ import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, Top100BeersReply } from '../../../protocol/serviceTypes';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 
 const LOAD_ACTION = 'load beer list';
 
@@ -81,11 +81,7 @@ export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.Top100Beers"
-      header={{
-        PageName: PAGE_NAMES['pintwise.Top100Beers'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf('pintwise.Top100Beers', state)}
     >
       <BeerList
         beers={state.beerList}

@@ -5,7 +5,9 @@ import { AppText } from '../../components/AppText';
 import { BeerList, beerProfileInputs } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
@@ -13,7 +15,6 @@ import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/session
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
@@ -126,11 +127,7 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
     <PageFrame
       navigator={navigator}
       currentRoute={list.screen}
-      header={{
-        PageName: PAGE_NAMES[list.screen],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf(list.screen, state)}
     >
       <BeerList
         beers={shownBeers}
@@ -223,10 +220,8 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
         />
       ) : null}
       {signedIn ? <LoadingIndicator DataLoadingFlag={state.dataFetching} /> : null}
-      {empty ? <AppText style={styles.message}>{list.emptyText}</AppText> : null}
-      {state.anonymousUser === true ? (
-        <AppText style={styles.message}>{list.signInText}</AppText>
-      ) : null}
+      {empty ? <ListMessage text={list.emptyText} /> : null}
+      {state.anonymousUser === true ? <ListMessage text={list.signInText} /> : null}
     </View>
   );
 }
@@ -243,13 +238,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   tagline: { marginTop: 4, fontSize: 15, color: '#ffffff', textAlign: 'center' },
   subtitle: { marginTop: 6, fontSize: 16, color: '#ffffff', textAlign: 'center' },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
-    textAlign: 'center',
-  },
   footer: { paddingHorizontal: 20, paddingVertical: 16 },
   footerText: { fontSize: 16, color: '#333333', textAlign: 'center' },
 });

@@ -3,13 +3,13 @@ import { Keyboard } from 'react-native';
 
 import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
 import {
@@ -114,11 +114,7 @@ export function AddBeersToLocationPage({
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.AddBeersToLocation"
-      header={{
-        PageName: PAGE_NAMES['pintwise.AddBeersToLocation'],
-        anonymousUser: search.anonymousUser,
-        UserToken: search.userToken,
-      }}
+      header={pageHeaderOf('pintwise.AddBeersToLocation', search)}
     >
       <BeerList
         beers={search.beerList}

@@ -5,7 +5,9 @@ import { AppText } from '../../components/AppText';
 import { BeerList, beerProfileInputs } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num } from '../../service/replyFields';
@@ -13,7 +15,6 @@ import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/session
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
@@ -109,9 +110,7 @@ export function LocationBeerListPage({
       navigator={navigator}
       currentRoute="pintwise.LocationBeerList"
       header={{
-        PageName: PAGE_NAMES['pintwise.LocationBeerList'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
+        ...pageHeaderOf('pintwise.LocationBeerList', state),
         locationId,
         locationType,
         locationName,
@@ -146,7 +145,7 @@ export function LocationBeerListPage({
               announcement={state.beerCountKnown ? beersFoundText(count) : null}
             />
             {!state.dataFetching && count === 0 ? (
-              <AppText style={styles.message}>{NO_TAGGED_BEERS_TEXT}</AppText>
+              <ListMessage text={NO_TAGGED_BEERS_TEXT} />
             ) : null}
           </View>
         }
@@ -168,13 +167,6 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: 'bold',
     color: '#ffffff',
-    textAlign: 'center',
-  },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
     textAlign: 'center',
   },
 });

@@ -10,6 +10,7 @@ import {
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import CheckInIcon from '../../images/icons/CheckInIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
@@ -28,7 +29,6 @@ import { usePageClient } from '../../service/usePageClient';
 import { usePageOpen } from '../../service/usePageOpen';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import {
   INITIAL_LOCATION_PROFILE_STATE,
@@ -110,11 +110,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.LocationProfile"
-      header={{
-        PageName: PAGE_NAMES['pintwise.LocationProfile'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf('pintwise.LocationProfile', state)}
     >
       <ScrollView>
         <PlacesBand style={styles.band}>

@@ -3,7 +3,9 @@ import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
+import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
@@ -11,7 +13,6 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useServiceClient } from '../../service/useServiceClient';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { profileInputsOf } from './placeRecord';
 import { PlaceRow } from './PlaceRow';
@@ -127,11 +128,7 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.PlacesLanding"
-      header={{
-        PageName: PAGE_NAMES['pintwise.PlacesLanding'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
+      header={pageHeaderOf('pintwise.PlacesLanding', state)}
     >
       <FlatList
         data={state.locationList}
@@ -205,10 +202,8 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
           ) : null}
         </View>
       ) : null}
-      {state.errorFindingLocation ? (
-        <AppText style={styles.message}>{NO_LOCATION_TEXT}</AppText>
-      ) : null}
-      {empty !== null ? <AppText style={styles.message}>{empty}</AppText> : null}
+      {state.errorFindingLocation ? <ListMessage text={NO_LOCATION_TEXT} /> : null}
+      {empty !== null ? <ListMessage text={empty} /> : null}
       <LoadingIndicator
         DataLoadingFlag={state.dataFetching}
         announcement={`${state.numberOfLocations} places found`}
@@ -236,11 +231,4 @@ const styles = StyleSheet.create({
     color: '#222222',
   },
   separator: { height: 1, backgroundColor: '#dddddd' },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: '#333333',
-    textAlign: 'center',
-  },
 });

@@ -1,0 +1,59 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import { text } from '../../service/replyFields';
+import { remove_clipped_subviews } from '../../service/settings';
+import type { ScreenInputs } from '../../shell/screenIds';
+import type { UserListEntry } from '../../../protocol/serviceTypes';
+import { UserRowSeparator } from './UserRow';
+
+/** Rows drawn at once when a list appears. */
+const INITIAL_ROWS = 20;
+
+export interface UserListProps {
+  readonly users: readonly UserListEntry[];
+  /** One user's row. */
+  readonly renderUser: (user: UserListEntry) => ReactElement;
+  /** Above the rows (the banner, its field, the loading indicator, the list's messages). */
+  readonly head?: ReactElement | null;
+  /** What else the rows show, so that they are drawn again when it changes (the chosen rows). */
+  readonly extraData?: unknown;
+  /** Pages with a text field: taps reach the rows while the keyboard is up, and a drag puts
+   * the keyboard away. */
+  readonly withField?: boolean;
+}
+
+function userKey(user: UserListEntry): string {
+  return String(user.UID);
+}
+
+/** The inputs of the profile opened from a user row. */
+export function userProfileInputs(user: UserListEntry): ScreenInputs<'pintwise.UserProfile'> {
+  return {
+    targetUserId: text(user.UID) ?? '',
+    username: text(user.Username) ?? '',
+    userPicture: text(user.UserPicture) ?? '',
+  };
+}
+
+/** Every list of users: user rows with separators under a head. */
+export function UserList({ users, renderUser, head = null, extraData, withField }: UserListProps) {
+  const renderItem = useCallback<ListRenderItem<UserListEntry>>(
+    ({ item }) => renderUser(item),
+    [renderUser],
+  );
+  return (
+    <FlatList
+      data={users}
+      keyExtractor={userKey}
+      extraData={extraData}
+      renderItem={renderItem}
+      ListHeaderComponent={head}
+      ItemSeparatorComponent={UserRowSeparator}
+      initialNumToRender={INITIAL_ROWS}
+      removeClippedSubviews={remove_clipped_subviews}
+      keyboardShouldPersistTaps={withField ? 'handled' : undefined}
+      keyboardDismissMode={withField ? 'on-drag' : undefined}
+    />
+  );
+}
