@@ -1,5 +1,7 @@
 import type { GetOptions, ServiceClient, ServiceResult } from './serviceClient';
 
+/** What a page gets for a reply after it has closed: a promise that never settles, so that none
+ * of its handlers runs (the same as for a request that could not be sent, see serviceClient). */
 function never(): Promise<never> {
   return new Promise<never>(() => undefined);
 }
