@@ -6,8 +6,8 @@ import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
-import { EarlyHomeLoadProvider, type EarlyHomeLoad } from '../screens/home/homeFirstLoad';
-import { preloadPages, ScreenRegistry } from './screenRegistry';
+import type { EarlyStart } from './earlyStart';
+import { preloadPages, ROOT_PAGE, ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
 
 /** Long enough for the first page's own requests to go first. */
@@ -15,23 +15,23 @@ const PRELOAD_DELAY_MS = 300;
 
 export interface AppProps {
   readonly platform: PlatformServices;
-  /** The home page's load, started before the first render. */
-  readonly earlyHomeLoad: EarlyHomeLoad;
+  /** The first page's load, started before the first render. */
+  readonly earlyStart: EarlyStart;
 }
 
-export function App({ platform, earlyHomeLoad }: AppProps) {
+export function App({ platform, earlyStart }: AppProps) {
   // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
   useLayoutEffect(dropFirstFrame, []);
   // The other pages' code comes once the first page is up, so that they open without a wait.
   useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
   return (
     <PlatformProvider value={platform}>
-      <EarlyHomeLoadProvider value={earlyHomeLoad}>
+      {earlyStart.around(
         <SafeAreaProvider initialMetrics={startMetrics}>
-          <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
+          <PageStack screens={ScreenRegistry} root={ROOT_PAGE.id} paths={SCREEN_PATHS} />
           <DialogHost />
-        </SafeAreaProvider>
-      </EarlyHomeLoadProvider>
+        </SafeAreaProvider>,
+      )}
     </PlatformProvider>
   );
 }

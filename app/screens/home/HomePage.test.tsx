@@ -8,7 +8,7 @@ import { createSessionStore } from '../../service/sessionStore';
 import { beerPictureUrl } from '../../service/pictureUrls';
 import { base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { earlyHomeLoad, EarlyHomeLoadProvider, startHomeLoad } from './homeFirstLoad';
+import { ROOT_PAGE } from '../../shell/screenRegistry';
 import { HomePage } from './HomePage';
 
 const TOKEN = 'tok+en%2B7';
@@ -446,17 +446,11 @@ describe('accepting an invitation', () => {
 describe('the load started with the app', () => {
   /** The load as the app starts it, before any page, and a home page under it. */
   function startWithApp(platform: FakePlatform) {
-    const early = earlyHomeLoad(
-      startHomeLoad(
-        createSessionStore(platform.store, platform.clock),
-        createServiceClient(platform),
-      ),
+    const early = ROOT_PAGE.startEarly(
+      createSessionStore(platform.store, platform.clock),
+      createServiceClient(platform),
     );
-    const home = () => (
-      <EarlyHomeLoadProvider value={early}>
-        <HomePage navigator={platform.navigator} inputs={{}} />
-      </EarlyHomeLoadProvider>
-    );
+    const home = () => <>{early.around(<HomePage navigator={platform.navigator} inputs={{}} />)}</>;
     return home;
   }
 

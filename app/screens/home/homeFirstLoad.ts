@@ -1,8 +1,9 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, createElement, useContext, useState } from 'react';
 
 import type { ServiceClient, ServiceResult } from '../../service/serviceClient';
 import type { SessionStore, SignInState } from '../../service/sessionStore';
 import { signInThenLoad } from '../../service/signInThenLoad';
+import type { EarlyStarter } from '../../shell/earlyStart';
 import type { ServiceReply } from '../../../protocol/serviceTypes';
 
 /** Every kind of notification the page knows how to show. */
@@ -77,7 +78,7 @@ export interface EarlyHomeLoad {
   readonly firstReply: Promise<void>;
 }
 
-export function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
+function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
   let held = true;
   let arrived: ArrivedHomeLoad | null = null;
   const firstReply = load.then(async (started) => {
@@ -99,7 +100,7 @@ export function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
 
 const EarlyHomeLoadContext = createContext<EarlyHomeLoad | null>(null);
 
-export const EarlyHomeLoadProvider = EarlyHomeLoadContext.Provider;
+const EarlyHomeLoadProvider = EarlyHomeLoadContext.Provider;
 
 /** The early load if this page is the first to ask for it, else null; the same for its life. */
 export function useEarlyHomeLoad(): TakenHomeLoad | null {
@@ -107,3 +108,13 @@ export function useEarlyHomeLoad(): TakenHomeLoad | null {
   const [taken] = useState(() => early?.take() ?? null);
   return taken;
 }
+
+/** The home page's early start, as the app starts it before the first render: the load, taken
+ * by the first home page through the provider put around the app. */
+export const startHomeEarly: EarlyStarter = (session, client) => {
+  const early = earlyHomeLoad(startHomeLoad(session, client));
+  return {
+    firstReply: early.firstReply,
+    around: (app) => createElement(EarlyHomeLoadProvider, { value: early }, app),
+  };
+};
