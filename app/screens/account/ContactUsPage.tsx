@@ -3,7 +3,6 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { storedText } from '../../service/storedText';
@@ -103,8 +102,8 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.ContactUsPage"
+      signIn={state.signIn}
       header={{
-        ...pageHeaderOf('pintwise.ContactUsPage', state.signIn),
         submitForm: submit,
       }}
     >

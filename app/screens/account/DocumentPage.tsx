@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 import { useSignInState } from '../../service/useSignInState';
 
@@ -22,7 +21,7 @@ export interface DocumentPageProps {
 export function DocumentPage({ navigator, screen, title, children }: DocumentPageProps) {
   const signIn = useSignInState();
   return (
-    <PageFrame navigator={navigator} currentRoute={screen} header={pageHeaderOf(screen, signIn)}>
+    <PageFrame navigator={navigator} currentRoute={screen} signIn={signIn}>
       {/* Focusable, so that a keyboard alone can scroll a document that holds nothing to press. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <AppText style={styles.title} accessibilityRole="header">

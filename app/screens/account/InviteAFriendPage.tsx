@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
@@ -87,8 +86,8 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.InviteAFriend"
+      signIn={state.signIn}
       header={{
-        ...pageHeaderOf('pintwise.InviteAFriend', state.signIn),
         submitForm: submit,
       }}
     >

@@ -3,7 +3,6 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -97,8 +96,8 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.LoginPage"
+      signIn={state.signIn}
       header={{
-        ...pageHeaderOf('pintwise.LoginPage', state.signIn),
         submitForm: submit,
       }}
     >

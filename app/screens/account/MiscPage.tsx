@@ -10,7 +10,6 @@ import {
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import ContactIcon from '../../images/icons/ContactIcon.png';
 import FacebookIcon from '../../images/icons/FacebookIcon.png';
 import FaqIcon from '../../images/icons/FaqIcon.png';
@@ -81,11 +80,7 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
   }
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.MiscPage"
-      header={pageHeaderOf('pintwise.MiscPage', signIn)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.MiscPage" signIn={signIn}>
       <ScrollView>
         <AccountBanner
           title="Miscellaneous"

@@ -2,7 +2,6 @@ import { useReducer, useRef, type RefObject } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
@@ -81,8 +80,8 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.SignUpPage"
+      signIn={state.signIn}
       header={{
-        ...pageHeaderOf('pintwise.SignUpPage', state.signIn),
         submitForm: submit,
       }}
     >

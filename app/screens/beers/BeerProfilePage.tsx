@@ -6,7 +6,6 @@ import { textBox } from '../../components/AppText';
 import { BeerRowSeparator } from '../../components/BeerTeaser';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { RatingInput } from '../../components/RatingInput';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -228,11 +227,7 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.BeerProfile"
-      header={pageHeaderOf('pintwise.BeerProfile', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.BeerProfile" signIn={state}>
       <FlatList
         data={state.similarBeersShown ? state.similarBeers : NO_SIMILAR_BEERS}
         keyExtractor={similarBeerKey}

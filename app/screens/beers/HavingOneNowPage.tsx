@@ -11,7 +11,6 @@ import {
 import { AppText } from '../../components/AppText';
 import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
@@ -167,11 +166,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   };
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.HavingOneNow"
-      header={pageHeaderOf('pintwise.HavingOneNow', search)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.HavingOneNow" signIn={search}>
       <BeerList
         beers={search.beerList}
         pageName="HavingOneNow"

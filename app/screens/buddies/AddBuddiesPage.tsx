@@ -5,7 +5,6 @@ import { PLACEHOLDER_GREY } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
 import { usePageClient } from '../../service/usePageClient';
@@ -81,11 +80,7 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.AddBuddies"
-      header={pageHeaderOf('pintwise.AddBuddies', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.AddBuddies" signIn={state}>
       <UserList
         users={state.userList}
         withField

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
 import { PanelMenu } from '../../components/PanelMenu';
@@ -129,8 +128,8 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.FriendLanding"
+      signIn={state}
       header={{
-        ...pageHeaderOf('pintwise.FriendLanding', state),
         setAddBuddiesModal: (open) => dispatch({ type: 'menu', open }),
       }}
     >

@@ -6,7 +6,6 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import CheckMark from '../../images/icons/CheckMark.png';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -88,7 +87,8 @@ export function RecommendToBuddiesPage({
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.RecommendToBuddies"
-      header={{ ...pageHeaderOf('pintwise.RecommendToBuddies', state), submitForm: send }}
+      signIn={state}
+      header={{ submitForm: send }}
     >
       <UserList
         users={state.userList}

@@ -5,7 +5,6 @@ import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
 import { PanelMenu } from '../../components/PanelMenu';
@@ -141,8 +140,8 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.UserProfile"
+      signIn={state}
       header={{
-        ...pageHeaderOf('pintwise.UserProfile', state),
         currentUserProfile: state.currentUserProfile,
         buddyStatus: state.buddyStatus,
         setEditProfileModal: (open) => dispatch({ type: 'options', open }),

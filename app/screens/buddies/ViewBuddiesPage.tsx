@@ -5,7 +5,6 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { ListMessage } from '../../components/ListMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
@@ -43,11 +42,7 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.ViewBuddies"
-      header={pageHeaderOf('pintwise.ViewBuddies', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.ViewBuddies" signIn={state}>
       <UserList
         users={state.userList}
         withField

@@ -209,12 +209,8 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.HomePage"
-      header={{
-        PageName: 'Home',
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-        UserPicture: state.userPicture,
-      }}
+      signIn={state}
+      header={{ UserPicture: state.userPicture }}
     >
       <FlatList
         data={state.notificationList}

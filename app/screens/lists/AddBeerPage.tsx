@@ -9,7 +9,6 @@ import {
   PLACEHOLDER_GREY,
 } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, rawText, text } from '../../service/replyFields';
@@ -121,8 +120,8 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.AddBeerPage"
+      signIn={state}
       header={{
-        ...pageHeaderOf('pintwise.AddBeerPage', state),
         submitForm: submit,
       }}
     >

@@ -7,7 +7,6 @@ import { narrowed, searchableText, type FilterRow } from '../../components/listF
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -149,8 +148,8 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.BrewerBeers"
+      signIn={state}
       header={{
-        ...pageHeaderOf('pintwise.BrewerBeers', state),
         brewerName: state.brewerName,
       }}
     >

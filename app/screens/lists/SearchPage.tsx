@@ -5,7 +5,6 @@ import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -166,11 +165,7 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.Search"
-      header={pageHeaderOf('pintwise.Search', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.Search" signIn={state}>
       <BeerList
         beers={state.beerList}
         pageName="Search"

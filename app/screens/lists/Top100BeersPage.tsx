@@ -5,7 +5,6 @@ import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -78,11 +77,7 @@ export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.Top100Beers"
-      header={pageHeaderOf('pintwise.Top100Beers', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.Top100Beers" signIn={state}>
       <BeerList
         beers={state.beerList}
         pageName="Top100Beers"

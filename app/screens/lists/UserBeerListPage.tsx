@@ -7,7 +7,6 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
@@ -124,11 +123,7 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
     navigator.push('pintwise.Search', { searchKeywords: state.searchKeywords });
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute={list.screen}
-      header={pageHeaderOf(list.screen, state)}
-    >
+    <PageFrame navigator={navigator} currentRoute={list.screen} signIn={state}>
       <BeerList
         beers={shownBeers}
         pageName={list.rowPageName}

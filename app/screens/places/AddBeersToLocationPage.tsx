@@ -3,7 +3,6 @@ import { Keyboard } from 'react-native';
 
 import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -111,11 +110,7 @@ export function AddBeersToLocationPage({
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.AddBeersToLocation"
-      header={pageHeaderOf('pintwise.AddBeersToLocation', search)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.AddBeersToLocation" signIn={search}>
       <BeerList
         beers={search.beerList}
         pageName="AddBeersToLocation"

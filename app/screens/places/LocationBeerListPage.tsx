@@ -7,7 +7,6 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num } from '../../service/replyFields';
@@ -109,8 +108,8 @@ export function LocationBeerListPage({
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.LocationBeerList"
+      signIn={state}
       header={{
-        ...pageHeaderOf('pintwise.LocationBeerList', state),
         locationId,
         locationType,
         locationName,

@@ -10,7 +10,6 @@ import {
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { Panel } from '../../components/Panel';
 import CheckInIcon from '../../images/icons/CheckInIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
@@ -107,11 +106,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const address = profileAddressLine(place);
   const shown = !state.dataFetching;
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.LocationProfile"
-      header={pageHeaderOf('pintwise.LocationProfile', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.LocationProfile" signIn={state}>
       <ScrollView>
         <PlacesBand style={styles.band}>
           {shown && place.Icon !== '' && place.Icon !== '?' ? (

@@ -5,7 +5,6 @@ import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
-import { pageHeaderOf } from '../../components/pageHeaderOf';
 import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
@@ -125,11 +124,7 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.PlacesLanding"
-      header={pageHeaderOf('pintwise.PlacesLanding', state)}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.PlacesLanding" signIn={state}>
       <FlatList
         data={state.locationList}
         keyExtractor={(item) => item.key}
