@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
+  Keyboard,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -11,6 +12,7 @@ import { text } from '../service/replyFields';
 import type { BeerListItem } from '../../protocol/serviceTypes';
 import { remove_clipped_subviews } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
+import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { textScale } from './AppText';
 import { BeerRowSeparator, BeerTeaser } from './BeerTeaser';
 
@@ -74,6 +76,18 @@ export function beerProfileInputs(item: BeerListItem): ScreenInputs<'pintwise.Be
     image: text(item.BeerImage),
     rating: item.YourRating,
   };
+}
+
+/** What a tap on a beer row of a list page does: the keyboard goes away (the list's field or the
+ * header's quick-rate field may have it up) and the beer's profile opens. */
+export function useOpenBeer(navigator: ScreenNavigator): (item: BeerListItem) => void {
+  return useCallback(
+    (item: BeerListItem) => {
+      Keyboard.dismiss();
+      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
+    },
+    [navigator],
+  );
 }
 
 /** Every list of beers: beer rows with separators between a head and a foot. */

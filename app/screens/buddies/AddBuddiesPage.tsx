@@ -19,7 +19,7 @@ import {
 } from './addBuddiesState';
 import { BuddyBanner } from './BuddyBanner';
 import { buddyStatusLine, searchRowAction, type BuddyRequestType } from './buddyTexts';
-import { userProfileInputs, UserList } from './UserList';
+import { useOpenProfile, UserList } from './UserList';
 import { CollapsibleUserRow, UserRowButton } from './UserRow';
 
 export const NO_USERS_TEXT = 'There are no users who match your search criteria.';
@@ -71,13 +71,7 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
     },
     [client, send, state.searchKeywords, state.userToken],
   );
-  const openProfile = useCallback(
-    (user: UserListEntry) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.UserProfile', userProfileInputs(user));
-    },
-    [navigator],
-  );
+  const openProfile = useOpenProfile(navigator);
 
   return (
     <PageFrame navigator={navigator} currentRoute="pintwise.AddBuddies" signIn={state}>

@@ -1,9 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, type ListRenderItem } from 'react-native';
 
 import { text } from '../../service/replyFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import type { ScreenInputs } from '../../shell/screenIds';
+import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
 import { UserRowSeparator } from './UserRow';
 
@@ -34,6 +35,18 @@ export function userProfileInputs(user: UserListEntry): ScreenInputs<'pintwise.U
     username: text(user.Username) ?? '',
     userPicture: text(user.UserPicture) ?? '',
   };
+}
+
+/** What a tap on a user row's profile button does: the keyboard goes away and the user's
+ * profile opens. */
+export function useOpenProfile(navigator: ScreenNavigator): (user: UserListEntry) => void {
+  return useCallback(
+    (user: UserListEntry) => {
+      Keyboard.dismiss();
+      navigator.push('pintwise.UserProfile', userProfileInputs(user));
+    },
+    [navigator],
+  );
 }
 
 /** Every list of users: user rows with separators under a head. */

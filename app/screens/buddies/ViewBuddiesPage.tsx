@@ -1,5 +1,5 @@
-import { useCallback, useReducer } from 'react';
-import { Keyboard, View } from 'react-native';
+import { useReducer } from 'react';
+import { View } from 'react-native';
 
 import { ListFilterField } from '../../components/ListFilterField';
 import { ListMessage } from '../../components/ListMessage';
@@ -9,10 +9,9 @@ import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { UserListEntry } from '../../../protocol/serviceTypes';
 import { BuddyBanner } from './BuddyBanner';
 import { NO_BUDDIES_TEXT } from './FriendLandingPage';
-import { userProfileInputs, UserList } from './UserList';
+import { useOpenProfile, UserList } from './UserList';
 import { TappableUserRow } from './UserRow';
 import { buddyListReducer, initialBuddyListState } from './viewBuddiesState';
 
@@ -33,13 +32,7 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
     });
   });
 
-  const openProfile = useCallback(
-    (user: UserListEntry) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.UserProfile', userProfileInputs(user));
-    },
-    [navigator],
-  );
+  const openProfile = useOpenProfile(navigator);
 
   return (
     <PageFrame navigator={navigator} currentRoute="pintwise.ViewBuddies" signIn={state}>

@@ -1,8 +1,8 @@
 import { useCallback, useReducer } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
 import { narrowed, searchableText, type FilterRow } from '../../components/listFilter';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -131,13 +131,7 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
     });
   });
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
   const addBeer = () =>
     navigator.push('pintwise.AddBeerPage', {
       beerName: state.searchKeywords,

@@ -2,7 +2,7 @@ import { useCallback, useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
-import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
@@ -151,13 +151,7 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
     search(state.userToken, words);
   };
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   const addBeer = useCallback(
     () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),

@@ -1,8 +1,8 @@
 import { useCallback, useReducer } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
-import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
@@ -67,14 +67,7 @@ export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>
     });
   });
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      // The header's quick-rate field may have the keyboard up.
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   return (
     <PageFrame navigator={navigator} currentRoute="pintwise.Top100Beers" signIn={state}>

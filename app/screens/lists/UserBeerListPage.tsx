@@ -1,8 +1,8 @@
 import { useCallback, useDeferredValue, useReducer } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, useOpenBeer } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
@@ -15,7 +15,6 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   beerCellarText,
   initialUserBeerListState,
@@ -107,13 +106,7 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
     load(state.userToken, code, state.targetUserId);
   };
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   // The field and the head answer the key at once; the rows follow in a render that yields to
   // the browser, so typing never holds a frame for the list's sake.

@@ -1,8 +1,8 @@
 import { useCallback, useDeferredValue, useReducer } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, useOpenBeer } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
@@ -15,7 +15,6 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   initialUserBeerListState,
   userBeerListReducer,
@@ -94,13 +93,7 @@ export function LocationBeerListPage({
     load(state.userToken, code, true);
   };
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   const shownBeers = useDeferredValue(state.beerList);
   const count = num(state.beerCount) ?? 0;
