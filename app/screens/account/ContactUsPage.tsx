@@ -1,8 +1,7 @@
 import { useReducer, useRef, type RefObject } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { storedText } from '../../service/storedText';
@@ -13,10 +12,11 @@ import { CategoryPanel } from './CategoryPanel';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
 import { contactUsPageReducer, initialContactUsPageState } from './contactUsPageReducer';
 import { FormButton } from './FormButton';
-import { FormScrollArea } from './FormScrollArea';
+import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
 import { closeWhenSent, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
+import { MessageFields } from './MessageFields';
 
 const CATEGORY_PLACEHOLDER = 'Select a Category...';
 
@@ -99,99 +99,83 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
 
   const { form } = state;
   return (
-    <PageFrame
+    <FormPageFrame
       navigator={navigator}
       currentRoute="pintwise.ContactUsPage"
       signIn={state.signIn}
-      header={{
-        submitForm: submit,
-      }}
+      onSubmit={submit}
+      panels={
+        <CategoryPanel
+          visible={state.categoriesModal}
+          onChoose={(category) => closeCategories(category)}
+          onClose={() => closeCategories(null)}
+          // However the panel closed, the subject comes next.
+          onClosed={() => focus('subject')}
+        />
+      }
     >
-      <FormScrollArea>
-        <View style={styles.form}>
-          <FormTextField
-            ref={nameField}
-            placeholder="Name"
-            value={form.name}
-            onChangeText={change('name')}
-            editable={state.nameEditable}
-            autoFocus
-            autoComplete="name"
-            textContentType="name"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('emailAddress')}
-            style={state.nameEditable ? null : styles.locked}
-          />
-          <FormTextField
-            ref={emailAddressField}
-            placeholder="Email Address"
-            value={form.emailAddress}
-            onChangeText={change('emailAddress')}
-            editable={state.emailEditable}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            onSubmitEditing={() => {
-              focus('subject');
-              openCategories();
-            }}
-            style={state.emailEditable ? null : styles.locked}
-          />
-          <Pressable
-            onPress={openCategories}
-            accessibilityRole="button"
-            accessibilityLabel={
-              form.category === '' ? CATEGORY_PLACEHOLDER : `Category: ${form.category}`
-            }
-            style={styles.category}
-          >
-            <AppText
-              style={form.category === '' ? styles.categoryPlaceholder : styles.categoryText}
-            >
-              {form.category === '' ? CATEGORY_PLACEHOLDER : form.category}
-            </AppText>
-          </Pressable>
-          <FormTextField
-            ref={subjectField}
-            placeholder="Subject"
-            value={form.subject}
-            onChangeText={change('subject')}
-            returnKeyType="next"
-            onSubmitEditing={() => focus('message')}
-          />
-          <FormTextField
-            ref={messageField}
-            placeholder="Message"
-            value={form.message}
-            onChangeText={change('message')}
-            multiline
-            textAlignVertical="top"
-            style={styles.message}
-          />
-          <FormSpinner height={44} sending={state.formSubmitting}>
-            <FormButton
-              label="Contact Us"
-              spokenLabel="Submit contact form"
-              tone="orange"
-              onPress={submit}
-            />
-          </FormSpinner>
-        </View>
-      </FormScrollArea>
-      <CategoryPanel
-        visible={state.categoriesModal}
-        onChoose={(category) => closeCategories(category)}
-        onClose={() => closeCategories(null)}
-        // However the panel closed, the subject comes next.
-        onClosed={() => focus('subject')}
+      <FormTextField
+        ref={nameField}
+        placeholder="Name"
+        value={form.name}
+        onChangeText={change('name')}
+        editable={state.nameEditable}
+        autoFocus
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('emailAddress')}
+        style={state.nameEditable ? null : styles.locked}
       />
-    </PageFrame>
+      <FormTextField
+        ref={emailAddressField}
+        placeholder="Email Address"
+        value={form.emailAddress}
+        onChangeText={change('emailAddress')}
+        editable={state.emailEditable}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => {
+          focus('subject');
+          openCategories();
+        }}
+        style={state.emailEditable ? null : styles.locked}
+      />
+      <Pressable
+        onPress={openCategories}
+        accessibilityRole="button"
+        accessibilityLabel={
+          form.category === '' ? CATEGORY_PLACEHOLDER : `Category: ${form.category}`
+        }
+        style={styles.category}
+      >
+        <AppText style={form.category === '' ? styles.categoryPlaceholder : styles.categoryText}>
+          {form.category === '' ? CATEGORY_PLACEHOLDER : form.category}
+        </AppText>
+      </Pressable>
+      <MessageFields
+        subject={form.subject}
+        message={form.message}
+        onChange={(field, typed) => dispatch({ type: 'fieldChanged', field, text: typed })}
+        subjectRef={subjectField}
+        messageRef={messageField}
+        messageHeight={140}
+      />
+      <FormSpinner height={44} sending={state.formSubmitting}>
+        <FormButton
+          label="Contact Us"
+          spokenLabel="Submit contact form"
+          tone="orange"
+          onPress={submit}
+        />
+      </FormSpinner>
+    </FormPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: '5%', paddingTop: 8 },
   locked: { backgroundColor: '#f1ebe6', color: '#55504b' },
   category: {
     minHeight: 44,
@@ -206,5 +190,4 @@ const styles = StyleSheet.create({
   },
   categoryPlaceholder: { fontSize: 16, color: '#6f6a65' },
   categoryText: { fontSize: 16, color: '#222222' },
-  message: { height: 140, paddingTop: 10 },
 });

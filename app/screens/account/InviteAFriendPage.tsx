@@ -1,18 +1,18 @@
 import { useReducer, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { FormButton } from './FormButton';
-import { FormScrollArea } from './FormScrollArea';
+import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
 import { closeWhenSent, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
+import { MessageFields } from './MessageFields';
 import { initialInviteAFriendState, inviteAFriendReducer } from './inviteAFriendReducer';
 import {
   inviteFormProblem,
@@ -83,62 +83,45 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
 
   const { form } = state;
   return (
-    <PageFrame
+    <FormPageFrame
       navigator={navigator}
       currentRoute="pintwise.InviteAFriend"
       signIn={state.signIn}
-      header={{
-        submitForm: submit,
-      }}
+      onSubmit={submit}
     >
-      <FormScrollArea>
-        <View style={styles.form}>
-          {state.signIn.anonymousUser === true ? (
-            <AppText style={styles.signInLine}>{INVITE_SIGN_IN_TEXT}</AppText>
-          ) : null}
-          <FormTextField
-            ref={recipientsField}
-            placeholder="Recipients (comma separated)"
-            value={form.emailAddressList}
-            onChangeText={change('emailAddressList')}
-            autoFocus
-            keyboardType="email-address"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('subject')}
-          />
-          <FormTextField
-            ref={subjectField}
-            placeholder="Subject"
-            value={form.subject}
-            onChangeText={change('subject')}
-            returnKeyType="next"
-            onSubmitEditing={() => focus('message')}
-          />
-          <FormTextField
-            ref={messageField}
-            placeholder="Message"
-            value={form.message}
-            onChangeText={change('message')}
-            multiline
-            textAlignVertical="top"
-            style={styles.message}
-          />
-          <FormSpinner height={44} sending={state.formSubmitting}>
-            <FormButton
-              label="Send Invite"
-              spokenLabel="Submit Invite Form"
-              tone="orange"
-              onPress={submit}
-            />
-          </FormSpinner>
-        </View>
-      </FormScrollArea>
-    </PageFrame>
+      {state.signIn.anonymousUser === true ? (
+        <AppText style={styles.signInLine}>{INVITE_SIGN_IN_TEXT}</AppText>
+      ) : null}
+      <FormTextField
+        ref={recipientsField}
+        placeholder="Recipients (comma separated)"
+        value={form.emailAddressList}
+        onChangeText={change('emailAddressList')}
+        autoFocus
+        keyboardType="email-address"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('subject')}
+      />
+      <MessageFields
+        subject={form.subject}
+        message={form.message}
+        onChange={(field, typed) => dispatch({ type: 'fieldChanged', field, text: typed })}
+        subjectRef={subjectField}
+        messageRef={messageField}
+        messageHeight={200}
+      />
+      <FormSpinner height={44} sending={state.formSubmitting}>
+        <FormButton
+          label="Send Invite"
+          spokenLabel="Submit Invite Form"
+          tone="orange"
+          onPress={submit}
+        />
+      </FormSpinner>
+    </FormPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: '5%', paddingTop: 8 },
-  message: { height: 200, paddingTop: 10 },
   signInLine: { marginTop: 12, fontSize: 16, color: '#333333', textAlign: 'center' },
 });

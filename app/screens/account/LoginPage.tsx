@@ -1,8 +1,7 @@
 import { useReducer, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -16,7 +15,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { AccountBanner } from './AccountBanner';
 import { type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
-import { FormScrollArea } from './FormScrollArea';
+import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
 import { startSignedIn, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
@@ -93,70 +92,66 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
   }
 
   return (
-    <PageFrame
+    <FormPageFrame
       navigator={navigator}
       currentRoute="pintwise.LoginPage"
       signIn={state.signIn}
-      header={{
-        submitForm: submit,
-      }}
-    >
-      <FormScrollArea>
+      onSubmit={submit}
+      banner={
         <AccountBanner
           title="Login to PintWise"
           layerColour={ORANGE_LAYER}
           onPress={() => Keyboard.dismiss()}
         />
-        <View style={styles.form}>
-          <FormTextField
-            ref={usernameField}
-            placeholder="Username or Email"
-            value={state.username}
-            onChangeText={(typed) => dispatch({ type: 'usernameChanged', text: typed })}
-            autoFocus
-            keyboardType="email-address"
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('password')}
-          />
-          <FormTextField
-            ref={passwordField}
-            placeholder="Password"
-            value={state.password}
-            onChangeText={(typed) => dispatch({ type: 'passwordChanged', text: typed })}
-            secureTextEntry
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-          />
-          <FormSpinner height={152} sending={state.formSubmitting}>
-            <FormButton
-              label="Login"
-              spokenLabel="Press this button to login"
-              tone="orange"
-              onPress={submit}
-            />
-            <FormButton
-              label="Forgot Password?"
-              spokenLabel="Press this button if you forgot your password"
-              tone="grey"
-              onPress={resetPassword}
-            />
-            <Pressable
-              style={styles.signUpLink}
-              onPress={() => navigator.push('pintwise.SignUpPage')}
-              accessibilityRole="link"
-              accessibilityLabel={NO_ACCOUNT_YET}
-            >
-              <AppText style={styles.signUpLinkText}>{NO_ACCOUNT_YET}</AppText>
-            </Pressable>
-          </FormSpinner>
-          <TermsNote onPress={() => navigator.push('pintwise.TermsAndConditions')} />
-        </View>
-      </FormScrollArea>
-    </PageFrame>
+      }
+    >
+      <FormTextField
+        ref={usernameField}
+        placeholder="Username or Email"
+        value={state.username}
+        onChangeText={(typed) => dispatch({ type: 'usernameChanged', text: typed })}
+        autoFocus
+        keyboardType="email-address"
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('password')}
+      />
+      <FormTextField
+        ref={passwordField}
+        placeholder="Password"
+        value={state.password}
+        onChangeText={(typed) => dispatch({ type: 'passwordChanged', text: typed })}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
+      <FormSpinner height={152} sending={state.formSubmitting}>
+        <FormButton
+          label="Login"
+          spokenLabel="Press this button to login"
+          tone="orange"
+          onPress={submit}
+        />
+        <FormButton
+          label="Forgot Password?"
+          spokenLabel="Press this button if you forgot your password"
+          tone="grey"
+          onPress={resetPassword}
+        />
+        <Pressable
+          style={styles.signUpLink}
+          onPress={() => navigator.push('pintwise.SignUpPage')}
+          accessibilityRole="link"
+          accessibilityLabel={NO_ACCOUNT_YET}
+        >
+          <AppText style={styles.signUpLinkText}>{NO_ACCOUNT_YET}</AppText>
+        </Pressable>
+      </FormSpinner>
+      <TermsNote onPress={() => navigator.push('pintwise.TermsAndConditions')} />
+    </FormPageFrame>
   );
 }
 
@@ -164,7 +159,6 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
 const ORANGE_LAYER = 'rgba(219, 95, 0, 0.65)';
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: '5%', paddingTop: 8 },
   signUpLink: { marginTop: 16, paddingVertical: 6 },
   signUpLinkText: {
     color: COLOR_DEFAULT_ORANGE,

@@ -1,7 +1,6 @@
 import { useReducer, useRef, type RefObject } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
@@ -11,7 +10,7 @@ import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { AccountBanner } from './AccountBanner';
 import { FormButton } from './FormButton';
-import { FormScrollArea } from './FormScrollArea';
+import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
 import { startSignedIn, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
@@ -77,92 +76,84 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
   }
 
   return (
-    <PageFrame
+    <FormPageFrame
       navigator={navigator}
       currentRoute="pintwise.SignUpPage"
       signIn={state.signIn}
-      header={{
-        submitForm: submit,
-      }}
-    >
-      <FormScrollArea>
+      onSubmit={submit}
+      banner={
         <AccountBanner
           title="Create Your PintWise Account"
           layerColour={GREY_LAYER}
           onPress={() => Keyboard.dismiss()}
         />
-        <View style={styles.form}>
-          <FormTextField
-            ref={firstNameField}
-            placeholder="First Name"
-            value={state.form.firstName}
-            onChangeText={change('firstName')}
-            autoFocus
-            autoComplete="given-name"
-            textContentType="givenName"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('lastName')}
-          />
-          <FormTextField
-            ref={lastNameField}
-            placeholder="Last Name"
-            value={state.form.lastName}
-            onChangeText={change('lastName')}
-            autoComplete="family-name"
-            textContentType="familyName"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('emailAddress')}
-          />
-          <FormTextField
-            ref={emailAddressField}
-            placeholder="Email Address"
-            value={state.form.emailAddress}
-            onChangeText={change('emailAddress')}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('username')}
-          />
-          <FormTextField
-            ref={usernameField}
-            placeholder="Username (Optional)"
-            value={state.form.username}
-            onChangeText={change('username')}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('password')}
-          />
-          <FormTextField
-            ref={passwordField}
-            placeholder="Password"
-            value={state.form.password}
-            onChangeText={change('password')}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-          />
-          <FormSpinner height={44} sending={state.formSubmitting}>
-            <FormButton
-              label="Sign Up"
-              spokenLabel="Press this button to sign up"
-              tone="orange"
-              onPress={submit}
-            />
-          </FormSpinner>
-          <TermsNote onPress={() => navigator.push('pintwise.TermsAndConditions')} />
-        </View>
-      </FormScrollArea>
-    </PageFrame>
+      }
+    >
+      <FormTextField
+        ref={firstNameField}
+        placeholder="First Name"
+        value={state.form.firstName}
+        onChangeText={change('firstName')}
+        autoFocus
+        autoComplete="given-name"
+        textContentType="givenName"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('lastName')}
+      />
+      <FormTextField
+        ref={lastNameField}
+        placeholder="Last Name"
+        value={state.form.lastName}
+        onChangeText={change('lastName')}
+        autoComplete="family-name"
+        textContentType="familyName"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('emailAddress')}
+      />
+      <FormTextField
+        ref={emailAddressField}
+        placeholder="Email Address"
+        value={state.form.emailAddress}
+        onChangeText={change('emailAddress')}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('username')}
+      />
+      <FormTextField
+        ref={usernameField}
+        placeholder="Username (Optional)"
+        value={state.form.username}
+        onChangeText={change('username')}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('password')}
+      />
+      <FormTextField
+        ref={passwordField}
+        placeholder="Password"
+        value={state.form.password}
+        onChangeText={change('password')}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
+      <FormSpinner height={44} sending={state.formSubmitting}>
+        <FormButton
+          label="Sign Up"
+          spokenLabel="Press this button to sign up"
+          tone="orange"
+          onPress={submit}
+        />
+      </FormSpinner>
+      <TermsNote onPress={() => navigator.push('pintwise.TermsAndConditions')} />
+    </FormPageFrame>
   );
 }
 
 /** A translucent grey. */
 const GREY_LAYER = 'rgba(60, 60, 60, 0.6)';
-
-const styles = StyleSheet.create({
-  form: { paddingHorizontal: '5%', paddingTop: 8 },
-});
