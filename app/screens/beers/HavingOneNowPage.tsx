@@ -13,7 +13,6 @@ import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
-import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, text } from '../../service/replyFields';
@@ -23,14 +22,14 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
-import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
   SearchHead,
   searchAnnouncement,
   searchPageReducer,
   showsNoMatch,
-  wordsToSubmit,
+  useBeerSearch,
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
@@ -106,28 +105,13 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(havingOneNowReducer, INITIAL_HAVING_ONE_NOW_STATE);
-  const onApplied = useCallback(
-    (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
-    [],
-  );
-  const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
+  const beerSearch = useBeerSearch(client, dispatch, 'search for beers');
   const place = placeOfHavingOneNowInputs(inputs);
 
   useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 
   const { search, beer } = state;
-  const submit = (hideKeyboard: boolean) => {
-    const words = wordsToSubmit(search);
-    if (words === null) return;
-    if (hideKeyboard) Keyboard.dismiss();
-    dispatch({ type: 'submitted' });
-    startLoad({
-      token: search.userToken,
-      pages: SEARCH_PAGES,
-      params: (page) => ({ ...page, Keywords: words }),
-      actionPhrase: 'search for beers',
-    });
-  };
+  const submit = (hideKeyboard: boolean) => beerSearch.submit(search, hideKeyboard);
 
   const chooseBeer = useCallback((item: BeerListItem) => {
     Keyboard.dismiss();

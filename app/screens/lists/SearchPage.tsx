@@ -11,6 +11,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import type { PageServiceClient } from '../../service/pageClient';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 
@@ -112,13 +113,16 @@ export function searchAnnouncement(state: SearchPageState): string | null {
   return state.beerCount === null ? null : beersFoundText(num(state.beerCount) ?? 0);
 }
 
-/** Finds beers by keywords; opened with words, it searches for them at once. */
-export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
-  const client = usePageClient();
-  const [state, dispatch] = useReducer(searchPageReducer, INITIAL_SEARCH_PAGE_STATE);
+/** A beer search page's search (this page's, and the having-one-now and add-beers-to-a-place
+ * pages'): `search` sends words in two steps, `submit` sends what the field holds. */
+export function useBeerSearch(
+  client: PageServiceClient,
+  dispatch: (action: SearchPageAction) => void,
+  actionPhrase: string,
+) {
   const onApplied = useCallback(
     (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
-    [],
+    [dispatch],
   );
   const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
   const search = useCallback(
@@ -127,10 +131,27 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
         token,
         pages: SEARCH_PAGES,
         params: (page) => ({ ...page, Keywords: words }),
-        actionPhrase: LOAD_ACTION,
+        actionPhrase,
       }),
-    [startLoad],
+    [startLoad, actionPhrase],
   );
+  // "go" leaves the keyboard up, so the next words can be typed at once; the search button,
+  // pressed beside the field, puts it away.
+  const submit = (state: SearchPageState, hideKeyboard: boolean) => {
+    const words = wordsToSubmit(state);
+    if (words === null) return;
+    if (hideKeyboard) Keyboard.dismiss();
+    dispatch({ type: 'submitted' });
+    search(state.userToken, words);
+  };
+  return { search, submit };
+}
+
+/** Finds beers by keywords; opened with words, it searches for them at once. */
+export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(searchPageReducer, INITIAL_SEARCH_PAGE_STATE);
+  const { search, submit: submitSearch } = useBeerSearch(client, dispatch, LOAD_ACTION);
 
   const openingKeywords = inputs.searchKeywords ?? null;
   useSignInThenLoad((signIn) => {
@@ -141,15 +162,7 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
     search(signIn.userToken, words);
   });
 
-  // "go" leaves the keyboard up, so the next words can be typed at once; the search button,
-  // pressed beside the field, puts it away.
-  const submit = (hideKeyboard: boolean) => {
-    const words = wordsToSubmit(state);
-    if (words === null) return;
-    if (hideKeyboard) Keyboard.dismiss();
-    dispatch({ type: 'submitted' });
-    search(state.userToken, words);
-  };
+  const submit = (hideKeyboard: boolean) => submitSearch(state, hideKeyboard);
 
   const openBeer = useOpenBeer(navigator);
 

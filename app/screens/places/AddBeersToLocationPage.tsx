@@ -1,23 +1,21 @@
 import { useCallback, useReducer } from 'react';
-import { Keyboard } from 'react-native';
 
 import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
-import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
   SearchHead,
   searchAnnouncement,
   searchPageReducer,
   showsNoMatch,
-  wordsToSubmit,
+  useBeerSearch,
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
@@ -52,11 +50,7 @@ export function AddBeersToLocationPage({
   const platform = usePlatform();
   const client = usePageClient();
   const [state, dispatch] = useReducer(reducer, INITIAL);
-  const onApplied = useCallback(
-    (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
-    [],
-  );
-  const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
+  const beerSearch = useBeerSearch(client, dispatch, 'search for beers');
 
   const given = (inputs.locationId ?? '') !== '';
   const locationName = given ? (inputs.locationName ?? '') : '';
@@ -66,18 +60,7 @@ export function AddBeersToLocationPage({
   useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 
   const { search } = state;
-  const submit = (hideKeyboard: boolean) => {
-    const words = wordsToSubmit(search);
-    if (words === null) return;
-    if (hideKeyboard) Keyboard.dismiss();
-    dispatch({ type: 'submitted' });
-    startLoad({
-      token: search.userToken,
-      pages: SEARCH_PAGES,
-      params: (page) => ({ ...page, Keywords: words }),
-      actionPhrase: 'search for beers',
-    });
-  };
+  const submit = (hideKeyboard: boolean) => beerSearch.submit(search, hideKeyboard);
 
   const token = search.userToken;
   const tag = useCallback(
