@@ -156,12 +156,11 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
         </AppText>
       </Pressable>
       <MessageFields
-        subject={form.subject}
-        message={form.message}
+        form={form}
+        messageHeight={140}
         onChange={(field, typed) => dispatch({ type: 'fieldChanged', field, text: typed })}
         subjectRef={subjectField}
         messageRef={messageField}
-        messageHeight={140}
       />
       <FormSpinner height={44} sending={state.formSubmitting}>
         <FormButton

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { PageFrame } from '../../components/PageFrame';
 import type { SignInState } from '../../service/sessionStore';
 import type { ScreenId } from '../../shell/screenIds';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
+import { AccountBanner, type AccountBannerProps } from './AccountBanner';
 import { FormScrollArea } from './FormScrollArea';
 
 export interface FormPageFrameProps {
@@ -13,8 +14,9 @@ export interface FormPageFrameProps {
   readonly signIn: SignInState;
   /** The form's send, run by the header's button too. */
   readonly onSubmit: () => void;
-  /** Above the fields, across the page (the sign-in and sign-up banners). */
-  readonly banner?: ReactNode;
+  /** Above the fields, across the page, a banner with this title and layer colour; a tap on it
+   * puts the keyboard away (the sign-in and sign-up pages). */
+  readonly banner?: Pick<AccountBannerProps, 'title' | 'layerColour'>;
   /** The fields and buttons. */
   readonly children: ReactNode;
   /** Over the form: its panels. */
@@ -39,7 +41,7 @@ export function FormPageFrame({
       header={{ submitForm: onSubmit }}
     >
       <FormScrollArea>
-        {banner}
+        {banner ? <AccountBanner {...banner} onPress={() => Keyboard.dismiss()} /> : null}
         <View style={styles.form}>{children}</View>
       </FormScrollArea>
       {panels}

@@ -103,12 +103,11 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
         onSubmitEditing={() => focus('subject')}
       />
       <MessageFields
-        subject={form.subject}
-        message={form.message}
+        form={form}
+        messageHeight={200}
         onChange={(field, typed) => dispatch({ type: 'fieldChanged', field, text: typed })}
         subjectRef={subjectField}
         messageRef={messageField}
-        messageHeight={200}
       />
       <FormSpinner height={44} sending={state.formSubmitting}>
         <FormButton

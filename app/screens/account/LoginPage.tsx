@@ -12,7 +12,6 @@ import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { AccountBanner } from './AccountBanner';
 import { type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormPageFrame } from './FormPageFrame';
@@ -97,13 +96,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
       currentRoute="pintwise.LoginPage"
       signIn={state.signIn}
       onSubmit={submit}
-      banner={
-        <AccountBanner
-          title="Login to PintWise"
-          layerColour={ORANGE_LAYER}
-          onPress={() => Keyboard.dismiss()}
-        />
-      }
+      banner={{ title: 'Login to PintWise', layerColour: ORANGE_LAYER }}
     >
       <FormTextField
         ref={usernameField}

@@ -3,10 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 
+type MessageField = 'subject' | 'message';
+
 export interface MessageFieldsProps {
-  readonly subject: string;
-  readonly message: string;
-  readonly onChange: (field: 'subject' | 'message', text: string) => void;
+  readonly form: { readonly [F in MessageField]: string };
+  readonly onChange: (field: MessageField, text: string) => void;
+  /** The two fields, which the page focuses when the form has a problem. */
   readonly subjectRef: RefObject<FormTextFieldHandle | null>;
   readonly messageRef: RefObject<FormTextFieldHandle | null>;
   /** How tall the message field is. */
@@ -15,8 +17,7 @@ export interface MessageFieldsProps {
 
 /** The subject and the message of a mail the form sends (a contact message, an invitation). */
 export function MessageFields({
-  subject,
-  message,
+  form,
   onChange,
   subjectRef,
   messageRef,
@@ -27,7 +28,7 @@ export function MessageFields({
       <FormTextField
         ref={subjectRef}
         placeholder="Subject"
-        value={subject}
+        value={form.subject}
         onChangeText={(typed) => onChange('subject', typed)}
         returnKeyType="next"
         onSubmitEditing={() => messageRef.current?.focus()}
@@ -35,7 +36,7 @@ export function MessageFields({
       <FormTextField
         ref={messageRef}
         placeholder="Message"
-        value={message}
+        value={form.message}
         onChangeText={(typed) => onChange('message', typed)}
         multiline
         textAlignVertical="top"

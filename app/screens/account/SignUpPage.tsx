@@ -1,5 +1,4 @@
 import { useReducer, useRef, type RefObject } from 'react';
-import { Keyboard } from 'react-native';
 
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -8,7 +7,6 @@ import { signUpUserGroup } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { AccountBanner } from './AccountBanner';
 import { FormButton } from './FormButton';
 import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
@@ -81,13 +79,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
       currentRoute="pintwise.SignUpPage"
       signIn={state.signIn}
       onSubmit={submit}
-      banner={
-        <AccountBanner
-          title="Create Your PintWise Account"
-          layerColour={GREY_LAYER}
-          onPress={() => Keyboard.dismiss()}
-        />
-      }
+      banner={{ title: 'Create Your PintWise Account', layerColour: GREY_LAYER }}
     >
       <FormTextField
         ref={firstNameField}

@@ -6,6 +6,8 @@ import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { independent_seal_url } from '../../service/settings';
 import type { ScreenInputs } from '../../shell/screenIds';
+import { PLACE_FIELDS } from '../../service/placeFields';
+import { TAP_ROOM, TAP_ROOM_INPUTS } from '../../testing/fixtures';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { BeerProfilePage } from './BeerProfilePage';
 
@@ -28,29 +30,7 @@ async function answer(run: () => void) {
 
 /** The 21 check-in keys of a check-in made `age` seconds ago at The Tap Room. */
 function checkInStoredAgo(age: number): Record<string, string> {
-  const values = [
-    String(NOW_SECONDS - age),
-    'The Tap Room',
-    'Bar',
-    'L7',
-    'taproom',
-    '555-0100',
-    '1 Main St',
-    '?',
-    'Portland',
-    'OR',
-    '97201',
-    'US',
-    '45.5',
-    '-122.6',
-    'https://tap.example/menu',
-    '4-11',
-    'https://facebook.example/tap',
-    '99',
-    'https://tap.example',
-    'https://tap.example/icon.png',
-    'Cosy',
-  ];
+  const values = [String(NOW_SECONDS - age), ...PLACE_FIELDS.map(({ field }) => TAP_ROOM[field])];
   return Object.fromEntries(CHECK_IN_KEYS.map((key, i) => [key, values[i] ?? '']));
 }
 
@@ -366,29 +346,7 @@ describe('check-in', () => {
       {
         op: 'push',
         screen: 'pintwise.LocationProfile',
-        inputs: {
-          locationName: 'The Tap Room',
-          locationType: 'Bar',
-          locationId: 'L7',
-          twitterHandle: 'taproom',
-          phoneNumber: '555-0100',
-          address: '1 Main St',
-          crossStreet: '?',
-          city: 'Portland',
-          state: 'OR',
-          zipCode: '97201',
-          country: 'US',
-          latitude: '45.5',
-          longitude: '-122.6',
-          distance: null,
-          menuLink: 'https://tap.example/menu',
-          hours: '4-11',
-          facebook: 'https://facebook.example/tap',
-          facebookId: '99',
-          website: 'https://tap.example',
-          icon: 'https://tap.example/icon.png',
-          description: 'Cosy',
-        },
+        inputs: TAP_ROOM_INPUTS,
       },
     ]);
   });

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
@@ -22,13 +21,11 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
-import { BeerListItem } from '../../../protocol/serviceTypes';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
-  SearchHead,
-  searchAnnouncement,
+  BeerSearchList,
   searchPageReducer,
-  showsNoMatch,
   useBeerSearch,
   type SearchPageAction,
   type SearchPageState,
@@ -151,27 +148,13 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
 
   return (
     <PageFrame navigator={navigator} currentRoute="pintwise.HavingOneNow" signIn={search}>
-      <BeerList
-        beers={search.beerList}
+      <BeerSearchList
+        navigator={navigator}
+        search={search}
+        dispatch={dispatch}
+        onSubmit={submit}
         pageName="HavingOneNow"
         onPressBeer={chooseBeer}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        head={
-          <SearchHead
-            placeholder={search.searchPlaceholder}
-            fieldText={search.fieldText}
-            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmitWords={() => submit(false)}
-            onPressSearch={() => submit(true)}
-            dataFetching={search.dataFetching}
-            announcement={searchAnnouncement(search)}
-            showNoMatch={showsNoMatch(search)}
-            onPressNoMatch={() =>
-              navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })
-            }
-          />
-        }
       />
       <BeerPanel
         state={state}

@@ -1,4 +1,5 @@
 import type { StoredCheckIn } from '../../service/sessionStore';
+import { TAP_ROOM, TAP_ROOM_INPUTS } from '../../testing/fixtures';
 import type { BeerProfileReply } from '../../../protocol/serviceTypes';
 import {
   actionRows,
@@ -11,28 +12,7 @@ import {
 } from './beerProfileState';
 
 function checkIn(valid: boolean, name = 'The Tap Room'): StoredCheckIn {
-  const place = {
-    Name: name,
-    LocationType: 'Bar',
-    LocationId: 'L7',
-    TwitterHandle: 'taproom',
-    Phone: '555',
-    Address: '1 Main St',
-    CrossStreet: '?',
-    City: 'Portland',
-    State: 'OR',
-    ZipCode: '97201',
-    Country: 'US',
-    Latitude: '45.5',
-    Longitude: '-122.6',
-    MenuLink: 'https://tap.example/menu',
-    Hours: '4-11',
-    Facebook: 'https://facebook.example/tap',
-    FacebookId: '99',
-    Website: 'https://tap.example',
-    Icon: 'https://tap.example/icon.png',
-    Description: 'Beer 100%41 fresh',
-  };
+  const place = { ...TAP_ROOM, Name: name, Phone: '555', Description: 'Beer 100%41 fresh' };
   return { timestamp: '1000', valid, place };
 }
 
@@ -233,26 +213,8 @@ describe('beerProfileReducer', () => {
 describe('checkInPlaceInputs', () => {
   it('hands the stored place to its profile as stored, without a distance', () => {
     expect(checkInPlaceInputs(checkIn(true))).toEqual({
-      locationName: 'The Tap Room',
-      locationType: 'Bar',
-      locationId: 'L7',
-      twitterHandle: 'taproom',
+      ...TAP_ROOM_INPUTS,
       phoneNumber: '555',
-      address: '1 Main St',
-      crossStreet: '?',
-      city: 'Portland',
-      state: 'OR',
-      zipCode: '97201',
-      country: 'US',
-      latitude: '45.5',
-      longitude: '-122.6',
-      distance: null,
-      menuLink: 'https://tap.example/menu',
-      hours: '4-11',
-      facebook: 'https://facebook.example/tap',
-      facebookId: '99',
-      website: 'https://tap.example',
-      icon: 'https://tap.example/icon.png',
       description: 'Beer 100%41 fresh',
     });
   });

@@ -7,7 +7,7 @@ import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndica
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
-import type { PageProps } from '../../shell/ScreenNavigator';
+import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
@@ -166,44 +166,83 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
 
   const openBeer = useOpenBeer(navigator);
 
-  const addBeer = useCallback(
-    () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),
-    [navigator],
-  );
-
   return (
     <PageFrame navigator={navigator} currentRoute="pintwise.Search" signIn={state}>
-      <BeerList
-        beers={state.beerList}
+      <BeerSearchList
+        navigator={navigator}
+        search={state}
+        dispatch={dispatch}
+        onSubmit={submit}
         pageName="Search"
         onPressBeer={openBeer}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        head={
-          <SearchHead
-            placeholder={state.searchPlaceholder}
-            fieldText={state.fieldText}
-            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmitWords={() => submit(false)}
-            onPressSearch={() => submit(true)}
-            dataFetching={state.dataFetching}
-            announcement={searchAnnouncement(state)}
-            showNoMatch={showsNoMatch(state)}
-            onPressNoMatch={addBeer}
-          />
-        }
       />
     </PageFrame>
   );
 }
 
-export interface SearchHeadProps {
+export interface BeerSearchListProps {
+  readonly navigator: ScreenNavigator;
+  readonly search: SearchPageState;
+  readonly dispatch: (action: SearchPageAction) => void;
+  /** Sends the field's words: from the field's "go" (false) or the search button (true, which
+   * puts the keyboard away). */
+  readonly onSubmit: (hideKeyboard: boolean) => void;
+  /** The list the rows stand in, for the beer row's rules. */
+  readonly pageName: string;
+  readonly onPressBeer: (item: BeerListItem) => void;
   /** Above the field, on the band: what the search is for. */
+  readonly title?: string;
+  /** The beers tagged at the place during this visit. */
+  readonly addedBeerList?: readonly (string | number)[];
+}
+
+/** The list of the pages that search the catalogue for a beer: the search panel above the
+ * rows, the loading indicator and the no-match text, which opens the form to add a beer. */
+export function BeerSearchList({
+  navigator,
+  search,
+  dispatch,
+  onSubmit,
+  pageName,
+  onPressBeer,
+  title,
+  addedBeerList,
+}: BeerSearchListProps) {
+  const addBeer = useCallback(
+    () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),
+    [navigator],
+  );
+  return (
+    <BeerList
+      beers={search.beerList}
+      pageName={pageName}
+      onPressBeer={onPressBeer}
+      addedBeerList={addedBeerList}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      head={
+        <SearchHead
+          title={title}
+          placeholder={search.searchPlaceholder}
+          fieldText={search.fieldText}
+          onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+          onSubmitWords={() => onSubmit(false)}
+          onPressSearch={() => onSubmit(true)}
+          dataFetching={search.dataFetching}
+          announcement={searchAnnouncement(search)}
+          showNoMatch={showsNoMatch(search)}
+          onPressNoMatch={addBeer}
+        />
+      }
+    />
+  );
+}
+
+interface SearchHeadProps {
   readonly title?: string;
   readonly placeholder: string;
   readonly fieldText: string;
   readonly onChangeText: (text: string) => void;
-  /** The field's "go". */
   readonly onSubmitWords: () => void;
   readonly onPressSearch: () => void;
   readonly dataFetching: boolean;
@@ -213,9 +252,7 @@ export interface SearchHeadProps {
   readonly onPressNoMatch: () => void;
 }
 
-/** The search panel above the rows, the loading indicator and the no-match text; the pages
- * that search the catalogue for a beer share it. */
-export function SearchHead({
+function SearchHead({
   title,
   placeholder,
   fieldText,

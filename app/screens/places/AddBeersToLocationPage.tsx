@@ -1,6 +1,5 @@
 import { useCallback, useReducer } from 'react';
 
-import { BeerList } from '../../components/BeerList';
 import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -8,13 +7,11 @@ import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import { BeerListItem } from '../../../protocol/serviceTypes';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
-  SearchHead,
-  searchAnnouncement,
+  BeerSearchList,
   searchPageReducer,
-  showsNoMatch,
   useBeerSearch,
   type SearchPageAction,
   type SearchPageState,
@@ -94,29 +91,15 @@ export function AddBeersToLocationPage({
 
   return (
     <PageFrame navigator={navigator} currentRoute="pintwise.AddBeersToLocation" signIn={search}>
-      <BeerList
-        beers={search.beerList}
+      <BeerSearchList
+        navigator={navigator}
+        search={search}
+        dispatch={dispatch}
+        onSubmit={submit}
         pageName="AddBeersToLocation"
         onPressBeer={tag}
+        title={`Add Beers to Menu For ${locationName}`}
         addedBeerList={state.addedBeerList}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        head={
-          <SearchHead
-            title={`Add Beers to Menu For ${locationName}`}
-            placeholder={search.searchPlaceholder}
-            fieldText={search.fieldText}
-            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmitWords={() => submit(false)}
-            onPressSearch={() => submit(true)}
-            dataFetching={search.dataFetching}
-            announcement={searchAnnouncement(search)}
-            showNoMatch={showsNoMatch(search)}
-            onPressNoMatch={() =>
-              navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })
-            }
-          />
-        }
       />
     </PageFrame>
   );
