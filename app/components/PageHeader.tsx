@@ -92,22 +92,21 @@ function textOf(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** "Add", which opens the form to add a beer, the brewer's name filled in when known. */
+function addBeer(brewerName: string): RightAction {
+  return {
+    label: 'Add',
+    tap: { kind: 'push', screen: 'pintwise.AddBeerPage', inputs: { brewerName, beerName: '' } },
+  };
+}
+
 /** The right-hand button of the title row, or null for an empty cell. */
 export function rightAction(inputs: PageHeaderInputs): RightAction | null {
   const signedIn = inputs.anonymousUser === false;
   switch (inputs.PageName) {
     case 'BeerSearch':
     case 'HavingOneNow':
-      return signedIn
-        ? {
-            label: 'Add',
-            tap: {
-              kind: 'push',
-              screen: 'pintwise.AddBeerPage',
-              inputs: { brewerName: '', beerName: '' },
-            },
-          }
-        : null;
+      return signedIn ? addBeer('') : null;
     case 'LocationBeers':
       // Anyone may add beers to a place's menu.
       return textOf(inputs.locationId) !== ''
@@ -125,16 +124,7 @@ export function rightAction(inputs: PageHeaderInputs): RightAction | null {
           }
         : null;
     case 'BrewerBeers':
-      return signedIn
-        ? {
-            label: 'Add',
-            tap: {
-              kind: 'push',
-              screen: 'pintwise.AddBeerPage',
-              inputs: { brewerName: textOf(inputs.brewerName), beerName: '' },
-            },
-          }
-        : null;
+      return signedIn ? addBeer(textOf(inputs.brewerName)) : null;
     case 'ContactUsPage':
     case 'InviteAFriend':
     case 'SendBuddyRecommendation':

@@ -107,6 +107,14 @@ async function press(name: string) {
   await settle();
 }
 
+/** The rows every reader of a beer profile has, in their order. */
+const SHARING_ROWS = [
+  'Recommend to a Friend',
+  'Find Nearby',
+  'Post to Twitter',
+  'Share on Facebook',
+];
+
 const ACTION_CAPTIONS = [
   'Add Image',
   'Remove Image',
@@ -114,10 +122,7 @@ const ACTION_CAPTIONS = [
   'Specify Location',
   'Add to Watch List',
   'Remove From Watch List',
-  'Recommend to a Friend',
-  'Find Nearby',
-  'Post to Twitter',
-  'Share on Facebook',
+  ...SHARING_ROWS,
   "Brewer's Description",
   'People Also Like...',
   'Hide People Also Like...',
@@ -376,10 +381,7 @@ describe('actions list', () => {
       'Having One Now',
       'Specify Location',
       'Add to Watch List',
-      'Recommend to a Friend',
-      'Find Nearby',
-      'Post to Twitter',
-      'Share on Facebook',
+      ...SHARING_ROWS,
       "Brewer's Description",
       'People Also Like...',
     ]);

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
 import { okDialog } from '../../platform/dialogs/Dialogs';
@@ -24,7 +23,7 @@ import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
 import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
-  BeerSearchList,
+  BeerSearchPage,
   searchPageReducer,
   useBeerSearch,
   type SearchPageAction,
@@ -147,15 +146,15 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   };
 
   return (
-    <PageFrame navigator={navigator} currentRoute="pintwise.HavingOneNow" signIn={search}>
-      <BeerSearchList
-        navigator={navigator}
-        search={search}
-        dispatch={dispatch}
-        onSubmit={submit}
-        pageName="HavingOneNow"
-        onPressBeer={chooseBeer}
-      />
+    <BeerSearchPage
+      navigator={navigator}
+      currentRoute="pintwise.HavingOneNow"
+      search={search}
+      dispatch={dispatch}
+      onSubmit={submit}
+      pageName="HavingOneNow"
+      onPressBeer={chooseBeer}
+    >
       <BeerPanel
         state={state}
         place={place}
@@ -164,7 +163,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
         onRating={(rating) => dispatch({ type: 'rated', rating })}
         onTag={tag}
       />
-    </PageFrame>
+    </BeerSearchPage>
   );
 }
 

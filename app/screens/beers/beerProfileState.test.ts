@@ -11,6 +11,14 @@ import {
   type BeerProfileState,
 } from './beerProfileState';
 
+/** The rows every reader of a beer profile has, in their order. */
+const SHARING_ROWS = [
+  'Recommend to a Friend',
+  'Find Nearby',
+  'Post to Twitter',
+  'Share on Facebook',
+];
+
 function checkIn(valid: boolean, name = 'The Tap Room'): StoredCheckIn {
   const place = { ...TAP_ROOM, Name: name, Phone: '555', Description: 'Beer 100%41 fresh' };
   return { timestamp: '1000', valid, place };
@@ -91,10 +99,7 @@ describe('actionRows', () => {
         'Having One Now',
         'Checked In to The Tap Room',
         'Add to Watch List',
-        'Recommend to a Friend',
-        'Find Nearby',
-        'Post to Twitter',
-        'Share on Facebook',
+        ...SHARING_ROWS,
         "Brewer's Description",
         'People Also Like...',
       ],
@@ -110,16 +115,7 @@ describe('actionRows', () => {
         similarBeersCount: 0,
         similarBeersShown: true,
       },
-      [
-        '',
-        'Having One Now',
-        'Specify Location',
-        'Remove From Watch List',
-        'Recommend to a Friend',
-        'Find Nearby',
-        'Post to Twitter',
-        'Share on Facebook',
-      ],
+      ['', 'Having One Now', 'Specify Location', 'Remove From Watch List', ...SHARING_ROWS],
     ],
     [
       'signed in, no picture rows, the similar beers shown',
@@ -128,10 +124,7 @@ describe('actionRows', () => {
         'Having One Now',
         'Specify Location',
         'Add to Watch List',
-        'Recommend to a Friend',
-        'Find Nearby',
-        'Post to Twitter',
-        'Share on Facebook',
+        ...SHARING_ROWS,
         "Brewer's Description",
         'Hide People Also Like...',
       ],

@@ -214,11 +214,7 @@ export function beerProfileReducer(
 ): BeerProfileState {
   switch (action.type) {
     case 'signInRead':
-      return {
-        ...state,
-        anonymousUser: action.signIn.anonymousUser,
-        userToken: action.signIn.userToken,
-      };
+      return { ...state, ...action.signIn };
     case 'checkInRead': {
       const { checkIn } = action;
       const ratingPlace =

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { ListFilterField } from '../../components/ListFilterField';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PictureBand } from '../../components/PictureBand';
 import BannerPicture from '../../images/pageheaders/MiscBanner.png';
 
@@ -51,3 +53,32 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
 });
+
+export interface BuddyFilterBannerProps extends Omit<BuddyBannerProps, 'tint' | 'children'> {
+  readonly fieldText: string;
+  readonly onChangeText: (text: string) => void;
+  /** The buddy list is on its way: the loading indicator shows under the banner. */
+  readonly dataFetching: boolean;
+}
+
+/** The head of a list of the user's buddies: the banner with the field that narrows the list,
+ * and the list's loading indicator. */
+export function BuddyFilterBanner({
+  fieldText,
+  onChangeText,
+  dataFetching,
+  ...banner
+}: BuddyFilterBannerProps) {
+  return (
+    <>
+      <BuddyBanner {...banner} tint="yellow">
+        <ListFilterField
+          placeholder="Search Your Buddies"
+          value={fieldText}
+          onChangeText={onChangeText}
+        />
+      </BuddyBanner>
+      <LoadingIndicator DataLoadingFlag={dataFetching} />
+    </>
+  );
+}

@@ -2,8 +2,6 @@ import { useReducer } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppTextInput } from '../../components/AppText';
-import { ListFilterField } from '../../components/ListFilterField';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import CheckMark from '../../images/icons/CheckMark.png';
@@ -16,7 +14,7 @@ import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormButton } from '../account/FormButton';
 import { FormSpinner } from '../account/FormSpinner';
-import { BuddyBanner } from './BuddyBanner';
+import { BuddyFilterBanner } from './BuddyBanner';
 import {
   beerIdParam,
   buddyIdParam,
@@ -96,19 +94,14 @@ export function RecommendToBuddiesPage({
         withField
         head={
           <View>
-            <BuddyBanner
+            <BuddyFilterBanner
               title="Choose Which Beer Buddies"
               subtitle={'Recommending ' + beerName}
               titleLines={1}
-              tint="yellow"
-            >
-              <ListFilterField
-                placeholder="Search Your Buddies"
-                value={state.fieldText}
-                onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-              />
-            </BuddyBanner>
-            <LoadingIndicator DataLoadingFlag={state.dataFetching} />
+              fieldText={state.fieldText}
+              onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+              dataFetching={state.dataFetching}
+            />
             {loaded && state.userCount !== 0 ? (
               <View style={styles.form}>
                 <FormSpinner height={44} sending={state.formSubmitting}>

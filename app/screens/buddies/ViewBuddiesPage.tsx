@@ -1,15 +1,13 @@
 import { useReducer } from 'react';
 import { View } from 'react-native';
 
-import { ListFilterField } from '../../components/ListFilterField';
 import { ListMessage } from '../../components/ListMessage';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import { BuddyBanner } from './BuddyBanner';
+import { BuddyFilterBanner } from './BuddyBanner';
 import { NO_BUDDIES_TEXT } from './FriendLandingPage';
 import { useOpenProfile, UserList } from './UserList';
 import { TappableUserRow } from './UserRow';
@@ -41,14 +39,12 @@ export function ViewBuddiesPage({ navigator }: PageProps<'pintwise.ViewBuddies'>
         withField
         head={
           <View>
-            <BuddyBanner title="Your Beer Buddies" tint="yellow">
-              <ListFilterField
-                placeholder="Search Your Buddies"
-                value={state.fieldText}
-                onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-              />
-            </BuddyBanner>
-            <LoadingIndicator DataLoadingFlag={state.dataFetching} />
+            <BuddyFilterBanner
+              title="Your Beer Buddies"
+              fieldText={state.fieldText}
+              onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+              dataFetching={state.dataFetching}
+            />
             {!state.dataFetching && state.userCount === 0 ? (
               <ListMessage
                 text={NO_BUDDIES_TEXT}

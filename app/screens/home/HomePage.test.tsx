@@ -30,6 +30,19 @@ async function showHome(platform: FakePlatform = fakePlatform(SIGNED_IN)) {
   return platform;
 }
 
+/** A signed-in first load: the token, then the picture, read; then the beer of the day and the
+ * notifications asked for. */
+function expectSignedInFirstLoad(platform: FakePlatform) {
+  expect(platform.store.operations).toEqual([
+    'get @PintWise:UserToken',
+    'get @PintWise:UserPicture',
+  ]);
+  expect(platform.http.requests.map((r) => r.service)).toEqual([
+    'BeerOfTheDay',
+    'ViewNotifications',
+  ]);
+}
+
 async function answer(run: () => void) {
   run();
   await settle();
@@ -101,14 +114,7 @@ describe('loading', () => {
     'reads the token, then the picture (%s), then asks for the beer and the notifications',
     async (_case, stored, picture) => {
       const platform = await showHome(fakePlatform({ ...SIGNED_IN, ...stored }));
-      expect(platform.store.operations).toEqual([
-        'get @PintWise:UserToken',
-        'get @PintWise:UserPicture',
-      ]);
-      expect(platform.http.requests.map((r) => r.service)).toEqual([
-        'BeerOfTheDay',
-        'ViewNotifications',
-      ]);
+      expectSignedInFirstLoad(platform);
       expect(platform.http.urls[0]).toContain(`&UserToken=${TOKEN}&CacheControl=`);
       expect(platform.http.urls[1]).toContain(
         `&UserToken=${TOKEN}&LinkTypes=${LINK_TYPES}&CacheControl=`,
@@ -468,14 +474,7 @@ describe('the load started with the app', () => {
     expect(screen.getByText('Café Stout')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
     await settle();
-    expect(platform.store.operations).toEqual([
-      'get @PintWise:UserToken',
-      'get @PintWise:UserPicture',
-    ]);
-    expect(platform.http.requests.map((r) => r.service)).toEqual([
-      'BeerOfTheDay',
-      'ViewNotifications',
-    ]);
+    expectSignedInFirstLoad(platform);
     expect(screen.getByText('Café Stout')).toBeTruthy();
     expect(teaser()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
-import { narrowed, searchableText, type FilterRow } from '../../components/listFilter';
+import { typedInto, searchableText, type FilterRow } from '../../components/listFilter';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
@@ -84,13 +84,7 @@ export function brewerBeersReducer(
       if (state.dataFetching || (num(state.beerCount) ?? 0) === 0) {
         return { ...state, fieldText: action.text };
       }
-      const searchKeywords = action.text.toLowerCase();
-      return {
-        ...state,
-        fieldText: action.text,
-        searchKeywords,
-        beerList: narrowed(state.allBeers, searchKeywords),
-      };
+      return typedInto(state, action.text);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useReducer, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
@@ -7,6 +7,7 @@ import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndica
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
+import type { ScreenId } from '../../shell/screenIds';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -167,21 +168,21 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
   const openBeer = useOpenBeer(navigator);
 
   return (
-    <PageFrame navigator={navigator} currentRoute="pintwise.Search" signIn={state}>
-      <BeerSearchList
-        navigator={navigator}
-        search={state}
-        dispatch={dispatch}
-        onSubmit={submit}
-        pageName="Search"
-        onPressBeer={openBeer}
-      />
-    </PageFrame>
+    <BeerSearchPage
+      navigator={navigator}
+      currentRoute="pintwise.Search"
+      search={state}
+      dispatch={dispatch}
+      onSubmit={submit}
+      pageName="Search"
+      onPressBeer={openBeer}
+    />
   );
 }
 
-export interface BeerSearchListProps {
+export interface BeerSearchPageProps {
   readonly navigator: ScreenNavigator;
+  readonly currentRoute: ScreenId;
   readonly search: SearchPageState;
   readonly dispatch: (action: SearchPageAction) => void;
   /** Sends the field's words: from the field's "go" (false) or the search button (true, which
@@ -194,12 +195,15 @@ export interface BeerSearchListProps {
   readonly title?: string;
   /** The beers tagged at the place during this visit. */
   readonly addedBeerList?: readonly (string | number)[];
+  /** Over the list: the page's panels. */
+  readonly children?: ReactNode;
 }
 
-/** The list of the pages that search the catalogue for a beer: the search panel above the
- * rows, the loading indicator and the no-match text, which opens the form to add a beer. */
-export function BeerSearchList({
+/** A page that searches the catalogue for a beer: in the page frame, the search panel above
+ * the rows, the loading indicator and the no-match text, which opens the form to add a beer. */
+export function BeerSearchPage({
   navigator,
+  currentRoute,
   search,
   dispatch,
   onSubmit,
@@ -207,34 +211,38 @@ export function BeerSearchList({
   onPressBeer,
   title,
   addedBeerList,
-}: BeerSearchListProps) {
+  children,
+}: BeerSearchPageProps) {
   const addBeer = useCallback(
     () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),
     [navigator],
   );
   return (
-    <BeerList
-      beers={search.beerList}
-      pageName={pageName}
-      onPressBeer={onPressBeer}
-      addedBeerList={addedBeerList}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      head={
-        <SearchHead
-          title={title}
-          placeholder={search.searchPlaceholder}
-          fieldText={search.fieldText}
-          onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-          onSubmitWords={() => onSubmit(false)}
-          onPressSearch={() => onSubmit(true)}
-          dataFetching={search.dataFetching}
-          announcement={searchAnnouncement(search)}
-          showNoMatch={showsNoMatch(search)}
-          onPressNoMatch={addBeer}
-        />
-      }
-    />
+    <PageFrame navigator={navigator} currentRoute={currentRoute} signIn={search}>
+      <BeerList
+        beers={search.beerList}
+        pageName={pageName}
+        onPressBeer={onPressBeer}
+        addedBeerList={addedBeerList}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        head={
+          <SearchHead
+            title={title}
+            placeholder={search.searchPlaceholder}
+            fieldText={search.fieldText}
+            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
+            onSubmitWords={() => onSubmit(false)}
+            onPressSearch={() => onSubmit(true)}
+            dataFetching={search.dataFetching}
+            announcement={searchAnnouncement(search)}
+            showNoMatch={showsNoMatch(search)}
+            onPressNoMatch={addBeer}
+          />
+        }
+      />
+      {children}
+    </PageFrame>
   );
 }
 

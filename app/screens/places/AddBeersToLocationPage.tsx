@@ -1,6 +1,5 @@
 import { useCallback, useReducer } from 'react';
 
-import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
@@ -10,7 +9,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
-  BeerSearchList,
+  BeerSearchPage,
   searchPageReducer,
   useBeerSearch,
   type SearchPageAction,
@@ -90,17 +89,16 @@ export function AddBeersToLocationPage({
   );
 
   return (
-    <PageFrame navigator={navigator} currentRoute="pintwise.AddBeersToLocation" signIn={search}>
-      <BeerSearchList
-        navigator={navigator}
-        search={search}
-        dispatch={dispatch}
-        onSubmit={submit}
-        pageName="AddBeersToLocation"
-        onPressBeer={tag}
-        title={`Add Beers to Menu For ${locationName}`}
-        addedBeerList={state.addedBeerList}
-      />
-    </PageFrame>
+    <BeerSearchPage
+      navigator={navigator}
+      currentRoute="pintwise.AddBeersToLocation"
+      search={search}
+      dispatch={dispatch}
+      onSubmit={submit}
+      pageName="AddBeersToLocation"
+      onPressBeer={tag}
+      title={`Add Beers to Menu For ${locationName}`}
+      addedBeerList={state.addedBeerList}
+    />
   );
 }

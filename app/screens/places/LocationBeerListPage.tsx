@@ -18,7 +18,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import {
   initialUserBeerListState,
   userBeerListReducer,
-  type KeptMember,
+  RATED_ROW_MEMBERS,
 } from '../lists/userBeerListState';
 import { PlacesBand } from './PlacesBand';
 
@@ -31,14 +31,7 @@ const ORDERS: readonly SortOrder<SortCode<'LocationList'>>[] = [
 ];
 
 /** What each row keeps of its reply item. */
-const KEPT: readonly KeptMember[] = [
-  'BeerName',
-  'BrewerName',
-  'BeerImage',
-  'YourRating',
-  'AverageRating',
-  'Prediction',
-];
+const KEPT = RATED_ROW_MEMBERS;
 
 /** A place's beer menu: sorted by name or rating (one stored order for every place), filtered
  * on the device. */
