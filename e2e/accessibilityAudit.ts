@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
-const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
+/** Evaluated by the browser's debugger, which the page's Content Security Policy allows. */
+const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The WCAG 2.0 and 2.1 success criteria of levels A and AA. */
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -19,7 +21,7 @@ export async function expectNoViolations(page: Page, where: string): Promise<voi
   await page.waitForLoadState('networkidle');
   // react-native-web names a modal layer a dialog only once it has become the top one.
   await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (tags): Promise<Violation[]> => {
     interface AxeResult {
       violations: {

@@ -1,4 +1,6 @@
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { afterEach } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -16,10 +18,35 @@ export function launchBrowser(): Promise<Browser> {
 /** The window of a mid-sized phone. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** What the pages of the running test broke of the service's Content Security Policy. */
+const policyViolations: string[] = [];
+
+/** Records every breach of the Content Security Policy on the page, in the browser's words. */
+export function watchPolicy(page: Page): Page {
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && text.includes('Content Security Policy')) {
+      policyViolations.push(`${page.url()}: ${text}`);
+    }
+  });
+  return page;
+}
+
+/** Takes the breaches recorded so far. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+// Every page of the browser tests runs under the policy that the service sends: a test whose
+// pages broke a rule of it fails, whatever else it checked.
+afterEach(() => {
+  assert.deepEqual(takePolicyViolations(), []);
+});
+
 /** A fresh page of a phone-sized window, with its own storage. */
 export async function openPhonePage(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
+  const page = watchPolicy(await context.newPage());
   await page.goto(ORIGIN + path);
   return page;
 }

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { QUIET_FLAGS } from '../scripts/chromium.mjs';
-import { DEMO_USER, HERE, PHONE_VIEWPORT } from './browser';
+import { DEMO_USER, HERE, PHONE_VIEWPORT, watchPolicy } from './browser';
 
 // A build with fontScaling on, in a browser whose text size is set to 200 %: every page still
 // shows all of its text, none of it cut off or lying over other text.
@@ -127,7 +127,7 @@ async function expectReadable(page: Page, where: string) {
 const visibleRow = (page: Page) => page.getByTestId('beer-row').filter({ visible: true }).first();
 
 test('at 200 % text every page keeps its text whole and apart', { skip: !ORIGIN }, async () => {
-  const page = await context.newPage();
+  const page = watchPolicy(await context.newPage());
   await page.goto(`${ORIGIN}/`);
   assert.equal(
     await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, launchBrowser, ORIGIN, PHONE_VIEWPORT } from './browser';
+import { DEMO_USER, launchBrowser, ORIGIN, PHONE_VIEWPORT, watchPolicy } from './browser';
 
 // The build that `npm start` serves carries the home page's first frame in its index.html; a
 // plain export does not. Every page must look the same in both: this walks the pages in each
@@ -168,7 +168,7 @@ const STOPS: readonly Stop[] = [
 
 /** Walks the stops from the home page, taking each one's styles. */
 async function walk(context: BrowserContext): Promise<Map<string, string[]>> {
-  const page = await context.newPage();
+  const page = watchPolicy(await context.newPage());
   await page.goto(`${ORIGIN}/`);
   const seen = new Map<string, string[]>();
   for (const stop of STOPS) {
@@ -203,7 +203,7 @@ test('a page opened at its own address is styled as in a plain export', async ()
   const served = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const styles = async (context: BrowserContext) => {
-      const page = await context.newPage();
+      const page = watchPolicy(await context.newPage());
       await page.goto(`${ORIGIN}/top100-beers`);
       await visibleRow(page).waitFor();
       await settle(page);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, ORIGIN, PHONE_VIEWPORT } from './browser';
+import { launchBrowser, openPhonePage, ORIGIN, PHONE_VIEWPORT, watchPolicy } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -35,7 +35,7 @@ test('the web build opens on the home page, and the page stack follows the addre
 
 test('the home page answers taps before the page stack is up, and stays the same page under it', async () => {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
+  const page = watchPolicy(await context.newPage());
   // The stack's code is held back until the tile has been tapped.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -65,7 +65,7 @@ test('the home page answers taps before the page stack is up, and stays the same
 
 test('the home page is painted from the page itself before its code runs, then goes live', async () => {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
+  const page = watchPolicy(await context.newPage());
   const scripts = '**/_expo/static/js/**';
   await page.route(scripts, (route) => route.abort());
   const frame = page.locator('#pintwise-first-frame');

@@ -612,6 +612,9 @@ export interface AddBeerTagReply {
 export type LogPostReply = UnreadReply;
 
 export interface BeerSearchReply {
+  /** "False" with an `Error` when the request was refused (the list is then empty). */
+  Status?: string;
+  Error?: EscapedText | EscapedText[];
   TotalItems: ReplyNumber;
   Beers: BeerListItem[];
 }
@@ -650,6 +653,9 @@ export interface AddBeerReply {
 }
 
 export interface NearbyLocationsReply {
+  /** "False" with an `Error` when the request was refused (the list is then empty). */
+  Status?: string;
+  Error?: EscapedText | EscapedText[];
   LocationCount: ReplyNumber;
   Locations: LocationRecord[];
 }
@@ -682,6 +688,9 @@ export interface ActivityFeedReply {
 export type BuddyRequestReply = UnreadReply;
 
 export interface BuddySearchReply {
+  /** "False" with an `Error` when the request was refused (the list is then empty). */
+  Status?: string;
+  Error?: EscapedText | EscapedText[];
   TotalItems: ReplyNumber;
   /** Each entry with its `BuddyStatus`. */
   Users: UserListEntry[];

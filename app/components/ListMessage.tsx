@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
+import { colors } from '../theme';
 
 export interface ListMessageProps {
   readonly text: string;
@@ -24,7 +25,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
 });

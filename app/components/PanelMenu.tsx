@@ -1,5 +1,6 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
 
 /** A panel's buttons one under the other, a line between each two. */
 export function PanelMenu({ children }: { readonly children: ReactNode }) {
@@ -18,5 +19,5 @@ export function PanelMenu({ children }: { readonly children: ReactNode }) {
 
 const styles = StyleSheet.create({
   menu: { padding: 16 },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
+  separator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from './AppText';
+import { colors } from '../theme';
 
 export interface TabBarProps<T extends string> {
   /** Each tab's value and caption, left to right. */
@@ -36,8 +37,8 @@ export function TabBar<T extends string>({ tabs, current, onChoose }: TabBarProp
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#d6d2ce' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.separator },
   tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: '#E0E0E0' },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  currentTab: { backgroundColor: colors.chosen },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: colors.textSoft },
 });

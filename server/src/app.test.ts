@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -6,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
 import { serviceUrl } from './testing/requests';
+
+/** The one inline script of the exported page: it removes the first frame at other addresses. */
+const FRAME_SCRIPT = "if (location.pathname !== '/') document.getElementById('frame').remove();";
 
 describe('pictures and the web app', () => {
   let test: TestDatabase;
@@ -17,7 +21,7 @@ describe('pictures and the web app', () => {
     mkdirSync(join(test.settings.webRoot, 'assets'), { recursive: true });
     writeFileSync(
       join(test.settings.webRoot, 'index.html'),
-      '<!doctype html><title>PintWise</title>',
+      `<!doctype html><title>PintWise</title><script src="/assets/app.js" defer></script><script>${FRAME_SCRIPT}</script>`,
     );
     writeFileSync(join(test.settings.webRoot, 'assets', 'app.js'), 'console.log(1)');
     app = await buildApp({ db: test.db, settings: test.settings });
@@ -82,6 +86,26 @@ describe('pictures and the web app', () => {
       assert.deepEqual(response.json(), { Status: 'False' });
     }
     assert.equal((await app.inject({ method: 'DELETE', url: '/search' })).statusCode, 404);
+  });
+
+  it('lets pages run only their own scripts, call only the service, and be framed by none', async () => {
+    const hash = createHash('sha256').update(FRAME_SCRIPT).digest('base64');
+    for (const path of ['/', '/search?searchKeywords=stout', serviceUrl('BeerOfTheDay', '')]) {
+      const response = await app.inject(path);
+      const policy = new Map(
+        String(response.headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+      );
+      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`], path);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
+      assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      assert.deepEqual(policy.get('connect-src')?.slice(0, 2), [
+        "'self'",
+        `http://${test.settings.host}:${test.settings.port}`,
+      ]);
+      assert.equal(response.headers['x-frame-options'], 'DENY', path);
+    }
   });
 
   it('answers 404 for pages when no web app was exported', async () => {

@@ -2,20 +2,23 @@
 // to the caller, so tests can use inject.
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
-import { createServiceCaches } from './cache/serviceCaches';
+import { createServiceCaches, type CacheOptions, type ServiceCaches } from './cache/serviceCaches';
 import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
-import { registerCors, setCorsHeaders } from './frame/cors';
+import { allowedOrigins, corsHeaders, ownOrigins, registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
-import { serializeRequest } from './frame/logRedaction';
+import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
 import { startHousekeeping } from './housekeeping';
 import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
+import { contentSecurityPolicy } from './web/contentSecurity';
 import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
@@ -33,6 +36,10 @@ export interface AppOptions {
    * given is the caller's to close.
    */
   readonly recommender?: ServiceRecommender;
+  /** Smaller caches than usual (tests). */
+  readonly cacheBytes?: CacheOptions['mostBytes'];
+  /** Called with the app's caches once they are made (tests read what they hold). */
+  readonly onCaches?: (caches: ServiceCaches) => void;
 }
 
 /** Room for the longest message and recipient list that a form can send, percent-encoded. */
@@ -43,9 +50,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      serializers: { req: serializeRequest },
-      ...(options.logStream !== undefined ? { stream: options.logStream } : {}),
+      serializers: { req: serializeRequest, err: serializeError },
+      stream: cappedLines(options.logStream ?? process.stdout),
     },
+    logController: new RequestLog(),
     routerOptions: {
       querystringParser: parseQuery,
       ignoreTrailingSlash: true,
@@ -57,9 +65,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: HEADER_LIMIT },
   });
 
+  const webApp = hasWebApp(settings.webRoot);
+  const origins = allowedOrigins(settings);
+  const setCorsHeaders = corsHeaders(origins);
+  const security = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': contentSecurityPolicy(
+      webApp ? readFileSync(join(settings.webRoot, 'index.html'), 'utf8') : null,
+      ownOrigins(settings),
+    ),
+    // For browsers that do not know the policy's frame-ancestors.
+    'X-Frame-Options': 'DENY',
+  };
   // Set as the request comes in, in one hook without a promise: every reply carries them.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers({ 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
+    reply.headers(security);
     setCorsHeaders(request, reply);
     done();
   });
@@ -90,7 +111,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender = own;
   }
 
-  const caches = createServiceCaches(db, { prepareBeer: prepareBeerRow });
+  const caches = createServiceCaches(db, {
+    prepareBeer: prepareBeerRow,
+    ...(options.cacheBytes !== undefined ? { mostBytes: options.cacheBytes } : {}),
+  });
+  options.onCaches?.(caches);
   let closed = false;
   app.addHook('onClose', async () => {
     closed = true;
@@ -109,7 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.addHook('onClose', async () => housekeeping.stop());
 
-  registerCors(app);
+  registerCors(app, origins);
   await registerServiceFrame(app, {
     db,
     settings,
@@ -120,7 +145,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerPictures(app, settings.filesDir);
 
-  const webApp = hasWebApp(settings.webRoot);
   if (webApp) await registerWebApp(app, settings.webRoot);
 
   app.setNotFoundHandler((request, reply) => {

@@ -29,8 +29,21 @@ describe('loadSettings', () => {
         recommenderUrl: null,
         sessionDays: 90,
         signUpsPerHour: 10,
+        appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       },
     });
+  });
+
+  it('takes the app origins as listed, in their plain form', () => {
+    const loaded = loadSettings(
+      { PINTWISE_APP_ORIGINS: ' https://App.pintwise.example , http://localhost:19006/' },
+      '/x',
+    );
+    assert.ok(loaded.ok);
+    assert.deepEqual(loaded.settings.appOrigins, [
+      'https://app.pintwise.example',
+      'http://localhost:19006',
+    ]);
   });
 
   it('puts the pictures beside the database unless told', () => {
@@ -60,6 +73,8 @@ describe('loadSettings', () => {
     ['PINTWISE_SESSION_DAYS', '0'],
     ['PINTWISE_SESSION_DAYS', '1.5'],
     ['PINTWISE_SIGN_UPS_PER_HOUR', 'many'],
+    ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example,*'],
+    ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example/app'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {

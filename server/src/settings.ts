@@ -46,6 +46,11 @@ export interface Settings {
   readonly sessionDays: number;
   /** Accounts that may be created from one client address in an hour. */
   readonly signUpsPerHour: number;
+  /**
+   * The origins of web apps served from elsewhere than the service, whose pages may call it
+   * (CORS); the service's own origin may always.
+   */
+  readonly appOrigins: readonly string[];
 }
 
 export type SettingsResult =
@@ -141,6 +146,12 @@ export function parseRecommenderUrl(text: string): string | null {
   return LOOPBACK_HOSTS.has(url.hostname) && url.port !== '' ? url.origin : null;
 }
 
+/** Expo's development server (`npm run web`), as it opens in the browser. */
+export const DEVELOPMENT_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+];
+
 /** Reads the settings; relative paths are taken from `cwd`. */
 export function loadSettings(
   env: Readonly<Record<string, string | undefined>>,
@@ -197,6 +208,18 @@ export function loadSettings(
     problems.push(`PINTWISE_SIGN_UPS_PER_HOUR must be a number from 1, not "${signUpsText}".`);
   }
 
+  const originsText = nonEmpty(env.PINTWISE_APP_ORIGINS);
+  const appOrigins: string[] = [];
+  for (const text of originsText?.split(',').map((part) => part.trim()) ?? DEVELOPMENT_ORIGINS) {
+    const origin = parsePublicUrl(text);
+    if (origin !== null) appOrigins.push(origin);
+    else {
+      problems.push(
+        `PINTWISE_APP_ORIGINS must list http or https origins such as "https://app.pintwise.example", separated by commas, not "${text}".`,
+      );
+    }
+  }
+
   const appKey = nonEmpty(env.PINTWISE_APP_KEY) ?? REFERENCE_APP_KEY;
   const databaseText = nonEmpty(env.PINTWISE_DB);
   const databaseUrl =
@@ -241,6 +264,7 @@ export function loadSettings(
       recommenderUrl,
       sessionDays,
       signUpsPerHour,
+      appOrigins,
     },
   };
 }

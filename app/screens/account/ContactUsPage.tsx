@@ -8,6 +8,7 @@ import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
+import { colors } from '../../theme';
 import { CategoryPanel } from './CategoryPanel';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
 import { contactUsPageReducer, initialContactUsPageState } from './contactUsPageReducer';
@@ -175,7 +176,7 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
 }
 
 const styles = StyleSheet.create({
-  locked: { backgroundColor: '#f1ebe6', color: '#55504b' },
+  locked: { backgroundColor: colors.locked, color: colors.textLocked },
   category: {
     minHeight: 44,
     marginTop: 12,
@@ -183,10 +184,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#d9d1ca',
+    borderColor: colors.border,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  categoryPlaceholder: { fontSize: 16, color: '#6f6a65' },
-  categoryText: { fontSize: 16, color: '#222222' },
+  categoryPlaceholder: { fontSize: 16, color: colors.placeholder },
+  categoryText: { fontSize: 16, color: colors.text },
 });

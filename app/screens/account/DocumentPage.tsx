@@ -5,6 +5,7 @@ import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 import { useSignInState } from '../../service/useSignInState';
+import { colors } from '../../theme';
 
 export type DocumentScreen =
   'pintwise.FAQPage' | 'pintwise.PrivacyPolicy' | 'pintwise.TermsAndConditions';
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 28,
     fontWeight: 'bold',
-    color: '#222222',
+    color: colors.text,
     marginTop: 20,
     marginHorizontal: 20,
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export interface FormSpinnerProps {
   /** As tall as the buttons it stands in for, so that what is below keeps its place. */
@@ -19,7 +19,7 @@ export function FormSpinner({ height, sending, children }: FormSpinnerProps) {
     <ActivityIndicator
       style={[styles.spinner, { height }]}
       size="large"
-      color={COLOR_DEFAULT_ORANGE}
+      color={colors.tint}
       accessibilityLabel="Sending"
     />
   );

@@ -7,6 +7,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
+import { colors } from '../../theme';
 import { FormButton } from './FormButton';
 import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
@@ -122,5 +123,5 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
 }
 
 const styles = StyleSheet.create({
-  signInLine: { marginTop: 12, fontSize: 16, color: '#333333', textAlign: 'center' },
+  signInLine: { marginTop: 12, fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

@@ -8,10 +8,10 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { text } from '../../service/replyFields';
 import { signInUserGroup } from '../../service/sessionStore';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
+import { colors, layers } from '../../theme';
 import { type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
 import { FormPageFrame } from './FormPageFrame';
@@ -96,7 +96,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
       currentRoute="pintwise.LoginPage"
       signIn={state.signIn}
       onSubmit={submit}
-      banner={{ title: 'Login to PintWise', layerColour: ORANGE_LAYER }}
+      banner={{ title: 'Login to PintWise', layerColour: layers.login }}
     >
       <FormTextField
         ref={usernameField}
@@ -148,13 +148,10 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
   );
 }
 
-/** The theme orange, translucent. */
-const ORANGE_LAYER = 'rgba(219, 95, 0, 0.65)';
-
 const styles = StyleSheet.create({
   signUpLink: { marginTop: 16, paddingVertical: 6 },
   signUpLinkText: {
-    color: COLOR_DEFAULT_ORANGE,
+    color: colors.tint,
     fontWeight: 'bold',
     fontSize: 16,
     textAlign: 'center',

@@ -7,6 +7,7 @@ import { signUpUserGroup } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
+import { layers } from '../../theme';
 import { FormButton } from './FormButton';
 import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
@@ -79,7 +80,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
       currentRoute="pintwise.SignUpPage"
       signIn={state.signIn}
       onSubmit={submit}
-      banner={{ title: 'Create Your PintWise Account', layerColour: GREY_LAYER }}
+      banner={{ title: 'Create Your PintWise Account', layerColour: layers.signUp }}
     >
       <FormTextField
         ref={firstNameField}
@@ -146,6 +147,3 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
     </FormPageFrame>
   );
 }
-
-/** A translucent grey. */
-const GREY_LAYER = 'rgba(60, 60, 60, 0.6)';

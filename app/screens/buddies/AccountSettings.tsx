@@ -11,11 +11,11 @@ import { pickPicture } from '../../platform/imagePicker/pickPicture';
 import { rotationDegrees } from '../../platform/imagePicker/rotationDegrees';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
+import { colors } from '../../theme';
 import { accountFormProblem, type AccountForm } from './accountFormProblem';
 import {
   accountFormOutcome,
@@ -300,7 +300,7 @@ function Spinner() {
   return (
     <ActivityIndicator
       size="large"
-      color={COLOR_DEFAULT_ORANGE}
+      color={colors.tint}
       style={styles.spinner}
       accessibilityLabel="Loading"
     />
@@ -309,8 +309,8 @@ function Spinner() {
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginTop: 16 },
-  warning: { fontSize: 18, color: '#333333', marginTop: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textSoft },
+  separator: { height: 1, backgroundColor: colors.separator, marginTop: 16 },
+  warning: { fontSize: 18, color: colors.textSoft, marginTop: 16 },
   spinner: { marginVertical: 16 },
 });

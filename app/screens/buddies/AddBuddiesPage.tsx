@@ -1,7 +1,6 @@
 import { useCallback, useReducer } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { PLACEHOLDER_GREY } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
@@ -127,7 +126,6 @@ function AddBuddiesHead({ state, onChangeText, onSubmit }: HeadProps) {
           onChangeText={onChangeText}
           onSubmit={onSubmit}
           placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor={PLACEHOLDER_GREY}
           buttonLabel="Search Users"
           autoFocus
           autoCorrect

@@ -14,6 +14,7 @@ import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormButton } from '../account/FormButton';
 import { FormSpinner } from '../account/FormSpinner';
+import { colors } from '../../theme';
 import { BuddyFilterBanner } from './BuddyBanner';
 import {
   beerIdParam,
@@ -161,10 +162,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: '#c9c3bd',
+    borderColor: colors.divider,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   check: { width: 24, height: 24, marginLeft: 8 },
 });

@@ -19,6 +19,7 @@ import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import { AccountSettings } from './AccountSettings';
 import { ActivityList, activityBeerInputs } from './ActivityRow';
 import { fullNameLine, profileRequestAction, type BuddyRequestType } from './buddyTexts';
@@ -276,14 +277,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
-    backgroundColor: '#5c4600',
+    backgroundColor: colors.profileBand,
   },
-  picture: { width: 100, height: 100, marginRight: 14, backgroundColor: '#e0e0e0' },
+  picture: { width: 100, height: 100, marginRight: 14, backgroundColor: colors.pictureEmpty },
   names: { flex: 1 },
-  userName: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
-  bannerLine: { fontSize: 16, color: '#ffffff', marginTop: 4 },
+  userName: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
+  bannerLine: { fontSize: 16, color: colors.textInverse, marginTop: 4 },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
   stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
-  statText: { fontSize: 16, color: '#333333' },
+  statText: { fontSize: 16, color: colors.textSoft },
   statLabel: { fontWeight: 'bold' },
 });

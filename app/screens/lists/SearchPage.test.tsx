@@ -298,6 +298,13 @@ describe('what a reply does to the page', () => {
     ['an escaped count', { TotalItems: '%32', Beers: [beerItem(1), beerItem(2)] }, '2', 2, false],
     ['a count of 0 with rows', { TotalItems: 0, Beers: [beerItem(1)] }, '0', 0, true],
     ['the text "0"', { TotalItems: '0', Beers: [] }, '0', 0, true],
+    [
+      'the refusal of keywords too long to search',
+      { Status: 'False', Error: 'Keywords%20must%20be%20at%20most', TotalItems: 0, Beers: [] },
+      '0',
+      0,
+      true,
+    ],
     ['no count', { Beers: [beerItem(1)] }, null, 0, false],
     ['a count without rows', { TotalItems: 4 }, '4', 0, false],
     [

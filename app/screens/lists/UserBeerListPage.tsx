@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
+import { TitleBand } from '../../components/TitleBand';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
@@ -15,6 +16,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { PageProps } from '../../shell/ScreenNavigator';
+import { colors } from '../../theme';
 import {
   beerCellarText,
   initialUserBeerListState,
@@ -181,16 +183,15 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
   const empty = signedIn && !state.dataFetching && (num(state.beerCount) ?? 0) === 0;
   return (
     <View>
-      <View style={styles.band}>
-        <AppText style={styles.title} accessibilityRole="header">
-          {title}
-        </AppText>
-        {list.tagline !== null ? <AppText style={styles.tagline}>{list.tagline}</AppText> : null}
-        {signedIn && list.subtitle !== null ? (
-          <AppText style={styles.subtitle}>
-            {(own ? list.subtitle.own : list.subtitle.other) + beerCellarText(state)}
-          </AppText>
-        ) : null}
+      <TitleBand
+        title={title}
+        tagline={list.tagline}
+        subtitle={
+          signedIn && list.subtitle !== null
+            ? (own ? list.subtitle.own : list.subtitle.other) + beerCellarText(state)
+            : null
+        }
+      >
         {signedIn ? (
           <ListFilterField
             placeholder={own ? list.filterPlaceholder.own : list.filterPlaceholder.other}
@@ -198,7 +199,7 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
             onChangeText={onChangeText}
           />
         ) : null}
-      </View>
+      </TitleBand>
       {signedIn ? (
         <SortOrderBar
           orders={list.orders}
@@ -215,17 +216,6 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-    backgroundColor: '#4a3426',
-  },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
-  tagline: { marginTop: 4, fontSize: 15, color: '#ffffff', textAlign: 'center' },
-  subtitle: { marginTop: 6, fontSize: 16, color: '#ffffff', textAlign: 'center' },
   footer: { paddingHorizontal: 20, paddingVertical: 16 },
-  footerText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  footerText: { fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

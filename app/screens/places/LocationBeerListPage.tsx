@@ -1,7 +1,6 @@
 import { useCallback, useDeferredValue, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
 import { BeerList, useOpenBeer } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
@@ -109,10 +108,7 @@ export function LocationBeerListPage({
         keyboardDismissMode="on-drag"
         head={
           <View>
-            <PlacesBand style={styles.band}>
-              <AppText style={styles.title} accessibilityRole="header">
-                {`Beer Menu for ${locationName}`}
-              </AppText>
+            <PlacesBand title={`Beer Menu for ${locationName}`} titleStyle={styles.title}>
               <ListFilterField
                 placeholder="Search the Beer List"
                 value={state.fieldText}
@@ -140,18 +136,5 @@ export function LocationBeerListPage({
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-  },
-  title: {
-    marginBottom: 8,
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: '#ffffff',
-    textAlign: 'center',
-  },
+  title: { marginBottom: 8 },
 });

@@ -20,6 +20,7 @@ import { openChangeLogReader, openTransactionLog } from '../db/changeLog';
 import { engineOf } from '../db/engine';
 import { localWrites } from '../db/writeCounter';
 import type { Database } from '../db/schema';
+import { approximateBytes } from './approximateBytes';
 import { BoundedMap } from './boundedMap';
 import {
   ChangeFeed,
@@ -61,6 +62,8 @@ export interface ServiceCaches {
    * when `stopped` says so.
    */
   warm(stopped: () => boolean): Promise<void>;
+  /** What each cache holds, in (approximate) bytes. */
+  heldBytes(): Readonly<Record<CacheName, number>>;
   close(): void;
 }
 
@@ -70,15 +73,34 @@ export interface ServiceCaches {
  */
 export type CacheKind = 'top' | 'search' | 'reply';
 
-const MOST_BEERS = 200_000;
+export type CacheName = 'beers' | 'viewers' | 'sessions' | CacheKind;
+
+/**
+ * The bytes each cache may hold. Beers' facts are read ahead for the whole catalogue, up to
+ * their share (some 200,000 beers of 650 bytes); a viewer costs about 50 bytes a rating; replies
+ * for anonymous callers are the largest entries (up to 500 rows each).
+ */
+export const CACHE_BYTES: Readonly<Record<CacheName, number>> = {
+  beers: 128 * 1024 * 1024,
+  viewers: 64 * 1024 * 1024,
+  sessions: 8 * 1024 * 1024,
+  top: 2 * 1024 * 1024,
+  search: 8 * 1024 * 1024,
+  reply: 32 * 1024 * 1024,
+};
 const WARM_SLICE = 2000;
-const MOST_VIEWERS = 20_000;
-const MOST_SESSIONS = 50_000;
-const MOST_KEPT: Readonly<Record<CacheKind, number>> = { top: 16, search: 20_000, reply: 5_000 };
+/** Sessions whose entries the bounded map let go stay in the index of a user's sessions. */
+const MOST_INDEXED_SESSIONS = 50_000;
+
+/** A kept entry's key and value. */
+const entryBytes = (key: unknown, value: unknown) =>
+  approximateBytes(key) + approximateBytes(value);
 
 export interface CacheOptions {
   /** Called for each beer that `warm` reads, to work out what requests would otherwise. */
   readonly prepareBeer?: (facts: BeerFacts) => void;
+  /** Less than `CACHE_BYTES` for some caches (tests). */
+  readonly mostBytes?: Partial<Record<CacheName, number>>;
 }
 
 export function createServiceCaches(
@@ -90,14 +112,18 @@ export function createServiceCaches(
     engineOf(db) === 'postgres'
       ? new TransactionChangeFeed(openTransactionLog(db), writes)
       : new ChangeFeed(openChangeLogReader(db), writes);
-  const beers = new BoundedMap<number, BeerFacts>(MOST_BEERS);
-  const viewers = new BoundedMap<number, ViewerFacts>(MOST_VIEWERS);
-  const sessions = new BoundedMap<string, CachedSession<{ readonly id: number }>>(MOST_SESSIONS);
+  const most = { ...CACHE_BYTES, ...options.mostBytes };
+  const beers = new BoundedMap<number, BeerFacts>(most.beers, entryBytes);
+  const viewers = new BoundedMap<number, ViewerFacts>(most.viewers, entryBytes);
+  const sessions = new BoundedMap<string, CachedSession<{ readonly id: number }>>(
+    most.sessions,
+    entryBytes,
+  );
   const sessionsOfUser = new Map<number, Set<string>>();
   const kept: Record<CacheKind, BoundedMap<string, unknown>> = {
-    top: new BoundedMap(MOST_KEPT.top),
-    search: new BoundedMap(MOST_KEPT.search),
-    reply: new BoundedMap(MOST_KEPT.reply),
+    top: new BoundedMap<string, unknown>(most.top, entryBytes),
+    search: new BoundedMap<string, unknown>(most.search, entryBytes),
+    reply: new BoundedMap<string, unknown>(most.reply, entryBytes),
   };
 
   let beersVersion = 0;
@@ -208,7 +234,7 @@ export function createServiceCaches(
       return fill(load, (found) => {
         if (found === null) return;
         // Entries that the bounded map let go stay in the index until their user changes.
-        if (sessionsOfUser.size >= MOST_SESSIONS) {
+        if (sessionsOfUser.size >= MOST_INDEXED_SESSIONS) {
           sessions.clear();
           sessionsOfUser.clear();
         }
@@ -221,7 +247,8 @@ export function createServiceCaches(
 
     async warm(stopped) {
       let after = 0;
-      while (!stopped() && beers.size < MOST_BEERS - WARM_SLICE) {
+      // Room for a slice more, and for the beers that requests read meanwhile.
+      while (!stopped() && beers.heldSize < most.beers * 0.9) {
         const slice = await fill(
           () => findBeerFactsAfter(db, after, WARM_SLICE),
           (rows) => {
@@ -237,6 +264,17 @@ export function createServiceCaches(
         after = last.id;
         await nextTurn();
       }
+    },
+
+    heldBytes() {
+      return {
+        beers: beers.heldSize,
+        viewers: viewers.heldSize,
+        sessions: sessions.heldSize,
+        top: kept.top.heldSize,
+        search: kept.search.heldSize,
+        reply: kept.reply.heldSize,
+      };
     },
 
     close() {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { insertBrewers } from '../db/catalogue';
-import { searchBeers } from '../db/engine';
+import { searchBeers, searchWords } from '../db/engine';
 import { refuseWrites } from '../testing/refusedWrites';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { csvRecords } from './csvRecords';
@@ -106,7 +106,7 @@ describe('importing a craft-beer catalogue', () => {
     assert.deepEqual(brewer, { city: 'Portland', state: 'OR' });
 
     // Found by search like any published beer, whatever the accents typed.
-    const found = await searchBeers(test.db, 'kolsch kiln', { limit: 10, offset: 0 });
+    const found = await searchBeers(test.db, searchWords('kolsch kiln'), { limit: 10, offset: 0 });
     assert.equal(found.total, 1);
 
     const second = await importCatalogue(test.db, files(BEERS), 2000);

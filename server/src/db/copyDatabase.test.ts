@@ -9,7 +9,7 @@ import {
   type TestDatabase,
 } from '../testing/testDatabase';
 import { copyDatabase, CopyRefused } from './copyDatabase';
-import { searchBeers } from './engine';
+import { searchBeers, searchWords } from './engine';
 import { migrateToLatest } from './migrate';
 import { nearbyPlaces } from './nearbyPlaces';
 import { openPostgresDatabase } from './openPostgres';
@@ -109,8 +109,8 @@ describe(
           { limit: 10, offset: 5 },
         ]) {
           assert.deepEqual(
-            await searchBeers(target, keywords, page),
-            await searchBeers(source.db, keywords, page),
+            await searchBeers(target, searchWords(keywords), page),
+            await searchBeers(source.db, searchWords(keywords), page),
             keywords,
           );
         }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
-import { insertIfAbsent, searchBeers, searchQueryFor, upsert } from './engine';
+import { insertIfAbsent, searchBeers, searchQueryFor, searchWords, upsert } from './engine';
 
 describe('searchQueryFor', () => {
   const cases: [keywords: string, query: string | null][] = [
@@ -22,6 +22,27 @@ describe('searchQueryFor', () => {
   for (const [keywords, query] of cases) {
     it(`turns "${keywords}" into ${query}`, () => assert.equal(searchQueryFor(keywords), query));
   }
+
+  it('matches nothing for more than 16 words, however many repeat', () => {
+    const sixteen = Array.from({ length: 16 }, (_unused, i) => `w${i}x`);
+    assert.equal(searchWords(sixteen.join(' '))?.length, 16);
+    assert.equal(searchWords([...sixteen, 'w1x', 'w1', 'w1xy'].join(' '))?.length, 16);
+    assert.equal(searchWords([...sixteen, 'w16x'].join(' ')), null);
+  });
+
+  it('reads 23,500 words in a time that grows with the text, not with its words squared', () => {
+    const letters = 'abcdefghijklmnopqrstuvwxyz';
+    const words = Array.from({ length: 23_500 }, (_unused, n) =>
+      [n % 26, Math.floor(n / 26) % 26, Math.floor(n / 676) % 26].map((i) => letters[i]).join(''),
+    );
+    // All different; and 16 of them again and again, each compared with every word kept.
+    for (const keywords of [words.join('.'), words.map((_word, n) => words[n % 16]).join('.')]) {
+      const start = process.cpuUsage();
+      searchWords(keywords);
+      const used = process.cpuUsage(start);
+      assert.ok(used.user + used.system < 100_000, `${(used.user + used.system) / 1000} ms`);
+    }
+  });
 });
 
 describe('beer search index', () => {
@@ -48,7 +69,9 @@ describe('beer search index', () => {
   after(() => test.close());
 
   const ids = async (keywords: string) =>
-    (await searchBeers(test.db, keywords, { limit: 10, offset: 0 })).beerIds.slice().sort();
+    (await searchBeers(test.db, searchWords(keywords), { limit: 10, offset: 0 })).beerIds
+      .slice()
+      .sort();
 
   it('finds beers by their name or their brewer, accents folded, words as prefixes', async () => {
     assert.deepEqual(await ids('creme brulee'), [1]);
@@ -61,7 +84,7 @@ describe('beer search index', () => {
   });
 
   it('leaves unpublished beers out and counts the whole result', async () => {
-    const page = await searchBeers(test.db, 'hops', { limit: 1, offset: 0 });
+    const page = await searchBeers(test.db, searchWords('hops'), { limit: 1, offset: 0 });
     assert.equal(page.total, 2);
     assert.equal(page.beerIds.length, 1);
   });
@@ -111,7 +134,7 @@ describe('beer search index', () => {
 
   it('finds nothing for more distinct words than a name holds', async () => {
     const many = Array.from({ length: 17 }, (_unused, i) => `w${i}x`).join(' ');
-    assert.deepEqual(await searchBeers(test.db, many, { limit: 10, offset: 0 }), {
+    assert.deepEqual(await searchBeers(test.db, searchWords(many), { limit: 10, offset: 0 }), {
       total: 0,
       beerIds: [],
     });

@@ -283,25 +283,37 @@ const folded = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '').to
 /**
  * The words of a search as the index sees them: runs of letters and digits. A word that begins
  * another typed word adds nothing (the longer one matching a name word means it matches too), and
- * is left out. Null when nothing searchable is left; only letters and digits ever reach a query, so
- * no input can use the index's query syntax.
+ * is left out. Null when nothing searchable is left, or more words than can match anything; only
+ * letters and digits ever reach a query, so no input can use the index's query syntax.
+ *
+ * The words are taken one by one, each compared with the at most 16 kept so far, and the reading
+ * stops at the 17th: the work grows with the text's length, never with its words squared.
  */
 export function searchWords(keywords: string): string[] | null {
-  const words = keywords.normalize('NFC').match(/[\p{L}\p{N}]+/gu);
-  if (words === null) return null;
-  const forms = words.map(folded);
-  return words.filter((_word, i) => {
-    const form = forms[i] as string;
-    return !forms.some(
-      (other, j) => j !== i && other.startsWith(form) && (other !== form || j < i),
-    );
-  });
+  const words: string[] = [];
+  const forms: string[] = [];
+  for (const [word] of keywords.normalize('NFC').matchAll(/[\p{L}\p{N}]+/gu)) {
+    const form = folded(word);
+    // A word that begins one kept (or is one) adds nothing.
+    if (forms.some((kept) => kept.startsWith(form))) continue;
+    // A kept word that begins this one adds nothing now; no two kept words begin one another, so
+    // there is at most one.
+    const begun = forms.findIndex((kept) => form.startsWith(kept));
+    if (begun >= 0) {
+      words.splice(begun, 1);
+      forms.splice(begun, 1);
+    }
+    words.push(word);
+    forms.push(form);
+    if (words.length > MAX_SEARCH_WORDS) return null;
+  }
+  return words.length === 0 ? null : words;
 }
 
 /** The index query of the words: each starts a word of the beer's name or its brewer's name. */
 const anywhereQuery = (words: readonly string[]) => words.map((word) => `"${word}"*`).join(' ');
 
-/** The index query of a search, or null when nothing searchable was typed. */
+/** The index query of a search, or null when it can match nothing. */
 export function searchQueryFor(keywords: string): string | null {
   const words = searchWords(keywords);
   return words === null ? null : anywhereQuery(words);
@@ -366,14 +378,16 @@ export interface SearchPage {
   readonly beerIds: readonly number[];
 }
 
-/** Published beers where every word starts a word of the beer's or its brewer's name. */
+/**
+ * Published beers where every word (of `searchWords`) starts a word of the beer's or its brewer's
+ * name; none for null.
+ */
 export async function searchBeers(
   db: Db,
-  keywords: string,
+  words: readonly string[] | null,
   page: { readonly limit: number; readonly offset: number },
 ): Promise<SearchPage> {
-  const words = searchWords(keywords);
-  if (words === null || words.length > MAX_SEARCH_WORDS) return { total: 0, beerIds: [] };
+  if (words === null) return { total: 0, beerIds: [] };
   const matcher = engineOf(db) === 'postgres' ? postgresMatcher(words) : sqliteMatcher(words);
   const total = await countMatches(db, matcher.anywhere);
   const beerIds: number[] = [];

@@ -1,23 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isLoopbackOrigin } from './cors';
+import { loadSettings } from '../settings';
+import { allowedOrigins } from './cors';
 
-describe('isLoopbackOrigin', () => {
-  const cases: [origin: string | undefined, allowed: boolean][] = [
+describe('allowedOrigins', () => {
+  const loaded = loadSettings({ PINTWISE_PUBLIC_URL: 'https://pintwise.example' }, '/x');
+  assert.ok(loaded.ok);
+  const allowed = allowedOrigins(loaded.settings);
+  const cases: [origin: string, allowed: boolean][] = [
+    // Expo's development server, the service's own listener and its public address.
     ['http://localhost:8081', true],
-    ['http://localhost', true],
-    ['http://127.0.0.1:19006', true],
-    ['http://[::1]:8081', true],
+    ['http://127.0.0.1:8081', true],
+    ['http://127.0.0.1:8080', true],
+    ['https://pintwise.example', true],
+    // Any other page, on this machine too.
+    ['http://localhost:3000', false],
+    ['http://127.0.0.1:19006', false],
+    ['http://[::1]:8081', false],
     ['https://localhost:8081', false],
-    ['http://localhost.evil.example', false],
     ['http://localhost:8081.evil.example', false],
-    ['http://127.0.0.1.nip.io:80', false],
+    ['http://pintwise.example', false],
     ['http://evil.example', false],
     ['null', false],
-    [undefined, false],
   ];
-  for (const [origin, allowed] of cases) {
-    it(`${allowed ? 'allows' : 'refuses'} ${origin}`, () =>
-      assert.equal(isLoopbackOrigin(origin), allowed));
+  for (const [origin, expected] of cases) {
+    it(`${expected ? 'allows' : 'refuses'} ${origin}`, () =>
+      assert.equal(allowed.has(origin), expected));
   }
 });

@@ -1,6 +1,8 @@
 // Replies carry every text in the service's escaped form; handlers build them with plain text.
 
 import { serviceEscape } from '../../../protocol/escaping';
+import { approximateBytes } from '../cache/approximateBytes';
+import { BoundedMap } from '../cache/boundedMap';
 
 /** Text that the escaped form leaves as it is. */
 const UNCHANGED = /^[A-Za-z0-9@*_+\-./]*$/;
@@ -9,8 +11,10 @@ const UNCHANGED = /^[A-Za-z0-9@*_+\-./]*$/;
  * at a time, so each short text is escaped once and remembered.
  */
 const REMEMBERED_LENGTH = 200;
-const REMEMBERED_COUNT = 50_000;
-const remembered = new Map<string, string>();
+const remembered = new BoundedMap<string, string>(
+  8 * 1024 * 1024,
+  (text, escaped) => approximateBytes(text) + approximateBytes(escaped),
+);
 
 function escapeText(text: string): string {
   if (UNCHANGED.test(text)) return text;
@@ -18,7 +22,6 @@ function escapeText(text: string): string {
   const known = remembered.get(text);
   if (known !== undefined) return known;
   const escaped = serviceEscape(text);
-  if (remembered.size >= REMEMBERED_COUNT) remembered.clear();
   remembered.set(text, escaped);
   return escaped;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -197,10 +198,45 @@ describe('the request frame', () => {
     const secret = '5f4dcc3b5aa765d61d8327deb882cf99';
     await get(serviceUrl('BeerSearch', token, { Password: secret, NewPassword: secret }));
     const logged = log.join('');
-    assert.ok(logged.includes('[REDACTED]'));
     assert.ok(!logged.includes(token));
     assert.ok(!logged.includes(secret));
     assert.ok(!logged.includes(test.settings.appKey));
+  });
+
+  it('logs each request by its service, parameter names, status and time, never a value', async () => {
+    const typed = [
+      'My%20secret%20tasting%20note',
+      'alice%40mail.example',
+      `17.${'a'.repeat(9_000)}`,
+    ];
+    const logged = log.length;
+    for (const value of typed) {
+      await get(serviceUrl('BeerSearch', token, { Keywords: value, Page: '1', Secret: value }));
+    }
+    await get(`/search?searchKeywords=${typed[0]}`);
+    const lines = log
+      .slice(logged)
+      .join('')
+      .split('\n')
+      .filter((line) => line !== '');
+    for (const value of typed) {
+      assert.ok(!lines.some((line) => line.includes(decodeURIComponent(value).slice(0, 20))));
+    }
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const searches = entries.filter((entry) => entry.msg === 'request completed').slice(0, 3);
+    assert.equal(searches.length, 3);
+    for (const entry of searches) {
+      assert.deepEqual(entry.req, {
+        method: 'GET',
+        service: 'BeerSearch',
+        params: ['Service', 'AppKey', 'UserToken', 'Keywords', 'Page', 'CacheControl'],
+        otherParams: 1,
+        remoteAddress: '127.0.0.1',
+      });
+      assert.equal(entry.status, 200);
+      assert.equal(typeof entry.ms, 'number');
+    }
+    assert.ok(lines.every((line) => Buffer.byteLength(line) < 1024));
   });
 
   describe('uploads', () => {
@@ -227,9 +263,37 @@ describe('the request frame', () => {
       });
     });
 
-    it('refuse a body without the picture part, or no form at all', async () => {
-      assert.equal((await upload(multipart('Other', 'a.jpg', Buffer.from('x')))).statusCode, 400);
-      assert.equal((await upload(null)).statusCode, 400);
+    it('refuse a body without the picture part, a broken form or none, saying why', async () => {
+      const whole = multipart('ImageFile', 'a.jpg', Buffer.from('picture'));
+      const type = whole.headers['content-type'];
+      const cases: [label: string, body: Parameters<typeof upload>[0], reason: string][] = [
+        ['no form', null, 'The picture must come as a multipart form.'],
+        [
+          'another part',
+          multipart('Other', 'a.jpg', Buffer.from('x')),
+          'The form must hold the picture as its part "ImageFile".',
+        ],
+        [
+          'no boundary',
+          { payload: whole.payload, headers: { 'content-type': 'multipart/form-data' } },
+          'The form is cut off or malformed.',
+        ],
+        [
+          'a cut-off part',
+          {
+            payload: whole.payload.subarray(0, whole.payload.length - 30),
+            headers: { 'content-type': type },
+          },
+          'The form is cut off or malformed.',
+        ],
+      ];
+      const logged = log.length;
+      for (const [label, body, reason] of cases) {
+        const response = await upload(body);
+        assert.equal(response.statusCode, 400, label);
+        assert.deepEqual(response.json(), { Status: 'False', Error: serviceEscape(reason) }, label);
+      }
+      assert.doesNotMatch(log.slice(logged).join(''), /"level":50/);
     });
 
     it('refuse a picture above the size limit', async () => {
@@ -237,18 +301,49 @@ describe('the request frame', () => {
         multipart('ImageFile', 'huge.jpg', Buffer.alloc(UPLOAD_LIMITS.fileSize + 1)),
       );
       assert.equal(response.statusCode, 413);
+      assert.equal(response.json().Error, serviceEscape('The picture must be at most 10 MB.'));
+    });
+
+    it("answer a stranger's upload with 403 before its body has come", async () => {
+      const address = await app.listen({ host: '127.0.0.1', port: 0 });
+      const url = new URL(
+        serviceUrl('AddBeerImage', '', { BeerId: '12', RotationDegrees: '0' }),
+        address,
+      );
+      const status = await new Promise<number>((resolve, reject) => {
+        const request = httpRequest(url, {
+          method: 'POST',
+          headers: {
+            'content-type': 'multipart/form-data; boundary=b',
+            'content-length': String(UPLOAD_LIMITS.fileSize),
+          },
+        });
+        const late = setTimeout(() => {
+          request.destroy();
+          reject(new Error('no answer before the body'));
+        }, 5000);
+        request.on('response', (response) => {
+          clearTimeout(late);
+          request.destroy();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+        // A tenth of the body, and the rest never.
+        request.write(Buffer.alloc(UPLOAD_LIMITS.fileSize / 10));
+      });
+      assert.equal(status, 403);
     });
   });
 
   describe('cross-origin requests', () => {
-    it('are allowed for development pages on this machine only', async () => {
+    it('are allowed for the configured app origins only', async () => {
       const allowed = await get(serviceUrl('BeerSearch', ''), { origin: 'http://localhost:8081' });
       assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-      const other = await get(serviceUrl('BeerSearch', ''), {
-        origin: 'https://pintwise.evil.example',
-      });
-      assert.equal(other.statusCode, 200);
-      assert.equal(other.headers['access-control-allow-origin'], undefined);
+      for (const origin of ['https://pintwise.evil.example', 'http://localhost:3000']) {
+        const other = await get(serviceUrl('BeerSearch', ''), { origin });
+        assert.equal(other.statusCode, 200);
+        assert.equal(other.headers['access-control-allow-origin'], undefined, origin);
+      }
     });
 
     it('get a preflight answer with permissions only for those pages', async () => {
@@ -258,14 +353,16 @@ describe('the request frame', () => {
           url: '/json/?Service=AddBeerImage',
           headers: { origin, 'access-control-request-method': 'POST' },
         });
-      const allowed = await preflight('http://127.0.0.1:19006');
+      const allowed = await preflight('http://127.0.0.1:8081');
       assert.equal(allowed.statusCode, 204);
-      assert.equal(allowed.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+      assert.equal(allowed.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
       assert.match(String(allowed.headers['access-control-allow-methods']), /POST/);
       assert.match(String(allowed.headers['access-control-allow-headers']), /Cache-Control/);
-      const other = await preflight('http://evil.example');
-      assert.equal(other.headers['access-control-allow-origin'], undefined);
-      assert.equal(other.headers['access-control-allow-methods'], undefined);
+      for (const origin of ['http://evil.example', 'http://localhost:19006']) {
+        const other = await preflight(origin);
+        assert.equal(other.headers['access-control-allow-origin'], undefined, origin);
+        assert.equal(other.headers['access-control-allow-methods'], undefined, origin);
+      }
     });
   });
 });

@@ -14,7 +14,7 @@ import { hashToken, sessionIdleSeconds, userForToken } from '../security/session
 import { configuredOrigin, type Settings } from '../settings';
 import { appKeyMatches } from './appKey';
 import { escapeReply } from './escapeReply';
-import { isMalformedQuery } from './query';
+import { isMalformedQuery, valueProblem } from './query';
 import {
   failureStatus,
   readyJson,
@@ -24,6 +24,7 @@ import {
   type ServiceRegistry,
   type UploadedFile,
 } from './registry';
+import { refused } from './replies';
 
 export interface FrameOptions {
   readonly db: Kysely<Database>;
@@ -52,26 +53,38 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Query = Readonly<Record<string, string | undefined>>;
 
-function sendStatus(reply: FastifyReply, status: number): FastifyReply {
-  return reply.code(status).header('Cache-Control', 'no-store').send({ Status: 'False' });
+/** A failure's status, with the reason when there is one to give. */
+function sendStatus(reply: FastifyReply, status: number, reason?: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send(escapeReply(refused(reason)));
 }
 
 type UploadRead =
   | { readonly ok: true; readonly file: UploadedFile }
-  | { readonly ok: false; readonly status: 400 | 413 };
+  | { readonly ok: false; readonly status: 400 | 413; readonly reason: string };
+
+const NOT_A_FORM = 'The picture must come as a multipart form.';
+const NO_PICTURE_PART = `The form must hold the picture as its part "${UPLOAD_FIELD}".`;
+const BROKEN_FORM = 'The form is cut off or malformed.';
+const TOO_LARGE = `The picture must be at most ${UPLOAD_LIMITS.fileSize / (1024 * 1024)} MB.`;
 
 async function readUpload(request: FastifyRequest): Promise<UploadRead> {
-  if (!request.isMultipart()) return { ok: false, status: 400 };
+  if (!request.isMultipart()) return { ok: false, status: 400, reason: NOT_A_FORM };
   try {
     const part = await request.file();
-    if (part === undefined || part.fieldname !== UPLOAD_FIELD) return { ok: false, status: 400 };
+    if (part === undefined || part.fieldname !== UPLOAD_FIELD) {
+      return { ok: false, status: 400, reason: NO_PICTURE_PART };
+    }
     const data = await part.toBuffer();
     return { ok: true, file: { fileName: part.filename, mimeType: part.mimetype, data } };
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, status: 413 };
-    if (typeof code === 'string' && code.startsWith('FST_')) return { ok: false, status: 400 };
-    throw error;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, status: 413, reason: TOO_LARGE };
+    // Everything else that reading a form can throw is the form's fault (the parser's errors for
+    // a missing boundary or a cut-off part, the plugin's for broken limits).
+    return { ok: false, status: 400, reason: BROKEN_FORM };
   }
 }
 
@@ -110,6 +123,10 @@ export async function registerServiceFrame(
     const service = registry.lookup(query.Service ?? '');
     // Uploads come only by POST and everything else only by GET.
     if (service === undefined || service.upload !== viaPost) return sendStatus(reply, 404);
+    for (const name of service.paramNames) {
+      const problem = valueProblem(name, query[name] ?? '');
+      if (problem !== null) return sendStatus(reply, 400, problem);
+    }
 
     const caught = caches.catchUp();
     if (caught !== undefined) await caught;
@@ -118,8 +135,11 @@ export async function registerServiceFrame(
 
     let upload: UploadedFile | null = null;
     if (viaPost) {
+      // Only a signed-in user uploads: a stranger's body is not read at all, and the connection
+      // closes rather than take in the rest of it.
+      if (user === null) return sendStatus(reply.header('Connection', 'close'), 403);
       const read = await readUpload(request);
-      if (!read.ok) return sendStatus(reply, read.status);
+      if (!read.ok) return sendStatus(reply, read.status, read.reason);
       upload = read.file;
     }
 

@@ -1,40 +1,172 @@
-// Request logs show the URL without the secrets in its query: session tokens, passwords (sent as
-// digests that would sign in as well as the password) and the application key.
+// What the log says of a request: its service and the names of its parameters, the status and the
+// time it took, never a value. Values hold what users type (tasting notes, messages, addresses),
+// secrets (session tokens, password digests, the application key) and whatever a stranger sends;
+// a log outlives accounts. Errors are logged without the values their messages quote, and no
+// line grows beyond a few kilobytes.
 
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../../protocol/dataExport';
+import { SERVICES } from '../../../protocol/serviceTypes';
 
-const REDACTED = '[REDACTED]';
+/** The frame's own parameters, which every service request carries. */
+const FRAME_PARAMS: readonly string[] = ['Service', 'AppKey', 'UserToken', 'CacheControl'];
 
-export function isSecretParam(name: string): boolean {
-  let decoded = name;
-  try {
-    decoded = decodeURIComponent(name);
-  } catch {
-    // A name that does not decode is judged as written.
-  }
-  return decoded === 'UserToken' || decoded === 'AppKey' || /password/i.test(decoded);
+const PARAMS_OF: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ...Object.entries(SERVICES).map(
+    ([name, definition]) =>
+      [name, new Set([...FRAME_PARAMS, ...definition.params.map(([param]) => param)])] as const,
+  ),
+  [EXPORT_SERVICE, new Set([...FRAME_PARAMS, EXPORT_FILE_PARAM])],
+]);
+
+/** Paths are the app's pages and the pictures' files; a longer one is cut. */
+const PATH_LIMIT = 120;
+
+/** No log line is longer; a longer one is replaced by its level, time, request and message. */
+export const LOG_LINE_LIMIT = 4096;
+
+const MESSAGE_LIMIT = 300;
+const STACK_LIMIT = 2000;
+
+function cut(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit - 1)}…`;
 }
 
-/** The URL with the value of every secret parameter replaced. */
-export function redactUrl(url: string): string {
+// A type rather than an interface, so that it serves where a plain record is asked for.
+export type RequestSummary = {
+  readonly method: string;
+  /** For service requests, the service named, or "(unknown)" for any other name. */
+  readonly service?: string;
+  /** The names of the service's parameters that came, in their order. */
+  readonly params?: readonly string[];
+  /** How many other parameters came, unnamed: their names are anybody's text. */
+  readonly otherParams?: number;
+  /** For any other request, the path without its query. */
+  readonly path?: string;
+  readonly remoteAddress: string;
+};
+
+/** The request as the log shows it: names, never values. */
+export function requestSummary(
+  method: string,
+  url: string,
+  query: Readonly<Record<string, unknown>>,
+  remoteAddress: string,
+): RequestSummary {
   const mark = url.indexOf('?');
-  if (mark < 0) return url;
-  const pairs = url
-    .slice(mark + 1)
-    .split('&')
-    .map((pair) => {
-      const equals = pair.indexOf('=');
-      if (equals < 0) return pair;
-      return isSecretParam(pair.slice(0, equals)) ? pair.slice(0, equals + 1) + REDACTED : pair;
-    });
-  return url.slice(0, mark + 1) + pairs.join('&');
+  const path = mark < 0 ? url : url.slice(0, mark);
+  if (path !== '/json/' && path !== '/json') {
+    return { method, path: cut(path, PATH_LIMIT), remoteAddress };
+  }
+  const named = query.Service;
+  const known = typeof named === 'string' ? PARAMS_OF.get(named) : undefined;
+  const params: string[] = [];
+  let otherParams = 0;
+  for (const name of Object.keys(query)) {
+    if (known?.has(name) === true || FRAME_PARAMS.includes(name)) params.push(name);
+    else otherParams++;
+  }
+  return {
+    method,
+    service: known !== undefined ? (named as string) : '(unknown)',
+    params,
+    ...(otherParams > 0 ? { otherParams } : {}),
+    remoteAddress,
+  };
 }
 
 /** Replaces Fastify's request serializer, which logs the whole URL. */
-export function serializeRequest(request: FastifyRequest): Record<string, unknown> {
+export function serializeRequest(request: FastifyRequest): RequestSummary {
+  const query = request.query;
+  return requestSummary(
+    request.method,
+    request.url,
+    query !== null && typeof query === 'object' ? (query as Record<string, unknown>) : {},
+    request.ip,
+  );
+}
+
+export type LoggedError = {
+  readonly type: string;
+  readonly code?: string | number;
+  readonly message: string;
+  readonly stack: string;
+};
+
+/**
+ * An error as the log shows it: its kind, code, message and where it was thrown. Database errors
+ * quote the values they choked on (`invalid input syntax for type integer: "..."`), and their
+ * details name a row's values: the quotes are emptied and the details left out.
+ */
+export function serializeError(error: unknown): LoggedError {
+  if (!(error instanceof Error)) return { type: typeof error, message: '', stack: '' };
+  const code = (error as { code?: unknown }).code;
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => line.startsWith('    at '))
+    .join('\n');
   return {
-    method: request.method,
-    url: redactUrl(request.url),
-    remoteAddress: request.ip,
+    type: error.name,
+    ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
+    message: cut(error.message.replace(/"[^"]*"|'[^']*'/g, '"…"'), MESSAGE_LIMIT),
+    stack: cut(frames, STACK_LIMIT),
   };
+}
+
+/** Fastify's request lines: one line a request, when it is answered. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {
+    // The line of the answer says it all.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      req: request,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+/** Writes to `out`, with every line longer than `limit` bytes shortened to what matters. */
+export function cappedLines(
+  out: { write(text: string): unknown },
+  limit = LOG_LINE_LIMIT,
+): { write(line: string): void } {
+  return {
+    write(line) {
+      // Three bytes a character at most, so most lines are not even measured.
+      if (line.length * 3 <= limit || Buffer.byteLength(line) <= limit) {
+        out.write(line);
+        return;
+      }
+      out.write(`${JSON.stringify(shortened(line))}\n`);
+    },
+  };
+}
+
+function shortened(line: string): Record<string, unknown> {
+  let entry: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(line);
+    if (parsed !== null && typeof parsed === 'object') entry = parsed as Record<string, unknown>;
+  } catch {
+    // Not a JSON line: only its length is kept.
+  }
+  const kept: Record<string, unknown> = {};
+  for (const name of ['level', 'time', 'pid', 'hostname', 'reqId', 'status', 'ms']) {
+    const value = entry[name];
+    if (typeof value === 'number' || (typeof value === 'string' && value.length <= 100)) {
+      kept[name] = value;
+    }
+  }
+  if (typeof entry.msg === 'string') kept.msg = cut(entry.msg, MESSAGE_LIMIT);
+  kept.cut = Buffer.byteLength(line);
+  return kept;
 }

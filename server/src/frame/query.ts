@@ -71,3 +71,27 @@ export function parseQuery(query: string): Record<string, string> {
 export function isMalformedQuery(params: object): boolean {
   return malformed.has(params);
 }
+
+/**
+ * Longer than any single value that a form sends (the longest, a message of 5,000 characters):
+ * each service refuses what is too long for it with its own reason, and nothing longer reaches a
+ * service at all.
+ */
+export const VALUE_LIMIT = 10_000;
+
+/**
+ * A list as typed, the addresses of an invitation: a form may send a thousand, which the service
+ * refuses with its reason; the request's own size bounds it.
+ */
+const LIST_LIMITS: Readonly<Record<string, number>> = { Recipients: 100_000 };
+
+/** Why the frame refuses a parameter's value, or null when it may go to the service. */
+export function valueProblem(name: string, value: string): string | null {
+  const limit = LIST_LIMITS[name] ?? VALUE_LIMIT;
+  if (value.length > limit && Array.from(value).length > limit) {
+    return `${name} must be at most ${limit} characters.`;
+  }
+  // No text holds one, and the databases refuse it (PostgreSQL with an error).
+  if (value.includes('\0')) return `${name} must not hold a NUL character.`;
+  return null;
+}

@@ -3,6 +3,7 @@
 // their own kept ratings and watch list.
 
 import type { BeerListItem } from '../../../protocol/serviceTypes';
+import { BoundedMap } from '../cache/boundedMap';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { BeerFacts } from '../db/beerFacts';
 import { escapeReply } from '../frame/escapeReply';
@@ -88,9 +89,14 @@ export interface RowPieces {
   readonly split: number;
 }
 
-/** By beer id, with the facts they were written from: facts that were read again get new ones. */
-const rowPieces = new Map<number, RowPieces>();
-const MOST_PIECES = 250_000;
+/**
+ * By beer id, with the facts they were written from: facts that were read again get new ones.
+ * Some 250,000 beers' pieces; the facts are counted where they are kept.
+ */
+const rowPieces = new BoundedMap<number, RowPieces>(
+  48 * 1024 * 1024,
+  (_id, pieces) => 96 + pieces.bytes.length,
+);
 
 /** Writes the pieces of a beer's rows now rather than for the first list that shows it. */
 export function prepareBeerRow(facts: BeerFacts): RowPieces {
@@ -109,7 +115,6 @@ export function prepareBeerRow(facts: BeerFacts): RowPieces {
   const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"YourRating":`;
   const middle = `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`;
   const pieces = { facts, bytes: Buffer.from(head + middle), split: Buffer.byteLength(head) };
-  if (rowPieces.size >= MOST_PIECES) rowPieces.clear();
   rowPieces.set(facts.id, pieces);
   return pieces;
 }

@@ -6,6 +6,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
+import { concurrencyLimit } from './concurrencyLimit';
 
 /** Raster types that sharp decodes; vector pictures could make the decoder fetch or loop. */
 const ACCEPTED_FORMATS: ReadonlySet<string> = new Set([
@@ -17,8 +18,15 @@ const ACCEPTED_FORMATS: ReadonlySet<string> = new Set([
   'heif',
 ]);
 
-/** Larger pictures would take the decoder's memory; phones send at most 1600 a side. */
-const MAX_INPUT_PIXELS = 50_000_000;
+/**
+ * What a phone's camera sends at most (12 megapixels, some 4,000 pixels a side); larger pictures
+ * are refused from their header, before they are decoded, which would take four bytes a pixel.
+ */
+export const MAX_PICTURE_SIDE = 4096;
+export const MAX_PICTURE_PIXELS = 16_000_000;
+
+/** Decoding takes memory and the cores: two pictures at a time, the others wait. */
+const decoding = concurrencyLimit(2);
 
 /** The three stored sizes, the largest first: the box each fits into. */
 const SIZES: readonly {
@@ -50,12 +58,23 @@ export function rotationParam(text: string): number | null {
   return (degrees + 360) % 360;
 }
 
-const decoderOptions = { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS } as const;
+const decoderOptions = { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS } as const;
+
+/** Whether the header says the picture is of an accepted type and within the sizes. */
+async function acceptedHeader(data: Buffer): Promise<boolean> {
+  // Reads the header only: no pixel is decoded.
+  const { format, width, height } = await sharp(data, decoderOptions).metadata();
+  if (format === undefined || !ACCEPTED_FORMATS.has(format)) return false;
+  if (width === undefined || height === undefined) return false;
+  return (
+    width <= MAX_PICTURE_SIDE && height <= MAX_PICTURE_SIDE && width * height <= MAX_PICTURE_PIXELS
+  );
+}
 
 /**
  * The picture as JPEG, upright (the camera's orientation applied, then `rotation` degrees more)
  * and fitted into a square of `box` points; null when the data is not a whole picture of an
- * accepted type.
+ * accepted type and size.
  */
 export async function renderUprightPicture(
   data: Buffer,
@@ -63,15 +82,16 @@ export async function renderUprightPicture(
   box: number,
 ): Promise<Buffer | null> {
   try {
-    const { format } = await sharp(data, decoderOptions).metadata();
-    if (format === undefined || !ACCEPTED_FORMATS.has(format)) return null;
+    if (!(await acceptedHeader(data))) return null;
     // Decoding it whole finds what the header alone does not (a cut-off file).
-    return await sharp(data, { ...decoderOptions, autoOrient: true })
-      .rotate(rotation)
-      .resize({ width: box, height: box, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    return await decoding(() =>
+      sharp(data, { ...decoderOptions, autoOrient: true })
+        .rotate(rotation)
+        .resize({ width: box, height: box, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85 })
+        .toBuffer(),
+    );
   } catch {
     return null;
   }
@@ -81,6 +101,7 @@ export async function renderUprightPicture(
 export async function renderBeerPicture(data: Buffer, rotation: number): Promise<Buffer[] | null> {
   const upright = await renderUprightPicture(data, rotation, 1600);
   if (upright === null) return null;
+  // From a picture of at most 1600 a side: quick, and within what the decoding may take.
   const thumbs = await Promise.all(
     SIZES.slice(1).map((size) =>
       sharp(upright)

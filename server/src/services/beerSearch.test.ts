@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { serviceEscape } from '../../../protocol/escaping';
 import { buildApp } from '../app';
+import type { ServiceCaches } from '../cache/serviceCaches';
 import { fakeRecommender } from '../testing/testRecommender';
 import { saveRating } from '../db/ratings';
 import { callService } from '../testing/requests';
@@ -193,5 +194,112 @@ describe('BeerSearch', () => {
     const [anonymous] = (await search('harbour')).Beers;
     assert.deepEqual(facts(anonymous), [0, 65, 0, '0']);
     assert.equal(anonymous?.Rank, undefined);
+  });
+});
+
+/** `count` different words of three letters. */
+function threeLetterWords(count: number): string[] {
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  return Array.from({ length: count }, (_, n) =>
+    [n % 26, Math.floor(n / 26) % 26, Math.floor(n / 676) % 26].map((i) => letters[i]).join(''),
+  );
+}
+
+/** The CPU time that `work` takes, in milliseconds. */
+async function cpuMilliseconds(work: () => Promise<unknown>): Promise<number> {
+  const start = process.cpuUsage();
+  await work();
+  const used = process.cpuUsage(start);
+  return (used.user + used.system) / 1000;
+}
+
+describe('BeerSearch, asked what no app asks', () => {
+  const BUDGETS = { search: 16 * 1024, reply: 64 * 1024 };
+  let test: TestDatabase;
+  let app: FastifyInstance;
+  let caches: ServiceCaches | undefined;
+  const held = () => {
+    const bytes = caches?.heldBytes();
+    return { search: bytes?.search ?? NaN, reply: bytes?.reply ?? NaN };
+  };
+
+  before(async () => {
+    test = await createTestDatabase({ beers: 200 });
+    app = await buildApp({
+      db: test.db,
+      settings: test.settings,
+      recommender: fakeRecommender(),
+      cacheBytes: BUDGETS,
+      onCaches: (made) => (caches = made),
+    });
+  });
+  after(async () => {
+    await app.close();
+    await test.close();
+  });
+
+  const search = (keywords: string, count = 25) =>
+    callService(app, 'BeerSearch', '', { Page: 1, DisplayCount: count, Keywords: keywords });
+
+  it('refuses keywords of more than 300 characters unread, as a search that found nothing', async () => {
+    const before = held();
+    for (let n = 0; n < 40; n++) {
+      const answer = await search(`17.${'a'.repeat(5_000 - n)}`);
+      assert.equal(answer.statusCode, 200);
+      assert.deepEqual(answer.body, {
+        Status: 'False',
+        Error: serviceEscape('Keywords must be at most 300 characters.'),
+        TotalItems: 0,
+        Beers: [],
+      });
+      // Beyond what any form sends, the request itself is refused.
+      const huge = await search(`17.${'a'.repeat(90_000 - n)}`);
+      assert.deepEqual(huge, {
+        statusCode: 400,
+        body: {
+          Status: 'False',
+          Error: serviceEscape('Keywords must be at most 10000 characters.'),
+        },
+      });
+    }
+    assert.deepEqual(held(), before);
+    // Characters as people count them: a beer glass is one.
+    assert.equal((await search('🍺'.repeat(300))).body.Error, undefined);
+    assert.equal((await search('a'.repeat(300))).body.Error, undefined);
+    assert.notEqual((await search(`${'🍺'.repeat(300)}a`)).body.Error, undefined);
+  });
+
+  it('keeps a search once, however its words are written', async () => {
+    await search('stout');
+    const once = held();
+    for (const keywords of ['  stout ', 'st stout', 'stout,stout!', 'stout st', 's st sto stout']) {
+      await search(keywords);
+      assert.deepEqual(held(), once, keywords);
+    }
+  });
+
+  it('holds no more bytes than its budgets, however many searches differ', async () => {
+    let most = { search: 0, reply: 0 };
+    for (let count = 1; count <= 300; count++) {
+      const answer = await search(
+        'a b c d e f g h i j k l m n o p r s t w'.split(' ')[count % 20] ?? 'a',
+        count,
+      );
+      assert.equal(answer.statusCode, 200);
+      const now = held();
+      assert.ok(now.search <= BUDGETS.search && now.reply <= BUDGETS.reply, JSON.stringify(now));
+      most = { search: Math.max(most.search, now.search), reply: Math.max(most.reply, now.reply) };
+    }
+    // They were used, not merely left empty.
+    assert.ok(
+      most.search > BUDGETS.search / 2 && most.reply > BUDGETS.reply / 2,
+      JSON.stringify(most),
+    );
+  });
+
+  it('answers 23,500 different words quickly', async () => {
+    const keywords = threeLetterWords(23_500).join('.');
+    const used = await cpuMilliseconds(() => search(keywords));
+    assert.ok(used < 250, `${used} ms`);
   });
 });

@@ -217,4 +217,22 @@ describe('buddy lists and the activity feed', () => {
     }
     assert.equal((await search(me, 'e')).TotalItems, 2);
   });
+
+  it('refuses keywords too long for a name with a reason, and the longest ones outright', async () => {
+    const search = (keywords: string) =>
+      call(null, 'BuddySearch', { Page: '1', DisplayCount: '25', Keywords: keywords });
+    assert.deepEqual(await search('e'.repeat(301)), {
+      statusCode: 200,
+      body: {
+        Status: 'False',
+        Error: serviceEscape('Keywords must be at most 300 characters.'),
+        TotalItems: 0,
+        Users: [],
+      },
+    });
+    assert.deepEqual(await search('e'.repeat(50_010)), {
+      statusCode: 400,
+      body: { Status: 'False', Error: serviceEscape('Keywords must be at most 10000 characters.') },
+    });
+  });
 });

@@ -15,6 +15,7 @@ import {
 import { serviceFailure, type ServiceHandler } from '../frame/registry';
 import { idParam } from './idParam';
 import { listWindow } from './listWindow';
+import { keywordsRefusal } from './searchKeywords';
 
 /** No buddy list, search or feed answers with more rows than this at once. */
 export const BUDDY_LIST_CAP = 500;
@@ -67,6 +68,8 @@ export const viewBuddies: ServiceHandler<'ViewBuddies'> = async ({ db, user, par
 };
 
 export const buddySearch: ServiceHandler<'BuddySearch'> = async ({ db, user, params }) => {
+  const refusal = keywordsRefusal(params.Keywords);
+  if (refusal !== null) return { ...refusal, TotalItems: 0, Users: [] };
   const list = await searchUsers(
     db,
     user?.id ?? null,

@@ -7,6 +7,7 @@ import { refused } from '../frame/replies';
 import type { ServiceHandler } from '../frame/registry';
 import { idParam } from './idParam';
 import { distanceText, locationRecord } from './locationRecord';
+import { keywordsRefusal } from './searchKeywords';
 
 /** No list holds more places than this. */
 export const NEARBY_LIMIT = 50;
@@ -41,6 +42,8 @@ export const nearbyLocations: ServiceHandler<'NearbyLocations'> = async ({
   const position = positionParam(params.Lat, params.Long);
   // "0" or nothing lists every place; anything else must name a beer.
   const beerId = params.BeerId === '' || params.BeerId === '0' ? null : idParam(params.BeerId);
+  const keywords = keywordsRefusal(params.Keywords ?? '');
+  if (keywords !== null) return { ...keywords, LocationCount: 0, Locations: [] };
   const problem = !position.ok
     ? position.problem
     : beerId === null && params.BeerId !== '' && params.BeerId !== '0'

@@ -1,0 +1,43 @@
+// What the browser lets the web app's pages do: load scripts, styles, pictures and fonts from the
+// service's own origin only, run no inline script but the ones the build wrote itself (by their
+// hashes), talk to no other service, and be framed by no page. The session token sits in the
+// page's storage: a script from anywhere else could carry it off.
+
+import { createHash } from 'node:crypto';
+
+/** The inline scripts of a page, as the browser hashes them. */
+export function inlineScripts(html: string): string[] {
+  const scripts: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\bsrc\s*=/i.test(attributes ?? '')) scripts.push(body ?? '');
+  }
+  return scripts;
+}
+
+/**
+ * The policy for the web app of `indexHtml` (null when there is none), served by a service that
+ * is also reached at `serviceOrigins` (the build may name one of them rather than the page's).
+ */
+export function contentSecurityPolicy(
+  indexHtml: string | null,
+  serviceOrigins: readonly string[],
+): string {
+  const hashes = inlineScripts(indexHtml ?? '').map(
+    (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+  );
+  const service = ["'self'", ...serviceOrigins];
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    // react-native-web writes its styles into style sheets and style attributes as it renders.
+    "style-src 'self' 'unsafe-inline'",
+    // A picked picture is shown and sent from the address the browser gives it.
+    `img-src ${service.join(' ')} data: blob:`,
+    `connect-src ${service.join(' ')} blob: data:`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
