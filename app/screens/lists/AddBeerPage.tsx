@@ -6,6 +6,7 @@ import {
   AppTextInput,
   type AppTextInputHandle,
   type AppTextInputProps,
+  FIELD_BOX,
   PLACEHOLDER_GREY,
 } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
@@ -294,18 +295,7 @@ const styles = StyleSheet.create({
     color: colors.textSoft,
     textAlign: 'center',
   },
-  field: {
-    height: 44,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 5,
-    backgroundColor: colors.surface,
-    fontSize: 16,
-    color: colors.text,
-  },
+  field: { ...FIELD_BOX, marginTop: 12, paddingHorizontal: 12, justifyContent: 'center' },
   // A chosen field that is still empty looks like a typed one that is.
   placeholder: { fontSize: 16, color: PLACEHOLDER_GREY },
   value: { fontSize: 16, color: colors.text },
