@@ -7,7 +7,8 @@ import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
 import type { EarlyStart } from './earlyStart';
-import { preloadPages, ROOT_PAGE, ScreenRegistry } from './screenRegistry';
+import { ROOT_PAGE } from './rootPage';
+import { preloadPages, ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
 
 /** Long enough for the first page's own requests to go first. */

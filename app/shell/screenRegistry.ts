@@ -1,6 +1,4 @@
 import { HomePage } from '../screens/home/HomePage';
-import { startHomeEarly } from '../screens/home/homeFirstLoad';
-import type { EarlyStarter } from './earlyStart';
 import { lazyPage, type LazyPage } from './lazyPage';
 import { SCREEN_IDS, type ScreenId } from './screenIds';
 import type { PageComponent } from './ScreenNavigator';
@@ -82,12 +80,6 @@ const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.WatchListPage': lazyPage(() =>
     import('../screens/lists/WatchListPage').then((m) => m.WatchListPage),
   ),
-};
-
-/** The root of the page stack, and what it starts before the app's first render. */
-export const ROOT_PAGE: { readonly id: ScreenId; readonly startEarly: EarlyStarter } = {
-  id: 'pintwise.HomePage',
-  startEarly: startHomeEarly,
 };
 
 /** Pages that are built; every other identifier shows the frame with its name until it is. */

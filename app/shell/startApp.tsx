@@ -4,7 +4,7 @@ import { createServiceClient } from '../service/serviceClient';
 import { createSessionStore } from '../service/sessionStore';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { App } from './App';
-import { ROOT_PAGE } from './screenRegistry';
+import { ROOT_PAGE } from './rootPage';
 
 /**
  * Sets up the device's facilities and starts the first page's load at once, before anything is

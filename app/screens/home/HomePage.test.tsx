@@ -8,7 +8,7 @@ import { createSessionStore } from '../../service/sessionStore';
 import { beerPictureUrl } from '../../service/pictureUrls';
 import { base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { ROOT_PAGE } from '../../shell/screenRegistry';
+import { ROOT_PAGE } from '../../shell/rootPage';
 import { HomePage } from './HomePage';
 
 const TOKEN = 'tok+en%2B7';
