@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import type { SignInState } from '../service/sessionStore';
 import { pageNameOf } from '../shell/pageNames';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
@@ -23,6 +24,8 @@ export interface PageFrameProps {
 
 /** Header, the page's content and the bottom bar, inside the screen's safe area. */
 export function PageFrame({ navigator, currentRoute, signIn, header, children }: PageFrameProps) {
+  // On the web the page's pre-painted frame stands over the app until this frame replaces it.
+  useLayoutEffect(() => dropFirstFrame(currentRoute), [currentRoute]);
   const inputs: PageHeaderInputs = {
     PageName: pageNameOf(currentRoute),
     anonymousUser: signIn?.anonymousUser,

@@ -4,6 +4,7 @@ import type { PlatformServices } from '../platform/PlatformServices';
 import type { PickedPicture } from '../platform/imagePicker/ImagePicker';
 import { connectionErrorRequest, formErrorRequest } from './serviceDialogs';
 import {
+  SECRET_PARAMS,
   SERVICES,
   type ServiceName,
   type ServiceParams,
@@ -96,11 +97,11 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** The values that must never reach the log: the token and any token or password parameter. */
+/** The values that must never reach the log: the token and every parameter marked secret. */
 function secretsOf(token: string | null, values: ParamValues): string[] {
   const secrets = token ? [token] : [];
   for (const [name, value] of Object.entries(values)) {
-    if (/token|password/i.test(name) && value !== undefined && String(value) !== '') {
+    if (SECRET_PARAMS.includes(name) && value !== undefined && String(value) !== '') {
       secrets.push(String(value));
     }
   }

@@ -5,9 +5,7 @@ import type { SessionStore, SignInState } from '../../service/sessionStore';
 import { signInThenLoad } from '../../service/signInThenLoad';
 import type { EarlyStarter } from '../../shell/earlyStart';
 import type { ServiceReply } from '../../../protocol/serviceTypes';
-
-/** Every kind of notification the page knows how to show. */
-export const NOTIFICATION_LINK_TYPES = 'External,Brewer,Location,User,Beer,None,BuddyRequest';
+import { NOTIFICATION_LINK_TYPES } from './notificationLinkTypes';
 
 type Pending<S extends 'BeerOfTheDay' | 'ViewNotifications'> = Promise<
   ServiceResult<ServiceReply<S>>
