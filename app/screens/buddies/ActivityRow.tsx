@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { ActivityTimeText } from '../../components/activityTimeText';
 import { AppText, PIECE_END } from '../../components/AppText';
@@ -61,21 +61,25 @@ export interface ActivityListProps extends Omit<ActivityRowProps, 'item'> {
   readonly head: ReactElement;
 }
 
-/** An activity feed: its entries with the buddy lists' separators, under a head. */
-export function ActivityList({ items, head, withUserName, onPress }: ActivityListProps) {
-  return (
-    <FlatList
-      data={items}
-      keyExtractor={activityKey}
-      ListHeaderComponent={head}
-      ItemSeparatorComponent={UserRowSeparator}
-      initialNumToRender={20}
-      removeClippedSubviews={remove_clipped_subviews}
-      renderItem={({ item }) => (
-        <ActivityRow item={item} withUserName={withUserName} onPress={onPress} />
-      )}
-    />
-  );
+/** The list props of an activity feed: its entries with the buddy lists' separators, under a
+ * head. A FlatList of its own page draws them, beside the page's other list (see userListProps). */
+export function activityListProps({
+  items,
+  head,
+  withUserName,
+  onPress,
+}: ActivityListProps): FlatListProps<ActivityFeedItem> {
+  return {
+    data: items,
+    keyExtractor: activityKey,
+    ListHeaderComponent: head,
+    ItemSeparatorComponent: UserRowSeparator,
+    initialNumToRender: 20,
+    removeClippedSubviews: remove_clipped_subviews,
+    renderItem: ({ item }) => (
+      <ActivityRow item={item} withUserName={withUserName} onPress={onPress} />
+    ),
+  };
 }
 
 /** What tapping an entry opens: the beer's profile. */

@@ -122,6 +122,13 @@ describe('the friends landing', () => {
     expect(activityTitles()).toHaveLength(1);
   });
 
+  it('keeps its head drawn across the tabs, so the tab pressed keeps the focus', async () => {
+    await loaded({ pending: [user(7, 'ann', 'Ann', '')], activity: [entry(3, 'Stout')] });
+    const activityTab = screen.getByRole('tab', { name: 'Buddy Activity' });
+    await press('Buddy Activity');
+    expect(screen.getByRole('tab', { name: 'Buddy Activity' })).toBe(activityTab);
+  });
+
   it('answers the last invitation and returns to the activity without tabs', async () => {
     const { http, navigator } = await loaded({ pending: [user(7, 'ann')], buddies: 0 });
     await openUserRow('ann');

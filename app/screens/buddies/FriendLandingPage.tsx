@@ -1,5 +1,5 @@
 import { useCallback, useReducer } from 'react';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ListMessage } from '../../components/ListMessage';
@@ -14,7 +14,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserListEntry } from '../../../protocol/serviceTypes';
-import { ActivityList, activityBeerInputs } from './ActivityRow';
+import { activityBeerInputs, activityListProps } from './ActivityRow';
 import { BuddyBanner } from './BuddyBanner';
 import {
   friendLandingReducer,
@@ -24,7 +24,7 @@ import {
   type FriendLandingState,
   type FriendView,
 } from './friendLandingState';
-import { UserList } from './UserList';
+import { userListProps } from './UserList';
 import { CollapsibleUserRow, UserRowButton } from './UserRow';
 
 export const SIGN_IN_TEXT =
@@ -134,18 +134,33 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
       }}
     >
       {state.viewName === 'PendingBuddies' ? (
-        <UserList
-          users={state.pendingBuddiesList}
-          head={head}
-          renderUser={(user) => (
-            <CollapsibleUserRow user={user} lines={2} busy={state.refreshingUserRow}>
-              <UserRowButton caption="Accept Buddy Invite" onPress={() => answer(user, 'Accept')} />
-              <UserRowButton caption="Reject Buddy Invite" onPress={() => answer(user, 'Reject')} />
-            </CollapsibleUserRow>
-          )}
+        <FlatList
+          {...userListProps({
+            users: state.pendingBuddiesList,
+            head,
+            renderUser: (user) => (
+              <CollapsibleUserRow user={user} lines={2} busy={state.refreshingUserRow}>
+                <UserRowButton
+                  caption="Accept Buddy Invite"
+                  onPress={() => answer(user, 'Accept')}
+                />
+                <UserRowButton
+                  caption="Reject Buddy Invite"
+                  onPress={() => answer(user, 'Reject')}
+                />
+              </CollapsibleUserRow>
+            ),
+          })}
         />
       ) : (
-        <ActivityList items={state.activityFeedList} head={head} withUserName onPress={openBeer} />
+        <FlatList
+          {...activityListProps({
+            items: state.activityFeedList,
+            head,
+            withUserName: true,
+            onPress: openBeer,
+          })}
+        />
       )}
       <Panel visible={state.addBuddiesModal} onClose={closeMenu} accessibilityLabel="Buddy options">
         <PanelMenu>

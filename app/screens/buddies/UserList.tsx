@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, Keyboard, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, type FlatListProps } from 'react-native';
 
 import { text } from '../../service/replyFields';
 import { remove_clipped_subviews } from '../../service/settings';
@@ -49,24 +49,34 @@ export function useOpenProfile(navigator: ScreenNavigator): (user: UserListEntry
   );
 }
 
-/** Every list of users: user rows with separators under a head. */
-export function UserList({ users, renderUser, head = null, extraData, withField }: UserListProps) {
-  const renderItem = useCallback<ListRenderItem<UserListEntry>>(
-    ({ item }) => renderUser(item),
-    [renderUser],
-  );
-  return (
-    <FlatList
-      data={users}
-      keyExtractor={userKey}
-      extraData={extraData}
-      renderItem={renderItem}
-      ListHeaderComponent={head}
-      ItemSeparatorComponent={UserRowSeparator}
-      initialNumToRender={INITIAL_ROWS}
-      removeClippedSubviews={remove_clipped_subviews}
-      keyboardShouldPersistTaps={withField ? 'handled' : undefined}
-      keyboardDismissMode={withField ? 'on-drag' : undefined}
-    />
-  );
+/**
+ * The list props of every list of users: user rows with separators under a head. A page that
+ * switches between this list and another in one place (the friends landing's tabs) draws one
+ * FlatList with the props of each, so that its head stays mounted across the switch (the tab
+ * pressed keeps the focus, the banner's picture stays drawn).
+ */
+export function userListProps({
+  users,
+  renderUser,
+  head = null,
+  extraData,
+  withField,
+}: UserListProps): FlatListProps<UserListEntry> {
+  return {
+    data: users,
+    keyExtractor: userKey,
+    extraData,
+    renderItem: ({ item }) => renderUser(item),
+    ListHeaderComponent: head,
+    ItemSeparatorComponent: UserRowSeparator,
+    initialNumToRender: INITIAL_ROWS,
+    removeClippedSubviews: remove_clipped_subviews,
+    keyboardShouldPersistTaps: withField ? 'handled' : undefined,
+    keyboardDismissMode: withField ? 'on-drag' : undefined,
+  };
+}
+
+/** A page's one list of users. */
+export function UserList(props: UserListProps) {
+  return <FlatList {...userListProps(props)} />;
 }

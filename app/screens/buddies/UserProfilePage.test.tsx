@@ -57,6 +57,17 @@ describe('the user profile', () => {
     expect(screen.getByText('Member Since March 2016')).toBeTruthy();
   });
 
+  it('keeps its head drawn across the tabs, so the tab pressed keeps the focus', async () => {
+    const { http } = await openPage(ANN);
+    await act(async () => http.pending('UserProfile').reply(profileReply('Buddy')));
+    const picture = screen.getByLabelText('Picture of ann');
+    const statsTab = screen.getByRole('tab', { name: 'User Stats' });
+    await press('Recent Activity');
+    await press('User Stats');
+    expect(screen.getByLabelText('Picture of ann')).toBe(picture);
+    expect(screen.getByRole('tab', { name: 'User Stats' })).toBe(statsTab);
+  });
+
   it('removing a buddy after confirmation empties both lists and reloads the profile', async () => {
     const { http, dialogs } = await openPage(ANN);
     await act(async () => {

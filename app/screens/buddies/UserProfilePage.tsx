@@ -21,7 +21,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
 import { colors } from '../../theme';
 import { AccountSettings } from './AccountSettings';
-import { ActivityList, activityBeerInputs } from './ActivityRow';
+import { activityBeerInputs, activityListProps } from './ActivityRow';
 import { fullNameLine, profileRequestAction, type BuddyRequestType } from './buddyTexts';
 import { UserRowSeparator } from './UserRow';
 import {
@@ -159,11 +159,13 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
           renderItem={({ item }) => <StatRow stat={item} />}
         />
       ) : (
-        <ActivityList
-          items={state.activityList}
-          head={head}
-          withUserName={false}
-          onPress={openBeer}
+        <FlatList
+          {...activityListProps({
+            items: state.activityList,
+            head,
+            withUserName: false,
+            onPress: openBeer,
+          })}
         />
       )}
       <Panel
