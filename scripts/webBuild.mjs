@@ -6,7 +6,8 @@ import { bin, run } from './ensureInstall.mjs';
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
  * entry script in parts that the browser compiles ahead (entryParts.mjs) and the first frames of
  * its pages written into index.html and beside it (firstFrame.mjs); `plainIndex`, when given, receives the index.html as it was before the
- * frame went in; `settings` are further build settings. */
+ * frame went in; `settings` are further build settings. A service worker that keeps the build's
+ * files for opening with no connection is written last (serviceWorker.mjs). */
 export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings = {} } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
   const buildSettings = { ...settings, EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl };
@@ -21,6 +22,9 @@ export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings 
   if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
   const { writeFirstFrames } = await import('./firstFrame.mjs');
   await writeFirstFrames(outputDir, baseUrl, { ...process.env, ...buildSettings });
+  // Last: the worker lists the build's files as they are now, the pages with their frames.
+  const { writeServiceWorker } = await import('./serviceWorker.mjs');
+  writeServiceWorker(outputDir);
 }
 
 // As a command: `node scripts/webBuild.mjs [outputDir]`, for the service that

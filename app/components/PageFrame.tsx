@@ -9,7 +9,9 @@ import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
 import { colors } from '../theme';
 import { BottomBar } from './BottomBar';
+import { FromEarlierLine } from './FromEarlierLine';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
+import { WaitingToSendMark } from './WaitingToSendMark';
 
 export interface PageFrameProps {
   readonly navigator: ScreenNavigator;
@@ -38,7 +40,9 @@ export function PageFrame({ navigator, currentRoute, signIn, header, children }:
       <View style={styles.footStrip} />
       <View style={styles.column}>
         <PageHeader navigator={navigator} {...inputs} />
+        <FromEarlierLine />
         <View style={styles.content}>{children}</View>
+        <WaitingToSendMark />
         <BottomBar navigator={navigator} currentRoute={currentRoute} />
       </View>
     </SafeAreaView>

@@ -11,7 +11,8 @@ import {
   type ServiceReply,
 } from '../../protocol/serviceTypes';
 import { serviceUrl, uploadUrl } from './serviceUrl';
-import { app_key, base_url, support_email } from './settings';
+import { app_key, base_url, read_timeout_ms, support_email, write_timeout_ms } from './settings';
+import { isWriteService } from './writeServices';
 
 /**
  * The outcome of one call. `status` is the HTTP status of a failure: 0 when the request failed
@@ -20,7 +21,13 @@ import { app_key, base_url, support_email } from './settings';
  */
 export type ServiceResult<R> =
   | { readonly ok: true; readonly reply: R }
-  | { readonly ok: false; readonly status: number; readonly malformed?: true };
+  | {
+      readonly ok: false;
+      readonly status: number;
+      readonly malformed?: true;
+      /** Given up after the time-out: the service may have had it all the same. */
+      readonly timedOut?: true;
+    };
 
 export interface GetOptions {
   /** When given (non-empty), a failed call shows the connection error dialog with this phrase
@@ -40,6 +47,9 @@ export interface ClientSettings {
   readonly base_url: string;
   readonly app_key: string;
   readonly support_email: string;
+  /** Time-outs in milliseconds: a read's is shorter than a write's. */
+  readonly read_timeout_ms: number;
+  readonly write_timeout_ms: number;
 }
 
 export interface ServiceClient {
@@ -76,7 +86,13 @@ export interface ServiceClient {
   formErrorDialog(error: unknown, singularTitle: string, pluralTitle: string): void;
 }
 
-const DEFAULT_SETTINGS: ClientSettings = { base_url, app_key, support_email };
+const DEFAULT_SETTINGS: ClientSettings = {
+  base_url,
+  app_key,
+  support_email,
+  read_timeout_ms,
+  write_timeout_ms,
+};
 
 type ParamValues = Readonly<Record<string, string | number | undefined>>;
 
@@ -159,6 +175,7 @@ export function createServiceClient(
       return { ok: false, status: 0 };
     }
     const { status } = reply;
+    if (reply.timedOut) return { ok: false, status: 0, timedOut: true };
     if (status === 0 || !readBody(status)) return { ok: false, status };
     let body: string;
     try {
@@ -190,7 +207,10 @@ export function createServiceClient(
       let pending: Promise<HttpReply>;
       try {
         url = serviceUrl(settings, service, token, values, clock.now());
-        pending = http.get(url);
+        const timeoutMs = isWriteService(service)
+          ? settings.write_timeout_ms
+          : settings.read_timeout_ms;
+        pending = http.get(url, { timeoutMs });
       } catch (error) {
         logUnsent(service, url, error, secretsOf(token, values));
         return never();
@@ -213,11 +233,17 @@ export function createServiceClient(
       let pending: Promise<HttpReply>;
       try {
         url = uploadUrl(settings, service, token, values);
-        pending = http.postFile(url, { 'Cache-Control': 'no-cache' }, 'ImageFile', {
-          uri: picture.uri,
-          fileName: picture.fileName,
-          mimeType: picture.mimeType,
-        });
+        pending = http.postFile(
+          url,
+          { 'Cache-Control': 'no-cache' },
+          'ImageFile',
+          {
+            uri: picture.uri,
+            fileName: picture.fileName,
+            mimeType: picture.mimeType,
+          },
+          { timeoutMs: settings.write_timeout_ms },
+        );
       } catch (error) {
         logUnsent(service, url, error, secretsOf(token, values));
         return { ok: false, status: 0 };

@@ -1,6 +1,8 @@
 import { createPlatform } from '../platform/createPlatform';
 import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
-import { createServiceClient } from '../service/serviceClient';
+import { registerServiceWorker } from '../platform/serviceWorker/registerServiceWorker';
+import { outboxOf } from '../service/outbox/outboxOf';
+import { appServiceClient } from '../service/useServiceClient';
 import { createSessionStore } from '../service/sessionStore';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { App } from './App';
@@ -20,11 +22,17 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
   });
   const early = ROOT_PAGE.startEarly(
     createSessionStore(platform.store, platform.clock),
-    createServiceClient(platform),
+    appServiceClient(platform),
   );
   function PintWise() {
     return <App platform={platform} earlyStart={early} />;
   }
+  // The writes kept from the last time go out once the home page's own requests have left.
+  setTimeout(() => {
+    void outboxOf(platform).start();
+    // After the start's own requests: the worker fetches the whole build when it installs.
+    registerServiceWorker();
+  }, 0);
   // A task of its own, after the session read and the requests that follow it at once.
   setTimeout(registerOf, 0);
   drawWhenReady(early.firstReply, () => registerOf()(PintWise));
