@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { bin, run } from './ensureInstall.mjs';
 
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
- * entry script in parts that the browser compiles ahead (entryParts.mjs) and its first frame
- * written into the page; `plainIndex`, when given, receives the index.html as it was before the
- * frame went in; `settings` are further build settings. */
+ * entry script in parts that the browser compiles ahead (entryParts.mjs), the site's manifest,
+ * icons and description (siteFiles.mjs) and its first frame written into the page, then every
+ * text file compressed beside itself (preCompress.mjs); `plainIndex`, when given, receives the
+ * index.html as it was before the frame went in; `settings` are further build settings. */
 export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings = {} } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
@@ -18,9 +19,14 @@ export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings 
   // Loaded here, not at the top: the scripts that export call this after installing.
   const { writeEntryParts } = await import('./entryParts.mjs');
   writeEntryParts(outputDir);
+  const { writeSiteFiles } = await import('./siteFiles.mjs');
+  await writeSiteFiles(outputDir, settings);
   if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
   const { writeFirstFrame } = await import('./firstFrame.mjs');
   await writeFirstFrame(outputDir, baseUrl);
+  // Last, so that it takes in every file the steps above wrote.
+  const { writePreCompressed } = await import('./preCompress.mjs');
+  writePreCompressed(outputDir);
 }
 
 // As a command: `node scripts/webBuild.mjs [outputDir]`, for the service that
