@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import CheckMark from '../images/icons/CheckMark.png';
 import RatedMark from '../images/icons/RatedMark.png';
 import WatchListMark from '../images/icons/WatchListMark.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../../protocol/serviceTypes';
@@ -137,11 +138,10 @@ export const BeerTeaser = memo(function BeerTeaser({
       </View>
       {markPicture ? (
         <View style={styles.markColumn}>
-          <Image
+          <BundledImage
             source={markPicture.source}
             style={styles[markPicture.style]}
             resizeMode="contain"
-            accessible
             accessibilityLabel={markPicture.label}
           />
         </View>

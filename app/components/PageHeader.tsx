@@ -1,18 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BackArrow from '../images/icons/BackArrow.png';
 import Logo from '../images/icons/Logo.png';
 import SearchIcon from '../images/icons/SearchIcon.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
@@ -236,7 +229,7 @@ export function PageHeader(props: PageHeaderProps) {
           >
             {NAME_START}
           </AppText>
-          <Image source={Logo} style={styles.logo} resizeMode="contain" />
+          <BundledImage source={Logo} style={styles.logo} resizeMode="contain" />
           <AppText
             style={[styles.titleText, styles.nameEnd]}
             maxFontSizeMultiplier={TITLE_MAX_SCALE}
@@ -282,7 +275,7 @@ export function PageHeader(props: PageHeaderProps) {
               accessibilityRole="button"
               accessibilityLabel="Search Beers"
             >
-              <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
+              <BundledImage source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
             </Pressable>
           </View>
         </View>
@@ -324,7 +317,7 @@ function leftCell({ navigator, PageName, UserToken, UserPicture }: PageHeaderPro
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Image source={BackArrow} style={styles.backArrow} resizeMode="contain" />
+        <BundledImage source={BackArrow} style={styles.backArrow} resizeMode="contain" />
         <AppText style={styles.titleText} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
           Back
         </AppText>

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   StyleSheet,
   View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { BundledImage } from '../platform/images/BundledImage';
 
 export interface PictureBandProps {
   /** The page's picture, covering the band whatever the window width. */
@@ -24,7 +25,7 @@ export interface PictureBandProps {
 export function PictureBand({ picture, layerColour, style, children }: PictureBandProps) {
   return (
     <View style={[styles.band, style]}>
-      <Image source={picture} style={styles.behind} resizeMode="cover" />
+      <BundledImage source={picture} style={styles.behind} resizeMode="cover" />
       <View style={[styles.behind, { backgroundColor: layerColour }]} />
       {children}
     </View>

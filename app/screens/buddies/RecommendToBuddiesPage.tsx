@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '../../components/AppText';
 import { ListFilterField } from '../../components/ListFilterField';
@@ -7,6 +7,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import CheckMark from '../../images/icons/CheckMark.png';
 import { okDialog } from '../../platform/dialogs/Dialogs';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { items_per_page, nav_pop_animating, remove_clipped_subviews } from '../../service/settings';
@@ -177,7 +178,7 @@ export function RecommendToBuddiesPage({
             >
               <UserRowHead user={item} lines={2} />
               {chosen ? (
-                <Image source={CheckMark} style={styles.check} testID="chosen-mark" />
+                <BundledImage source={CheckMark} style={styles.check} testID="chosen-mark" />
               ) : null}
             </Pressable>
           );
