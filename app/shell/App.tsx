@@ -7,6 +7,7 @@ import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
 import { EarlyHomeLoadProvider, type EarlyHomeLoad } from '../screens/home/homeFirstLoad';
+import { SignInMemoryContext, type SignInMemory } from '../service/signInMemory';
 import { preloadPages, ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
 
@@ -17,9 +18,11 @@ export interface AppProps {
   readonly platform: PlatformServices;
   /** The home page's load, started before the first render. */
   readonly earlyHomeLoad: EarlyHomeLoad;
+  /** What the session store last knew of the sign-in, which the early load read first. */
+  readonly signInMemory: SignInMemory;
 }
 
-export function App({ platform, earlyHomeLoad }: AppProps) {
+export function App({ platform, earlyHomeLoad, signInMemory }: AppProps) {
   // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
   useLayoutEffect(dropFirstFrame, []);
   // The other pages' code comes once the first page is up, so that they open without a wait.
@@ -27,10 +30,12 @@ export function App({ platform, earlyHomeLoad }: AppProps) {
   return (
     <PlatformProvider value={platform}>
       <EarlyHomeLoadProvider value={earlyHomeLoad}>
-        <SafeAreaProvider initialMetrics={startMetrics}>
-          <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
-          <DialogHost />
-        </SafeAreaProvider>
+        <SignInMemoryContext.Provider value={signInMemory}>
+          <SafeAreaProvider initialMetrics={startMetrics}>
+            <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
+            <DialogHost />
+          </SafeAreaProvider>
+        </SignInMemoryContext.Provider>
       </EarlyHomeLoadProvider>
     </PlatformProvider>
   );

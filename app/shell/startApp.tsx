@@ -3,6 +3,7 @@ import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
 import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
 import { createServiceClient } from '../service/serviceClient';
 import { createSessionStore } from '../service/sessionStore';
+import { createSignInMemory } from '../service/signInMemory';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { App } from './App';
 
@@ -18,14 +19,15 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
   const platform = createPlatform({
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
+  const signInMemory = createSignInMemory();
   const homeLoad = earlyHomeLoad(
     startHomeLoad(
-      createSessionStore(platform.store, platform.clock),
+      createSessionStore(platform.store, platform.clock, signInMemory),
       createServiceClient(platform),
     ),
   );
   function PintWise() {
-    return <App platform={platform} earlyHomeLoad={homeLoad} />;
+    return <App platform={platform} earlyHomeLoad={homeLoad} signInMemory={signInMemory} />;
   }
   // A task of its own, after the session read and the requests that follow it at once.
   setTimeout(registerOf, 0);
