@@ -1,5 +1,6 @@
 import { createSystemAnnouncer } from './announcer/systemAnnouncer';
 import { systemClock, systemRandom, systemTimer } from './clock/Clock';
+import { createSystemConnection } from './connection/systemConnection';
 import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createSystemFileExport } from './fileExport/systemFileExport';
 import { createFetchTransport } from './http/fetchTransport';
@@ -35,5 +36,6 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     announcer: createSystemAnnouncer(),
     position: createSystemPosition(),
     fileExport: createSystemFileExport(),
+    connection: createSystemConnection(),
   };
 }

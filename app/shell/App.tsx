@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
@@ -8,11 +8,8 @@ import { PlatformProvider, type PlatformServices } from '../platform/PlatformSer
 import { startMetrics } from '../platform/safeArea/startMetrics';
 import { EarlyHomeLoadProvider, type EarlyHomeLoad } from '../screens/home/homeFirstLoad';
 import { SignInMemoryContext, type SignInMemory } from '../service/signInMemory';
-import { preloadPages, ScreenRegistry } from './screenRegistry';
+import { ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
-
-/** Long enough for the first page's own requests to go first. */
-const PRELOAD_DELAY_MS = 300;
 
 export interface AppProps {
   readonly platform: PlatformServices;
@@ -25,8 +22,6 @@ export interface AppProps {
 export function App({ platform, earlyHomeLoad, signInMemory }: AppProps) {
   // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
   useLayoutEffect(dropFirstFrame, []);
-  // The other pages' code comes once the first page is up, so that they open without a wait.
-  useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
   return (
     <PlatformProvider value={platform}>
       <EarlyHomeLoadProvider value={earlyHomeLoad}>

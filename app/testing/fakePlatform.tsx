@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { FakeAnnouncer } from '../platform/announcer/FakeAnnouncer';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
+import { FakeConnection } from '../platform/connection/FakeConnection';
 import { FakeFileExport } from '../platform/fileExport/FakeFileExport';
 import { FakeTransport } from '../platform/http/FakeTransport';
 import { FakeImagePicker } from '../platform/imagePicker/FakeImagePicker';
@@ -33,6 +34,7 @@ export interface FakePlatform extends PlatformServices {
   readonly announcer: FakeAnnouncer;
   readonly position: FakePosition;
   readonly fileExport: FakeFileExport;
+  readonly connection: FakeConnection;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -53,6 +55,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     announcer: new FakeAnnouncer(),
     position: new FakePosition(),
     fileExport: new FakeFileExport(),
+    connection: new FakeConnection(),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { HttpReply, HttpTransport, UploadFile } from './HttpTransport';
+import { countInFlight } from './requestsInFlight';
 
 /** Puts the picked file into the form, the way this platform's fetch takes files. */
 export type AppendFile = (form: FormData, partName: string, file: UploadFile) => Promise<void>;
@@ -11,7 +12,7 @@ function toReply(response: Response): HttpReply {
 
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
   try {
-    return toReply(await fetch(url, init));
+    return toReply(await countInFlight(fetch(url, init)));
   } catch {
     return NETWORK_FAILURE;
   }

@@ -1,15 +1,17 @@
 import {
   NavigationContainer,
   StackActions,
+  useIsFocused,
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo, type ComponentType, type Ref } from 'react';
+import { useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
 
 import { PageNavigator as Stack } from './pageNavigator';
+import { PageShownContext } from './pageShown';
 import type { StackNavigator, StackPageProps } from './StackNavigator';
 
 type IdOf<Inputs extends object> = keyof Inputs & string;
@@ -68,7 +70,16 @@ function StackPage<Inputs extends object>({
   params: object | undefined;
 }) {
   const navigator = useMemo(() => screenNavigator<Inputs>(navigation), [navigation]);
-  return <Page navigator={navigator} inputs={params ?? {}} />;
+  return (
+    <ShownWhileOnTop>
+      <Page navigator={navigator} inputs={params ?? {}} />
+    </ShownWhileOnTop>
+  );
+}
+
+/** Tells the page whether it is on top; the page itself is not drawn again when that changes. */
+function ShownWhileOnTop({ children }: { readonly children: ReactNode }) {
+  return <PageShownContext.Provider value={useIsFocused()}>{children}</PageShownContext.Provider>;
 }
 
 /** A handle on the whole stack through its container, for a page drawn outside it. */
