@@ -113,13 +113,17 @@ export const BeerTeaser = memo(function BeerTeaser({
       accessibilityRole="button"
       accessibilityLabel={beerRowLabel(item, pageName, addedBeerList)}
     >
-      <View style={styles.thumbnailColumn}>
+      {/* The picture is its column (one element less in each of a list's rows); a row without
+          one keeps the column's room. */}
+      {item.BeerImage ? (
         <RemoteImage
-          uri={item.BeerImage ? beerThumbnailUrl(item.BeerImage) : null}
+          uri={beerThumbnailUrl(item.BeerImage)}
           style={styles.thumbnail}
           contentFit="contain"
         />
-      </View>
+      ) : (
+        <View style={styles.thumbnail} />
+      )}
       <View style={markPicture ? styles.textColumn : styles.wideTextColumn}>
         <AppText style={styles.name} numberOfLines={2}>
           {name + PIECE_END}
@@ -166,13 +170,7 @@ const row = {
 const styles = StyleSheet.create({
   row,
   rowPressed: { ...row, backgroundColor: '#d3d3d3' },
-  thumbnailColumn: textBox({
-    width: '20%',
-    height: 80,
-    alignItems: 'center',
-    justifyContent: 'center',
-  }),
-  thumbnail: { width: '100%', height: 80, borderRadius: 5 },
+  thumbnail: { width: '20%', height: 80, borderRadius: 5 },
   textColumn: textBox({
     width: '60%',
     height: 80,
