@@ -8,6 +8,7 @@ import { BundledImage } from '../platform/images/BundledImage';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../../protocol/serviceTypes';
+import { colors } from '../theme';
 import { AppText, PIECE_END, textBox } from './AppText';
 import { fieldNumber, fieldText } from './itemFields';
 import { RatingStars, spokenRating } from './RatingStars';
@@ -169,7 +170,7 @@ const row = {
 
 const styles = StyleSheet.create({
   row,
-  rowPressed: { ...row, backgroundColor: '#d3d3d3' },
+  rowPressed: { ...row, backgroundColor: colors.pressed },
   thumbnail: { width: '20%', height: 80, borderRadius: 5 },
   textColumn: textBox({
     width: '60%',
@@ -183,10 +184,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 5,
   }),
-  name: { fontSize: 18, color: '#222222' },
-  detail: { fontSize: 14, color: '#666666' },
+  name: { fontSize: 18, color: colors.text },
+  detail: { fontSize: 14, color: colors.textDim },
   markColumn: textBox({ width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' }),
   bigMark: { width: 60, height: 60 },
   checkMark: { width: 30, height: 30 },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginHorizontal: 10 },
+  separator: { height: 1, backgroundColor: colors.separator, marginHorizontal: 10 },
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
-import { COLOR_DEFAULT_ORANGE } from '../service/settings';
 import type { ScreenId } from '../shell/screenIds';
-import { BOTTOM_BAR_COLOUR, BottomBar } from './BottomBar';
+import { colors } from '../theme';
+import { BottomBar } from './BottomBar';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
 
 export interface PageFrameProps {
@@ -32,15 +32,15 @@ export function PageFrame({ navigator, currentRoute, header, children }: PageFra
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: COLOR_DEFAULT_ORANGE },
+  safeArea: { flex: 1, backgroundColor: colors.tint },
   footStrip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 100,
-    backgroundColor: BOTTOM_BAR_COLOUR,
+    backgroundColor: colors.bar,
   },
-  column: { flex: 1, backgroundColor: '#fff4ed' },
+  column: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
 });

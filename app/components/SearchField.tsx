@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import SearchIcon from '../images/icons/SearchIcon.png';
 import { BundledImage } from '../platform/images/BundledImage';
 import { SUBMIT_KEEPS_FOCUS } from '../platform/textFields/textFieldBehaviour';
+import { colors } from '../theme';
 import { AppTextInput, textBox } from './AppText';
 
 export interface SearchFieldProps {
@@ -17,7 +18,6 @@ export interface SearchFieldProps {
   readonly onPressSearch?: () => void;
   /** Also the field's spoken name. */
   readonly placeholder: string;
-  readonly placeholderTextColor: string;
   /** The button's spoken name, e.g. "Search Beers". */
   readonly buttonLabel: string;
   readonly autoFocus?: boolean;
@@ -31,7 +31,6 @@ export function SearchField({
   onSubmit,
   onPressSearch,
   placeholder,
-  placeholderTextColor,
   buttonLabel,
   autoFocus = false,
   autoCorrect,
@@ -45,7 +44,6 @@ export function SearchField({
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={placeholderTextColor}
         autoFocus={autoFocus}
         selectTextOnFocus
         autoCapitalize="none"
@@ -73,8 +71,8 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 8,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.surface,
   }),
   button: {
     width: 40,
@@ -82,7 +80,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f2f1f0',
+    backgroundColor: colors.bar,
   },
   icon: { width: 24, height: 24 },
 });

@@ -18,7 +18,7 @@ import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, text } from '../../service/replyFields';
 import type { CheckInPlace } from '../../service/sessionStore';
-import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../../service/settings';
+import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
@@ -35,6 +35,7 @@ import {
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
+import { colors } from '../../theme';
 import { ratingToSend, type Rating } from './beerProfileState';
 
 export type TagState = 'notTagged' | 'inProgress' | 'tagged';
@@ -303,7 +304,7 @@ function BeerPanel({ state, place, navigator, onClose, onRating, onTag }: BeerPa
           size="large"
           style={styles.busy}
           accessibilityLabel="Saving"
-          color={COLOR_DEFAULT_ORANGE}
+          color={colors.tint}
         />
       ) : (
         <AppText style={styles.saved} accessibilityLiveRegion="polite">
@@ -338,12 +339,12 @@ function PanelRowButton({
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 18, color: '#222222', padding: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#c8c2bc' },
+  name: { fontSize: 18, color: colors.text, padding: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.divider },
   rating: { alignItems: 'center', justifyContent: 'center' },
   busy: { paddingVertical: 10 },
-  saved: { fontSize: 18, color: '#222222', paddingVertical: 14, textAlign: 'center' },
+  saved: { fontSize: 18, color: colors.text, paddingVertical: 14, textAlign: 'center' },
   button: { paddingVertical: 14, alignItems: 'center' },
-  pressed: { backgroundColor: '#d3d3d3' },
-  buttonText: { fontSize: 18, color: COLOR_DEFAULT_ORANGE, fontWeight: 'bold' },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 18, color: colors.tint, fontWeight: 'bold' },
 });

@@ -10,11 +10,11 @@ import { rotationDegrees } from '../../platform/imagePicker/rotationDegrees';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
+import { colors } from '../../theme';
 import { accountFormProblem, type AccountForm } from './accountFormProblem';
 import type { AccountSettingsAction } from './accountSettingsState';
 import type { UserProfileAction, UserProfileState } from './userProfileState';
@@ -376,7 +376,7 @@ function Spinner() {
   return (
     <ActivityIndicator
       size="large"
-      color={COLOR_DEFAULT_ORANGE}
+      color={colors.tint}
       style={styles.spinner}
       accessibilityLabel="Loading"
     />
@@ -385,10 +385,10 @@ function Spinner() {
 
 const styles = StyleSheet.create({
   menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
+  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
   form: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginTop: 16 },
-  warning: { fontSize: 18, color: '#333333', marginTop: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textSoft },
+  separator: { height: 1, backgroundColor: colors.separator, marginTop: 16 },
+  warning: { fontSize: 18, color: colors.textSoft, marginTop: 16 },
   spinner: { marginVertical: 16 },
 });
