@@ -11,6 +11,7 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { sitePictureUrl } from '../../service/pictureUrls';
 import { text } from '../../service/replyFields';
+import { useLastAnonymous } from '../../service/signInMemory';
 import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
@@ -236,9 +237,18 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
   const tabs = state.buddyStatus === 'Buddy' || state.buddyStatus === '?';
   const own = state.currentUserProfile === true;
   const action = profileRequestAction(state.buddyStatus);
+  const lastAnonymous = useLastAnonymous();
   let block = null;
   if (state.anonymousUser === true) {
     block = <AppText style={styles.message}>{PROFILE_SIGN_IN_TEXT}</AppText>;
+  } else if (state.anonymousUser === null && lastAnonymous === true) {
+    // Until the page has read the sign-in state, the text's room is kept for a user who was
+    // anonymous at the app's last read, so the text comes in without moving what is below.
+    block = (
+      <AppText style={[styles.message, styles.room]} aria-hidden>
+        {PROFILE_SIGN_IN_TEXT}
+      </AppText>
+    );
   } else if (!own && state.buddyStatus !== 'Buddy') {
     if (state.buddyRequestSending) {
       block = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
@@ -329,6 +339,7 @@ const styles = StyleSheet.create({
   currentTab: { backgroundColor: colors.chosen },
   tabText: { fontSize: 16, fontWeight: 'bold', color: colors.textSoft },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
+  room: { opacity: 0 },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
