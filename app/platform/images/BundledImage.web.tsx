@@ -34,6 +34,7 @@ export function BundledImage({
   resizeMode = 'cover',
   accessibilityLabel,
   testID,
+  fetchPriority,
   children,
 }: BundledImageProps) {
   const file = pictureFile(source);
@@ -49,6 +50,7 @@ export function BundledImage({
           // An empty text keeps a decorative picture out of what a screen reader reads.
           alt: accessibilityLabel ?? '',
           decoding: 'async',
+          fetchPriority,
           draggable: false,
           testID: pictureTestID,
           style: [styles.picture, boxStyle, { objectFit: FIT[resizeMode] }],

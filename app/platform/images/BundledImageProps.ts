@@ -11,6 +11,9 @@ export interface BundledImageProps {
   /** Pictures that carry meaning have a label; decorative ones none. */
   readonly accessibilityLabel?: string;
   readonly testID?: string;
+  /** "high" for the picture that fills the top of the first screen: the browser asks for it
+   * before the scripts (it is the largest thing the page paints, and should paint first). */
+  readonly fetchPriority?: 'high';
   /** Drawn over the picture, which then lies behind the box's content. */
   readonly children?: ReactNode;
 }

@@ -48,7 +48,12 @@ export function BeerOfTheDay({
       accessibilityState={{ busy: botdDataFetching }}
     >
       {({ pressed }) => (
-        <BundledImage source={BeerOfTheDayPicture} style={styles.area} resizeMode="cover">
+        <BundledImage
+          source={BeerOfTheDayPicture}
+          style={styles.area}
+          resizeMode="cover"
+          fetchPriority="high"
+        >
           {pressed ? <View style={styles.pressed} /> : null}
           <BundledImage source={BeerOfTheDayIcon} style={styles.icon} resizeMode="contain" />
           <View style={styles.column}>
