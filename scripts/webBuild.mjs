@@ -5,16 +5,17 @@ import { bin, run } from './ensureInstall.mjs';
 
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
  * entry script in parts that the browser compiles ahead (entryParts.mjs), the site's manifest,
- * icons and description (siteFiles.mjs) and its first frame written into the page, then every
- * text file compressed beside itself (preCompress.mjs); `plainIndex`, when given, receives the
- * index.html as it was before the frame went in; `settings` are further build settings. */
+ * icons and description (siteFiles.mjs) and the first frames of its pages written into index.html
+ * and beside it (firstFrame.mjs), then every text file compressed beside itself (preCompress.mjs);
+ * `plainIndex`, when given, receives the index.html as it was before the frame went in;
+ * `settings` are further build settings. */
 export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings = {} } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
+  const buildSettings = { ...settings, EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl };
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
   run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     CI: '1',
-    ...settings,
-    EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl,
+    ...buildSettings,
   });
   // Loaded here, not at the top: the scripts that export call this after installing.
   const { writeEntryParts } = await import('./entryParts.mjs');
@@ -22,8 +23,8 @@ export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings 
   const { writeSiteFiles } = await import('./siteFiles.mjs');
   await writeSiteFiles(outputDir, settings);
   if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
-  const { writeFirstFrame } = await import('./firstFrame.mjs');
-  await writeFirstFrame(outputDir, baseUrl);
+  const { writeFirstFrames } = await import('./firstFrame.mjs');
+  await writeFirstFrames(outputDir, baseUrl, { ...process.env, ...buildSettings });
   // Last, so that it takes in every file the steps above wrote.
   const { writePreCompressed } = await import('./preCompress.mjs');
   writePreCompressed(outputDir);

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
 import { colors } from '../theme';
@@ -18,6 +19,8 @@ export interface PageFrameProps {
 
 /** Header, the page's content and the bottom bar, inside the screen's safe area. */
 export function PageFrame({ navigator, currentRoute, header, children }: PageFrameProps) {
+  // On the web the page's pre-painted frame stands over the app until this frame replaces it.
+  useLayoutEffect(() => dropFirstFrame(currentRoute), [currentRoute]);
   return (
     <SafeAreaView style={styles.safeArea}>
       {/* The unsafe area at the top takes the header's colour, the one at the foot the bar's. */}

@@ -1,8 +1,6 @@
-import { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
-import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
@@ -20,8 +18,6 @@ export interface AppProps {
 }
 
 export function App({ platform, earlyHomeLoad, signInMemory }: AppProps) {
-  // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
-  useLayoutEffect(dropFirstFrame, []);
   return (
     <PlatformProvider value={platform}>
       <EarlyHomeLoadProvider value={earlyHomeLoad}>

@@ -12,6 +12,9 @@ import { serviceUrl } from './testing/requests';
 /** The one inline script of the exported page: it removes the first frame at other addresses. */
 const FRAME_SCRIPT = "if (location.pathname !== '/') document.getElementById('frame').remove();";
 const INDEX_HTML = `<!doctype html><title>PintWise</title><script src="/assets/app.js" defer></script><script>${FRAME_SCRIPT}</script>`;
+/** The inline script of a page kind's own frame. */
+const TOP_100_SCRIPT = "fetch('/json/?Service=Top100Beers');";
+const TOP_100_HTML = `<!doctype html><title>PintWise Top 100</title><script>${TOP_100_SCRIPT}</script><script>${FRAME_SCRIPT}</script>`;
 /** A script of the build as the export names it, with the hash of its content. */
 const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef-1.js';
 const HASHED_PICTURE = '/assets/app/images/icons/Logo.80a1c25b53874e83a8e3d72e54f9789a@2x.png';
@@ -32,10 +35,12 @@ describe('pictures and the web app', () => {
     };
     write('index.html', INDEX_HTML);
     write('assets/app.js', 'console.log(1)');
+    write('frames/top100-beers.html', TOP_100_HTML);
     // As the build writes them: each text file beside its Brotli and gzip forms.
     for (const [path, text] of [
       [HASHED_SCRIPT, SCRIPT_TEXT],
       ['/index.html', INDEX_HTML],
+      ['/frames/top100-beers.html', TOP_100_HTML],
     ] as const) {
       write(`${path}.br`, brotliCompressSync(text));
       write(`${path}.gz`, gzipSync(text));
@@ -109,6 +114,7 @@ describe('pictures and the web app', () => {
       // A page's own address is sent the page, compressed the same way.
       ['/', INDEX_HTML],
       ['/beer-profile?beerId=12', INDEX_HTML],
+      ['/top100-beers', TOP_100_HTML],
     ] as const) {
       for (const [accepted, encoding] of [
         ['gzip, deflate, br, zstd', 'br'],
@@ -151,6 +157,23 @@ describe('pictures and the web app', () => {
     assert.doesNotMatch(String(reply.headers['cache-control']), /max-age=[1-9]|immutable/);
   });
 
+  it('sends a page kind with a frame of its own that frame at its addresses, and only there', async () => {
+    for (const [path, title] of [
+      ['/top100-beers', 'PintWise Top 100'],
+      ['/top100-beers?x=1', 'PintWise Top 100'],
+      ['/top100-beers/', 'PintWise Top 100'],
+      ['/top100-beers/x', 'PintWise'],
+      ['/search', 'PintWise'],
+      ['/frames', 'PintWise'],
+      ['/', 'PintWise'],
+    ] as const) {
+      const response = await app.inject(path);
+      assert.equal(response.statusCode, 200, path);
+      assert.match(response.body, new RegExp(`<title>${title}</title>`), path);
+      assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', path);
+    }
+  });
+
   it('keeps the service addresses out of the fallback', async () => {
     for (const path of ['/json/anything', '/sites/whatever', serviceUrl('NoSuchService', '')]) {
       const response = await app.inject(path);
@@ -161,7 +184,7 @@ describe('pictures and the web app', () => {
   });
 
   it('lets pages run only their own scripts, call only the service, and be framed by none', async () => {
-    const hash = createHash('sha256').update(FRAME_SCRIPT).digest('base64');
+    const hash = (script: string) => createHash('sha256').update(script).digest('base64');
     for (const path of ['/', '/search?searchKeywords=stout', serviceUrl('BeerOfTheDay', '')]) {
       const response = await app.inject(path);
       const policy = new Map(
@@ -169,7 +192,12 @@ describe('pictures and the web app', () => {
           .split('; ')
           .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
       );
-      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`], path);
+      // Every page's inline scripts, each once.
+      assert.deepEqual(
+        policy.get('script-src'),
+        ["'self'", `'sha256-${hash(FRAME_SCRIPT)}'`, `'sha256-${hash(TOP_100_SCRIPT)}'`],
+        path,
+      );
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
       assert.deepEqual(policy.get('object-src'), ["'none'"], path);
       assert.deepEqual(policy.get('connect-src')?.slice(0, 2), [

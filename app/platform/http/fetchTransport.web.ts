@@ -1,10 +1,19 @@
-import { fetchTransportWith } from './fetchTransportWith';
+import { takeEarlyReply } from './earlyReplies';
+import { fetchTransportWith, replyOf } from './fetchTransportWith';
 import type { HttpTransport } from './HttpTransport';
 
-/** In a browser the picked file is a blob: address; its bytes go into the form. */
+/** In a browser the picked file is a blob: address; its bytes go into the form. A request that
+ * the page's HTML sent before the app's code arrived is not sent again: its reply is taken. */
 export function createFetchTransport(): HttpTransport {
-  return fetchTransportWith(async (form, partName, file) => {
+  const transport = fetchTransportWith(async (form, partName, file) => {
     const blob = await (await fetch(file.uri)).blob();
     form.append(partName, new File([blob], file.fileName, { type: file.mimeType }));
   });
+  return {
+    ...transport,
+    get(url) {
+      const early = takeEarlyReply(url);
+      return early ? replyOf(early) : transport.get(url);
+    },
+  };
 }

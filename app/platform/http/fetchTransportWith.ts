@@ -10,11 +10,20 @@ function toReply(response: Response): HttpReply {
   return { status: response.status, readText: () => response.text() };
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpReply> {
+/** The exchange of a sent request; a network failure resolves with status 0. */
+export async function replyOf(pending: Promise<Response>): Promise<HttpReply> {
   try {
-    return toReply(await countInFlight(fetch(url, init)));
+    return toReply(await countInFlight(pending));
   } catch {
     return NETWORK_FAILURE;
+  }
+}
+
+function send(url: string, init: RequestInit): Promise<HttpReply> {
+  try {
+    return replyOf(fetch(url, init));
+  } catch {
+    return Promise.resolve(NETWORK_FAILURE);
   }
 }
 
