@@ -50,6 +50,9 @@ export function BundledImage({
           // An empty text keeps a decorative picture out of what a screen reader reads.
           alt: accessibilityLabel ?? '',
           decoding: 'async',
+          // Loaded once it is laid out near the window: a page kept hidden under another (the
+          // home page under a shared link's) asks for none of its pictures.
+          loading: fetchPriority === 'high' ? 'eager' : 'lazy',
           fetchPriority,
           draggable: false,
           testID: pictureTestID,
