@@ -19,6 +19,10 @@ const platformOnly = {
     { name: 'js-md5', message: 'Use md5Hex of app/platform.' },
     { name: 'expo-sharing', message: 'Use the file-export seam of app/platform.' },
     { name: 'expo-file-system', message: 'Use the file-export seam of app/platform.' },
+    {
+      name: '@react-native-community/netinfo',
+      message: 'Use the connectivity seam of app/platform.',
+    },
   ],
 };
 

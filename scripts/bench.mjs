@@ -3,8 +3,9 @@
 // pages a shared link opens beside a bare Expo app (scripts/lighthouseBench.mjs), what the busiest services cost
 // beside a Fastify hello-world on 100,000 beers and 1,000,000 ratings (costBench), the reference
 // service's throughput on a trivial call, search and beer-profile latency, and the recommender
-// against its bias baseline. `npm run bench -- load` runs only the load bench, and
-// `npm run bench -- lighthouse [--only PAGE] [--runs N]` only the Lighthouse one.
+// against its bias baseline; the offline budgets (scripts/offlineBench.mjs). `npm run bench -- load`
+// runs only the load bench, and `npm run bench -- lighthouse [--only PAGE] [--runs N]` only the
+// Lighthouse one.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,9 @@ run(process.execPath, [join(root, 'scripts', 'browserBench.mjs')]);
 
 console.log('\nLighthouse:');
 run(process.execPath, [join(root, 'scripts', 'lighthouseBench.mjs')]);
+
+console.log('\nofflineBench:');
+run(process.execPath, [join(root, 'scripts', 'offlineBench.mjs')]);
 
 // Each bench prints its own figures; the larger ones build their catalogue in the temp folder.
 for (const bench of [

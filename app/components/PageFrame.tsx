@@ -7,7 +7,9 @@ import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
 import { colors } from '../theme';
 import { BottomBar } from './BottomBar';
+import { FromEarlierLine } from './FromEarlierLine';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
+import { WaitingToSendMark } from './WaitingToSendMark';
 
 export interface PageFrameProps {
   readonly navigator: ScreenNavigator;
@@ -27,7 +29,9 @@ export function PageFrame({ navigator, currentRoute, header, children }: PageFra
       <View style={styles.footStrip} />
       <View style={styles.column}>
         <PageHeader navigator={navigator} {...header} />
+        <FromEarlierLine />
         <View style={styles.content}>{children}</View>
+        <WaitingToSendMark />
         <BottomBar navigator={navigator} currentRoute={currentRoute} />
       </View>
     </SafeAreaView>

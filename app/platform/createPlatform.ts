@@ -1,6 +1,6 @@
 import { createSystemAnnouncer } from './announcer/systemAnnouncer';
 import { systemClock, systemRandom, systemTimer } from './clock/Clock';
-import { createSystemConnection } from './connection/systemConnection';
+import { createSystemConnectivity } from './connectivity/systemConnectivity';
 import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createSystemFileExport } from './fileExport/systemFileExport';
 import { createFetchTransport } from './http/fetchTransport';
@@ -22,7 +22,7 @@ export interface PlatformSettings {
 export function createPlatform(settings: PlatformSettings): PlatformServices {
   const sharing = createSystemSharing();
   return {
-    http: createFetchTransport(),
+    http: createFetchTransport(systemTimer),
     store: createDeviceStore(),
     dialogs: createSystemDialogs(),
     links: createSystemLinks(settings.links),
@@ -36,6 +36,6 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     announcer: createSystemAnnouncer(),
     position: createSystemPosition(),
     fileExport: createSystemFileExport(),
-    connection: createSystemConnection(),
+    connectivity: createSystemConnectivity(),
   };
 }

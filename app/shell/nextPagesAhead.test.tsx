@@ -14,7 +14,7 @@ function Top100() {
 
 function show(metered = false, lastAnonymous: boolean | null = null) {
   const platform = fakePlatform();
-  platform.connection.metered = metered;
+  platform.connectivity.metered = metered;
   const fetched: (readonly ScreenId[])[] = [];
   const Page = withNextPagesAhead('pintwise.Top100Beers', Top100, (ids) => fetched.push(ids));
   const memory = createSignInMemory();
@@ -31,7 +31,7 @@ function show(metered = false, lastAnonymous: boolean | null = null) {
 test('fetches the pages one tap away once the connection is idle, not before', () => {
   const { platform, fetched } = show(false, true);
   expect(fetched).toEqual([]);
-  act(() => platform.connection.idle());
+  act(() => platform.connectivity.idle());
   expect(fetched).toEqual([
     [
       'pintwise.BeerProfile',
@@ -47,15 +47,15 @@ test('fetches the pages one tap away once the connection is idle, not before', (
 
 test('fetches nothing ahead on a metered connection', () => {
   const { platform, fetched } = show(true);
-  expect(platform.connection.pending).toBe(0);
-  act(() => platform.connection.idle());
+  expect(platform.connectivity.pending).toBe(0);
+  act(() => platform.connectivity.idle());
   expect(fetched).toEqual([]);
 });
 
 test('fetches nothing for a page closed before the connection was idle', () => {
   const { platform, fetched, view } = show();
   view.unmount();
-  act(() => platform.connection.idle());
+  act(() => platform.connectivity.idle());
   expect(fetched).toEqual([]);
 });
 
@@ -69,9 +69,9 @@ test('waits while the page is under another, and fetches once it is on top', () 
     </PageShownContext.Provider>
   );
   const view = renderWithPlatform(page(false), platform);
-  act(() => platform.connection.idle());
+  act(() => platform.connectivity.idle());
   expect(fetched).toEqual([]);
   view.rerender(<PlatformProvider value={platform}>{page(true)}</PlatformProvider>);
-  act(() => platform.connection.idle());
+  act(() => platform.connectivity.idle());
   expect(fetched).toHaveLength(1);
 });

@@ -18,16 +18,16 @@ export function withNextPagesAhead(
   preload: (ids: readonly ScreenId[]) => void,
 ): PageComponent {
   function PageWithNextPages(props: PageProps<ScreenId>) {
-    const { connection } = usePlatform();
+    const { connectivity } = usePlatform();
     const memory = useContext(SignInMemoryContext);
     // A page under the one on top (the home page under a shared link's) waits for its turn.
     const shown = usePageShown();
     useEffect(() => {
-      if (!shown || !connection.allowsPrefetch()) return;
-      return connection.whenIdle(() =>
+      if (!shown || !connectivity.online() || !connectivity.allowsPrefetch()) return;
+      return connectivity.whenIdle(() =>
         preload(pagesOneTapFrom(id, memory?.lastAnonymous() ?? null)),
       );
-    }, [connection, memory, shown]);
+    }, [connectivity, memory, shown]);
     return <Page {...props} />;
   }
   return PageWithNextPages;

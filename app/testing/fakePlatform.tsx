@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import { FakeAnnouncer } from '../platform/announcer/FakeAnnouncer';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
+import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
-import { FakeConnection } from '../platform/connection/FakeConnection';
 import { FakeFileExport } from '../platform/fileExport/FakeFileExport';
 import { FakeTransport } from '../platform/http/FakeTransport';
 import { FakeImagePicker } from '../platform/imagePicker/FakeImagePicker';
@@ -34,13 +34,13 @@ export interface FakePlatform extends PlatformServices {
   readonly announcer: FakeAnnouncer;
   readonly position: FakePosition;
   readonly fileExport: FakeFileExport;
-  readonly connection: FakeConnection;
+  readonly connectivity: FakeConnectivity;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
   const clock = new FakeClock();
   return {
-    http: new FakeTransport(),
+    http: new FakeTransport(clock),
     store: new FakeKeyValueStore(stored),
     dialogs: new FakeDialogs(),
     links: new FakeLinks(),
@@ -55,7 +55,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     announcer: new FakeAnnouncer(),
     position: new FakePosition(),
     fileExport: new FakeFileExport(),
-    connection: new FakeConnection(),
+    connectivity: new FakeConnectivity(),
   };
 }
 

@@ -200,6 +200,7 @@ describe('pictures and the web app', () => {
       );
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
       assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      assert.deepEqual(policy.get('worker-src'), ["'self'"], path);
       assert.deepEqual(policy.get('connect-src')?.slice(0, 2), [
         "'self'",
         `http://${test.settings.host}:${test.settings.port}`,

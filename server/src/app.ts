@@ -110,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const caches = createServiceCaches(db, {
-    prepareBeer: prepareBeerRow,
+    prepareBeer: (rows, facts) => prepareBeerRow(facts, rows),
     ...(options.cacheBytes !== undefined ? { mostBytes: options.cacheBytes } : {}),
   });
   options.onCaches?.(caches);

@@ -176,7 +176,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   const tag = () => {
     if (beer === null) return;
     dispatch({ type: 'tagSent' });
-    const sent = client.get(
+    const sent = client.write(
       'AddBeerTag',
       search.userToken,
       {
@@ -186,7 +186,8 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
         DrinkingNowFlag: 1,
         RateValue: ratingToSend(beer.rating),
       },
-      { actionPhrase: 'tag beer' },
+      // Kept for later with no connection: the beer shows as tagged at once.
+      { actionPhrase: 'tag beer', onQueued: () => dispatch({ type: 'tagSaved' }) },
     );
     // The check-in is written at once, whatever the reply will be.
     if (place !== null) session.checkIn(place);

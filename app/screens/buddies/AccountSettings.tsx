@@ -11,6 +11,9 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
+import { useOutbox } from '../../service/outbox/outboxOf';
+import { useReadCache } from '../../service/readCache/readCacheOf';
+import { signOutWithWritesWaitingDialog } from '../../service/outbox/signOutDialog';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
@@ -56,13 +59,31 @@ export function AccountSettings({
     act({ type: 'formClosed' });
     dispatch({ type: 'options', open: false });
   };
+  const outbox = useOutbox();
+  const readCache = useReadCache();
   const signOut = () => {
+    const waiting = outbox.size;
+    if (waiting === 0) {
+      signOutNow();
+      return;
+    }
+    // Signing out ends the session the waiting writes carry: say so and let the user choose.
+    dialogs.show(
+      signOutWithWritesWaitingDialog(waiting, () => {
+        outbox.discard();
+        signOutNow();
+      }),
+    );
+  };
+  const signOutNow = () => {
     closeAll();
     // The service ends the session too, so the token opens nothing wherever a copy of it is. The
     // device signs out at once whatever becomes of the request, which shows nothing.
     void client.get('Logout', token, {});
     // The store's removals go out before the new home page reads it.
     session.logout();
+    // The replies kept for reading offline are this user's: the next one does not see them.
+    readCache.clear();
     onSignedOut();
   };
   const succeededDialog = (title: string, message: string, then: () => void) =>
@@ -121,7 +142,11 @@ export function AccountSettings({
         } else if (form === 'password') {
           succeededDialog('Password Changed!', 'Your Password has been Changed', closeAll);
         } else {
-          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', signOut);
+          // Writes waiting for a deleted account can never be sent: they go without a question.
+          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', () => {
+            outbox.discard();
+            signOutNow();
+          });
         }
         return;
       }

@@ -69,11 +69,14 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
       const token = state.userToken;
       dispatch({ type: 'acting' });
       void client
-        .get(
+        .write(
           'BuddyRequest',
           token,
           { RequestType: requestType, TargetUserId: user.UID },
-          { actionPhrase: 'connect to the server' },
+          {
+            actionPhrase: 'connect to the server',
+            onQueued: () => dispatch({ type: 'actionWaiting' }),
+          },
         )
         .then((result) => {
           // The repeated search shows the new relation; it sets no spinner under the banner.

@@ -95,11 +95,11 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
       dispatch({ type: 'answering' });
       const token = state.userToken;
       void client
-        .get(
+        .write(
           'BuddyRequest',
           token,
           { RequestType: requestType, TargetUserId: user.UID },
-          { actionPhrase: RESPOND_PHRASE },
+          { actionPhrase: RESPOND_PHRASE, onQueued: () => dispatch({ type: 'answerWaiting' }) },
         )
         .then((result) => {
           if (!result.ok) return;

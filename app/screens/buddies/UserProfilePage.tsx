@@ -109,11 +109,14 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
       dispatch({ type: 'requestSent' });
       const token = state.userToken;
       void client
-        .get(
+        .write(
           'BuddyRequest',
           token,
           { RequestType: requestType, TargetUserId: targetInput },
-          { actionPhrase: 'send buddy request' },
+          {
+            actionPhrase: 'send buddy request',
+            onQueued: () => dispatch({ type: 'requestDone', removed: requestType === 'Remove' }),
+          },
         )
         .then((result) => {
           if (!result.ok) return;

@@ -94,7 +94,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const checkIn = () => {
     dispatch({ type: 'checkedIn' });
     session.checkIn(place);
-    void client.get(
+    void client.write(
       'LocationCheckIn',
       state.userToken,
       { LocationId: place.LocationId, LocationType: place.LocationType },

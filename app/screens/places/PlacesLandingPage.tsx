@@ -7,8 +7,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
-import { usePageClient } from '../../service/usePageClient';
-import { useServiceClient } from '../../service/useServiceClient';
+import { useLastingClient, usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
@@ -37,7 +36,7 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
   const session = useSessionStore();
   const client = usePageClient();
   // The check-in's failure dialog may show over the beer profile this page gives way to.
-  const lastingClient = useServiceClient();
+  const lastingClient = useLastingClient();
   const [state, dispatch] = useReducer(placesLandingReducer, inputs, initialPlacesLandingState);
   // The watch's reports read the state as it is when they come.
   const latest = useRef(state);
@@ -105,7 +104,8 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
         return;
       }
       Keyboard.dismiss();
-      void lastingClient.get(
+      // The page closes at once; the outbox sends the check-in whatever becomes of the page.
+      void lastingClient.write(
         'LocationCheckIn',
         state.userToken,
         { LocationId: place.LocationId, LocationType: place.LocationType },

@@ -21,7 +21,7 @@ import {
   REAL_TABLE_CATALOGUE,
   syntheticDataset,
 } from '../recommender/syntheticRatings';
-import { option, percentile } from './benchProcess';
+import { option, percentile, runBench } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const ratings = Math.round(option('ratings', 1_000_000));
@@ -190,7 +190,4 @@ async function main(): Promise<void> {
   await service.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

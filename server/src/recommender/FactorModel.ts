@@ -3,7 +3,7 @@
 // they rated says and how far their ratings lay from the baseline's (see trainFactorModel.ts);
 // kept in stars (20 points each) and answered on the 0..100 scale.
 
-import type { Model, SupportThresholds, UserRating } from './Model';
+import type { ListMemo, Model, SupportThresholds, UserRating } from './Model';
 import { movingOffset, type MovingBiases, type TimeShrinks } from './movingBiases';
 import { idKey, indexIds, SECONDS_PER_DAY, type RatingId } from './ratingMatrix';
 import type { FactorSetting } from './trainingOptions';
@@ -219,8 +219,6 @@ function itemTable(ids: readonly RatingId[]): Int32Array | null {
 
 export class FactorModel implements Model {
   private similarIndex: SimilarIndex | null = null;
-  /** What `predictList` gathered of each list's items, shared with the copies that fold users in. */
-  private lists = new WeakMap<readonly RatingId[], Float32Array>();
 
   private constructor(
     readonly data: FactorModelData,
@@ -321,16 +319,16 @@ export class FactorModel implements Model {
 
   /**
    * `predictorFor(user)` for each of a list's items. What it needs of the items (each one's bias
-   * and factors, side by side rather than rows far apart in the model) is kept for the next call
-   * with the same array, as lists that the caches keep make.
+   * and factors, side by side rather than rows far apart in the model) is kept in `memo`, for the
+   * next call with the same list, by this model's data: the copies that fold users in share it.
    */
-  predictList(user: RatingId, items: readonly RatingId[]): Float64Array {
+  predictList(user: RatingId, items: readonly RatingId[], memo?: ListMemo): Float64Array {
     const { data } = this;
     const k = data.factors;
     const out = new Float64Array(items.length);
     const side = this.userSide(user);
     if (side === null) return out;
-    let gathered = this.lists.get(items);
+    let gathered = memo?.recall(data);
     if (gathered === undefined) {
       gathered = new Float32Array(items.length * (k + 1));
       for (let r = 0; r < items.length; r++) {
@@ -340,7 +338,7 @@ export class FactorModel implements Model {
         gathered[at] = i < 0 ? NaN : (data.itemBias[i] as number);
         if (i >= 0) gathered.set(data.itemFactors.subarray(i * k, (i + 1) * k), at + 1);
       }
-      this.lists.set(items, gathered);
+      memo?.keep(data, gathered);
     }
     const { base, vector, offset } = side;
     for (let r = 0; r < items.length; r++) {
@@ -437,7 +435,6 @@ export class FactorModel implements Model {
     });
     const model = new FactorModel(data, this.indexes, folded);
     model.similarIndex = this.similarIndex;
-    model.lists = this.lists;
     return model;
   }
 

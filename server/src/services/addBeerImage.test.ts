@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { buildApp } from '../app';
 import { UPLOAD_LIMITS } from '../frame/frame';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { uploadPicture, type UploadPart } from '../testing/uploads';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
@@ -29,24 +27,19 @@ async function sidewaysPhoto(): Promise<Buffer> {
 }
 
 describe('AddBeerImage', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let photo: Buffer;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 3, { 3: { picture_name: 'seed-beer-01.jpg' } });
-    me = await newUser(test.db, 'me');
-    photo = await sidewaysPhoto();
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 3, { 3: { picture_name: 'seed-beer-01.jpg' } });
+      me = await newUser(server.db, 'me');
+      photo = await sidewaysPhoto();
+    },
   });
   beforeEach(async () => {
-    await test.db
+    await server.db
       .updateTable('beers')
       .set({ picture_name: 'noimage.jpg', picture_added_by: null })
       .where('id', '<', 3)
@@ -58,21 +51,29 @@ describe('AddBeerImage', () => {
     params: { BeerId?: number | string; RotationDegrees?: string } = {},
     token = me.token,
   ) =>
-    uploadPicture(app, 'AddBeerImage', token, { BeerId: 1, RotationDegrees: '0', ...params }, part);
+    uploadPicture(
+      server.app,
+      'AddBeerImage',
+      token,
+      { BeerId: 1, RotationDegrees: '0', ...params },
+      part,
+    );
   const picture = (beerId = 1) =>
-    test.db
+    server.db
       .selectFrom('beers')
       .select(['picture_name', 'picture_added_by'])
       .where('id', '=', beerId)
       .executeTakeFirstOrThrow();
   const storedFiles = () =>
     FOLDERS.flatMap((folder) =>
-      existsSync(join(test.settings.filesDir, folder))
-        ? readdirSync(join(test.settings.filesDir, folder)).filter((name) => name.endsWith('.jpg'))
+      existsSync(join(server.test.settings.filesDir, folder))
+        ? readdirSync(join(server.test.settings.filesDir, folder)).filter((name) =>
+            name.endsWith('.jpg'),
+          )
         : [],
     );
   const sizeOf = async (folder: string, name: string) => {
-    const meta = await sharp(join(test.settings.filesDir, folder, name)).metadata();
+    const meta = await sharp(join(server.test.settings.filesDir, folder, name)).metadata();
     return [meta.format, meta.width, meta.height];
   };
 
@@ -87,7 +88,7 @@ describe('AddBeerImage', () => {
     assert.deepEqual(await sizeOf(PICTURE_FOLDERS.beerSmallThumbs, name), ['jpeg', 30, 60]);
     assert.deepEqual(storedFiles(), [name, name, name]);
 
-    const profile = await callService(app, 'BeerProfile', me.token, { BeerId: 1 });
+    const profile = await callService(server.app, 'BeerProfile', me.token, { BeerId: 1 });
     assert.deepEqual(
       [profile.body.BeerImage, profile.body.AcceptImageFlag, profile.body.RemoveImageFlag],
       [name, '0', '1'],

@@ -42,6 +42,8 @@ export function contentSecurityPolicy(
     `img-src ${service.join(' ')} data: blob:`,
     `connect-src ${service.join(' ')} blob: data:`,
     "font-src 'self' data:",
+    // The service worker that keeps the app for opening with no connection, from the build.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -1,5 +1,5 @@
 import { whenNoRequestInFlight } from '../http/requestsInFlight';
-import { prefetchAllowed, type Connection, type NetworkInformation } from './Connection';
+import { prefetchAllowed, type Connectivity, type NetworkInformation } from './Connectivity';
 
 /** The longest the browser may take to find an idle moment once the requests are done. */
 const IDLE_WAIT_MS = 2000;
@@ -24,8 +24,22 @@ function afterLoad(work: () => void): () => void {
   return () => window.removeEventListener('load', work);
 }
 
-export function createSystemConnection(): Connection {
+/** The browser's word: `navigator.onLine` and its online and offline events. */
+export function createSystemConnectivity(): Connectivity {
+  const hasWindow = typeof window !== 'undefined' && typeof navigator !== 'undefined';
   return {
+    online: () => !hasWindow || navigator.onLine !== false,
+    watch(listener) {
+      if (!hasWindow) return () => undefined;
+      const onOnline = () => listener(true);
+      const onOffline = () => listener(false);
+      window.addEventListener('online', onOnline);
+      window.addEventListener('offline', onOffline);
+      return () => {
+        window.removeEventListener('online', onOnline);
+        window.removeEventListener('offline', onOffline);
+      };
+    },
     allowsPrefetch: () =>
       prefetchAllowed((navigator as { connection?: NetworkInformation }).connection),
     whenIdle(work) {

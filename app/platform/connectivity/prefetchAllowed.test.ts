@@ -1,5 +1,5 @@
 import { countInFlight, whenNoRequestInFlight } from '../http/requestsInFlight';
-import { prefetchAllowed } from './Connection';
+import { prefetchAllowed } from './Connectivity';
 
 test.each([
   ['a browser that says nothing', undefined, true],
