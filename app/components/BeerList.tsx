@@ -24,10 +24,11 @@ export const BEER_ROW_SEPARATOR_HEIGHT = 1;
 
 /** Rows drawn at once when a list appears. */
 const INITIAL_ROWS = 20;
-/** Rows are cheap and all of one height, so batches as big as the first draw keep up with a
- * fast fling; five screens either side of the visible one (instead of ten) halve the rows held
- * in a 500-row list. */
-const ROWS_PER_BATCH = 20;
+/** The rows after the first come ten at a time, each batch a task short enough that a tap
+ * meanwhile is answered within a frame or two on a slow phone (twenty took over 100 ms at a
+ * quarter of a laptop's speed); five screens either side of the visible one (instead of ten)
+ * halve the rows held in a 500-row list. */
+const ROWS_PER_BATCH = 10;
 const WINDOW_SIZE = 11;
 
 export interface BeerListProps {

@@ -9,6 +9,7 @@ import {
   type PlaceValues,
 } from './placeFields';
 import { parseDecimal, rawText } from './replyFields';
+import type { SignInMemory } from './signInMemory';
 
 /** The keys of the check-in's place fields, by their names in the place table. */
 const PLACE_KEYS = Object.fromEntries(PLACE_FIELDS.map(({ key }) => [key, `@PintWise:${key}`])) as {
@@ -230,7 +231,13 @@ async function readOr<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F>
 
 const READ_FAILED = Symbol('read failed');
 
-export function createSessionStore(store: KeyValueStore, clock: Clock): SessionStore {
+/** The store of the app's session over the device's store; `memory`, when given, learns the
+ * sign-in state of every read and write of the token. */
+export function createSessionStore(
+  store: KeyValueStore,
+  clock: Clock,
+  memory: SignInMemory | null = null,
+): SessionStore {
   const nowSecondsText = () => String(unixSeconds(clock.now()));
   const checkOut = () => fireAndForget(() => store.multiRemove(CHECK_IN_KEYS));
 
@@ -238,6 +245,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
     async readSignInState() {
       const token = await readOr(() => store.getItem(SESSION_KEYS.UserToken), READ_FAILED);
       if (token === READ_FAILED) return UNKNOWN_SIGN_IN;
+      memory?.note(token === null);
       return token === null
         ? { anonymousUser: true, userToken: '' }
         : { anonymousUser: false, userToken: token };
@@ -245,6 +253,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
 
     signIn(values) {
       const pairs = USER_FIELDS.map((name) => [SESSION_KEYS[name], values[name]] as const);
+      memory?.note(false);
       fireAndForget(() => store.multiSet(pairs));
     },
 
@@ -257,6 +266,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
     },
 
     logout() {
+      memory?.note(true);
       fireAndForget(() => store.multiRemove(USER_KEYS));
       checkOut();
     },

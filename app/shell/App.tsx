@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
@@ -7,29 +6,29 @@ import { PlatformProvider, type PlatformServices } from '../platform/PlatformSer
 import { startMetrics } from '../platform/safeArea/startMetrics';
 import type { EarlyStart } from './earlyStart';
 import { ROOT_PAGE } from './rootPage';
-import { preloadPages, ScreenRegistry } from './screenRegistry';
+import { SignInMemoryContext, type SignInMemory } from '../service/signInMemory';
+import { ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
-
-/** Long enough for the first page's own requests to go first. */
-const PRELOAD_DELAY_MS = 300;
 
 export interface AppProps {
   readonly platform: PlatformServices;
   /** The first page's load, started before the first render. */
   readonly earlyStart: EarlyStart;
+  /** What the session store last knew of the sign-in, which the early load read first. */
+  readonly signInMemory: SignInMemory;
 }
 
-export function App({ platform, earlyStart }: AppProps) {
-  // The other pages' code comes once the first page is up, so that they open without a wait.
-  useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
+export function App({ platform, earlyStart, signInMemory }: AppProps) {
   return (
     <PlatformProvider value={platform}>
-      {earlyStart.around(
-        <SafeAreaProvider initialMetrics={startMetrics}>
-          <PageStack screens={ScreenRegistry} root={ROOT_PAGE.id} paths={SCREEN_PATHS} />
-          <DialogHost />
-        </SafeAreaProvider>,
-      )}
+      <SignInMemoryContext.Provider value={signInMemory}>
+        {earlyStart.around(
+          <SafeAreaProvider initialMetrics={startMetrics}>
+            <PageStack screens={ScreenRegistry} root={ROOT_PAGE.id} paths={SCREEN_PATHS} />
+            <DialogHost />
+          </SafeAreaProvider>,
+        )}
+      </SignInMemoryContext.Provider>
     </PlatformProvider>
   );
 }

@@ -4,6 +4,7 @@ import { registerServiceWorker } from '../platform/serviceWorker/registerService
 import { outboxOf } from '../service/outbox/outboxOf';
 import { appServiceClient } from '../service/useServiceClient';
 import { createSessionStore } from '../service/sessionStore';
+import { createSignInMemory } from '../service/signInMemory';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { App } from './App';
 import { ROOT_PAGE } from './rootPage';
@@ -20,12 +21,13 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
   const platform = createPlatform({
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
+  const signInMemory = createSignInMemory();
   const early = ROOT_PAGE.startEarly(
-    createSessionStore(platform.store, platform.clock),
+    createSessionStore(platform.store, platform.clock, signInMemory),
     appServiceClient(platform),
   );
   function PintWise() {
-    return <App platform={platform} earlyStart={early} />;
+    return <App platform={platform} earlyStart={early} signInMemory={signInMemory} />;
   }
   // The writes kept from the last time go out once the home page's own requests have left.
   setTimeout(() => {

@@ -9,6 +9,7 @@ import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { allowedOrigins, corsHeaders, ownOrigins, registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
+import { registerReplyCompression } from './frame/replyCompression';
 import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => housekeeping.stop());
 
   registerCors(app, origins);
+  registerReplyCompression(app);
   await registerServiceFrame(app, {
     db,
     settings,

@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import TermsIcon from '../../images/icons/TermsIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import MiscBanner from '../../images/pageheaders/MiscBanner.png';
 import MiscSquare from '../../images/pageheaders/MiscSquare.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { openLink } from '../../platform/links/openLink';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -95,13 +95,13 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
               accessibilityLabel={row.text}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
-              <Image source={row.icon} style={styles.icon} />
+              <BundledImage source={row.icon} style={styles.icon} />
               <AppText style={styles.rowText}>{row.text}</AppText>
             </Pressable>
           ))}
         </View>
         <DocumentSectionView heading="About Us" text={ABOUT_US_TEXT} />
-        <Image
+        <BundledImage
           source={MiscSquare}
           style={{ width, height: width }}
           resizeMode="cover"

@@ -181,6 +181,23 @@ describe('first show', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('shows the tasting notes under the profile once it is in, not before, however early they come', async () => {
+    const platform = await showProfile();
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({
+        Status: 'True',
+        TotalItems: 1,
+        PublicCount: 1,
+        BuddyCount: 0,
+        UserCount: 0,
+        Comments: [],
+      }),
+    );
+    expect(screen.queryByText(/^Tasting Notes/)).toBeNull();
+    await answer(() => platform.http.pending('BeerProfile').reply(PROFILE));
+    expect(screen.getByText(/^Tasting Notes/)).toBeTruthy();
+  });
+
   it('waits for the reply before it shows the rating input when opened with the number 0', async () => {
     const platform = await showProfile(SIGNED_IN, { ...INPUTS, rating: 0 });
     expect(button('Clear rating')).toBeNull();

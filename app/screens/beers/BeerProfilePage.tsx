@@ -234,15 +234,19 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
         renderItem={renderSimilarBeer}
         ItemSeparatorComponent={BeerRowSeparator}
         ListHeaderComponent={head}
+        // The notes come in under the profile, not before it: the profile's reply would move
+        // them down as it takes the busy indicator's place.
         ListFooterComponent={
-          <TastingNotesSection
-            state={state.notes}
-            dispatch={notesDispatch}
-            beerId={beerId}
-            userToken={state.userToken}
-            anonymousUser={state.anonymousUser}
-            navigator={navigator}
-          />
+          state.dataFetching ? null : (
+            <TastingNotesSection
+              state={state.notes}
+              dispatch={notesDispatch}
+              beerId={beerId}
+              userToken={state.userToken}
+              anonymousUser={state.anonymousUser}
+              navigator={navigator}
+            />
+          )
         }
         initialNumToRender={20}
         removeClippedSubviews={remove_clipped_subviews}

@@ -1,11 +1,12 @@
 import { useReducer } from 'react';
-import { Image, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppTextInput } from '../../components/AppText';
 import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import CheckMark from '../../images/icons/CheckMark.png';
 import { okDialog } from '../../platform/dialogs/Dialogs';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { text } from '../../service/replyFields';
 import { items_per_page, nav_pop_animating } from '../../service/settings';
@@ -144,7 +145,7 @@ export function RecommendToBuddiesPage({
               checked={chosen}
             >
               {chosen ? (
-                <Image source={CheckMark} style={styles.check} testID="chosen-mark" />
+                <BundledImage source={CheckMark} style={styles.check} testID="chosen-mark" />
               ) : null}
             </TappableUserRow>
           );

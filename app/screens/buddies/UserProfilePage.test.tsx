@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { createSignInMemory, SignInMemoryContext } from '../../service/signInMemory';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { memberSinceText } from './userProfileState';
 import { BUDDY_NO_ACTIVITY_TEXT, PROFILE_SIGN_IN_TEXT, UserProfilePage } from './UserProfilePage';
@@ -115,6 +116,22 @@ describe('the user profile', () => {
     expect(screen.getByText(PROFILE_SIGN_IN_TEXT)).toBeTruthy();
     expect(shownButtons()).toEqual([]);
     expect(screen.queryAllByTestId('stat-row')).toHaveLength(0);
+  });
+
+  it("keeps the sign-in text's room until the page has read the sign-in state", async () => {
+    const platform = fakePlatform();
+    platform.store.holdReads = true;
+    const memory = createSignInMemory();
+    memory.note(true);
+    renderWithPlatform(
+      <SignInMemoryContext.Provider value={memory}>
+        <UserProfilePage navigator={platform.navigator} inputs={ANN} />
+      </SignInMemoryContext.Provider>,
+      platform,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText(PROFILE_SIGN_IN_TEXT)).toBeNull();
+    expect(screen.getByText(PROFILE_SIGN_IN_TEXT, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('accepting from the profile reloads the statistics and the activity', async () => {

@@ -14,6 +14,7 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { sitePictureUrl } from '../../service/pictureUrls';
 import { text } from '../../service/replyFields';
+import { useLastAnonymous } from '../../service/signInMemory';
 import { usePageClient } from '../../service/usePageClient';
 import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
@@ -222,9 +223,18 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
   const tabs = state.buddyStatus === 'Buddy' || state.buddyStatus === '?';
   const own = state.currentUserProfile === true;
   const action = profileRequestAction(state.buddyStatus);
+  const lastAnonymous = useLastAnonymous();
   let block = null;
   if (state.anonymousUser === true) {
     block = <ListMessage text={PROFILE_SIGN_IN_TEXT} />;
+  } else if (state.anonymousUser === null && lastAnonymous === true) {
+    // Until the page has read the sign-in state, the text's room is kept for a user who was
+    // anonymous at the app's last read, so the text comes in without moving what is below.
+    block = (
+      <View style={styles.room} aria-hidden>
+        <ListMessage text={PROFILE_SIGN_IN_TEXT} />
+      </View>
+    );
   } else if (!own && state.buddyStatus !== 'Buddy') {
     if (state.buddyRequestSending) {
       block = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
@@ -289,6 +299,7 @@ const styles = StyleSheet.create({
   userName: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
   bannerLine: { fontSize: 16, color: colors.textInverse, marginTop: 4 },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
+  room: { opacity: 0 },
   stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
   statText: { fontSize: 16, color: colors.textSoft },
   statLabel: { fontWeight: 'bold' },

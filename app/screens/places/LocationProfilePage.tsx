@@ -1,12 +1,5 @@
 import { useReducer, useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
@@ -21,6 +14,7 @@ import PhoneIcon from '../../images/icons/PhoneIcon.png';
 import RestaurantMenuIcon from '../../images/icons/RestaurantMenuIcon.png';
 import WebsiteIcon from '../../images/icons/WebsiteIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -236,7 +230,7 @@ function ProfileRow({ icon, text, onPress, role = 'button', hint, testID }: Prof
       accessibilityHint={hint}
       testID={testID}
     >
-      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <BundledImage source={icon} style={styles.rowIcon} resizeMode="contain" />
       <AppText style={styles.rowText} numberOfLines={1}>
         {text}
       </AppText>

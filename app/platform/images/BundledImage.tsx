@@ -1,0 +1,31 @@
+import { Image, ImageBackground } from 'react-native';
+
+import type { BundledImageProps } from './BundledImageProps';
+
+export type { BundledImageProps } from './BundledImageProps';
+
+/** The app's own pictures on a phone: the platform picks the file of the screen's density. */
+export function BundledImage({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  testID,
+  children,
+}: BundledImageProps) {
+  const label = accessibilityLabel === undefined ? {} : { accessible: true, accessibilityLabel };
+  if (children !== undefined) {
+    return (
+      <ImageBackground
+        source={source}
+        style={style}
+        resizeMode={resizeMode}
+        testID={testID}
+        {...label}
+      >
+        {children}
+      </ImageBackground>
+    );
+  }
+  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} {...label} />;
+}
