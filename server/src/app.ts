@@ -14,6 +14,7 @@ import { registerServiceFrame } from './frame/frame';
 import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
+import { newHealthState, registerHealthz, type HealthState } from './health/healthz';
 import { startHousekeeping } from './housekeeping';
 import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
@@ -40,6 +41,8 @@ export interface AppOptions {
   readonly cacheBytes?: CacheOptions['mostBytes'];
   /** Called with the app's caches once they are made (tests read what they hold). */
   readonly onCaches?: (caches: ServiceCaches) => void;
+  /** What /healthz answers besides the database: the process says here when it is stopping. */
+  readonly health?: HealthState;
 }
 
 /** Room for the longest message and recipient list that a form can send, percent-encoded. */
@@ -63,6 +66,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Everything else comes in the address: a long message or list of recipients must reach its
     // service, which refuses it with its reasons, rather than be cut off by the HTTP server.
     http: { maxHeaderSize: HEADER_LIMIT },
+    // A stopping process answers what reaches it on a connection it still holds (with
+    // "Connection: close"); the health check has already sent the load balancer elsewhere.
+    return503OnClosing: false,
   });
 
   const webApp = hasWebApp(settings.webRoot);
@@ -134,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.addHook('onClose', async () => housekeeping.stop());
 
+  registerHealthz(app, db, options.health ?? newHealthState());
   registerCors(app, origins);
   await registerServiceFrame(app, {
     db,

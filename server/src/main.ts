@@ -23,6 +23,8 @@ import { startRecommenderServer, type RecommenderServer } from './recommender/re
 import type { Database } from './db/schema';
 import { writeSeedPictures } from './seed/pictures';
 import { DEFAULT_SEED_BEERS, DEMO_PASSWORD, DEMO_USERNAME, seedIfNew } from './seed/seed';
+import { gracefulClose } from './gracefulShutdown';
+import { newHealthState } from './health/healthz';
 import { fileAndTerminalLog } from './logDestination';
 import { loadSettings, type Settings } from './settings';
 import { hasWebApp } from './web/staticFiles';
@@ -122,15 +124,27 @@ async function serveProcess(db: Kysely<Database>, settings: Settings): Promise<s
     settings.logFile === null
       ? undefined
       : fileAndTerminalLog(settings.logFile, process.stdout, { rotate: !cluster.isWorker });
-  const app = await buildApp({ db, settings, ...(logStream !== undefined ? { logStream } : {}) });
+  const health = newHealthState();
+  const app = await buildApp({
+    db,
+    settings,
+    health,
+    ...(logStream !== undefined ? { logStream } : {}),
+  });
+  const close = gracefulClose(app, health);
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const stop = async () => {
-    await app.close();
-    await db.destroy();
-    process.exit(0);
+  // SIGTERM is a restart (a load balancer in front): the health check turns first, then the
+  // process answers what it holds. Ctrl-C stops at once, after the requests it holds.
+  let stopping: Promise<void> | null = null;
+  const stop = (drainMs: number) => {
+    stopping ??= (async () => {
+      await close({ drainMs });
+      await db.destroy();
+      process.exit(0);
+    })();
   };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(settings.drainSeconds * 1000));
   return address;
 }
 
@@ -196,7 +210,9 @@ async function serveCluster(
   serving = true;
   console.log(`Serving from ${count} processes.`);
 
+  // Each service process stops as a single one does: it answers what it holds first.
   const stop = async () => {
+    if (stopping) return;
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
     await Promise.all(

@@ -30,6 +30,7 @@ describe('loadSettings', () => {
         sessionDays: 90,
         signUpsPerHour: 10,
         appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+        drainSeconds: 0,
       },
     });
   });
@@ -73,6 +74,7 @@ describe('loadSettings', () => {
     ['PINTWISE_SESSION_DAYS', '0'],
     ['PINTWISE_SESSION_DAYS', '1.5'],
     ['PINTWISE_SIGN_UPS_PER_HOUR', 'many'],
+    ['PINTWISE_DRAIN_SECONDS', '61'],
     ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example,*'],
     ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example/app'],
   ];

@@ -51,6 +51,11 @@ export interface Settings {
    * (CORS); the service's own origin may always.
    */
   readonly appOrigins: readonly string[];
+  /**
+   * Seconds that a stopping process's health check says "stopping" before it refuses connections,
+   * so that a load balancer that checks more often than that has sent new requests elsewhere.
+   */
+  readonly drainSeconds: number;
 }
 
 export type SettingsResult =
@@ -208,6 +213,14 @@ export function loadSettings(
     problems.push(`PINTWISE_SIGN_UPS_PER_HOUR must be a number from 1, not "${signUpsText}".`);
   }
 
+  const drainText = nonEmpty(env.PINTWISE_DRAIN_SECONDS);
+  const drainSeconds = drainText === undefined ? 0 : parseCount(drainText, 0, 60);
+  if (drainSeconds === null) {
+    problems.push(
+      `PINTWISE_DRAIN_SECONDS must be a number of seconds from 0 to 60, not "${drainText}".`,
+    );
+  }
+
   const originsText = nonEmpty(env.PINTWISE_APP_ORIGINS);
   const appOrigins: string[] = [];
   for (const text of originsText?.split(',').map((part) => part.trim()) ?? DEVELOPMENT_ORIGINS) {
@@ -243,7 +256,8 @@ export function loadSettings(
     centre === null ||
     logLevel === undefined ||
     sessionDays === null ||
-    signUpsPerHour === null
+    signUpsPerHour === null ||
+    drainSeconds === null
   ) {
     return { ok: false, problems };
   }
@@ -265,6 +279,7 @@ export function loadSettings(
       sessionDays,
       signUpsPerHour,
       appOrigins,
+      drainSeconds,
     },
   };
 }
