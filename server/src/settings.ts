@@ -38,10 +38,15 @@ export interface Settings {
    */
   readonly publicUrl: string | null;
   /**
-   * The recommender process ("http://127.0.0.1:PORT") that service processes take their model
-   * from; null: the service trains its own.
+   * The recommender process ("http://127.0.0.1:PORT", or another machine's address with a
+   * secret) that service processes take their model from; null: the service trains its own.
    */
   readonly recommenderUrl: string | null;
+  /**
+   * What the recommender process and the service processes show each other; null: none, and
+   * the recommender is then reached on this machine only.
+   */
+  readonly recommenderSecret: string | null;
   /** A session that goes unused for this many days ends. */
   readonly sessionDays: number;
   /** Accounts that may be created from one client address in an hour. */
@@ -136,10 +141,11 @@ export function configuredOrigin(settings: Pick<Settings, 'publicUrl' | 'host' |
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * "http://127.0.0.1:PORT" (or localhost, or [::1]) with an explicit port; else null. The
- * recommender has no sign-in of its own, so it is reached on this machine only.
+ * "http://127.0.0.1:PORT" (or localhost, or [::1]) with an explicit port; else null. Without a
+ * secret the recommender answers anyone who reaches it, so it is reached on this machine only;
+ * with one, any host.
  */
-export function parseRecommenderUrl(text: string): string | null {
+export function parseRecommenderUrl(text: string, withSecret = false): string | null {
   let url: URL;
   try {
     url = new URL(text);
@@ -148,7 +154,17 @@ export function parseRecommenderUrl(text: string): string | null {
   }
   const bare = url.pathname === '/' && url.search === '' && url.hash === '';
   if (!bare || url.username !== '' || url.password !== '' || url.protocol !== 'http:') return null;
-  return LOOPBACK_HOSTS.has(url.hostname) && url.port !== '' ? url.origin : null;
+  if (url.port === '') return null;
+  return withSecret || isLoopbackHost(url.hostname) ? url.origin : null;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || host === '::1';
+}
+
+/** Long enough not to be guessed, short enough to be bounded; no blanks. */
+export function parseSecret(text: string): string | null {
+  return /^[\x21-\x7e]{16,256}$/.test(text) ? text : null;
 }
 
 /** Expo's development server (`npm run web`), as it opens in the browser. */
@@ -188,12 +204,23 @@ export function loadSettings(
     );
   }
 
+  const secretText = nonEmpty(env.PINTWISE_RECOMMENDER_SECRET);
+  const recommenderSecret = secretText === undefined ? null : parseSecret(secretText);
+  if (secretText !== undefined && recommenderSecret === null) {
+    // The secret itself is never repeated.
+    problems.push(
+      'PINTWISE_RECOMMENDER_SECRET must be 16 to 256 characters without blanks or control characters.',
+    );
+  }
+
   const recommenderText = nonEmpty(env.PINTWISE_RECOMMENDER_URL);
   const recommenderUrl =
-    recommenderText === undefined ? null : parseRecommenderUrl(recommenderText);
+    recommenderText === undefined
+      ? null
+      : parseRecommenderUrl(recommenderText, recommenderSecret !== null);
   if (recommenderText !== undefined && recommenderUrl === null) {
     problems.push(
-      `PINTWISE_RECOMMENDER_URL must be a loopback address with a port such as "http://127.0.0.1:8079", not "${recommenderText}".`,
+      `PINTWISE_RECOMMENDER_URL must be an http address with a port such as "http://127.0.0.1:8079", on a loopback address unless PINTWISE_RECOMMENDER_SECRET is set, not "${recommenderText}".`,
     );
   }
 
@@ -276,6 +303,7 @@ export function loadSettings(
       logFile,
       publicUrl,
       recommenderUrl,
+      recommenderSecret,
       sessionDays,
       signUpsPerHour,
       appOrigins,
