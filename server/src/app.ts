@@ -13,6 +13,7 @@ import { allowedOrigins, corsHeaders, ownOrigins, registerCors } from './frame/c
 import { registerServiceFrame } from './frame/frame';
 import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
+import { registerPictureStore } from './pictures/servePictures';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
 import { newHealthState, registerHealthz, type HealthState } from './health/healthz';
 import { startHousekeeping } from './housekeeping';
@@ -20,7 +21,7 @@ import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { contentSecurityPolicy } from './web/contentSecurity';
-import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
+import { hasWebApp, isServicePath, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
   readonly db: Kysely<Database>;
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (recommender === undefined && settings.recommenderUrl !== null) {
     // Trained once, in the recommender process, for every service process.
     const remote = new RemoteRecommender(settings.recommenderUrl, {
+      secret: settings.recommenderSecret,
       onError: (error) => app.log.warn({ err: error }, 'the recommender cannot be reached'),
     });
     app.addHook('onClose', () => remote.close());
@@ -150,7 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender,
     caches,
   });
-  await registerPictures(app, settings.filesDir);
+  await registerPictureStore(app, db, settings.filesDir);
 
   if (webApp) await registerWebApp(app, settings.webRoot);
 

@@ -1,6 +1,5 @@
+import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -22,7 +21,7 @@ describe('RemoveBeerImage', () => {
 
   before(async () => {
     test = await createTestDatabase({ seed: false });
-    await writeSeedPictures(test.settings.filesDir);
+    await writeSeedPictures(pictureStoreOf(test.db, test.settings.filesDir));
     await insertTestCatalogue(test.db, 2, { 2: { picture_name: 'seed-beer-01.jpg' } });
     me = await newUser(test.db, 'me');
     other = await newUser(test.db, 'other');
@@ -44,8 +43,10 @@ describe('RemoveBeerImage', () => {
         .executeTakeFirstOrThrow()
     ).picture_name;
   const files = (name: string) =>
-    [PICTURE_FOLDERS.beers, PICTURE_FOLDERS.beerThumbs, PICTURE_FOLDERS.beerSmallThumbs].map(
-      (folder) => existsSync(join(test.settings.filesDir, folder, name)),
+    Promise.all(
+      [PICTURE_FOLDERS.beers, PICTURE_FOLDERS.beerThumbs, PICTURE_FOLDERS.beerSmallThumbs].map(
+        (folder) => pictureStoreOf(test.db, test.settings.filesDir).has(`${folder}/${name}`),
+      ),
     );
 
   it('lets only the user who added the picture take it away, with its files', async () => {
@@ -67,12 +68,12 @@ describe('RemoveBeerImage', () => {
     assert.deepEqual((await remove(other.token, 1)).body, { Status: 'False' });
     assert.equal((await remove('', 1)).statusCode, 403);
     assert.equal(await pictureOf(1), name);
-    assert.deepEqual(files(name), [true, true, true]);
+    assert.deepEqual(await files(name), [true, true, true]);
 
     assert.deepEqual((await remove(me.token, 1)).body, { Status: 'True' });
     assert.equal(await pictureOf(1), 'noimage.jpg');
-    assert.deepEqual(files(name), [false, false, false]);
-    assert.deepEqual(files('noimage.jpg'), [true, true, true]);
+    assert.deepEqual(await files(name), [false, false, false]);
+    assert.deepEqual(await files('noimage.jpg'), [true, true, true]);
     // Nothing is left to remove.
     assert.deepEqual((await remove(me.token, 1)).body, { Status: 'False' });
   });
@@ -87,6 +88,6 @@ describe('RemoveBeerImage', () => {
       assert.deepEqual((await remove(token, beerId)).body, { Status: 'False' }, `${beerId}`);
     }
     assert.equal(await pictureOf(2), 'seed-beer-01.jpg');
-    assert.deepEqual(files('seed-beer-01.jpg'), [true, true, true]);
+    assert.deepEqual(await files('seed-beer-01.jpg'), [true, true, true]);
   });
 });
