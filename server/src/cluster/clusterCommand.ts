@@ -25,6 +25,7 @@ import {
   CLIENT,
   down,
   KEPT_LOGS,
+  otherCores,
   haproxyCommand,
   LB_URL,
   promoteReplica,
@@ -46,6 +47,9 @@ const runs = (name: string) => onlyText === null || onlyText.split(',').includes
 
 /** Runs this file's command again inside the client host, which reaches the others. */
 function inClient(command: string): number {
+  const state = readState();
+  // The clients keep off the service hosts' cores, as they would on machines of their own.
+  const cores = state === null ? [] : ['taskset', '-c', otherCores(state)];
   const result = spawnSync(
     'ip',
     [
@@ -326,6 +330,7 @@ async function main(): Promise<number> {
         hosts,
         beers: Math.round(option('beers', 20_000)),
         processes: Math.round(option('processes', 1)),
+        cpusPerHost: Math.round(option('cpus-per-host', 2)),
       };
       try {
         upNetwork(options);

@@ -14,7 +14,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,6 +46,8 @@ export interface ClusterState {
   readonly hosts: number;
   readonly beers: number;
   readonly processes: number;
+  /** Cores that each service host has to itself (from core 2 on). */
+  readonly cpusPerHost: number;
   readonly secret: string;
   /** Host name to the process id of what runs there (PostgreSQL is found by its data folder). */
   readonly pids: Record<string, number>;
@@ -246,13 +248,30 @@ function serviceEnv(state: Pick<ClusterState, 'secret'>, host: Host, name: strin
   };
 }
 
+/** The cores that no service host has: for HAProxy and the clients. */
+export function otherCores(state: Pick<ClusterState, 'hosts' | 'cpusPerHost'>): string {
+  const last = cpus().length - 1;
+  const free = 2 + state.hosts * state.cpusPerHost;
+  return free <= last ? `0-1,${free}-${last}` : `0-${last}`;
+}
+
 /** Starts service host `n`; resolves once it answers its health check. */
 export async function startServiceHost(state: ClusterState, n: number): Promise<void> {
   const host = appHost(n);
   const name = `app${n}`;
   const args = [...process.execArgv, MAIN, 'serve', '--beers', String(state.beers)];
   if (state.processes > 1) args.push('--processes', String(state.processes));
-  state.pids[name] = startIn(host, name, process.execPath, args, serviceEnv(state, host, name));
+  // A host is a machine of its own: its cores are its own, not shared with the other hosts, the
+  // load balancer or the clients that load it.
+  const first = 2 + (n - 1) * state.cpusPerHost;
+  const cores = `${first}-${first + state.cpusPerHost - 1}`;
+  state.pids[name] = startIn(
+    host,
+    name,
+    'taskset',
+    ['-c', cores, process.execPath, ...args],
+    serviceEnv(state, host, name),
+  );
   writeState(state);
   await healthy(`http://${host.address}:8080/healthz`, 600_000);
 }
@@ -319,7 +338,12 @@ export async function haproxyCommand(command: string): Promise<string> {
 }
 
 /** What `up` does in this machine's own namespace: the hosts' network. */
-export function upNetwork(options: { hosts: number; beers: number; processes: number }): void {
+export function upNetwork(options: {
+  hosts: number;
+  beers: number;
+  processes: number;
+  cpusPerHost: number;
+}): void {
   if (readState() !== null || ourNamespaces().length > 0) {
     throw new Error('A cluster is up already: "npm run cluster -- down" removes it.');
   }
@@ -353,7 +377,14 @@ export async function upHosts(): Promise<void> {
     Array.from({ length: state.hosts - 1 }, (_, n) => startServiceHost(state, n + 2)),
   );
   writeFileSync(join(STATE_DIR, 'haproxy.cfg'), haproxyConfig(state.hosts));
-  state.pids.lb = startIn(HOSTS.lb, 'lb', 'haproxy', ['-db', '-f', join(STATE_DIR, 'haproxy.cfg')]);
+  state.pids.lb = startIn(HOSTS.lb, 'lb', 'taskset', [
+    '-c',
+    otherCores(state),
+    'haproxy',
+    '-db',
+    '-f',
+    join(STATE_DIR, 'haproxy.cfg'),
+  ]);
   writeState(state);
   await healthy(`${LB_URL}/healthz`, 30_000);
   console.log(
