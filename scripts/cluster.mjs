@@ -1,7 +1,7 @@
 // `npm run cluster -- up | load | down`: the service on several hosts of this machine (network
 // namespaces): PostgreSQL 15 with a synchronous replica, the recommender, two or three service
 // hosts and HAProxy in front (server/src/cluster/). Needs root; installs Debian's postgresql,
-// haproxy and iproute2 when they are missing, saying so.
+// haproxy, wrk and iproute2 when they are missing, saying so.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ if (command === 'up' || command === 'load') {
   const missing = [
     ['postgresql', existsSync('/usr/lib/postgresql/15/bin/postgres')],
     ['haproxy', spawnSync('haproxy', ['-v']).status === 0],
+    ['wrk', spawnSync('wrk', ['-v']).error === undefined],
     ['iproute2', spawnSync('ip', ['-V']).status === 0],
   ]
     .filter(([, there]) => !there)

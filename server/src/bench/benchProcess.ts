@@ -169,14 +169,9 @@ export async function runLoad(
     readonly seconds: number;
     readonly warmupSeconds?: number;
     readonly startAt?: number;
-    /** Client processes: 4 unless told (as many as keep one service host busy). */
-    readonly clients?: number;
   },
 ): Promise<LoadRun> {
-  const clients = Math.max(
-    1,
-    Math.min(options.clients ?? 4, cpus().length - 2, options.connections),
-  );
+  const clients = Math.max(1, Math.min(4, cpus().length - 2, options.connections));
   const file = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
   const reports = await Promise.all(
     Array.from({ length: clients }, (_, i) => {

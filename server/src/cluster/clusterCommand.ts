@@ -9,17 +9,12 @@
 // processes on loopback, SQLite), unless --no-local.
 
 import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serviceUnescape } from '../../../protocol/escaping';
 import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
-import {
-  loadFigures,
-  option,
-  round2,
-  runLoad,
-  textOption,
-  type LoadRun,
-} from '../bench/benchProcess';
+import { option, round2, textOption } from '../bench/benchProcess';
 import { passwordDigest } from '../security/passwords';
 import {
   CLIENT,
@@ -30,6 +25,7 @@ import {
   LB_URL,
   promoteReplica,
   readState,
+  STATE_DIR,
   startServiceHost,
   stopPrimaryAtOnce,
   upHosts,
@@ -56,6 +52,7 @@ function inClient(command: string): number {
       'netns',
       'exec',
       CLIENT,
+      ...cores,
       process.execPath,
       ...process.execArgv,
       SELF,
@@ -157,32 +154,71 @@ async function searchThroughput(): Promise<{ one: Figures; two: Figures; ratio: 
       `${anonymous('BeerSearch', tokens[n % tokens.length] as string)}&Page=1&DisplayCount=25&Keywords=${encodeURIComponent(keywords)}`,
   );
   const connections = Math.round(option('compare-connections', 128));
-  const runs: Record<'one' | 'two', LoadRun[]> = { one: [], two: [] };
-  let sent = 0;
+  // wrk costs the machine a fraction of what the bench's own clients cost a request, so that
+  // the hosts, not the clients sharing their machine, are what is measured.
+  const script = join(STATE_DIR, 'searches.lua');
+  const paths = urls.map((url) => url.slice(LB_URL.length));
+  writeFileSync(
+    script,
+    `local paths = ${JSON.stringify(paths).replace(/^\[/, '{').replace(/\]$/, '}')}\n` +
+      'local i = math.random(#paths)\n' +
+      'request = function()\n  i = i % #paths + 1\n  return wrk.format("GET", paths[i])\nend\n',
+  );
+  const runs: Record<'one' | 'two', WrkRun[]> = { one: [], two: [] };
   // Alternating rounds, so that what else the machine does weighs on both alike.
   for (let round = 0; round < 4; round++) {
     for (const hosts of ['one', 'two'] as const) {
       await haproxyCommand(`set server service/app2 state ${hosts === 'one' ? 'maint' : 'ready'}`);
       await new Promise((resolve) => setTimeout(resolve, hosts === 'one' ? 200 : 1500));
-      const measured = await runLoad(urls, {
-        connections,
-        seconds: 5,
-        warmupSeconds: round === 0 ? 1 : 0,
-        startAt: sent,
-        // Enough clients that two hosts, not the clients, are what is measured.
-        clients: Math.round(option('compare-clients', 8)),
-      });
-      sent += measured.sent;
-      runs[hosts].push(measured);
+      runs[hosts].push(wrk(script, connections, 5));
     }
   }
   await haproxyCommand('set server service/app2 state ready');
-  const one = loadFigures(runs.one);
-  const two = loadFigures(runs.two);
+  const figures = (list: WrkRun[]) => {
+    const requests = list.reduce((sum, run) => sum + run.requests, 0);
+    const elapsed = list.reduce((sum, run) => sum + run.seconds, 0);
+    return {
+      requests,
+      errors: list.reduce((sum, run) => sum + run.errors, 0),
+      requestsPerSecond: round2(requests / elapsed),
+    };
+  };
+  const one = figures(runs.one);
+  const two = figures(runs.two);
   return {
     one: { hosts: 1, connections, ...one },
     two: { hosts: 2, connections, ...two },
     ratio: one.requestsPerSecond === 0 ? 0 : round2(two.requestsPerSecond / one.requestsPerSecond),
+  };
+}
+
+interface WrkRun {
+  readonly requests: number;
+  readonly seconds: number;
+  /** Answers other than 2xx or 3xx, and sockets that failed. */
+  readonly errors: number;
+}
+
+/** One run of wrk through HAProxy with the script's requests. */
+function wrk(script: string, connections: number, seconds: number): WrkRun {
+  const threads = Math.max(1, Math.min(4, connections));
+  const output = spawnSync(
+    'wrk',
+    [`-t${threads}`, `-c${connections}`, `-d${seconds}s`, '-s', script, `${LB_URL}/`],
+    { encoding: 'utf8' },
+  ).stdout;
+  const number = (pattern: RegExp) => Number(pattern.exec(output)?.[1] ?? 0);
+  const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(
+    output,
+  );
+  return {
+    requests: number(/(\d+) requests in/),
+    seconds: number(/requests in ([\d.]+)s/),
+    errors:
+      number(/Non-2xx or 3xx responses: (\d+)/) +
+      (socketErrors === null
+        ? 0
+        : socketErrors.slice(1).reduce((sum, count) => sum + Number(count), 0)),
   };
 }
 
