@@ -2,10 +2,10 @@
 // [--seconds 60] [--no-local] | down` (scripts/cluster.mjs): the deployment of clusterHosts.ts,
 // the budgets under load through HAProxy, and its removal. Runs as root (namespaces).
 //
-// `load` runs the load bench (loadBench.ts) against HAProxy, once as it is and once each with a
-// service host killed with SIGKILL, a host stopped with SIGTERM and the database's primary
-// stopped and the replica promoted halfway through; then it compares the search throughput of
-// one host and of two. Beside them it prints the bench's figures on one machine (two service
+// `load` runs the load bench (loadBench.ts) against HAProxy, once as it is; compares the search
+// throughput of one host and of two; then runs the bench once each with a service host killed
+// with SIGKILL, a host stopped with SIGTERM and the database's primary stopped and the replica
+// promoted halfway through. Beside them it prints the bench's figures on one machine (two service
 // processes on loopback, SQLite), unless --no-local.
 
 import { spawn, spawnSync } from 'node:child_process';
@@ -241,9 +241,11 @@ async function load(): Promise<void> {
   }
 
   if (runs('steady')) await steadyRun(state, local, say);
+  // Before the hosts are restarted: a host that has just started is still reading the catalogue
+  // into memory.
+  if (runs('throughput')) await throughputRun(say);
   if (runs('kill')) await killRun(state, say);
   if (runs('term')) await termRun(state, say);
-  if (runs('throughput')) await throughputRun(say);
   if (runs('failover')) await failoverRun(state, say);
 
   console.log('\nBudgets:');

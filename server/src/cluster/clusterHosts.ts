@@ -297,7 +297,7 @@ function haproxyConfig(count: number): string {
   });
   return `global
   maxconn 8000
-  nbthread 6
+  nbthread 8
   stats socket ${join(STATE_DIR, 'haproxy.sock')} mode 600 level admin
 
 defaults
