@@ -51,7 +51,13 @@ export function filesPictureStore(filesDir: string): PictureStore {
       const file = fileOf(path);
       if (options.ifAbsent === true && existsSync(file)) return;
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, data, { flag: 'wx' });
+      try {
+        await writeFile(file, data, { flag: 'wx' });
+      } catch (error) {
+        // Another process that starts on the same folder drew the same picture first.
+        const taken = (error as NodeJS.ErrnoException).code === 'EEXIST';
+        if (!taken || options.ifAbsent !== true) throw error;
+      }
     },
     async has(path) {
       return existsSync(fileOf(path));
