@@ -19,8 +19,36 @@ const platformOnly = {
     { name: 'js-md5', message: 'Use md5Hex of app/platform.' },
     { name: 'expo-sharing', message: 'Use the file-export seam of app/platform.' },
     { name: 'expo-file-system', message: 'Use the file-export seam of app/platform.' },
+    {
+      name: '@react-native-community/netinfo',
+      message: 'Use the connectivity seam of app/platform.',
+    },
   ],
 };
+
+const COLOUR_MESSAGE = 'Colours come from app/theme (colors, layers).';
+/** A colour written out: hex, rgb()/hsl() (also built in a template), or a name such as 'white'
+ * given to a colour property or prop (color, backgroundColor, placeholderTextColor, ...). */
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+    message: COLOUR_MESSAGE,
+  },
+  { selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]', message: COLOUR_MESSAGE },
+  {
+    selector: "Property[key.name=/colou?r$/i][value.type='Literal'][value.value=/^[a-z]+$/i]",
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: "Property[key.value=/colou?r$/i][value.type='Literal'][value.value=/^[a-z]+$/i]",
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: 'JSXAttribute[name.name=/colou?r$/i] Literal[value=/^[a-z]+$/i]',
+    message: COLOUR_MESSAGE,
+  },
+];
 
 module.exports = tseslint.config(
   {
@@ -71,6 +99,19 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Colours live in app/theme; pages, components and the shell name them from there.
+    files: [
+      'app/screens/**/*.ts',
+      'app/screens/**/*.tsx',
+      'app/components/**/*.ts',
+      'app/components/**/*.tsx',
+      'app/shell/**/*.ts',
+      'app/shell/**/*.tsx',
+    ],
+    ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     // The platform layer is the bottom one: the app's settings and types come in as arguments.

@@ -75,8 +75,12 @@ test('the home page is painted from the page itself before its code runs, then g
   // Nothing in it can be pressed or is read out until the live page stands in its place.
   assert.equal(await page.getByRole('button', { name: 'Top 100' }).count(), 0);
 
-  // At another address the home page is not shown while that page's code is on its way.
+  // At another address the home page is not shown while that page's code is on its way: that
+  // page's own frame is (e2e/pageFrames.test.ts), and at an address without one, nothing.
   await page.goto(`${ORIGIN}/search`);
+  assert.equal(await frame.getAttribute('data-screen'), 'pintwise.Search');
+  await page.goto(`${ORIGIN}/misc-page`);
+  assert.equal(await frame.count(), 0);
   assert.equal(await page.locator('#root > *').count(), 0);
 
   await page.unroute(scripts);

@@ -5,10 +5,16 @@
  * (text the user typed), `raw` values are inserted as they are (identifiers, numbers, fixed words). */
 export type ParamKind = 'typed' | 'raw';
 
+/** `optional`: sent only by the calls that give it a value; the others leave it out of the URL.
+ * `secret`: its value is never logged, by the app or by the service (a session token, a password's
+ * digest: either signs in as well as the password). */
+export type ParamMark = 'optional' | 'secret';
+
+export type ParamEntry = readonly [name: string, kind: ParamKind, ...marks: ParamMark[]];
+
 export interface ServiceDefinition {
-  /** The call's own parameters, in the order they follow `UserToken`. An entry marked `optional`
-   * is sent only by the calls that give it a value; the others leave it out of the URL. */
-  readonly params: readonly (readonly [name: string, kind: ParamKind, presence?: 'optional'])[];
+  /** The call's own parameters, in the order they follow `UserToken`. */
+  readonly params: readonly ParamEntry[];
   /** Picture uploads go as a multipart POST without `CacheControl`. */
   readonly upload?: true;
 }
@@ -19,6 +25,15 @@ export type EscapedText = string;
 export type ReplyNumber = number | string;
 /** A flag member: "1" or "0". */
 export type ReplyFlag = string;
+
+/** The frame's parameters, around every call's own: `UserToken` after `AppKey` (left out by the
+ * calls made before sign-in), then the call's own, `CacheControl` last (not sent by uploads). */
+export const FRAME_PARAMS = [
+  ['Service', 'raw'],
+  ['AppKey', 'raw'],
+  ['UserToken', 'raw', 'secret'],
+  ['CacheControl', 'raw'],
+] as const satisfies readonly ParamEntry[];
 
 export const SERVICES = {
   // Home page.
@@ -244,17 +259,17 @@ export const SERVICES = {
   ChangePassword: {
     // Both passwords as their MD5 digests.
     params: [
-      ['Password', 'raw'],
-      ['NewPassword', 'raw'],
+      ['Password', 'raw', 'secret'],
+      ['NewPassword', 'raw', 'secret'],
     ],
   },
   ChangeUsername: {
     params: [
-      ['Password', 'raw'],
+      ['Password', 'raw', 'secret'],
       ['NewUsername', 'typed'],
     ],
   },
-  DeleteAccount: { params: [['Password', 'raw']] },
+  DeleteAccount: { params: [['Password', 'raw', 'secret']] },
   AddUserImage: { params: [['RotationDegrees', 'raw']], upload: true },
   RemoveUserImage: { params: [] },
 
@@ -263,7 +278,7 @@ export const SERVICES = {
     // Sent without UserToken; Password is the MD5 digest.
     params: [
       ['Username', 'typed'],
-      ['Password', 'raw'],
+      ['Password', 'raw', 'secret'],
     ],
   },
   ResetPassword: {
@@ -275,7 +290,7 @@ export const SERVICES = {
     // Sent without UserToken; Username is empty when left out; Password is the MD5 digest.
     params: [
       ['Username', 'typed'],
-      ['Password', 'raw'],
+      ['Password', 'raw', 'secret'],
       ['Email', 'typed'],
       ['FirstName', 'typed'],
       ['LastName', 'typed'],
@@ -308,10 +323,15 @@ export const SERVICES = {
 
 export type ServiceName = keyof typeof SERVICES;
 
-type ParamEntry<S extends ServiceName> = (typeof SERVICES)[S]['params'][number];
-type OptionalParamEntry = readonly [string, ParamKind, 'optional'];
-type RequiredParamNames<S extends ServiceName> = Exclude<ParamEntry<S>, OptionalParamEntry>[0];
-type OptionalParamNames<S extends ServiceName> = Extract<ParamEntry<S>, OptionalParamEntry>[0];
+type EntryOf<S extends ServiceName> = (typeof SERVICES)[S]['params'][number];
+/** The entries among `E` that are marked `optional`. */
+type OptionalEntry<E> = E extends readonly [string, ParamKind, ...infer Marks extends ParamMark[]]
+  ? 'optional' extends Marks[number]
+    ? E
+    : never
+  : never;
+type RequiredParamNames<S extends ServiceName> = Exclude<EntryOf<S>, OptionalEntry<EntryOf<S>>>[0];
+type OptionalParamNames<S extends ServiceName> = OptionalEntry<EntryOf<S>>[0];
 
 /** The values of a call's parameters by name; the client puts them in the declared order and
  * leaves out the optional ones that have no value. */
@@ -836,6 +856,16 @@ export interface ServiceReplies {
 export type ServiceReply<S extends ServiceName> = S extends keyof ServiceReplies
   ? ServiceReplies[S]
   : Record<string, unknown>;
+
+/** The names of the parameters marked `secret`, in the frame and in every call. */
+export const SECRET_PARAMS: readonly string[] = [
+  ...new Set(
+    [FRAME_PARAMS, ...Object.values(SERVICES).map((definition) => definition.params)].flatMap(
+      (params: readonly ParamEntry[]) =>
+        params.filter((entry) => entry.includes('secret')).map(([name]) => name),
+    ),
+  ),
+];
 
 export function isServiceName(name: string): name is ServiceName {
   return Object.prototype.hasOwnProperty.call(SERVICES, name);

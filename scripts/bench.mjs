@@ -2,7 +2,7 @@
 // 500-row list in headless Chromium (scripts/browserBench.mjs), what the busiest services cost
 // beside a Fastify hello-world on 100,000 beers and 1,000,000 ratings (costBench), the reference
 // service's throughput on a trivial call, search and beer-profile latency, and the recommender
-// against its bias baseline. `npm run bench -- load` runs only the load bench.
+// against its bias baseline; the offline budgets (scripts/offlineBench.mjs). `npm run bench -- load` runs only the load bench.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +48,9 @@ try {
 
 console.log('\nbrowserBench:');
 run(process.execPath, [join(root, 'scripts', 'browserBench.mjs')]);
+
+console.log('\nofflineBench:');
+run(process.execPath, [join(root, 'scripts', 'offlineBench.mjs')]);
 
 // Each bench prints its own figures; the larger ones build their catalogue in the temp folder.
 for (const bench of [

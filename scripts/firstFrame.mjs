@@ -1,52 +1,150 @@
-// The web build's first frame, written into its index.html: the browser paints the home page as
-// soon as the HTML arrives, while the app's code is still on its way. The frame is the markup and
-// styles of the app's own first render, taken by running the exported bundle in jsdom, so it is
-// exactly what the app itself paints first; the app's first render then replaces it
-// (app/platform/firstFrame, which names the same id). The styles go in under the id of the style
-// sheet that react-native-web writes: it takes that sheet over, rules and groups, instead of
-// making one of its own, so the first render adds only the rules that the frame lacks, and no
-// rule is there twice (a second copy would override the rules that later pages add).
-import { readFileSync, writeFileSync } from 'node:fs';
+// The web build's first frames: every page kind below gets an HTML file of its own, which the
+// browser paints as soon as it arrives, while the app's code is still on its way. A frame is the
+// markup and styles of the page's own first live render, taken by running the exported bundle in
+// jsdom at the page's address with requests left unanswered, so it is exactly what the page
+// itself paints first (its header, title band, bottom bar and loading indicator, without data).
+// The page's first render then takes its place (app/platform/firstFrame, which names the same
+// id). The styles go in under the id of the style sheet that react-native-web writes: it takes
+// that sheet over, rules and groups, instead of making one of its own, so the first render adds
+// only the rules that the frame lacks, and no rule is there twice (a second copy would override
+// the rules that later pages add).
+//
+// Each file also starts what the page needs from its first bytes: a script sends the page's
+// first requests (app/shell/firstRequestsScript.web.ts, bundled here), whose replies the page
+// takes when it asks, and the code chunks that the page's first render loads are preloaded.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
+import { root } from './ensureInstall.mjs';
+
 const FRAME_ID = 'pintwise-first-frame';
 /** react-native-web's own style sheet. */
 const STYLE_SHEET_ID = 'react-native-stylesheet';
-const WAIT_MS = 10_000;
+/** Where the frames of the pages other than home are written; the service sends each at its
+ * page's address (server/src/web/pageFrames.ts). */
+export const FRAMES_DIR = 'frames';
+/** Where the early script leaves its requests (app/platform/http/earlyReplies.ts). */
+const EARLY_REPLIES = '__pintwiseEarlyReplies';
+const WAIT_MS = 20_000;
+/** How long a page must stay unchanged, once drawn, to count as having asked for all it wants. */
+const QUIET_MS = 300;
 
-/** The index.html with the frame in it; the frame is shown at the home page's address only. */
-export function withFirstFrame(html, { markup, css }) {
-  const style = `<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
-  // Inert: nothing in the frame can be pressed or focused, or read twice by a screen reader,
-  // before the live page takes its place. At any other address the frame goes before it is shown.
-  const frame = `<div id="${FRAME_ID}" inert aria-hidden="true" style="display: contents">${markup}</div>`;
-  const atOtherAddress = `<script>if (location.pathname !== '/') document.getElementById('${FRAME_ID}').remove();</script>`;
-  const root = '<div id="root"></div>';
-  if (!html.includes(root) || !html.includes('</head>')) {
-    throw new Error('index.html has no empty root element or no head');
-  }
-  // Replaced by functions, so that no "$" in the markup is read as a pattern.
-  return html
-    .replace('</head>', () => `${style}</head>`)
-    .replace(root, () => `<div id="root">${frame}</div>${atOtherAddress}`);
+/** The page kinds with a frame of their own, by screen id and address (app/shell/screenPaths.ts);
+ * home's frame goes into index.html. */
+export const PAGE_FRAMES = [
+  { screen: 'pintwise.HomePage', path: '/' },
+  { screen: 'pintwise.BeerProfile', path: '/beer-profile' },
+  { screen: 'pintwise.Top100Beers', path: '/top100-beers' },
+  { screen: 'pintwise.Search', path: '/search' },
+  { screen: 'pintwise.LocationProfile', path: '/location-profile' },
+  { screen: 'pintwise.UserProfile', path: '/user-profile' },
+];
+
+/** The file that holds the frame of the page at `path`, relative to the build's folder. */
+export function frameFile(path) {
+  return path === '/' ? 'index.html' : join(FRAMES_DIR, `${path.slice(1)}.html`);
 }
 
-/** Runs the build's start-up scripts in jsdom and takes the markup and styles of the first render. */
-export async function captureFirstFrame(outputDir, origin) {
-  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+const escapeAttribute = (text) =>
+  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+const inlineScript = (code) => `<script>${code.replaceAll('</', '<\\/')}</script>`;
+
+/**
+ * The plain index.html with the frame of the page at `path` in it: `earlyScript` sends the
+ * page's first requests, `chunks` are preloaded, and the frame is shown at that address only.
+ */
+export function withFirstFrame(html, { markup, css, screen, path, chunks = [], earlyScript }) {
+  const root = '<div id="root"></div>';
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!html.includes(root) || !html.includes('</head>') || !charset.test(html)) {
+    throw new Error('index.html has no empty root element, no head or no charset');
+  }
+  // First in the head after the charset: the requests and the chunks start with the first bytes.
+  const early = [
+    ...(earlyScript ? [inlineScript(earlyScript)] : []),
+    ...chunks.map((src) => `<link rel="preload" as="script" href="${escapeAttribute(src)}">`),
+  ].join('');
+  const style = `<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
+  // Beside the root, over it, where the app's first render cannot wipe it: the page's own first
+  // live frame removes it, so that nothing blank is painted in between. Inert: nothing in it can
+  // be pressed or focused, or read twice by a screen reader, before the live page takes its place.
+  const frame =
+    `<div id="${FRAME_ID}" data-screen="${escapeAttribute(screen)}" data-path="${escapeAttribute(path)}"` +
+    ` inert aria-hidden="true" style="position: fixed; inset: 0; display: flex">${markup}</div>`;
+  // The same file may be sent at another address (a page without a frame of its own gets the
+  // home page's): the frame goes there before it is shown.
+  const atOtherAddress = inlineScript(
+    `var frame = document.getElementById('${FRAME_ID}');` +
+      ` if (frame && frame.getAttribute('data-path') !== location.pathname) frame.remove();`,
+  );
+  // Replaced by functions, so that no "$" in the markup is read as a pattern.
+  return html
+    .replace(charset, (tag) => `${tag}${early}`)
+    .replace('</head>', () => `${style}</head>`)
+    .replace(root, () => `${root}${frame}${atOtherAddress}`);
+}
+
+/**
+ * The script that sends a page's first requests, bundled from the app's own code with the build
+ * settings that the export inlined (`env`: the EXPO_PUBLIC_ variables it saw).
+ */
+export async function bundleEarlyScript(env) {
+  const { build } = await import('esbuild');
+  const define = { 'process.env': '{}' };
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) define[`process.env.${name}`] = JSON.stringify(value);
+  }
+  const result = await build({
+    entryPoints: [join(root, 'app/shell/firstRequestsScript.web.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    write: false,
+    define,
+    // Reached only for names that the script never runs: what a page module imports beside
+    // the plain functions it shares with the script.
+    plugins: [
+      {
+        name: 'unused-libraries',
+        setup(plugin) {
+          plugin.onResolve({ filter: /^react(-native)?$/ }, (args) => ({
+            path: args.path,
+            namespace: 'unused',
+          }));
+          plugin.onLoad({ filter: /.*/, namespace: 'unused' }, () => ({
+            contents: 'module.exports = {};',
+            loader: 'js',
+          }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+/**
+ * Runs the build in jsdom at the page's address and takes the markup and styles of the page's
+ * first live render (the moment it removes the frame), with the code chunks it loaded. The early
+ * script runs first, as in the page; every request it sent must have been taken by the app.
+ */
+export async function captureFirstFrame(outputDir, plainHtml, origin, { screen, path }, early) {
   const problems = [];
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('jsdomError', (error) => problems.push(error.message));
   virtualConsole.on('error', (...args) => problems.push(args.map(String).join(' ')));
-  const dom = new JSDOM(html, {
-    url: `${origin}/`,
+  const dom = new JSDOM(plainHtml, {
+    url: `${origin}${path}`,
     runScripts: 'outside-only',
     pretendToBeVisual: true,
     virtualConsole,
   });
   const window = dom.window;
+  const document = window.document;
+  const timers = [];
   try {
     // jsdom lays nothing out, so there are no sizes to observe.
     window.ResizeObserver = class {
@@ -63,38 +161,123 @@ export async function captureFirstFrame(outputDir, origin) {
       rulesOf.get(this).splice(at, 0, rule);
       return at;
     };
+    let lastChange = Date.now();
     // Requests go nowhere: the first render comes before any reply.
-    window.fetch = () => new Promise(() => {});
+    window.fetch = () => {
+      lastChange = Date.now();
+      return new Promise(() => {});
+    };
+    // The code chunks come from the build's folder, as the browser would load them.
+    const chunks = [];
+    const appendChild = document.head.appendChild.bind(document.head);
+    document.head.appendChild = (node) => {
+      const src = node.getAttribute?.('src');
+      if (node.localName !== 'script' || !src) return appendChild(node);
+      chunks.push(src);
+      lastChange = Date.now();
+      timers.push(
+        setTimeout(() => {
+          try {
+            window.eval(readFileSync(join(outputDir, new URL(src, origin).pathname), 'utf8'));
+            node.onload?.();
+          } catch (error) {
+            problems.push(`${src}: ${error}`);
+          }
+        }, 0),
+      );
+      return node;
+    };
 
-    const root = window.document.getElementById('root');
-    const rendered = new Promise((resolve) => {
+    // The app removes the frame as the page's first live render commits.
+    const frame = document.createElement('div');
+    frame.id = FRAME_ID;
+    frame.setAttribute('data-screen', screen);
+    document.body.append(frame);
+    const rootElement = document.getElementById('root');
+    const takeStyles = () =>
+      [...document.styleSheets]
+        .filter((sheet) => rulesOf.has(sheet))
+        .flatMap((sheet) => rulesOf.get(sheet))
+        .join('\n');
+    const drawn = new Promise((resolve) => {
       const observer = new window.MutationObserver(() => {
+        if (frame.isConnected) return;
         observer.disconnect();
-        resolve(root.innerHTML);
+        resolve({ markup: shownMarkup(window, rootElement), css: takeStyles() });
       });
-      observer.observe(root, { childList: true });
+      observer.observe(document.body, { childList: true });
     });
-    for (const script of window.document.querySelectorAll('script[src]')) {
+
+    window.eval(early);
+    const earlyReplies = window[EARLY_REPLIES];
+    for (const script of document.querySelectorAll('script[src]')) {
       window.eval(readFileSync(join(outputDir, script.getAttribute('src')), 'utf8'));
     }
-    let late;
-    const markup = await Promise.race([
-      rendered,
-      new Promise((_, reject) => {
-        late = setTimeout(() => reject(new Error('the app rendered nothing')), WAIT_MS);
+    const captured = await within(drawn, WAIT_MS, `the page at ${path} drew nothing`);
+    const preload = [...chunks];
+    lastChange = Date.now();
+    // Then the page asks for what it wants: its requests must include every early one.
+    await within(
+      new Promise((resolve) => {
+        const check = () =>
+          Date.now() - lastChange >= QUIET_MS ? resolve() : timers.push(setTimeout(check, 50));
+        check();
       }),
-    ]).finally(() => clearTimeout(late));
+      WAIT_MS,
+      `the page at ${path} did not settle`,
+    );
+    const untaken = [...(earlyReplies?.keys() ?? [])];
+    if (untaken.length > 0) {
+      problems.push(`the page at ${path} did not ask for its early requests: ${untaken}`);
+    }
     if (problems.length > 0) throw new Error(problems.join('\n'));
-    const sheets = [...window.document.styleSheets].filter((sheet) => rulesOf.has(sheet));
-    return { markup, css: sheets.flatMap((sheet) => rulesOf.get(sheet)).join('\n') };
+    return { ...captured, chunks: preload };
   } finally {
+    for (const timer of timers) clearTimeout(timer);
     window.close();
   }
 }
 
-/** Writes the first frame into the build's index.html. */
-export async function writeFirstFrame(outputDir, origin) {
-  const file = join(outputDir, 'index.html');
-  const frame = await captureFirstFrame(outputDir, origin);
-  writeFileSync(file, withFirstFrame(readFileSync(file, 'utf8'), frame));
+/** The markup of what is shown: pages that the stack keeps hidden under the one on top (the
+ * home page under a page opened at its address) are left out of the frame. */
+function shownMarkup(window, rootElement) {
+  const HIDDEN = 'data-frame-hidden';
+  const hidden = [...rootElement.querySelectorAll('*')].filter(
+    (element) =>
+      window.getComputedStyle(element).display === 'none' &&
+      !element.parentElement?.closest(`[${HIDDEN}]`),
+  );
+  for (const element of hidden) element.setAttribute(HIDDEN, '');
+  const copy = rootElement.cloneNode(true);
+  for (const element of hidden) element.removeAttribute(HIDDEN);
+  for (const element of copy.querySelectorAll(`[${HIDDEN}]`)) element.remove();
+  return copy.innerHTML;
+}
+
+async function within(promise, ms, message) {
+  let late;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      late = setTimeout(() => reject(new Error(message)), ms);
+    }),
+  ]).finally(() => clearTimeout(late));
+}
+
+/** Writes the frame of every page kind: home's into index.html, the others' beside it. */
+export async function writeFirstFrames(outputDir, origin, env) {
+  const plainHtml = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const earlyScript = await bundleEarlyScript(env);
+  mkdirSync(join(outputDir, FRAMES_DIR), { recursive: true });
+  for (const page of PAGE_FRAMES) {
+    const { markup, css, chunks } = await captureFirstFrame(
+      outputDir,
+      plainHtml,
+      origin,
+      page,
+      earlyScript,
+    );
+    const html = withFirstFrame(plainHtml, { markup, css, ...page, chunks, earlyScript });
+    writeFileSync(join(outputDir, frameFile(page.path)), html);
+  }
 }

@@ -4,23 +4,27 @@ import { join } from 'node:path';
 import { bin, run } from './ensureInstall.mjs';
 
 /** Exports the browser build, talking to the service at `baseUrl`, into `outputDir`, with its
- * entry script in parts that the browser compiles ahead (entryParts.mjs) and its first frame
- * written into the page; `plainIndex`, when given, receives the index.html as it was before the
- * frame went in; `settings` are further build settings. */
+ * entry script in parts that the browser compiles ahead (entryParts.mjs) and the first frames of
+ * its pages written into index.html and beside it (firstFrame.mjs); `plainIndex`, when given, receives the index.html as it was before the
+ * frame went in; `settings` are further build settings. A service worker that keeps the build's
+ * files for opening with no connection is written last (serviceWorker.mjs). */
 export async function exportWebBuild(baseUrl, outputDir, { plainIndex, settings = {} } = {}) {
   console.log(`Exporting the web app for ${baseUrl} into ${outputDir}...`);
+  const buildSettings = { ...settings, EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl };
   // Metro's cache keeps the values inlined at an earlier build: start from a clear one.
   run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     CI: '1',
-    ...settings,
-    EXPO_PUBLIC_PINTWISE_BASE_URL: baseUrl,
+    ...buildSettings,
   });
   // Loaded here, not at the top: the scripts that export call this after installing.
   const { writeEntryParts } = await import('./entryParts.mjs');
   writeEntryParts(outputDir);
   if (plainIndex) copyFileSync(join(outputDir, 'index.html'), plainIndex);
-  const { writeFirstFrame } = await import('./firstFrame.mjs');
-  await writeFirstFrame(outputDir, baseUrl);
+  const { writeFirstFrames } = await import('./firstFrame.mjs');
+  await writeFirstFrames(outputDir, baseUrl, { ...process.env, ...buildSettings });
+  // Last: the worker lists the build's files as they are now, the pages with their frames.
+  const { writeServiceWorker } = await import('./serviceWorker.mjs');
+  writeServiceWorker(outputDir);
 }
 
 // As a command: `node scripts/webBuild.mjs [outputDir]`, for the service that

@@ -9,6 +9,7 @@ import {
 
 import { scaledTextStyle, systemTextScale } from '../platform/textScale/textScale';
 import { fontScaling } from '../service/settings';
+import { colors } from '../theme';
 
 /** How much larger than designed the app's texts are drawn: 1 unless the build lets them
  * follow the system's text size. Layouts that hold text grow by it too. */
@@ -45,8 +46,9 @@ export function AppText({ style, numberOfLines, maxFontSizeMultiplier, ...props 
 }
 
 /** The colour of a text field's placeholder, the same in every field: lighter than typed text,
- * so that an empty field does not look filled in, and dark enough to read on white. */
-export const PLACEHOLDER_GREY = '#75706b';
+ * so that an empty field does not look filled in, and dark enough to read on every field's
+ * background, a locked one too. */
+export const PLACEHOLDER_GREY = colors.placeholder;
 
 export type AppTextInputHandle = ComponentRef<typeof TextInput>;
 

@@ -7,6 +7,7 @@ import WatchListMark from '../images/icons/WatchListMark.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../../protocol/serviceTypes';
+import { colors } from '../theme';
 import { AppText, PIECE_END, textBox } from './AppText';
 import { fieldNumber, fieldText } from './itemFields';
 import { RatingStars, spokenRating } from './RatingStars';
@@ -165,7 +166,7 @@ const row = {
 
 const styles = StyleSheet.create({
   row,
-  rowPressed: { ...row, backgroundColor: '#d3d3d3' },
+  rowPressed: { ...row, backgroundColor: colors.pressed },
   thumbnailColumn: textBox({
     width: '20%',
     height: 80,
@@ -185,10 +186,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 5,
   }),
-  name: { fontSize: 18, color: '#222222' },
-  detail: { fontSize: 14, color: '#666666' },
+  name: { fontSize: 18, color: colors.text },
+  detail: { fontSize: 14, color: colors.textDim },
   markColumn: textBox({ width: '20%', height: 80, alignItems: 'center', justifyContent: 'center' }),
   bigMark: { width: 60, height: 60 },
   checkMark: { width: 30, height: 30 },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginHorizontal: 10 },
+  separator: { height: 1, backgroundColor: colors.separator, marginHorizontal: 10 },
 });

@@ -8,9 +8,8 @@ import PlacesIcon from '../images/bottomnav/Places.png';
 import SearchIcon from '../images/bottomnav/Search.png';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
+import { colors } from '../theme';
 import { AppText, textBox } from './AppText';
-
-export const BOTTOM_BAR_COLOUR = '#f2f1f0';
 
 export interface BottomBarProps {
   readonly navigator: ScreenNavigator;
@@ -97,8 +96,8 @@ export const BottomBar = memo(function BottomBar({ navigator, currentRoute }: Bo
 const LABEL_MAX_SCALE = 1.4;
 
 const styles = StyleSheet.create({
-  bar: textBox({ height: 60, flexDirection: 'row', backgroundColor: BOTTOM_BAR_COLOUR }),
+  bar: textBox({ height: 60, flexDirection: 'row', backgroundColor: colors.bar }),
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
-  label: { fontSize: 12, color: '#4a4540', marginTop: 2 },
+  label: { fontSize: 12, color: colors.barText, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppTextInput } from './AppText';
+import { colors } from '../theme';
 
 export interface ListFilterFieldProps {
   /** Also what a screen reader says for the field. */
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 3,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
 });

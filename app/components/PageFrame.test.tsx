@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
 import type { ScreenInputMap } from '../shell/screenIds';
+import { renderWithPlatform } from '../testing/fakePlatform';
 import { AppText } from './AppText';
 import { PageFrame } from './PageFrame';
 
 describe('PageFrame', () => {
   it('draws the header, the content and the bottom bar of the current page', () => {
     const navigator = new FakeNavigator<ScreenInputMap>();
-    render(
+    renderWithPlatform(
       <PageFrame
         navigator={navigator}
         currentRoute="pintwise.Search"

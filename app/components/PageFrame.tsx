@@ -1,12 +1,15 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
-import { COLOR_DEFAULT_ORANGE } from '../service/settings';
 import type { ScreenId } from '../shell/screenIds';
-import { BOTTOM_BAR_COLOUR, BottomBar } from './BottomBar';
+import { colors } from '../theme';
+import { BottomBar } from './BottomBar';
+import { FromEarlierLine } from './FromEarlierLine';
 import { PageHeader, type PageHeaderInputs } from './PageHeader';
+import { WaitingToSendMark } from './WaitingToSendMark';
 
 export interface PageFrameProps {
   readonly navigator: ScreenNavigator;
@@ -18,13 +21,17 @@ export interface PageFrameProps {
 
 /** Header, the page's content and the bottom bar, inside the screen's safe area. */
 export function PageFrame({ navigator, currentRoute, header, children }: PageFrameProps) {
+  // On the web the page's pre-painted frame stands over the app until this frame replaces it.
+  useLayoutEffect(() => dropFirstFrame(currentRoute), [currentRoute]);
   return (
     <SafeAreaView style={styles.safeArea}>
       {/* The unsafe area at the top takes the header's colour, the one at the foot the bar's. */}
       <View style={styles.footStrip} />
       <View style={styles.column}>
         <PageHeader navigator={navigator} {...header} />
+        <FromEarlierLine />
         <View style={styles.content}>{children}</View>
+        <WaitingToSendMark />
         <BottomBar navigator={navigator} currentRoute={currentRoute} />
       </View>
     </SafeAreaView>
@@ -32,15 +39,15 @@ export function PageFrame({ navigator, currentRoute, header, children }: PageFra
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: COLOR_DEFAULT_ORANGE },
+  safeArea: { flex: 1, backgroundColor: colors.tint },
   footStrip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 100,
-    backgroundColor: BOTTOM_BAR_COLOUR,
+    backgroundColor: colors.bar,
   },
-  column: { flex: 1, backgroundColor: '#fff4ed' },
+  column: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
 });

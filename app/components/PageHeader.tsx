@@ -16,8 +16,9 @@ import SearchIcon from '../images/icons/SearchIcon.png';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
-import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../service/settings';
+import { nav_pop_animating } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
+import { colors } from '../theme';
 import { AppText, AppTextInput, textBox } from './AppText';
 
 /** What a page tells its header; everything but `PageName` may be left out. */
@@ -268,7 +269,6 @@ export function PageHeader(props: PageHeaderProps) {
               onChangeText={setSearchKeywords}
               onSubmitEditing={submitQuickRate}
               placeholder="What Beer Do You Want To Rate?"
-              placeholderTextColor="#8a8580"
               autoFocus
               selectTextOnFocus
               autoCapitalize="none"
@@ -361,16 +361,16 @@ function leftCell({ navigator, PageName, UserToken, UserPicture }: PageHeaderPro
 const TITLE_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
-  themed: { backgroundColor: COLOR_DEFAULT_ORANGE },
+  themed: { backgroundColor: colors.tint },
   titleRow: textBox({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLOR_DEFAULT_ORANGE,
+    backgroundColor: colors.tint,
   }),
   sideCell: textBox({ flex: 1, height: 40, justifyContent: 'center' }),
   centreCell: { flex: 3, flexDirection: 'row', alignItems: 'center' },
-  titleText: { color: '#ffffff', fontSize: 16 },
+  titleText: { color: colors.textInverse, fontSize: 16 },
   nameStart: { flex: 1, textAlign: 'right' },
   nameEnd: { flex: 1, textAlign: 'left', fontWeight: 'bold' },
   logo: { width: 35, height: 35 },
@@ -383,33 +383,33 @@ const styles = StyleSheet.create({
     height: 60,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLOR_DEFAULT_ORANGE,
+    backgroundColor: colors.tint,
   }),
   quickRateBox: textBox({
     width: 300,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   }),
   quickRateField: textBox({
     flex: 1,
     height: 40,
     paddingHorizontal: 8,
     fontSize: 16,
-    color: '#222222',
+    color: colors.text,
   }),
   quickRateButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   searchIcon: { width: 24, height: 24 },
-  signInStrip: { paddingVertical: 8, backgroundColor: COLOR_DEFAULT_ORANGE },
-  signInText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  signInStrip: { paddingVertical: 8, backgroundColor: colors.tint },
+  signInText: { color: colors.textInverse, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   signInButtons: { flexDirection: 'row', marginTop: 8 },
   signInButton: textBox({
     height: 36,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#d9d6d3',
+    backgroundColor: colors.signInButton,
   }),
-  signInButtonText: { color: '#333333', fontSize: 16 },
+  signInButtonText: { color: colors.textSoft, fontSize: 16 },
 });

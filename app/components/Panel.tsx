@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-export const PANEL_BACKGROUND = '#fff4ed';
+import { colors } from '../theme';
 
 export interface PanelProps {
   readonly visible: boolean;
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: colors.backdrop,
   },
-  body: { zIndex: 1, backgroundColor: PANEL_BACKGROUND, borderRadius: 5, overflow: 'hidden' },
+  body: { zIndex: 1, backgroundColor: colors.panelBackground, borderRadius: 5, overflow: 'hidden' },
   // Sized by its content up to the body's height, beyond which it scrolls.
   scroller: { flexGrow: 0 },
 });

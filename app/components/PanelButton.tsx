@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR_DEFAULT_ORANGE } from '../service/settings';
 import { AppText, textBox } from './AppText';
+import { colors } from '../theme';
 
 export interface PanelButtonProps {
   readonly text: string;
@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLOR_DEFAULT_ORANGE,
+    backgroundColor: colors.tint,
   }),
   pressed: { opacity: 0.75 },
-  text: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  text: { color: colors.textInverse, fontSize: 16, fontWeight: 'bold' },
 });

@@ -101,7 +101,8 @@ const HALF_PICTURES = {
 /**
  * The row with which a signed-in user rates a beer in half-star steps, led by a target that
  * clears the rating. Each tap sends `RateBeer` at once and tells the host the new value before
- * the reply; a refusal or a failure shows a dialog but never takes the value back.
+ * the reply; a refusal or a failure shows a dialog but never takes the value back, and a rating
+ * made with no connection waits in the outbox without one.
  */
 export function RatingInput({
   YourRating,
@@ -123,8 +124,9 @@ export function RatingInput({
   const rated = ratingValue(YourRating) > 0;
 
   function rate(value: number) {
+    // Through the outbox: with no connection the stars stay as tapped and the rating waits there.
     void client
-      .get(
+      .write(
         'RateBeer',
         UserToken ?? '',
         { BeerId, RateValue: value, LocationId: locationId, LocationType: locationType },

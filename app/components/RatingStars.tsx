@@ -118,7 +118,7 @@ export const RatingStars = memo(function RatingStars({
 });
 
 const styles = StyleSheet.create({
-  strip: { width: STRIP_WIDTH, height: 20, overflow: 'hidden', backgroundColor: 'transparent' },
+  strip: { width: STRIP_WIDTH, height: 20, overflow: 'hidden' },
   spriteBox: { position: 'absolute', top: 0, height: 20, overflow: 'hidden' },
   sprite: { height: 20 },
 });

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import SearchIcon from '../images/icons/SearchIcon.png';
 import { SUBMIT_KEEPS_FOCUS } from '../platform/textFields/textFieldBehaviour';
+import { colors } from '../theme';
 import { AppTextInput, textBox } from './AppText';
 
 export interface SearchFieldProps {
@@ -16,7 +17,6 @@ export interface SearchFieldProps {
   readonly onPressSearch?: () => void;
   /** Also the field's spoken name. */
   readonly placeholder: string;
-  readonly placeholderTextColor: string;
   /** The button's spoken name, e.g. "Search Beers". */
   readonly buttonLabel: string;
   readonly autoFocus?: boolean;
@@ -30,7 +30,6 @@ export function SearchField({
   onSubmit,
   onPressSearch,
   placeholder,
-  placeholderTextColor,
   buttonLabel,
   autoFocus = false,
   autoCorrect,
@@ -44,7 +43,6 @@ export function SearchField({
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={placeholderTextColor}
         autoFocus={autoFocus}
         selectTextOnFocus
         autoCapitalize="none"
@@ -72,8 +70,8 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 8,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.surface,
   }),
   button: {
     width: 40,
@@ -81,7 +79,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f2f1f0',
+    backgroundColor: colors.bar,
   },
   icon: { width: 24, height: 24 },
 });

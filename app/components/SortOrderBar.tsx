@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText, textBox } from './AppText';
+import { colors } from '../theme';
 
 /** One order of a list: its button's text and the code the service is sent. */
 export interface SortOrder<C extends string> {
@@ -17,8 +18,6 @@ export interface SortOrderBarProps<C extends string> {
   /** What the bar is, for screen readers ("Sort the beer cellar"). */
   readonly accessibilityLabel: string;
 }
-
-export const CURRENT_ORDER_SHADE = '#E0E0E0';
 
 /** A list's sort orders as equal buttons side by side across nine tenths of the window. */
 export function SortOrderBar<C extends string>({
@@ -65,7 +64,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: 10,
     borderWidth: 1,
-    borderColor: '#c9c2bb',
+    borderColor: colors.divider,
     borderRadius: 5,
     overflow: 'hidden',
   },
@@ -74,8 +73,8 @@ const styles = StyleSheet.create({
     height: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   }),
-  current: { backgroundColor: CURRENT_ORDER_SHADE },
-  label: { fontSize: 15, color: '#333333' },
+  current: { backgroundColor: colors.chosen },
+  label: { fontSize: 15, color: colors.textSoft },
 });

@@ -99,7 +99,13 @@ function setUp() {
   const dialogs = new FakeDialogs();
   const client = createServiceClient(
     { http, dialogs, clock: new FakeClock(), log: new FakeLog() },
-    { base_url: 'https://pw.example', app_key: 'key', support_email: 'help@pw.example' },
+    {
+      base_url: 'https://pw.example',
+      app_key: 'key',
+      support_email: 'help@pw.example',
+      read_timeout_ms: 15_000,
+      write_timeout_ms: 30_000,
+    },
   );
   return { http, dialogs, client };
 }

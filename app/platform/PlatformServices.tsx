@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Announcer } from './announcer/Announcer';
 import type { Clock, Random, Timer } from './clock/Clock';
+import type { Connectivity } from './connectivity/Connectivity';
 import type { Dialogs } from './dialogs/Dialogs';
 import type { FileExport } from './fileExport/FileExport';
 import type { HttpTransport } from './http/HttpTransport';
@@ -28,6 +29,7 @@ export interface PlatformServices {
   readonly announcer: Announcer;
   readonly position: DevicePosition;
   readonly fileExport: FileExport;
+  readonly connectivity: Connectivity;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,5 +1,6 @@
 import { createSystemAnnouncer } from './announcer/systemAnnouncer';
 import { systemClock, systemRandom, systemTimer } from './clock/Clock';
+import { createSystemConnectivity } from './connectivity/systemConnectivity';
 import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createSystemFileExport } from './fileExport/systemFileExport';
 import { createFetchTransport } from './http/fetchTransport';
@@ -21,7 +22,7 @@ export interface PlatformSettings {
 export function createPlatform(settings: PlatformSettings): PlatformServices {
   const sharing = createSystemSharing();
   return {
-    http: createFetchTransport(),
+    http: createFetchTransport(systemTimer),
     store: createDeviceStore(),
     dialogs: createSystemDialogs(),
     links: createSystemLinks(settings.links),
@@ -35,5 +36,6 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     announcer: createSystemAnnouncer(),
     position: createSystemPosition(),
     fileExport: createSystemFileExport(),
+    connectivity: createSystemConnectivity(),
   };
 }

@@ -1,17 +1,15 @@
-import { FakeClock } from '../platform/clock/FakeClock';
-import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
-import { FakeTransport } from '../platform/http/FakeTransport';
-import { FakeLog } from '../platform/log/FakeLog';
+import { fakePlatform } from '../testing/fakePlatform';
+import { outboxOf } from './outbox/outboxOf';
 import { pageClient } from './pageClient';
 import { createServiceClient } from './serviceClient';
 
 function setUp() {
-  const http = new FakeTransport();
-  const dialogs = new FakeDialogs();
-  const base = createServiceClient({ http, dialogs, clock: new FakeClock(), log: new FakeLog() });
+  const platform = fakePlatform();
+  const { http, dialogs } = platform;
+  const base = createServiceClient(platform);
   let open = true;
-  const client = pageClient(base, () => open);
-  return { http, dialogs, client, close: () => (open = false) };
+  const client = pageClient(base, () => open, outboxOf(platform));
+  return { http, dialogs, client, platform, close: () => (open = false) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,8 +43,8 @@ test.each([
 });
 
 test('a request sent before the page opened is taken in under the same rules', async () => {
-  const { http, dialogs, client, close } = setUp();
-  const base = createServiceClient({ http, dialogs, clock: new FakeClock(), log: new FakeLog() });
+  const { http, dialogs, client, close, platform } = setUp();
+  const base = createServiceClient(platform);
   const sentEarly = base.get('BeerOfTheDay', '', {});
   http.pending('BeerOfTheDay').respond(500, {});
   await expect(client.take(sentEarly, { actionPhrase: 'connect to the server' })).resolves.toEqual({

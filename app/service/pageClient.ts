@@ -1,4 +1,12 @@
+import type { ServiceParams, ServiceReply } from '../../protocol/serviceTypes';
+import type { Outbox } from './outbox/Outbox';
+import type { OutboxService } from './outbox/outboxRules';
 import type { GetOptions, ServiceClient, ServiceResult } from './serviceClient';
+
+export interface WriteOptions extends GetOptions {
+  /** Called when the write waits for a connection: the page shows it as done from then on. */
+  readonly onQueued?: () => void;
+}
 
 function never(): Promise<never> {
   return new Promise<never>(() => undefined);
@@ -11,13 +19,28 @@ export interface PageServiceClient extends ServiceClient {
    * sent while the app starts) under the page's own rules, as if the page had sent it.
    */
   take<R>(pending: Promise<ServiceResult<R>>, options?: GetOptions): Promise<ServiceResult<R>>;
+  /**
+   * Sends one of the user's writes through the outbox: without a connection it waits there,
+   * with no dialog, and is sent when the connection is back; the result is the service's, when
+   * it comes. The connection error dialog is kept for a failure the service gave.
+   */
+  write<S extends OutboxService>(
+    service: S,
+    token: string,
+    params: ServiceParams<S>,
+    options?: WriteOptions,
+  ): Promise<ServiceResult<ServiceReply<S>>>;
 }
 
 /**
  * The service client of one page: a reply that arrives after the page has closed changes
  * nothing, so its result is never delivered and its connection error dialog is not shown.
  */
-export function pageClient(client: ServiceClient, isOpen: () => boolean): PageServiceClient {
+export function pageClient(
+  client: ServiceClient,
+  isOpen: () => boolean,
+  outbox: Outbox,
+): PageServiceClient {
   async function take<R>(
     pending: Promise<ServiceResult<R>>,
     options?: GetOptions,
@@ -30,6 +53,12 @@ export function pageClient(client: ServiceClient, isOpen: () => boolean): PageSe
   return {
     get: (service, token, params, options) => take(client.get(service, token, params), options),
     take,
+    async write(service, token, params, options) {
+      const result = await outbox.write(service, token, params, () => {
+        if (isOpen()) options?.onQueued?.();
+      });
+      return take(Promise.resolve(result as ServiceResult<ServiceReply<typeof service>>), options);
+    },
     async postPicture(service, token, params, picture) {
       const result = await client.postPicture(service, token, params, picture);
       return isOpen() ? result : never();

@@ -10,13 +10,14 @@ const SETTINGS = {
   base_url: 'https://api.pintwise.example',
   app_key: 'abcdefghij0123456789klmno',
   support_email: 'help@pintwise.example',
+  read_timeout_ms: 15_000,
+  write_timeout_ms: 30_000,
 };
 const NOW = 1766491200123;
 const FRAME = 'https://api.pintwise.example/json/?Service=';
 const KEY = '&AppKey=abcdefghij0123456789klmno';
 
-function setup(http: HttpTransport = new FakeTransport()) {
-  const clock = new FakeClock(NOW);
+function setup(http: HttpTransport = new FakeTransport(), clock = new FakeClock(NOW)) {
   const log = new FakeLog();
   const dialogs = new FakeDialogs();
   const client = createServiceClient({ http, clock, log, dialogs }, SETTINGS);
@@ -24,8 +25,9 @@ function setup(http: HttpTransport = new FakeTransport()) {
 }
 
 function fakeSetup() {
-  const http = new FakeTransport();
-  return { http, ...setup(http) };
+  const clock = new FakeClock(NOW);
+  const http = new FakeTransport(clock);
+  return { http, ...setup(http, clock) };
 }
 
 /** Whether a promise has settled once everything queued so far has run. */
@@ -250,6 +252,7 @@ describe('picture upload', () => {
       { 'Cache-Control': 'no-cache' },
       'ImageFile',
       { uri: 'file:///cache/IMG_1.jpg', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg' },
+      { timeoutMs: 30_000 },
     );
     expect(http.requests[0]?.method).toBe('POST');
     http.pending('AddBeerImage').reply({ Status: 'True' });
@@ -306,5 +309,50 @@ describe('dialogs', () => {
       ['2 Registration Errors', 'Email taken. Username taken'],
       ['Registration Error', 'Email taken'],
     ]);
+  });
+});
+
+describe('time-outs', () => {
+  it.each([
+    ['a read', 'BeerSearch', 15_000],
+    ['a write', 'RateBeer', 30_000],
+  ] as const)(
+    '%s still open after its time-out fails like a lost connection',
+    async (_, service, ms) => {
+      const { client, http, clock, dialogs } = fakeSetup();
+      const params =
+        service === 'BeerSearch'
+          ? search
+          : { BeerId: 7, RateValue: 40, LocationId: '', LocationType: '' };
+      const result = client.get(service, 'tok', params as never, { actionPhrase: 'load' });
+      expect(http.requests[0]?.timeoutMs).toBe(ms);
+      clock.advance(ms - 1);
+      expect(await hasSettled(result)).toBe(false);
+      clock.advance(1);
+      await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
+      expect(http.requests[0]?.timedOut).toBe(true);
+      expect(dialogs.titles).toHaveLength(1);
+    },
+  );
+
+  it('an answer before the time-out is delivered and the timer no longer fires', async () => {
+    const { client, http, clock } = fakeSetup();
+    const result = client.get('BeerSearch', 'tok', search);
+    http.pending('BeerSearch').reply({ Items: [] });
+    await expect(result).resolves.toEqual({ ok: true, reply: { Items: [] } });
+    clock.advance(60_000);
+    expect(http.requests[0]?.timedOut).toBe(false);
+  });
+
+  it('an upload waits as long as a write', async () => {
+    const { client, http, clock } = fakeSetup();
+    const result = client.postPicture('AddUserImage', 'tok', { RotationDegrees: 0 }, {
+      uri: 'file:///p.jpg',
+      fileName: 'p.jpg',
+      mimeType: 'image/jpeg',
+    } as PickedPicture);
+    expect(http.requests[0]?.timeoutMs).toBe(30_000);
+    clock.advance(30_000);
+    await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
   });
 });

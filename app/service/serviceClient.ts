@@ -4,13 +4,15 @@ import type { PlatformServices } from '../platform/PlatformServices';
 import type { PickedPicture } from '../platform/imagePicker/ImagePicker';
 import { connectionErrorRequest, formErrorRequest } from './serviceDialogs';
 import {
+  SECRET_PARAMS,
   SERVICES,
   type ServiceName,
   type ServiceParams,
   type ServiceReply,
 } from '../../protocol/serviceTypes';
 import { serviceUrl, uploadUrl } from './serviceUrl';
-import { app_key, base_url, support_email } from './settings';
+import { app_key, base_url, read_timeout_ms, support_email, write_timeout_ms } from './settings';
+import { isWriteService } from './writeServices';
 
 /**
  * The outcome of one call. `status` is the HTTP status of a failure: 0 when the request failed
@@ -19,7 +21,13 @@ import { app_key, base_url, support_email } from './settings';
  */
 export type ServiceResult<R> =
   | { readonly ok: true; readonly reply: R }
-  | { readonly ok: false; readonly status: number; readonly malformed?: true };
+  | {
+      readonly ok: false;
+      readonly status: number;
+      readonly malformed?: true;
+      /** Given up after the time-out: the service may have had it all the same. */
+      readonly timedOut?: true;
+    };
 
 export interface GetOptions {
   /** When given (non-empty), a failed call shows the connection error dialog with this phrase
@@ -39,6 +47,9 @@ export interface ClientSettings {
   readonly base_url: string;
   readonly app_key: string;
   readonly support_email: string;
+  /** Time-outs in milliseconds: a read's is shorter than a write's. */
+  readonly read_timeout_ms: number;
+  readonly write_timeout_ms: number;
 }
 
 export interface ServiceClient {
@@ -75,7 +86,13 @@ export interface ServiceClient {
   formErrorDialog(error: unknown, singularTitle: string, pluralTitle: string): void;
 }
 
-const DEFAULT_SETTINGS: ClientSettings = { base_url, app_key, support_email };
+const DEFAULT_SETTINGS: ClientSettings = {
+  base_url,
+  app_key,
+  support_email,
+  read_timeout_ms,
+  write_timeout_ms,
+};
 
 type ParamValues = Readonly<Record<string, string | number | undefined>>;
 
@@ -96,11 +113,11 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** The values that must never reach the log: the token and any token or password parameter. */
+/** The values that must never reach the log: the token and every parameter marked secret. */
 function secretsOf(token: string | null, values: ParamValues): string[] {
   const secrets = token ? [token] : [];
   for (const [name, value] of Object.entries(values)) {
-    if (/token|password/i.test(name) && value !== undefined && String(value) !== '') {
+    if (SECRET_PARAMS.includes(name) && value !== undefined && String(value) !== '') {
       secrets.push(String(value));
     }
   }
@@ -147,6 +164,7 @@ export function createServiceClient(
       return { ok: false, status: 0 };
     }
     const { status } = reply;
+    if (reply.timedOut) return { ok: false, status: 0, timedOut: true };
     if (status === 0 || !readBody(status)) return { ok: false, status };
     let body: string;
     try {
@@ -178,7 +196,10 @@ export function createServiceClient(
       let pending: Promise<HttpReply>;
       try {
         url = serviceUrl(settings, service, token, values, clock.now());
-        pending = http.get(url);
+        const timeoutMs = isWriteService(service)
+          ? settings.write_timeout_ms
+          : settings.read_timeout_ms;
+        pending = http.get(url, { timeoutMs });
       } catch (error) {
         logUnsent(service, url, error, secretsOf(token, values));
         return never();
@@ -201,11 +222,17 @@ export function createServiceClient(
       let pending: Promise<HttpReply>;
       try {
         url = uploadUrl(settings, service, token, values);
-        pending = http.postFile(url, { 'Cache-Control': 'no-cache' }, 'ImageFile', {
-          uri: picture.uri,
-          fileName: picture.fileName,
-          mimeType: picture.mimeType,
-        });
+        pending = http.postFile(
+          url,
+          { 'Cache-Control': 'no-cache' },
+          'ImageFile',
+          {
+            uri: picture.uri,
+            fileName: picture.fileName,
+            mimeType: picture.mimeType,
+          },
+          { timeoutMs: settings.write_timeout_ms },
+        );
       } catch (error) {
         logUnsent(service, url, error, secretsOf(token, values));
         return { ok: false, status: 0 };

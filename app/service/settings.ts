@@ -21,6 +21,10 @@ export const support_email = orDefault(
 );
 
 export const items_per_page = 25;
+/** How long a read may take before it counts as failed, in milliseconds. */
+export const read_timeout_ms = 15_000;
+/** How long a write (or an upload) may take; longer than a read, since the service does more. */
+export const write_timeout_ms = 30_000;
 /** The most rows a search asks for. */
 export const search_result_cap = 500;
 export const beer_image_base_url = base_url + '/sites/default/files/beer_images/';

@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
-import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
@@ -20,8 +19,6 @@ export interface AppProps {
 }
 
 export function App({ platform, earlyHomeLoad }: AppProps) {
-  // The app's first commit has replaced the pre-painted frame; its styles go before the paint.
-  useLayoutEffect(dropFirstFrame, []);
   // The other pages' code comes once the first page is up, so that they open without a wait.
   useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
   return (

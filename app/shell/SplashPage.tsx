@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../components/AppText';
 import type { PageProps } from './ScreenNavigator';
 import { usePlatform } from '../platform/PlatformServices';
-import { COLOR_DEFAULT_ORANGE } from '../service/settings';
+import { colors } from '../theme';
 
 export const SPLASH_MILLIS = 1000;
 
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLOR_DEFAULT_ORANGE,
+    backgroundColor: colors.tint,
   },
-  text: { color: '#ffffff', fontSize: 32 },
+  text: { color: colors.textInverse, fontSize: 32 },
 });

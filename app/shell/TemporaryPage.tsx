@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../components/AppText';
 import { PageFrame } from '../components/PageFrame';
 import { useSignInState } from '../service/useSignInState';
+import { colors } from '../theme';
 import { PAGE_NAMES } from './pageNames';
 import type { ScreenId } from './screenIds';
 import type { PageComponent, PageProps } from './ScreenNavigator';
@@ -32,5 +33,5 @@ export function temporaryPage(id: ScreenId): PageComponent {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, color: '#666666' },
+  name: { fontSize: 18, color: colors.textDim },
 });

@@ -1,7 +1,9 @@
 import { createPlatform } from '../platform/createPlatform';
 import { drawWhenReady } from '../platform/firstFrame/drawWhenReady';
+import { registerServiceWorker } from '../platform/serviceWorker/registerServiceWorker';
 import { earlyHomeLoad, startHomeLoad } from '../screens/home/homeFirstLoad';
-import { createServiceClient } from '../service/serviceClient';
+import { outboxOf } from '../service/outbox/outboxOf';
+import { appServiceClient } from '../service/useServiceClient';
 import { createSessionStore } from '../service/sessionStore';
 import { appstore_path, facebook_profile_prefix } from '../service/settings';
 import { App } from './App';
@@ -19,14 +21,17 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
     links: { appStoreLink: appstore_path, profilePrefixes: [facebook_profile_prefix] },
   });
   const homeLoad = earlyHomeLoad(
-    startHomeLoad(
-      createSessionStore(platform.store, platform.clock),
-      createServiceClient(platform),
-    ),
+    startHomeLoad(createSessionStore(platform.store, platform.clock), appServiceClient(platform)),
   );
   function PintWise() {
     return <App platform={platform} earlyHomeLoad={homeLoad} />;
   }
+  // The writes kept from the last time go out once the home page's own requests have left.
+  setTimeout(() => {
+    void outboxOf(platform).start();
+    // After the start's own requests: the worker fetches the whole build when it installs.
+    registerServiceWorker();
+  }, 0);
   // A task of its own, after the session read and the requests that follow it at once.
   setTimeout(registerOf, 0);
   drawWhenReady(homeLoad.firstReply, () => registerOf()(PintWise));

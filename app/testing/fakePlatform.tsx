@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { FakeAnnouncer } from '../platform/announcer/FakeAnnouncer';
 import { FakeClock, FakeRandom } from '../platform/clock/FakeClock';
+import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
 import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
 import { FakeFileExport } from '../platform/fileExport/FakeFileExport';
 import { FakeTransport } from '../platform/http/FakeTransport';
@@ -33,12 +34,13 @@ export interface FakePlatform extends PlatformServices {
   readonly announcer: FakeAnnouncer;
   readonly position: FakePosition;
   readonly fileExport: FakeFileExport;
+  readonly connectivity: FakeConnectivity;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
   const clock = new FakeClock();
   return {
-    http: new FakeTransport(),
+    http: new FakeTransport(clock),
     store: new FakeKeyValueStore(stored),
     dialogs: new FakeDialogs(),
     links: new FakeLinks(),
@@ -53,6 +55,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     announcer: new FakeAnnouncer(),
     position: new FakePosition(),
     fileExport: new FakeFileExport(),
+    connectivity: new FakeConnectivity(),
   };
 }
 

@@ -10,6 +10,8 @@ import { serviceUrl } from './testing/requests';
 
 /** The one inline script of the exported page: it removes the first frame at other addresses. */
 const FRAME_SCRIPT = "if (location.pathname !== '/') document.getElementById('frame').remove();";
+/** The inline script of a page kind's own frame. */
+const TOP_100_SCRIPT = "fetch('/json/?Service=Top100Beers');";
 
 describe('pictures and the web app', () => {
   let test: TestDatabase;
@@ -24,6 +26,11 @@ describe('pictures and the web app', () => {
       `<!doctype html><title>PintWise</title><script src="/assets/app.js" defer></script><script>${FRAME_SCRIPT}</script>`,
     );
     writeFileSync(join(test.settings.webRoot, 'assets', 'app.js'), 'console.log(1)');
+    mkdirSync(join(test.settings.webRoot, 'frames'), { recursive: true });
+    writeFileSync(
+      join(test.settings.webRoot, 'frames', 'top100-beers.html'),
+      `<!doctype html><title>PintWise Top 100</title><script>${TOP_100_SCRIPT}</script><script>${FRAME_SCRIPT}</script>`,
+    );
     app = await buildApp({ db: test.db, settings: test.settings });
     bare = await buildApp({
       db: test.db,
@@ -79,6 +86,23 @@ describe('pictures and the web app', () => {
     assert.equal(script.body, 'console.log(1)');
   });
 
+  it('sends a page kind with a frame of its own that frame at its addresses, and only there', async () => {
+    for (const [path, title] of [
+      ['/top100-beers', 'PintWise Top 100'],
+      ['/top100-beers?x=1', 'PintWise Top 100'],
+      ['/top100-beers/', 'PintWise Top 100'],
+      ['/top100-beers/x', 'PintWise'],
+      ['/search', 'PintWise'],
+      ['/frames', 'PintWise'],
+      ['/', 'PintWise'],
+    ] as const) {
+      const response = await app.inject(path);
+      assert.equal(response.statusCode, 200, path);
+      assert.match(response.body, new RegExp(`<title>${title}</title>`), path);
+      assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', path);
+    }
+  });
+
   it('keeps the service addresses out of the fallback', async () => {
     for (const path of ['/json/anything', '/sites/whatever', serviceUrl('NoSuchService', '')]) {
       const response = await app.inject(path);
@@ -89,7 +113,7 @@ describe('pictures and the web app', () => {
   });
 
   it('lets pages run only their own scripts, call only the service, and be framed by none', async () => {
-    const hash = createHash('sha256').update(FRAME_SCRIPT).digest('base64');
+    const hash = (script: string) => createHash('sha256').update(script).digest('base64');
     for (const path of ['/', '/search?searchKeywords=stout', serviceUrl('BeerOfTheDay', '')]) {
       const response = await app.inject(path);
       const policy = new Map(
@@ -97,9 +121,15 @@ describe('pictures and the web app', () => {
           .split('; ')
           .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
       );
-      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`], path);
+      // Every page's inline scripts, each once.
+      assert.deepEqual(
+        policy.get('script-src'),
+        ["'self'", `'sha256-${hash(FRAME_SCRIPT)}'`, `'sha256-${hash(TOP_100_SCRIPT)}'`],
+        path,
+      );
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
       assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      assert.deepEqual(policy.get('worker-src'), ["'self'"], path);
       assert.deepEqual(policy.get('connect-src')?.slice(0, 2), [
         "'self'",
         `http://${test.settings.host}:${test.settings.port}`,

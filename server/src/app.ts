@@ -2,8 +2,6 @@
 // to the caller, so tests can use inject.
 
 import Fastify, { type FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { createAppRecommender } from './appRecommender';
 import { createServiceCaches, type CacheOptions, type ServiceCaches } from './cache/serviceCaches';
@@ -21,6 +19,7 @@ import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { contentSecurityPolicy } from './web/contentSecurity';
+import { readPageFrames } from './web/pageFrames';
 import { hasWebApp, isServicePath, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
@@ -73,15 +72,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const webApp = hasWebApp(settings.webRoot);
+  const pageFrames = webApp ? readPageFrames(settings.webRoot) : null;
   const origins = allowedOrigins(settings);
   const setCorsHeaders = corsHeaders(origins);
   const security = {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': contentSecurityPolicy(
-      webApp ? readFileSync(join(settings.webRoot, 'index.html'), 'utf8') : null,
-      ownOrigins(settings),
-    ),
+    'Content-Security-Policy': contentSecurityPolicy(pageFrames?.pages ?? [], ownOrigins(settings)),
     // For browsers that do not know the policy's frame-ancestors.
     'X-Frame-Options': 'DENY',
   };
@@ -120,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const caches = createServiceCaches(db, {
-    prepareBeer: prepareBeerRow,
+    prepareBeer: (rows, facts) => prepareBeerRow(facts, rows),
     ...(options.cacheBytes !== undefined ? { mostBytes: options.cacheBytes } : {}),
   });
   options.onCaches?.(caches);
@@ -158,9 +155,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const pageAddress = request.method === 'GET' || request.method === 'HEAD';
-    // Every page of the web app has its own address; reloading one must load the app.
-    if (webApp && pageAddress && !isServicePath(request.url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.webRoot);
+    // Every page of the web app has its own address; reloading one must load the app, painting
+    // that page's frame at once where it has one.
+    if (pageFrames && pageAddress && !isServicePath(request.url)) {
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile(pageFrames.fileFor(request.url), settings.webRoot);
     }
     return reply.code(404).header('Cache-Control', 'no-store').send({ Status: 'False' });
   });

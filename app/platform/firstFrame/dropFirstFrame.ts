@@ -1,2 +1,2 @@
 /** Removes what the web build pre-paints before the app's code arrives; phones have none. */
-export function dropFirstFrame(): void {}
+export function dropFirstFrame(_screen: string): void {}

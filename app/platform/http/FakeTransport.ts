@@ -1,4 +1,5 @@
-import type { HttpReply, HttpTransport, UploadFile } from './HttpTransport';
+import type { Timer } from '../clock/Clock';
+import type { HttpReply, HttpTransport, RequestLimits, UploadFile } from './HttpTransport';
 
 export interface FakeRequest {
   readonly method: 'GET' | 'POST';
@@ -16,11 +17,20 @@ export interface FakeRequest {
   /** Fails at the network level (status 0). */
   fail(): void;
   readonly answered: boolean;
+  /** The time-out the request was sent with. */
+  readonly timeoutMs: number;
+  /** True once the request was given up after its time-out. */
+  readonly timedOut: boolean;
 }
 
-/** Records every request and lets a test answer them in any order. */
+/**
+ * Records every request and lets a test answer them in any order. With a timer (the fake
+ * clock), a request still open when its time-out passes resolves as a network failure.
+ */
 export class FakeTransport implements HttpTransport {
   readonly requests: FakeRequest[] = [];
+
+  constructor(private readonly timer?: Timer) {}
   /** Makes the next request throw at once, as a request that cannot be opened does. */
   throwOnNextSend: Error | null = null;
 
@@ -44,8 +54,8 @@ export class FakeTransport implements HttpTransport {
     return open[0] as FakeRequest;
   }
 
-  get(url: string): Promise<HttpReply> {
-    return this.record('GET', url);
+  get(url: string, limits: RequestLimits): Promise<HttpReply> {
+    return this.record(limits, 'GET', url);
   }
 
   postFile(
@@ -53,11 +63,13 @@ export class FakeTransport implements HttpTransport {
     headers: Readonly<Record<string, string>>,
     _partName: string,
     file: UploadFile,
+    limits: RequestLimits,
   ): Promise<HttpReply> {
-    return this.record('POST', url, headers, file);
+    return this.record(limits, 'POST', url, headers, file);
   }
 
   private record(
+    limits: RequestLimits,
     method: 'GET' | 'POST',
     url: string,
     headers?: Readonly<Record<string, string>>,
@@ -72,9 +84,13 @@ export class FakeTransport implements HttpTransport {
     const params = new URLSearchParams(query);
     return new Promise<HttpReply>((resolve) => {
       let answered = false;
+      let timedOut = false;
+      let cancelTimeout = () => undefined as void;
       const respond = (status: number, body?: unknown) => {
+        if (timedOut) return; // the caller has given up: a late answer reaches no one
         if (answered) throw new Error(`request answered twice: ${url}`);
         answered = true;
+        cancelTimeout();
         const text =
           typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
         resolve({ status, readText: () => Promise.resolve(text) });
@@ -92,7 +108,19 @@ export class FakeTransport implements HttpTransport {
         get answered() {
           return answered;
         },
+        timeoutMs: limits.timeoutMs,
+        get timedOut() {
+          return timedOut;
+        },
       });
+      if (this.timer) {
+        cancelTimeout = this.timer.after(limits.timeoutMs, () => {
+          if (answered) return;
+          answered = true;
+          timedOut = true;
+          resolve({ status: 0, timedOut: true, readText: () => Promise.resolve('') });
+        });
+      }
     });
   }
 }

@@ -1,14 +1,20 @@
+import { SECRET_PARAMS } from '../../../protocol/serviceTypes';
+
 export interface DevLog {
   warn(message: string, detail?: unknown): void;
   error(message: string, detail?: unknown): void;
 }
 
-// A parameter whose name holds "Token" or "Password" (UserToken, Password, NewPassword, ...),
-// in a query string or standing alone in a message.
-const SECRET_PARAM = /((?:^|[?&;\s])[A-Za-z_]*(?:Token|Password)[A-Za-z_]*=)[^&\s]*/gi;
+// A name that holds the name of a parameter the protocol marks secret (UserToken, Password,
+// NewPassword, PasswordConfirm, ...), in any case.
+const SECRET_NAME = `[A-Za-z_]*(?:${SECRET_PARAMS.join('|')})[A-Za-z_]*`;
+// Such a parameter in a query string or standing alone in a message.
+const SECRET_PARAM = new RegExp(`((?:^|[?&;\\s])${SECRET_NAME}=)[^&\\s]*`, 'gi');
 // The same names as members of JSON text, such as a logged reply that carries the new token.
-const SECRET_MEMBER =
-  /("[A-Za-z_]*(?:Token|Password)[A-Za-z_]*"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const SECRET_MEMBER = new RegExp(
+  `("${SECRET_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'gi',
+);
 
 /** Request addresses carry the session token and password digests, and replies can carry a
  * token: they are blanked out before anything is logged. */

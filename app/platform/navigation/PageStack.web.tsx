@@ -1,13 +1,10 @@
-import type {
-  NavigationContainerRef,
-  NavigationState,
-  ParamListBase,
-} from '@react-navigation/native';
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addressInputs } from './addressInputs';
 import type { StackNavigator } from './StackNavigator';
-import type { PageStackProps } from './StackContainer';
+import type { PageStackProps, StackPageComponent } from './StackContainer';
 
 export type { PageStackProps } from './StackContainer';
 
@@ -43,40 +40,54 @@ function afterPaint(work: () => void): () => void {
   };
 }
 
-/** Where the root page stands in the stack: drawn under this key, and shown or not. */
-interface RootPlace {
-  readonly key: string | null;
+/** The stack's route key of the page drawn first, outside the container. */
+const FIRST_ROUTE = 'first';
+
+/** The page at the address the app opened at, drawn by itself. */
+interface FirstPage<Inputs extends object> {
+  readonly Page: StackPageComponent<Inputs>;
+  readonly inputs: Record<string, string>;
+  /** The address, for the container to start from. */
+  readonly address: string;
+}
+
+/** Where the first page stands in the stack: there or gone, and shown or under another. */
+interface FirstPlace {
+  readonly present: boolean;
   readonly shown: boolean;
 }
 
-const FIRST_ROOT = 'first';
+function firstPageAt<Inputs extends object>({
+  screens,
+  paths,
+}: PageStackProps<Inputs>): FirstPage<Inputs> | null {
+  if (typeof window === 'undefined') return null;
+  const { pathname, search } = window.location;
+  const path = pathname.replace(/^\/+/, '');
+  const entry = screens.find(([id]) => paths[id] === path);
+  return entry
+    ? { Page: entry[1], inputs: addressInputs(search), address: pathname + search }
+    : null;
+}
 
 /**
- * In the browser the root page, when the app opens at its address, is drawn by itself first and
- * the navigation container mounts after that page's first paint, around it: the stack's own entry
- * for the root stays empty, and the page drawn first goes on as that entry, shown while it is on
- * top and hidden under pages pushed over it, as the stack would draw it. Taps on it before the
- * container is ready are carried out once it is. A new root page (the stack reset to it) is drawn
- * anew. At any other address the container mounts first and draws every page itself.
+ * In the browser the page at the address the app opens at is drawn by itself first, and the
+ * navigation container mounts after that page's first paint, around it: the stack's own entry
+ * for that page stays empty, and the page drawn first goes on as that entry, shown while it is on
+ * top, hidden under pages pushed over it, and gone once it leaves the stack, as the stack would
+ * draw it. Taps on it before the container is ready are carried out once it is. Every other page
+ * (the pages under it, and all that are pushed later) the container draws itself. At an address
+ * that is no page's the container mounts first and draws every page.
  */
-export function PageStack<Inputs extends object>({ screens, root, paths }: PageStackProps<Inputs>) {
-  const [drawsRoot] = useState(() => addressPath() === `/${paths[root]}`);
+export function PageStack<Inputs extends object>(props: PageStackProps<Inputs>) {
+  const { screens, root, paths } = props;
+  const [first] = useState(() => firstPageAt(props));
   const [container, setContainer] = useState(() => containerModule);
-  const [place, setPlace] = useState<RootPlace>({ key: FIRST_ROOT, shown: true });
+  const [place, setPlace] = useState<FirstPlace>({ present: true, shown: true });
   const ref = useRef<NavigationContainerRef<ParamListBase> | null>(null);
-  const firstRootKey = useRef<string | null>(null);
   const waiting = useRef<((navigator: StackNavigator<Inputs>) => void)[]>([]);
 
-  const RootPage = screens.find(([id]) => id === root)?.[1];
-  const stackScreens = useMemo(
-    () =>
-      drawsRoot
-        ? screens.map(([id, page]) => [id, id === root ? EmptyPage : page] as const)
-        : screens,
-    [drawsRoot, root, screens],
-  );
-
-  const rootNavigator = useMemo<StackNavigator<Inputs>>(() => {
+  const firstNavigator = useMemo<StackNavigator<Inputs>>(() => {
     const run = (action: (navigator: StackNavigator<Inputs>) => void) => {
       const ready = ref.current?.isReady() ? ref.current : null;
       if (ready && containerModule) action(containerModule.containerNavigator<Inputs>(ready));
@@ -101,30 +112,26 @@ export function PageStack<Inputs extends object>({ screens, root, paths }: PageS
         },
       );
     };
-    // At another address the container draws the first page: it is fetched at once.
-    cancel = drawsRoot ? afterPaint(attempt) : (attempt(), () => {});
+    // Without a first page the container draws every page: it is fetched at once.
+    cancel = first ? afterPaint(attempt) : (attempt(), () => {});
     return () => {
       open = false;
       cancel();
     };
-  }, [container, drawsRoot]);
+  }, [container, first]);
 
-  function follow(state: NavigationState | undefined) {
-    if (!state) return;
-    const first = state.routes[0];
-    firstRootKey.current ??= first?.key ?? null;
-    if (!first || first.name !== root) {
-      setPlace({ key: null, shown: false });
-      return;
-    }
-    setPlace({
-      key: first.key === firstRootKey.current ? FIRST_ROOT : first.key,
-      shown: state.index === 0,
-    });
-  }
+  // Told in the commit of every state of the stack, so that the first page is hidden, or gone,
+  // in the same frame as the stack shows the page over it, or the one under it.
+  const follow = useCallback((routeKeys: readonly string[], index: number) => {
+    const at = routeKeys.indexOf(FIRST_ROUTE);
+    setPlace((place) =>
+      place.present === (at !== -1) && place.shown === (at === index)
+        ? place
+        : { present: at !== -1, shown: at === index },
+    );
+  }, []);
 
   function ready() {
-    follow(ref.current?.getRootState());
     const actions = waiting.current;
     waiting.current = [];
     const current = ref.current;
@@ -135,40 +142,33 @@ export function PageStack<Inputs extends object>({ screens, root, paths }: PageS
   }
 
   const Container = container?.StackContainer;
+  const FirstPageView = first?.Page;
   return (
     <>
       {Container ? (
         <Container
-          screens={stackScreens}
+          screens={screens}
           root={root}
           paths={paths}
           containerRef={ref}
           onReady={ready}
-          onStateChange={follow}
+          onStackState={follow}
+          firstPage={first ? { address: first.address, routeKey: FIRST_ROUTE } : undefined}
         />
       ) : null}
       {/* After the container, so that it lies over the stack's empty entry for it. */}
-      {drawsRoot && RootPage && place.key !== null ? (
+      {first && FirstPageView && place.present ? (
         <View style={[styles.page, !place.shown && styles.hidden]}>
-          <RootPage key={place.key} navigator={rootNavigator} inputs={{}} />
+          <FirstPageView navigator={firstNavigator} inputs={first.inputs as never} />
         </View>
       ) : null}
     </>
   );
 }
 
-function addressPath(): string {
-  return typeof window === 'undefined' ? '/' : window.location.pathname;
-}
-
 function afterDelay(ms: number, work: () => void): () => void {
   const timer = setTimeout(work, ms);
   return () => clearTimeout(timer);
-}
-
-/** The stack's own entry for the root page drawn outside it. */
-function EmptyPage() {
-  return null;
 }
 
 const styles = StyleSheet.create({

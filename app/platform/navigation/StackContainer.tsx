@@ -1,15 +1,17 @@
 import {
+  getStateFromPath,
   NavigationContainer,
   StackActions,
+  type InitialState,
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationProp,
-  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo, type ComponentType, type Ref } from 'react';
+import { useMemo, useState, type ComponentType, type Ref } from 'react';
 
 import { PageNavigator as Stack } from './pageNavigator';
+import { StackWatch, type StackWatcher } from './stackWatch';
 import type { StackNavigator, StackPageProps } from './StackNavigator';
 
 type IdOf<Inputs extends object> = keyof Inputs & string;
@@ -32,7 +34,30 @@ export interface PageStackProps<Inputs extends object> {
 export interface StackContainerProps<Inputs extends object> extends PageStackProps<Inputs> {
   readonly containerRef?: Ref<NavigationContainerRef<ParamListBase>>;
   readonly onReady?: () => void;
-  readonly onStateChange?: (state: NavigationState | undefined) => void;
+  /** Told the stack's routes as each state is committed (in the browser). */
+  readonly onStackState?: StackWatcher;
+  /** The stack starts from the state of `address`, its page on top under the route key
+   * `routeKey`, whose entry the stack leaves empty: that page is drawn outside it. */
+  readonly firstPage?: { readonly address: string; readonly routeKey: string };
+}
+
+/** The stack's state at a web address, its top route under `routeKey`; undefined for an
+ * address that is no page's. */
+function stateAt(
+  address: string,
+  config: LinkingOptions<ParamListBase>['config'],
+  routeKey: string,
+): InitialState | undefined {
+  const state = getStateFromPath(address, config);
+  const routes = state?.routes;
+  if (!state || !routes || routes.length === 0 || state.routes.some((route) => route.state)) {
+    return undefined;
+  }
+  const top = state.index ?? routes.length - 1;
+  return {
+    ...state,
+    routes: routes.map((route, at) => (at === top ? { ...route, key: routeKey } : route)),
+  } as InitialState;
 }
 
 /** Empty inputs are left out: a missing input reads as empty, and addresses stay short. */
@@ -88,7 +113,8 @@ export function StackContainer<Inputs extends object>({
   paths,
   containerRef,
   onReady,
-  onStateChange,
+  onStackState,
+  firstPage,
 }: StackContainerProps<Inputs>) {
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
@@ -97,30 +123,39 @@ export function StackContainer<Inputs extends object>({
     }),
     [paths, root],
   );
+  // Read once: the stack starts from it, and is the address's master from then on.
+  const [initialState] = useState(() =>
+    firstPage ? stateAt(firstPage.address, linking.config, firstPage.routeKey) : undefined,
+  );
+  const emptyRoute = initialState ? firstPage?.routeKey : undefined;
   return (
     <NavigationContainer
       ref={containerRef}
       linking={linking}
+      initialState={initialState}
       documentTitle={{ formatter: () => 'PintWise' }}
       onReady={onReady}
-      onStateChange={onStateChange}
     >
-      <Stack.Navigator
-        initialRouteName={root}
-        screenOptions={{ headerShown: false, orientation: 'portrait' }}
-      >
-        {screens.map(([id, component]) => (
-          <Stack.Screen key={id} name={id}>
-            {({ navigation, route }) => (
-              <StackPage
-                component={component}
-                navigation={navigation as NavigationProp<ParamListBase>}
-                params={route.params}
-              />
-            )}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+      <StackWatch.Provider value={onStackState ?? null}>
+        <Stack.Navigator
+          initialRouteName={root}
+          screenOptions={{ headerShown: false, orientation: 'portrait' }}
+        >
+          {screens.map(([id, component]) => (
+            <Stack.Screen key={id} name={id}>
+              {({ navigation, route }) =>
+                route.key === emptyRoute ? null : (
+                  <StackPage
+                    component={component}
+                    navigation={navigation as NavigationProp<ParamListBase>}
+                    params={route.params}
+                  />
+                )
+              }
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </StackWatch.Provider>
     </NavigationContainer>
   );
 }

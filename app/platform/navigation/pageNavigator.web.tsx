@@ -8,9 +8,11 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
+import { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageNavigatorType } from './pageNavigator';
+import { StackWatch } from './stackWatch';
 
 type WebStackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -33,6 +35,13 @@ function WebStack({ id, initialRouteName, children, screenOptions }: WebStackPro
     children,
     screenOptions,
   });
+  const watch = useContext(StackWatch);
+  useLayoutEffect(() => {
+    watch?.(
+      state.routes.map((route) => route.key),
+      state.index,
+    );
+  }, [watch, state]);
   return (
     <NavigationContent>
       {state.routes.map((route, index) => (

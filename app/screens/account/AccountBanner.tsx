@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { colors } from '../../theme';
 
 export interface AccountBannerProps {
   readonly title: string;
@@ -60,12 +61,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#3a2718',
+    backgroundColor: colors.bannerBackdrop,
   },
   // Sized to the banner, not to the picture file, so that it covers any window width.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   title: {
-    color: '#ffffff',
+    color: colors.textInverse,
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',

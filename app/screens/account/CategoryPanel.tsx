@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
+import { colors } from '../../theme';
 import { CONTACT_CATEGORIES } from './contactFormProblem';
 
 export interface CategoryPanelProps {
@@ -42,7 +43,7 @@ export function CategoryPanel({ visible, onChoose, onClose, onClosed }: Category
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#ecdccf' },
-  text: { fontSize: 18, color: '#222222' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#c9bfb6' },
+  pressed: { backgroundColor: colors.pressedWarm },
+  text: { fontSize: 18, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -11,6 +11,7 @@ import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { colors } from '../../theme';
 import { CategoryPanel } from './CategoryPanel';
 import { passesCheck } from './formProblem';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
@@ -219,7 +220,7 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },
-  locked: { backgroundColor: '#f1ebe6', color: '#55504b' },
+  locked: { backgroundColor: colors.locked, color: colors.textLocked },
   category: {
     minHeight: 44,
     marginTop: 12,
@@ -227,11 +228,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#d9d1ca',
+    borderColor: colors.border,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  categoryPlaceholder: { fontSize: 16, color: '#6f6a65' },
-  categoryText: { fontSize: 16, color: '#222222' },
+  categoryPlaceholder: { fontSize: 16, color: colors.placeholder },
+  categoryText: { fontSize: 16, color: colors.text },
   message: { height: 140, paddingTop: 10 },
 });

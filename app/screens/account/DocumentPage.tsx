@@ -6,6 +6,7 @@ import { PageFrame } from '../../components/PageFrame';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 import { useSignInState } from '../../service/useSignInState';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { colors } from '../../theme';
 
 export type DocumentScreen =
   'pintwise.FAQPage' | 'pintwise.PrivacyPolicy' | 'pintwise.TermsAndConditions';
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 28,
     fontWeight: 'bold',
-    color: '#222222',
+    color: colors.text,
     marginTop: 20,
     marginHorizontal: 20,
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { colors } from '../../theme';
 
 export interface DocumentSectionViewProps {
   readonly heading: string;
@@ -23,6 +24,6 @@ export function DocumentSectionView({ heading, text }: DocumentSectionViewProps)
  * Nothing has a fixed height, so long lines wrap however narrow the window. */
 export const documentStyles = StyleSheet.create({
   section: { margin: 20 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: '#222222' },
-  text: { fontSize: 18, lineHeight: 26, color: '#333333', marginTop: 8 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  text: { fontSize: 18, lineHeight: 26, color: colors.textSoft, marginTop: 8 },
 });

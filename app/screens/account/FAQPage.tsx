@@ -3,6 +3,7 @@ import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import type { PageProps } from '../../shell/ScreenNavigator';
+import { colors } from '../../theme';
 import { FAQ_SECTIONS } from './documentTexts';
 import { DocumentPage } from './DocumentPage';
 import { documentStyles } from './DocumentSectionView';
@@ -50,6 +51,6 @@ export function FAQPage({ navigator }: PageProps<'pintwise.FAQPage'>) {
 const styles = StyleSheet.create({
   question: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 5 },
   questionText: { flex: 1 },
-  sign: { fontSize: 24, fontWeight: 'bold', color: '#a84400', marginLeft: 12 },
-  pressed: { backgroundColor: '#ecdccf' },
+  sign: { fontSize: 24, fontWeight: 'bold', color: colors.accentText, marginLeft: 12 },
+  pressed: { backgroundColor: colors.pressedWarm },
 });

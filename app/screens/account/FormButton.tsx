@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export interface FormButtonProps {
   readonly label: string;
@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   }),
-  orange: { backgroundColor: COLOR_DEFAULT_ORANGE },
-  grey: { backgroundColor: '#6f6a66' },
+  orange: { backgroundColor: colors.tint },
+  grey: { backgroundColor: colors.buttonGrey },
   pressed: { opacity: 0.7 },
-  label: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  label: { color: colors.textInverse, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export interface FormSpinnerProps {
   /** As tall as the buttons it stands in for, so that what is below keeps its place. */
@@ -13,7 +13,7 @@ export function FormSpinner({ height }: FormSpinnerProps) {
     <ActivityIndicator
       style={[styles.spinner, { height }]}
       size="large"
-      color={COLOR_DEFAULT_ORANGE}
+      color={colors.tint}
       accessibilityLabel="Sending"
     />
   );

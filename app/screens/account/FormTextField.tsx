@@ -8,6 +8,7 @@ import {
   textBox,
 } from '../../components/AppText';
 import { keyboardFor, SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
+import { colors } from '../../theme';
 
 export type FormTextFieldHandle = AppTextInputHandle;
 
@@ -39,7 +40,6 @@ export function FormTextField({
       keyboardType={keyboardFor(keyboardType)}
       ref={ref}
       placeholder={placeholder}
-      placeholderTextColor="#9a948f"
       accessibilityLabel={placeholder}
       autoCorrect={false}
       autoCapitalize="none"
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#d9d1ca',
+    borderColor: colors.border,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     fontSize: 16,
-    color: '#222222',
+    color: colors.text,
   }),
 });

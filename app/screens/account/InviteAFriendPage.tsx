@@ -11,6 +11,7 @@ import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { colors } from '../../theme';
 import { FormButton } from './FormButton';
 import { passesCheck } from './formProblem';
 import { FormScrollArea } from './FormScrollArea';
@@ -169,5 +170,5 @@ export function InviteAFriendPage({ navigator }: PageProps<'pintwise.InviteAFrie
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },
   message: { height: 200, paddingTop: 10 },
-  signInLine: { marginTop: 12, fontSize: 16, color: '#333333', textAlign: 'center' },
+  signInLine: { marginTop: 12, fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

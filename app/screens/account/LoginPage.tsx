@@ -9,10 +9,10 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';
 import { signInUserGroup } from '../../service/sessionStore';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { colors, layers } from '../../theme';
 import { AccountBanner } from './AccountBanner';
 import { passesCheck, type FormProblem } from './formProblem';
 import { FormButton } from './FormButton';
@@ -134,7 +134,7 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
       <FormScrollArea>
         <AccountBanner
           title="Login to PintWise"
-          layerColour={ORANGE_LAYER}
+          layerColour={layers.login}
           onPress={() => Keyboard.dismiss()}
         />
         <View style={styles.form}>
@@ -194,14 +194,11 @@ export function LoginPage({ navigator }: PageProps<'pintwise.LoginPage'>) {
   );
 }
 
-/** The theme orange, translucent. */
-const ORANGE_LAYER = 'rgba(219, 95, 0, 0.65)';
-
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },
   signUpLink: { marginTop: 16, paddingVertical: 6 },
   signUpLinkText: {
-    color: COLOR_DEFAULT_ORANGE,
+    color: colors.tint,
     fontWeight: 'bold',
     fontSize: 16,
     textAlign: 'center',

@@ -27,6 +27,7 @@ import { usePlatform } from '../../platform/PlatformServices';
 import { appstore_path, facebook_page_url, twitter_page_url } from '../../service/settings';
 import { useSignInState } from '../../service/useSignInState';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { colors, layers } from '../../theme';
 import { AccountBanner } from './AccountBanner';
 import { ABOUT_US_PARAGRAPHS } from './documentTexts';
 import { DocumentSectionView } from './DocumentSectionView';
@@ -62,9 +63,6 @@ const MISC_ROWS: readonly MenuRow[] = [
 /** The About Us text: its paragraphs with a blank line between each two. */
 export const ABOUT_US_TEXT = ABOUT_US_PARAGRAPHS.join('\n\n');
 
-/** A translucent purple. */
-const PURPLE_LAYER = 'rgba(88, 44, 120, 0.6)';
-
 /** The menu of the app's secondary functions, followed by the About Us text. */
 export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
   const { links, dialogs, log } = usePlatform();
@@ -99,7 +97,7 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
       <ScrollView>
         <AccountBanner
           title="Miscellaneous"
-          layerColour={PURPLE_LAYER}
+          layerColour={layers.misc}
           picture={MiscBanner}
           height={125}
         />
@@ -130,7 +128,7 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
 }
 
 const styles = StyleSheet.create({
-  menu: { backgroundColor: '#ffffff' },
+  menu: { backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,9 +136,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d9d1ca',
+    borderBottomColor: colors.border,
   },
-  pressed: { backgroundColor: '#ecdccf' },
+  pressed: { backgroundColor: colors.pressedWarm },
   icon: { width: 30, height: 30, marginRight: 16 },
-  rowText: { flex: 1, fontSize: 17, color: '#222222' },
+  rowText: { flex: 1, fontSize: 17, color: colors.text },
 });

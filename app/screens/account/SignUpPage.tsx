@@ -10,6 +10,7 @@ import { signUpUserGroup } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { layers } from '../../theme';
 import { AccountBanner } from './AccountBanner';
 import { passesCheck } from './formProblem';
 import { FormButton } from './FormButton';
@@ -112,7 +113,7 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
       <FormScrollArea>
         <AccountBanner
           title="Create Your PintWise Account"
-          layerColour={GREY_LAYER}
+          layerColour={layers.signUp}
           onPress={() => Keyboard.dismiss()}
         />
         <View style={styles.form}>
@@ -185,9 +186,6 @@ export function SignUpPage({ navigator }: PageProps<'pintwise.SignUpPage'>) {
     </PageFrame>
   );
 }
-
-/** A translucent grey. */
-const GREY_LAYER = 'rgba(60, 60, 60, 0.6)';
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '5%', paddingTop: 8 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { colors } from '../../theme';
 
 export const TERMS_NOTE =
   'By using PintWise you are agreeing to our Terms & Conditions and our Privacy Policy.';
@@ -26,5 +27,5 @@ export function TermsNote({ onPress }: TermsNoteProps) {
 
 const styles = StyleSheet.create({
   note: { marginTop: 20, paddingVertical: 6 },
-  text: { color: '#6b6b6b', fontStyle: 'italic', fontSize: 13, textAlign: 'center' },
+  text: { color: colors.textDim, fontStyle: 'italic', fontSize: 13, textAlign: 'center' },
 });

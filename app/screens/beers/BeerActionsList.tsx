@@ -20,6 +20,7 @@ import SimilarBeersIcon from '../../images/icons/SimilarBeersIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import WatchListAddIcon from '../../images/icons/WatchListAddIcon.png';
 import WatchListRemoveIcon from '../../images/icons/WatchListRemoveIcon.png';
+import { colors } from '../../theme';
 import type { ActionRow, ActionRowKind } from './beerProfileState';
 
 const ICONS: Readonly<Record<Exclude<ActionRowKind, 'pictureTransfer'>, ImageSourcePropType>> = {
@@ -87,10 +88,10 @@ function ActionRowView({ row, icon, onPress }: ActionRowViewProps) {
 
 const styles = StyleSheet.create({
   row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c2bc' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   busyRow: { justifyContent: 'center' },
-  pressed: { backgroundColor: '#d3d3d3' },
+  pressed: { backgroundColor: colors.pressed },
   iconColumn: { width: 50, alignItems: 'center' },
   icon: { width: 30, height: 30 },
-  caption: { flex: 1, fontSize: 18, color: '#222222', paddingRight: 10 },
+  caption: { flex: 1, fontSize: 18, color: colors.text, paddingRight: 10 },
 });

@@ -4,7 +4,7 @@ import { AppText, textBox } from '../../components/AppText';
 import { RatingStars } from '../../components/RatingStars';
 import { thousands } from '../../components/thousands';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export interface BeerDetailsProps {
   readonly styleName: string;
@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
   seal: { width: 60, height: 102 },
   lines: { flex: 1 },
   linesBesideSeal: { flex: 1, paddingLeft: 5 },
-  style: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: COLOR_DEFAULT_ORANGE }),
-  strength: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: '#6b6b6b' }),
+  style: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: colors.tint }),
+  strength: textBox({ fontSize: 16, lineHeight: 24, height: 24, color: colors.textDim }),
   starLine: textBox({ height: 30, flexDirection: 'row', alignItems: 'center' }),
-  starText: { fontSize: 16, marginLeft: 8, color: '#333333' },
+  starText: { fontSize: 16, marginLeft: 8, color: colors.textSoft },
 });

@@ -444,7 +444,7 @@ describe('actions list', () => {
       buttons: [{ text: 'OK' }],
       dismissable: true,
     });
-    await answer(() => add?.fail());
+    await answer(() => add?.respond(500));
     expect(platform.dialogs.last?.message).toMatch(/^Unable to update your Watch List\. /);
     expect(button('Add to Watch List')).toBeTruthy();
   });
@@ -555,7 +555,10 @@ describe('having one now', () => {
     expect(platform.http.pending('AddBeerTag').url).toContain(
       '&LocationType=&LocationId=&DrinkingNowFlag=1&RateValue=80&',
     );
-    expect(platform.store.operations.filter((op) => op.startsWith('set'))).toEqual([]);
+    // Nothing of the session: the outbox alone keeps its writes.
+    expect(
+      platform.store.operations.filter((op) => op.startsWith('set') && !op.endsWith('Outbox')),
+    ).toEqual([]);
   });
 
   it.each([
@@ -565,8 +568,8 @@ describe('having one now', () => {
       'Error Tagging Beer',
     ],
     [
-      'a failure',
-      (p: FakePlatform) => p.http.pending('AddBeerTag').fail(),
+      'a failure of the service',
+      (p: FakePlatform) => p.http.pending('AddBeerTag').respond(500),
       'Error connecting to server',
     ],
     [
@@ -696,5 +699,65 @@ describe('pictures', () => {
     expect(screen.getByLabelText('Picture of Café Stout')).toBeTruthy();
     await press('Close Picture');
     expect(screen.queryByLabelText('Picture of Café Stout')).toBeNull();
+  });
+});
+
+describe('with no connection', () => {
+  it('two ratings and the watch list wait without a dialog, marked, and go once, the last rating only', async () => {
+    const platform = await loadedProfile();
+    await answer(() => platform.connectivity.set(false));
+    await press('Rate 2 stars');
+    await press('Rate 4 stars');
+    await press('Add to Watch List');
+    expect(platform.http.of('RateBeer')).toEqual([]);
+    expect(platform.dialogs.titles).toEqual([]);
+    expect(button('Remove From Watch List')).toBeTruthy();
+    expect(button('Rate 4 stars')?.props.accessibilityState).toEqual({ selected: true });
+    expect(button('Rate 4.5 stars')?.props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByText('Waiting to send: 2 changes')).toBeTruthy();
+    expect(platform.announcer.said).toContain('Waiting to send');
+
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('RateBeer').reply({ Status: 'True' }));
+    await answer(() => platform.http.pending('Considering').reply({ Status: 'True' }));
+    expect(platform.http.of('RateBeer').map((r) => r.params.get('RateValue'))).toEqual(['80']);
+    expect(screen.queryByTestId('waiting-to-send')).toBeNull();
+  });
+
+  it('a profile seen before is shown from the store when it cannot be loaded, saying since when', async () => {
+    const platform = await loadedProfile();
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({ Comments: [], TotalItems: 0 }),
+    );
+    await answer(() => platform.clock.advance(1000)); // the replies are stored after a moment
+    screen.unmount();
+    // The app opens again with no connection: a new platform over the same store.
+    const again = fakePlatform(Object.fromEntries(platform.store.values));
+    renderWithPlatform(<BeerProfilePage navigator={again.navigator} inputs={INPUTS} />, again);
+    await settle();
+    await answer(() => again.http.pending('BeerProfile').fail());
+    await answer(() => again.http.pending('ViewComments').fail());
+    expect(screen.getByText('Hop & Barley')).toBeTruthy();
+    expect(screen.getByTestId('from-earlier')).toBeTruthy();
+    expect(screen.getByText(/^No connection: shown as it was on 23 Dec 2026 /)).toBeTruthy();
+    expect(again.dialogs.titles).toEqual([]);
+  });
+
+  it('a profile never seen fails as before', async () => {
+    const platform = await showProfile();
+    await answer(() => platform.http.pending('BeerProfile').fail());
+    expect(platform.dialogs.titles).toEqual(['Error connecting to server']);
+    expect(screen.queryByTestId('from-earlier')).toBeNull();
+  });
+
+  it('a rating whose request fails for want of a connection waits, and its later refusal is shown', async () => {
+    const platform = await loadedProfile();
+    await press('Rate 3 stars');
+    await answer(() => platform.http.pending('RateBeer').fail());
+    expect(platform.dialogs.titles).toEqual([]);
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    await answer(() => platform.clock.advance(1000));
+    await answer(() => platform.http.pending('RateBeer').reply({ Status: 'False' }));
+    expect(platform.dialogs.titles).toEqual(['Error Rating Beer']);
   });
 });

@@ -5,6 +5,7 @@ import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl, NO_PICTURE } from '../../service/pictureUrls';
+import { colors, layers } from '../../theme';
 
 export interface BeerProfileTopProps {
   readonly beerName: string;
@@ -82,10 +83,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(219, 130, 0, 0.45)',
+    backgroundColor: layers.beerProfile,
   },
   pictureColumn: { width: 105, alignItems: 'center', justifyContent: 'center' },
-  thumbnailFrame: { width: 85, height: 85, borderWidth: 2, borderColor: '#ffffff' },
+  thumbnailFrame: { width: 85, height: 85, borderWidth: 2, borderColor: colors.pictureFrame },
   thumbnail: { width: '100%', height: '100%' },
   textColumn: { flex: 1, paddingVertical: 10, paddingRight: 10, justifyContent: 'space-between' },
   name: { ...TEXT_ON_PICTURE, fontSize: 22 },

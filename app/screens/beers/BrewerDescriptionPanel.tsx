@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
+import { colors } from '../../theme';
 
 export interface BrewerDescriptionPanelProps {
   readonly visible: boolean;
@@ -31,6 +32,6 @@ export function BrewerDescriptionPanel({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', padding: 15 },
-  text: { fontSize: 18, color: '#222222' },
+  box: { backgroundColor: colors.surface, padding: 15 },
+  text: { fontSize: 18, color: colors.text },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export interface CheckInPanelProps {
   readonly visible: boolean;
@@ -48,9 +48,9 @@ function PanelButton({ text, onPress }: { readonly text: string; readonly onPres
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, color: '#222222', padding: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#c8c2bc' },
+  title: { fontSize: 18, color: colors.text, padding: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.divider },
   button: { paddingVertical: 14, alignItems: 'center' },
-  pressed: { backgroundColor: '#d3d3d3' },
-  buttonText: { fontSize: 18, color: COLOR_DEFAULT_ORANGE, fontWeight: 'bold' },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 18, color: colors.tint, fontWeight: 'bold' },
 });

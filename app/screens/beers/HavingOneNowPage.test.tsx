@@ -70,8 +70,11 @@ describe('HavingOneNowPage', () => {
   ])('tags with %s and checks in at the place at once', async (_case, name, rate, url) => {
     const platform = await openWithResults();
     await openPanel(name);
-    if (rate)
+    if (rate) {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 4 stars' })));
+      // Writes go out one at a time, in the order made.
+      await act(async () => platform.http.pending('RateBeer').reply({ Status: 'True' }));
+    }
     await act(async () => fireEvent.press(button('Having One Now') as never));
     expect(tagUrl(platform)).toBe(url);
     expect(platform.store.values.get(SESSION_KEYS.LocationId)).toBe('7');

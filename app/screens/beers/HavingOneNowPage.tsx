@@ -18,7 +18,7 @@ import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, text } from '../../service/replyFields';
 import type { CheckInPlace } from '../../service/sessionStore';
-import { COLOR_DEFAULT_ORANGE, nav_pop_animating } from '../../service/settings';
+import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
@@ -35,6 +35,7 @@ import {
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
+import { colors } from '../../theme';
 import { ratingToSend, type Rating } from './beerProfileState';
 
 export type TagState = 'notTagged' | 'inProgress' | 'tagged';
@@ -175,7 +176,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   const tag = () => {
     if (beer === null) return;
     dispatch({ type: 'tagSent' });
-    const sent = client.get(
+    const sent = client.write(
       'AddBeerTag',
       search.userToken,
       {
@@ -185,7 +186,8 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
         DrinkingNowFlag: 1,
         RateValue: ratingToSend(beer.rating),
       },
-      { actionPhrase: 'tag beer' },
+      // Kept for later with no connection: the beer shows as tagged at once.
+      { actionPhrase: 'tag beer', onQueued: () => dispatch({ type: 'tagSaved' }) },
     );
     // The check-in is written at once, whatever the reply will be.
     if (place !== null) session.checkIn(place);
@@ -303,7 +305,7 @@ function BeerPanel({ state, place, navigator, onClose, onRating, onTag }: BeerPa
           size="large"
           style={styles.busy}
           accessibilityLabel="Saving"
-          color={COLOR_DEFAULT_ORANGE}
+          color={colors.tint}
         />
       ) : (
         <AppText style={styles.saved} accessibilityLiveRegion="polite">
@@ -338,12 +340,12 @@ function PanelRowButton({
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 18, color: '#222222', padding: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#c8c2bc' },
+  name: { fontSize: 18, color: colors.text, padding: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.divider },
   rating: { alignItems: 'center', justifyContent: 'center' },
   busy: { paddingVertical: 10 },
-  saved: { fontSize: 18, color: '#222222', paddingVertical: 14, textAlign: 'center' },
+  saved: { fontSize: 18, color: colors.text, paddingVertical: 14, textAlign: 'center' },
   button: { paddingVertical: 14, alignItems: 'center' },
-  pressed: { backgroundColor: '#d3d3d3' },
-  buttonText: { fontSize: 18, color: COLOR_DEFAULT_ORANGE, fontWeight: 'bold' },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 18, color: colors.tint, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
+import { colors } from '../../theme';
 
 export const SEAL_TEXT =
   'The independent craft brewer seal is a handy tool for beer lovers to easily identify beer ' +
@@ -53,8 +53,8 @@ export function IndependentBrewerPanel({
 const styles = StyleSheet.create({
   top: { height: 134, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   seal: { width: 67, height: 114 },
-  title: { flex: 1, fontSize: 18, marginLeft: 10, color: '#222222' },
-  divider: { height: 1, backgroundColor: '#c8c2bc', marginHorizontal: 10 },
-  text: { fontSize: 16, color: '#333333', paddingHorizontal: 15, paddingTop: 12 },
-  link: { color: COLOR_DEFAULT_ORANGE, paddingBottom: 15, textDecorationLine: 'underline' },
+  title: { flex: 1, fontSize: 18, marginLeft: 10, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.divider, marginHorizontal: 10 },
+  text: { fontSize: 16, color: colors.textSoft, paddingHorizontal: 15, paddingTop: 12 },
+  link: { color: colors.tint, paddingBottom: 15, textDecorationLine: 'underline' },
 });

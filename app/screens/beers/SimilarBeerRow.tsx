@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerSmallThumbnailUrl } from '../../service/pictureUrls';
+import { colors } from '../../theme';
 import type { SimilarBeerEntry } from './beerProfileState';
 
 export interface SimilarBeerRowProps {
@@ -40,8 +41,8 @@ export const SimilarBeerRow = memo(function SimilarBeerRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  pressed: { backgroundColor: '#d3d3d3' },
+  pressed: { backgroundColor: colors.pressed },
   thumbnailColumn: { width: 50, alignItems: 'center' },
   thumbnail: { width: 30, height: 30, borderRadius: 2 },
-  name: { flex: 1, fontSize: 18, color: '#222222', paddingRight: 10 },
+  name: { flex: 1, fontSize: 18, color: colors.text, paddingRight: 10 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeRequest } from '../../platform/http/FakeTransport';
 import type { PickedPicture } from '../../platform/imagePicker/ImagePicker';
+import { outboxOf } from '../../service/outbox/outboxOf';
 import { passwordDigest } from '../../service/passwordDigest';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { UserProfilePage } from './UserProfilePage';
@@ -264,6 +265,30 @@ describe('the account settings', () => {
       expect(dialogs.titles.length).toBe(shown);
     },
   );
+
+  it.each([
+    ['Cancel', false],
+    ['Log Out', true],
+  ])('logging out with writes waiting says so and asks first: %s', async (choice, signedOut) => {
+    const platform = await openOwnProfile();
+    const { http, dialogs, store, connectivity } = platform;
+    connectivity.set(false);
+    await act(
+      async () => void outboxOf(platform).write('Considering', 'tok', { BeerId: 1, Type: 'Add' }),
+    );
+    await press('Options');
+    await press('Log Out');
+    expect(dialogs.last).toMatchObject({
+      title: 'Changes Not Sent',
+      message:
+        'One change made without a connection has not been sent yet. If you log out now, it is lost.',
+    });
+    expect(http.of('Logout')).toEqual([]);
+    await act(async () => dialogs.press(choice));
+    expect(http.of('Logout')).toHaveLength(signedOut ? 1 : 0);
+    expect(await store.getItem('@PintWise:UserToken')).toBe(signedOut ? null : 'tok');
+    expect(outboxOf(platform).size).toBe(signedOut ? 0 : 1);
+  });
 
   it('a wrong password or a failed request does not delete the account', async () => {
     const { http, dialogs, store } = await openOwnProfile();

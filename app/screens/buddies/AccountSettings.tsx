@@ -10,11 +10,14 @@ import { rotationDegrees } from '../../platform/imagePicker/rotationDegrees';
 import { usePlatform } from '../../platform/PlatformServices';
 import { passwordDigest } from '../../service/passwordDigest';
 import { isSuccess, text } from '../../service/replyFields';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
+import { useOutbox } from '../../service/outbox/outboxOf';
+import { useReadCache } from '../../service/readCache/readCacheOf';
+import { signOutWithWritesWaitingDialog } from '../../service/outbox/signOutDialog';
 import { useSessionStore } from '../../service/useSessionStore';
 import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
+import { colors } from '../../theme';
 import { accountFormProblem, type AccountForm } from './accountFormProblem';
 import type { AccountSettingsAction } from './accountSettingsState';
 import type { UserProfileAction, UserProfileState } from './userProfileState';
@@ -56,13 +59,31 @@ export function AccountSettings({
     act({ type: 'formClosed' });
     dispatch({ type: 'options', open: false });
   };
+  const outbox = useOutbox();
+  const readCache = useReadCache();
   const signOut = () => {
+    const waiting = outbox.size;
+    if (waiting === 0) {
+      signOutNow();
+      return;
+    }
+    // Signing out ends the session the waiting writes carry: say so and let the user choose.
+    dialogs.show(
+      signOutWithWritesWaitingDialog(waiting, () => {
+        outbox.discard();
+        signOutNow();
+      }),
+    );
+  };
+  const signOutNow = () => {
     closeAll();
     // The service ends the session too, so the token opens nothing wherever a copy of it is. The
     // device signs out at once whatever becomes of the request, which shows nothing.
     void client.get('Logout', token, {});
     // The store's removals go out before the new home page reads it.
     session.logout();
+    // The replies kept for reading offline are this user's: the next one does not see them.
+    readCache.clear();
     onSignedOut();
   };
   const succeededDialog = (title: string, message: string, then: () => void) =>
@@ -121,7 +142,11 @@ export function AccountSettings({
         } else if (form === 'password') {
           succeededDialog('Password Changed!', 'Your Password has been Changed', closeAll);
         } else {
-          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', signOut);
+          // Writes waiting for a deleted account can never be sent: they go without a question.
+          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', () => {
+            outbox.discard();
+            signOutNow();
+          });
         }
         return;
       }
@@ -376,7 +401,7 @@ function Spinner() {
   return (
     <ActivityIndicator
       size="large"
-      color={COLOR_DEFAULT_ORANGE}
+      color={colors.tint}
       style={styles.spinner}
       accessibilityLabel="Loading"
     />
@@ -385,10 +410,10 @@ function Spinner() {
 
 const styles = StyleSheet.create({
   menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
+  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
   form: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginTop: 16 },
-  warning: { fontSize: 18, color: '#333333', marginTop: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textSoft },
+  separator: { height: 1, backgroundColor: colors.separator, marginTop: 16 },
+  warning: { fontSize: 18, color: colors.textSoft, marginTop: 16 },
   spinner: { marginVertical: 16 },
 });

@@ -7,6 +7,7 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { num, rawText, text } from '../../service/replyFields';
 import type { ActivityFeedItem } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import { activityDescription } from './buddyTexts';
 
 export interface ActivityRowProps {
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10 },
   picture: { width: 60, height: 60, marginRight: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
-  description: { fontSize: 15, color: '#444444', marginTop: 2 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  description: { fontSize: 15, color: colors.textMuted, marginTop: 2 },
 });

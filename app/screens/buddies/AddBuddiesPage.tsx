@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText, PLACEHOLDER_GREY } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
@@ -13,6 +13,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import {
   addBuddiesReducer,
   initialAddBuddiesState,
@@ -68,11 +69,14 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
       const token = state.userToken;
       dispatch({ type: 'acting' });
       void client
-        .get(
+        .write(
           'BuddyRequest',
           token,
           { RequestType: requestType, TargetUserId: user.UID },
-          { actionPhrase: 'connect to the server' },
+          {
+            actionPhrase: 'connect to the server',
+            onQueued: () => dispatch({ type: 'actionWaiting' }),
+          },
         )
         .then((result) => {
           // The repeated search shows the new relation; it sets no spinner under the banner.
@@ -160,7 +164,6 @@ function AddBuddiesHead({ state, onChangeText, onSubmit }: HeadProps) {
           onChangeText={onChangeText}
           onSubmit={onSubmit}
           placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor={PLACEHOLDER_GREY}
           buttonLabel="Search Users"
           autoFocus
           autoCorrect
@@ -180,7 +183,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { PictureBand } from '../../components/PictureBand';
+import { TitleBand } from '../../components/TitleBand';
 import BannerPicture from '../../images/pageheaders/MiscBanner.png';
+import { layers } from '../../theme';
 
 export interface BuddyBannerProps {
   readonly title: string;
@@ -16,38 +16,24 @@ export interface BuddyBannerProps {
   readonly children?: ReactNode;
 }
 
-const ORANGE_LAYER = 'rgba(150, 62, 8, 0.9)';
-const YELLOW_LAYER = 'rgba(92, 70, 0, 0.88)';
+const ORANGE_PICTURE = { source: BannerPicture, layer: layers.buddiesOrange };
+const YELLOW_PICTURE = { source: BannerPicture, layer: layers.buddiesYellow };
 
 /** The picture under a coloured layer at the top of the buddy pages. */
 export function BuddyBanner({ title, subtitle, tint, titleLines, children }: BuddyBannerProps) {
   return (
-    <PictureBand
-      picture={BannerPicture}
-      layerColour={tint === 'orange' ? ORANGE_LAYER : YELLOW_LAYER}
+    <TitleBand
+      title={title}
+      subtitle={subtitle}
+      titleLines={titleLines}
+      picture={tint === 'orange' ? ORANGE_PICTURE : YELLOW_PICTURE}
       style={styles.banner}
     >
-      <AppText style={styles.title} accessibilityRole="header" numberOfLines={titleLines}>
-        {title}
-      </AppText>
-      {subtitle !== undefined ? (
-        <AppText style={styles.subtitle} numberOfLines={titleLines}>
-          {subtitle}
-        </AppText>
-      ) : null}
       {children}
-    </PictureBand>
+    </TitleBand>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    minHeight: 130,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 16,
-  },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
-  subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
+  banner: { minHeight: 130, paddingVertical: 16 },
 });

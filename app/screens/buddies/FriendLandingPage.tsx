@@ -13,6 +13,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserListEntry } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import { ActivityRow, activityBeerInputs } from './ActivityRow';
 import { BuddyBanner } from './BuddyBanner';
 import { activityKey } from './buddyTexts';
@@ -94,11 +95,11 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
       dispatch({ type: 'answering' });
       const token = state.userToken;
       void client
-        .get(
+        .write(
           'BuddyRequest',
           token,
           { RequestType: requestType, TargetUserId: user.UID },
-          { actionPhrase: RESPOND_PHRASE },
+          { actionPhrase: RESPOND_PHRASE, onQueued: () => dispatch({ type: 'answerWaiting' }) },
         )
         .then((result) => {
           if (!result.ok) return;
@@ -267,13 +268,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#d6d2ce' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.separator },
   tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: '#E0E0E0' },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  currentTab: { backgroundColor: colors.chosen },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: colors.textSoft },
   menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
+  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
 });

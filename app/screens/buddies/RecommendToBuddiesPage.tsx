@@ -16,6 +16,7 @@ import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormButton } from '../account/FormButton';
 import { FormSpinner } from '../account/FormSpinner';
+import { colors } from '../../theme';
 import { BuddyBanner } from './BuddyBanner';
 import {
   beerIdParam,
@@ -195,16 +196,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: '#c9c3bd',
+    borderColor: colors.divider,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
   check: { width: 24, height: 24, marginLeft: 8 },

@@ -17,6 +17,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import { AccountSettings } from './AccountSettings';
 import { ActivityRow, activityBeerInputs } from './ActivityRow';
 import {
@@ -107,11 +108,14 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
       dispatch({ type: 'requestSent' });
       const token = state.userToken;
       void client
-        .get(
+        .write(
           'BuddyRequest',
           token,
           { RequestType: requestType, TargetUserId: targetInput },
-          { actionPhrase: 'send buddy request' },
+          {
+            actionPhrase: 'send buddy request',
+            onQueued: () => dispatch({ type: 'requestDone', removed: requestType === 'Remove' }),
+          },
         )
         .then((result) => {
           if (!result.ok) return;
@@ -317,27 +321,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
-    backgroundColor: '#5c4600',
+    backgroundColor: colors.profileBand,
   },
-  picture: { width: 100, height: 100, marginRight: 14, backgroundColor: '#e0e0e0' },
+  picture: { width: 100, height: 100, marginRight: 14, backgroundColor: colors.pictureEmpty },
   names: { flex: 1 },
-  userName: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
-  bannerLine: { fontSize: 16, color: '#ffffff', marginTop: 4 },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#d6d2ce' },
+  userName: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
+  bannerLine: { fontSize: 16, color: colors.textInverse, marginTop: 4 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.separator },
   tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: '#E0E0E0' },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  currentTab: { backgroundColor: colors.chosen },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: colors.textSoft },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
   stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
-  statText: { fontSize: 16, color: '#333333' },
+  statText: { fontSize: 16, color: colors.textSoft },
   statLabel: { fontWeight: 'bold' },
   menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 12 },
+  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
 });

@@ -7,6 +7,7 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { sitePictureUrl } from '../../service/pictureUrls';
 import { text } from '../../service/replyFields';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import { fullNameLine } from './buddyTexts';
 
 export interface UserRowHeadProps {
@@ -103,11 +104,17 @@ export const userRowStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: userRowStyles.row,
-  picture: { width: 60, height: 60, borderRadius: 30, marginRight: 12, backgroundColor: '#e0e0e0' },
+  picture: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    marginRight: 12,
+    backgroundColor: colors.pictureEmpty,
+  },
   names: { flex: 1 },
-  username: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
-  fullName: { fontSize: 15, color: '#444444', marginTop: 2 },
+  username: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  fullName: { fontSize: 15, color: colors.textMuted, marginTop: 2 },
   body: { paddingHorizontal: 20, paddingBottom: 12 },
   button: { marginTop: 8 },
-  separator: { height: 1, backgroundColor: '#d6d2ce' },
+  separator: { height: 1, backgroundColor: colors.separator },
 });

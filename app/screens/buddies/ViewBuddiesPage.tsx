@@ -13,6 +13,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import { BuddyBanner } from './BuddyBanner';
 import { NO_BUDDIES_TEXT } from './FriendLandingPage';
 import { userRowLabel, UserRowHead, UserRowSeparator, userRowStyles } from './UserRow';
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
 });

@@ -33,7 +33,9 @@ export type AddBuddiesAction =
   | { readonly type: 'typed'; readonly text: string }
   | { readonly type: 'searched' }
   | { readonly type: 'replied'; readonly reply: BuddySearchReply }
-  | { readonly type: 'acting' };
+  | { readonly type: 'acting' }
+  /** The request waits in the outbox: the row is shown as it was until it is sent. */
+  | { readonly type: 'actionWaiting' };
 
 export function addBuddiesReducer(
   state: AddBuddiesState,
@@ -55,5 +57,7 @@ export function addBuddiesReducer(
     }
     case 'acting':
       return { ...state, refreshingUserRow: true };
+    case 'actionWaiting':
+      return { ...state, refreshingUserRow: false };
   }
 }

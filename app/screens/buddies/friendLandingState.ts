@@ -50,6 +50,8 @@ export type FriendLandingAction =
   | { readonly type: 'countReplied'; readonly reply: ViewBuddiesReply }
   | { readonly type: 'activityReplied'; readonly reply: ActivityFeedReply }
   | { readonly type: 'answering' }
+  /** The answer waits in the outbox: the row is shown as it was until it is sent. */
+  | { readonly type: 'answerWaiting' }
   | { readonly type: 'viewChosen'; readonly view: FriendView }
   | { readonly type: 'menu'; readonly open: boolean };
 
@@ -97,6 +99,8 @@ export function friendLandingReducer(
     }
     case 'answering':
       return { ...state, refreshingUserRow: true };
+    case 'answerWaiting':
+      return { ...state, refreshingUserRow: false };
     case 'viewChosen':
       return { ...state, viewName: action.view };
     case 'menu':

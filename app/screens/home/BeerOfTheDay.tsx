@@ -9,6 +9,7 @@ import CheckMark from '../../images/icons/CheckMark.png';
 import BeerOfTheDayPicture from '../../images/pageheaders/BeerOfTheDay.png';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../../service/pictureUrls';
+import { colors } from '../../theme';
 import type { BeerOfTheDayFields } from './homePageState';
 
 export interface BeerOfTheDayProps extends BeerOfTheDayFields {
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.pictureGlass,
   },
   icon: { width: 50, height: 50 },
   column: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   checkMark: { width: 20, height: 20, marginRight: 5 },
   title: { ...TEXT_ON_PICTURE, fontSize: 18 },
   name: { ...TEXT_ON_PICTURE, fontSize: 20 },
-  thumbnail: { width: 85, height: 85, borderWidth: 2, borderColor: '#ffffff' },
+  thumbnail: { width: 85, height: 85, borderWidth: 2, borderColor: colors.pictureFrame },
 });

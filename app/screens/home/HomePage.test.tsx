@@ -436,7 +436,7 @@ describe('accepting an invitation', () => {
     const platform = await homeWith([invitation]);
     await openRow('Ann wants to be your buddy');
     await press('Accept Buddy Invite');
-    await answer(() => platform.http.pending('BuddyRequest').fail());
+    await answer(() => platform.http.pending('BuddyRequest').respond(500));
     expect(platform.dialogs.last?.message).toMatch(/^Unable to accept invitation\. /);
     expect(platform.http.of('DismissNotification')).toEqual([]);
     expect(teaser('Ann wants to be your buddy')).toBeTruthy();

@@ -138,7 +138,7 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
   function acceptInvitation(notification: OpenedNotification) {
     closeNotification();
     void client
-      .get(
+      .write(
         'BuddyRequest',
         state.userToken,
         { RequestType: 'Accept', TargetUserId: notification.itemId ?? '' },

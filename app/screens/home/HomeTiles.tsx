@@ -18,6 +18,7 @@ import MiscTile from '../../images/pageheaders/MiscTile.png';
 import TopHundredTile from '../../images/pageheaders/TopHundredTile.png';
 import WatchListTile from '../../images/pageheaders/WatchListTile.png';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
+import { colors, layers } from '../../theme';
 
 interface Tile {
   readonly label: string;
@@ -33,14 +34,14 @@ const TILES: readonly Tile[] = [
     label: 'Top 100',
     picture: TopHundredTile,
     icon: TopHundredIcon,
-    layer: 'rgba(219, 95, 0, 0.55)',
+    layer: layers.homeTop100,
     open: (navigator) => navigator.push('pintwise.Top100Beers'),
   },
   {
     label: 'Cellar',
     picture: CellarTile,
     icon: CellarIcon,
-    layer: 'rgba(122, 62, 20, 0.55)',
+    layer: layers.homeCellar,
     // The signed-in user's own cellar.
     open: (navigator) => navigator.push('pintwise.BeerCellar', { targetUserId: 0, username: '' }),
   },
@@ -48,7 +49,7 @@ const TILES: readonly Tile[] = [
     label: 'Watch List',
     picture: WatchListTile,
     icon: WatchListIcon,
-    layer: 'rgba(24, 112, 122, 0.55)',
+    layer: layers.homeWatchList,
     open: (navigator) =>
       navigator.push('pintwise.WatchListPage', { targetUserId: 0, username: '' }),
   },
@@ -56,7 +57,7 @@ const TILES: readonly Tile[] = [
     label: 'Misc',
     picture: MiscTile,
     icon: MiscIcon,
-    layer: 'rgba(70, 66, 62, 0.55)',
+    layer: layers.homeMisc,
     open: (navigator) => navigator.push('pintwise.MiscPage'),
   },
 ];
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   icon: { width: 90, height: 90 },
-  label: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
+  label: { color: colors.textInverse, fontWeight: 'bold', fontSize: 18 },
 });

@@ -6,6 +6,7 @@ import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
 import { RemoteImage } from '../../platform/images/RemoteImage';
+import { colors } from '../../theme';
 import type { OpenedNotification } from './openedNotification';
 
 /** The button that follows a notification's link, by link type; other types have none. */
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   image: { width: 80, height: 80, borderRadius: 5, marginRight: 10 },
   headText: { flex: 1 },
-  teaser: { fontSize: 18, color: '#222222' },
-  time: { fontSize: 14, color: '#666666', marginTop: 4 },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 10 },
-  fullText: { fontSize: 16, color: '#222222' },
+  teaser: { fontSize: 18, color: colors.text },
+  time: { fontSize: 14, color: colors.textDim, marginTop: 4 },
+  separator: { height: 1, backgroundColor: colors.separator, marginVertical: 10 },
+  fullText: { fontSize: 16, color: colors.text },
 });

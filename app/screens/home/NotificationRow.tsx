@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 're
 
 import { AppText } from '../../components/AppText';
 import { RemoteImage } from '../../platform/images/RemoteImage';
+import { colors } from '../../theme';
 import type { OpenedNotification } from './openedNotification';
 
 export interface NotificationRowProps {
@@ -54,8 +55,8 @@ const row = {
 
 const styles = StyleSheet.create({
   row,
-  rowPressed: { ...row, backgroundColor: '#d3d3d3' },
+  rowPressed: { ...row, backgroundColor: colors.pressed },
   image: { width: 50, height: 50, borderRadius: 5, marginRight: 10 },
-  teaser: { flex: 1, fontSize: 16, color: '#222222' },
-  separator: { height: 1, backgroundColor: '#d6d2ce' },
+  teaser: { flex: 1, fontSize: 16, color: colors.text },
+  separator: { height: 1, backgroundColor: colors.separator },
 });

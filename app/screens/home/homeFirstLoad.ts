@@ -3,9 +3,7 @@ import { createContext, useContext, useState } from 'react';
 import type { ServiceClient, ServiceResult } from '../../service/serviceClient';
 import type { SessionStore, SignInState } from '../../service/sessionStore';
 import type { ServiceReply } from '../../../protocol/serviceTypes';
-
-/** Every kind of notification the page knows how to show. */
-export const NOTIFICATION_LINK_TYPES = 'External,Brewer,Location,User,Beer,None,BuddyRequest';
+import { NOTIFICATION_LINK_TYPES } from './notificationLinkTypes';
 
 type Pending<S extends 'BeerOfTheDay' | 'ViewNotifications'> = Promise<
   ServiceResult<ServiceReply<S>>

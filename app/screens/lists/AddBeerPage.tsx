@@ -12,13 +12,13 @@ import { PageFrame } from '../../components/PageFrame';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, rawText, text } from '../../service/replyFields';
-import { COLOR_DEFAULT_ORANGE } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormScrollArea } from '../account/FormScrollArea';
 import { passesCheck } from '../account/formProblem';
+import { colors } from '../../theme';
 import {
   addBeerFormProblem,
   addBeerReducer,
@@ -205,7 +205,7 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
             <ActivityIndicator
               style={styles.spinner}
               size="large"
-              color={COLOR_DEFAULT_ORANGE}
+              color={colors.tint}
               accessibilityLabel="Sending"
             />
           ) : (
@@ -298,31 +298,37 @@ function PickerField({
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingTop: 10 },
-  title: { marginTop: 6, fontSize: 22, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  title: {
+    marginTop: 6,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.textSoft,
+    textAlign: 'center',
+  },
   field: {
     height: 44,
     marginTop: 12,
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#d9d1ca',
+    borderColor: colors.border,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     fontSize: 16,
-    color: '#222222',
+    color: colors.text,
   },
   // A chosen field that is still empty looks like a typed one that is.
   placeholder: { fontSize: 16, color: PLACEHOLDER_GREY },
-  value: { fontSize: 16, color: '#222222' },
+  value: { fontSize: 16, color: colors.text },
   button: {
     height: 44,
     marginTop: 16,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLOR_DEFAULT_ORANGE,
+    backgroundColor: colors.tint,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.textInverse, fontSize: 16, fontWeight: 'bold' },
   spinner: { height: 44, marginTop: 16 },
 });

@@ -7,6 +7,7 @@ import { narrowed, searchableText, type FilterRow } from '../../components/listF
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { TitleBand } from '../../components/TitleBand';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -15,6 +16,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BrewerBeersReply } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 
 export const ADD_BEER_FOOTER = "Don't see the beer you're looking for? Click here to add it.";
 export const BREWER_FILTER_PLACEHOLDER = "Search Brewer's Beers";
@@ -172,16 +174,13 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
         keyboardDismissMode="on-drag"
         head={
           <View>
-            <View style={styles.band}>
-              <AppText style={styles.title} accessibilityRole="header">
-                {state.brewerName}
-              </AppText>
+            <TitleBand title={state.brewerName} titleStyle={styles.title}>
               <ListFilterField
                 placeholder={BREWER_FILTER_PLACEHOLDER}
                 value={state.fieldText}
                 onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
               />
-            </View>
+            </TitleBand>
             <LoadingIndicator DataLoadingFlag={state.dataFetching} />
           </View>
         }
@@ -203,15 +202,8 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-    backgroundColor: '#4a3426',
-  },
-  title: { fontSize: 26, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
+  // A brewer's name is drawn larger than other titles.
+  title: { fontSize: 26 },
   footer: { paddingHorizontal: 20, paddingVertical: 16 },
-  footerText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  footerText: { fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { AppText, AppTextInput } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Panel } from '../../components/Panel';
 import { text } from '../../service/replyFields';
+import { colors } from '../../theme';
 
 /** A choice of the service's list: its id, its name and a second line ("?" for none). */
 export interface Choice {
@@ -122,15 +123,19 @@ const styles = StyleSheet.create({
     margin: 10,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#d9d1ca',
+    borderColor: colors.border,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     fontSize: 16,
-    color: '#222222',
+    color: colors.text,
   },
-  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 10, backgroundColor: '#c9c2bb' },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 10,
+    backgroundColor: colors.divider,
+  },
   row: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 8, justifyContent: 'center' },
-  pressed: { backgroundColor: '#f0e4da' },
-  name: { fontSize: 16, color: '#222222' },
-  detail: { marginTop: 2, fontSize: 13, color: '#5f5a55' },
+  pressed: { backgroundColor: colors.pressedChoice },
+  name: { fontSize: 16, color: colors.text },
+  detail: { marginTop: 2, fontSize: 13, color: colors.textDetail },
 });

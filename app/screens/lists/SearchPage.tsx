@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
+import { TitleBand } from '../../components/TitleBand';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -14,6 +15,7 @@ import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTyp
 import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
+import { colors } from '../../theme';
 
 export const SEARCH_PLACEHOLDER = 'Keywords (Beer or Brewer)';
 export const NO_MATCH_TEXT =
@@ -239,24 +241,18 @@ export function SearchHead({
 }: SearchHeadProps) {
   return (
     <View>
-      <View style={styles.band}>
-        {title !== undefined ? (
-          <AppText style={styles.title} accessibilityRole="header">
-            {title}
-          </AppText>
-        ) : null}
+      <TitleBand title={title} titleStyle={styles.title}>
         <SearchField
           value={fieldText}
           onChangeText={onChangeText}
           onSubmit={onSubmitWords}
           onPressSearch={onPressSearch}
           placeholder={placeholder}
-          placeholderTextColor="#8a8580"
           buttonLabel="Search Beers"
           autoFocus
           autoCorrect
         />
-      </View>
+      </TitleBand>
       <LoadingIndicator DataLoadingFlag={dataFetching} announcement={announcement} />
       {showNoMatch ? (
         <Pressable
@@ -274,20 +270,7 @@ export function SearchHead({
 }
 
 const styles = StyleSheet.create({
-  band: textBox({
-    height: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#4a3426',
-  }),
-  title: {
-    marginBottom: 8,
-    paddingHorizontal: 10,
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: '#ffffff',
-    textAlign: 'center',
-  },
+  title: { marginBottom: 8, fontSize: 20 },
   noMatch: { paddingHorizontal: 20, paddingVertical: 16 },
-  noMatchText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  noMatchText: { fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
 import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
+import { TitleBand } from '../../components/TitleBand';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -115,25 +115,8 @@ function Top100Head({
 }) {
   return (
     <View>
-      <View style={styles.band}>
-        <AppText style={styles.title} accessibilityRole="header">
-          The PintWise Top 100 Beers
-        </AppText>
-        <AppText style={styles.subtitle}>As rated by you, the users</AppText>
-      </View>
+      <TitleBand title="The PintWise Top 100 Beers" subtitle="As rated by you, the users" />
       <LoadingIndicator DataLoadingFlag={dataFetching} announcement={beersFoundText(count)} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  band: textBox({
-    height: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: '#4a3426',
-  }),
-  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
-  subtitle: { marginTop: 6, fontSize: 16, color: '#ffffff', textAlign: 'center' },
-});

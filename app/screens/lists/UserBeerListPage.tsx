@@ -7,6 +7,7 @@ import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
+import { TitleBand } from '../../components/TitleBand';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num, text } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
@@ -15,6 +16,7 @@ import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem } from '../../../protocol/serviceTypes';
+import { colors } from '../../theme';
 import {
   beerCellarText,
   initialUserBeerListState,
@@ -203,16 +205,15 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
   const empty = signedIn && !state.dataFetching && (num(state.beerCount) ?? 0) === 0;
   return (
     <View>
-      <View style={styles.band}>
-        <AppText style={styles.title} accessibilityRole="header">
-          {title}
-        </AppText>
-        {list.tagline !== null ? <AppText style={styles.tagline}>{list.tagline}</AppText> : null}
-        {signedIn && list.subtitle !== null ? (
-          <AppText style={styles.subtitle}>
-            {(own ? list.subtitle.own : list.subtitle.other) + beerCellarText(state)}
-          </AppText>
-        ) : null}
+      <TitleBand
+        title={title}
+        tagline={list.tagline}
+        subtitle={
+          signedIn && list.subtitle !== null
+            ? (own ? list.subtitle.own : list.subtitle.other) + beerCellarText(state)
+            : null
+        }
+      >
         {signedIn ? (
           <ListFilterField
             placeholder={own ? list.filterPlaceholder.own : list.filterPlaceholder.other}
@@ -220,7 +221,7 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
             onChangeText={onChangeText}
           />
         ) : null}
-      </View>
+      </TitleBand>
       {signedIn ? (
         <SortOrderBar
           orders={list.orders}
@@ -239,24 +240,13 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-    backgroundColor: '#4a3426',
-  },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
-  tagline: { marginTop: 4, fontSize: 15, color: '#ffffff', textAlign: 'center' },
-  subtitle: { marginTop: 6, fontSize: 16, color: '#ffffff', textAlign: 'center' },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
   footer: { paddingHorizontal: 20, paddingVertical: 16 },
-  footerText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  footerText: { fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

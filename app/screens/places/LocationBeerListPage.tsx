@@ -20,6 +20,7 @@ import {
   userBeerListReducer,
   type KeptMember,
 } from '../lists/userBeerListState';
+import { colors } from '../../theme';
 import { PlacesBand } from './PlacesBand';
 
 export const NO_TAGGED_BEERS_TEXT =
@@ -132,10 +133,7 @@ export function LocationBeerListPage({
         keyboardDismissMode="on-drag"
         head={
           <View>
-            <PlacesBand style={styles.band}>
-              <AppText style={styles.title} accessibilityRole="header">
-                {`Beer Menu for ${locationName}`}
-              </AppText>
+            <PlacesBand title={`Beer Menu for ${locationName}`} titleStyle={styles.title}>
               <ListFilterField
                 placeholder="Search the Beer List"
                 value={state.fieldText}
@@ -163,25 +161,12 @@ export function LocationBeerListPage({
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-  },
-  title: {
-    marginBottom: 8,
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: '#ffffff',
-    textAlign: 'center',
-  },
+  title: { marginBottom: 8 },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
 });

@@ -28,6 +28,7 @@ import { usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
+import { colors } from '../../theme';
 import {
   havingOneNowInputs,
   INITIAL_LOCATION_PROFILE_STATE,
@@ -99,7 +100,7 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const checkIn = () => {
     dispatch({ type: 'checkedIn' });
     session.checkIn(place);
-    void client.get(
+    void client.write(
       'LocationCheckIn',
       state.userToken,
       { LocationId: place.LocationId, LocationType: place.LocationType },
@@ -263,24 +264,25 @@ function ProfileRow({ icon, text, onPress, role = 'button', hint, testID }: Prof
 }
 
 const styles = StyleSheet.create({
+  // The place's picture beside its name, at the foot of a taller band.
   band: {
     minHeight: 140,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 10,
+    justifyContent: 'flex-start',
     paddingVertical: 12,
   },
   icon: { width: 72, height: 72, borderRadius: 4, marginRight: 10 },
   bandTexts: { flex: 1 },
-  name: { fontSize: 24, fontWeight: 'bold', color: '#ffffff' },
-  address: { marginTop: 4, fontSize: 15, color: '#ffffff' },
+  name: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
+  address: { marginTop: 4, fontSize: 15, color: colors.textInverse },
   description: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.separatorLight,
   },
-  descriptionText: { fontSize: 15, color: '#333333' },
+  descriptionText: { fontSize: 15, color: colors.textSoft },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,11 +290,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.separatorLight,
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#f2ebe6' },
+  pressed: { backgroundColor: colors.pressedSoft },
   rowIcon: { width: 28, height: 28, marginRight: 12 },
-  rowText: { flex: 1, fontSize: 16, color: '#222222' },
-  panelText: { padding: 16, fontSize: 16, color: '#222222' },
+  rowText: { flex: 1, fontSize: 16, color: colors.text },
+  panelText: { padding: 16, fontSize: 16, color: colors.text },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, PIECE_END } from '../../components/AppText';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { CheckInPlace } from '../../service/sessionStore';
+import { colors } from '../../theme';
 import { hasValue, listAddressLine } from './placeRecord';
 
 export interface PlaceRowProps {
@@ -49,11 +50,11 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#f2ebe6' },
-  icon: { width: 44, height: 44, borderRadius: 4, backgroundColor: '#e8e2dc' },
+  pressed: { backgroundColor: colors.pressedSoft },
+  icon: { width: 44, height: 44, borderRadius: 4, backgroundColor: colors.iconEmpty },
   texts: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
-  address: { marginTop: 2, fontSize: 14, color: '#555555' },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  address: { marginTop: 2, fontSize: 14, color: colors.textSubdued },
 });

@@ -1,20 +1,10 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-
-import { PictureBand } from '../../components/PictureBand';
+import { TitleBand, type TitleBandProps } from '../../components/TitleBand';
 import PlacesPicture from '../../images/pageheaders/Places.png';
+import { layers } from '../../theme';
 
-/** The places picture band at the top of the places pages. */
-export function PlacesBand({
-  style,
-  children,
-}: {
-  readonly style?: StyleProp<ViewStyle>;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <PictureBand picture={PlacesPicture} layerColour="rgba(74, 52, 38, 0.8)" style={style}>
-      {children}
-    </PictureBand>
-  );
+const PLACES_PICTURE = { source: PlacesPicture, layer: layers.places };
+
+/** The title band of the places pages, over the places picture. */
+export function PlacesBand(props: Omit<TitleBandProps, 'picture'>) {
+  return <TitleBand {...props} picture={PLACES_PICTURE} />;
 }

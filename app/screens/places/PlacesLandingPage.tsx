@@ -7,11 +7,11 @@ import { PageFrame } from '../../components/PageFrame';
 import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
-import { usePageClient } from '../../service/usePageClient';
-import { useServiceClient } from '../../service/useServiceClient';
+import { useLastingClient, usePageClient } from '../../service/usePageClient';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
+import { colors } from '../../theme';
 import { profileInputsOf } from './placeRecord';
 import { PlaceRow } from './PlaceRow';
 import {
@@ -36,7 +36,7 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
   const session = useSessionStore();
   const client = usePageClient();
   // The check-in's failure dialog may show over the beer profile this page gives way to.
-  const lastingClient = useServiceClient();
+  const lastingClient = useLastingClient();
   const [state, dispatch] = useReducer(placesLandingReducer, inputs, initialPlacesLandingState);
   // The watch's reports read the state as it is when they come.
   const latest = useRef(state);
@@ -104,7 +104,8 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
         return;
       }
       Keyboard.dismiss();
-      void lastingClient.get(
+      // The page closes at once; the outbox sends the check-in whatever becomes of the page.
+      void lastingClient.write(
         'LocationCheckIn',
         state.userToken,
         { LocationId: place.LocationId, LocationType: place.LocationType },
@@ -180,25 +181,19 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
   const empty = emptyListText(state);
   return (
     <View>
-      <PlacesBand style={styles.band}>
-        {allPlaces ? (
+      {allPlaces ? (
+        <PlacesBand>
           <SearchField
             value={state.searchKeywords}
             onChangeText={onChangeText}
             onSubmit={onSearch}
             placeholder={PLACES_SEARCH_PLACEHOLDER}
-            placeholderTextColor="#8a8580"
             buttonLabel="Search Places"
           />
-        ) : (
-          <>
-            <AppText style={styles.title} accessibilityRole="header">
-              Nearby Locations
-            </AppText>
-            <AppText style={styles.subtitle}>{`With ${state.beerName}`}</AppText>
-          </>
-        )}
-      </PlacesBand>
+        </PlacesBand>
+      ) : (
+        <PlacesBand title="Nearby Locations" subtitle={`With ${state.beerName}`} />
+      )}
       {state.currentPlace !== null && allPlaces ? (
         <View>
           <AppText style={styles.label} accessibilityRole="header">
@@ -226,29 +221,20 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
 }
 
 const styles = StyleSheet.create({
-  band: {
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 14,
-  },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
-  subtitle: { marginTop: 4, fontSize: 16, color: '#ffffff', textAlign: 'center' },
   label: {
     paddingHorizontal: 10,
     paddingTop: 12,
     paddingBottom: 6,
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#222222',
+    color: colors.text,
   },
-  separator: { height: 1, backgroundColor: '#dddddd' },
+  separator: { height: 1, backgroundColor: colors.separatorLight },
   message: {
     paddingHorizontal: 20,
     paddingVertical: 16,
     fontSize: 16,
-    color: '#333333',
+    color: colors.textSoft,
     textAlign: 'center',
   },
 });

@@ -41,6 +41,90 @@ export function latencySummary(samples: readonly number[]) {
   };
 }
 
+/** The latencies of the answered requests by kind, and how many were not answered with 200. */
+interface KindLatencies {
+  readonly byKind: ReadonlyMap<string, readonly number[]>;
+  readonly errors: number;
+}
+
+/**
+ * Sends the queries of every kind one at a time with `send` (which resolves the status), in
+ * `rounds` rounds after one that warms the caches and is not counted.
+ */
+async function latencyRounds<Q>(
+  rounds: number,
+  kinds: LatencyBench<Q>['kinds'],
+  send: (query: Q) => Promise<number>,
+): Promise<KindLatencies> {
+  const byKind = new Map<string, number[]>();
+  let errors = 0;
+  for (let round = 0; round <= rounds; round++) {
+    for (const [kind, queries] of kinds) {
+      for (const query of queries) {
+        const sent = performance.now();
+        const status = await send(query).catch(() => 0);
+        const elapsed = performance.now() - sent;
+        if (status !== 200) errors++;
+        else if (round > 0) byKind.set(kind, [...(byKind.get(kind) ?? []), elapsed]);
+      }
+    }
+  }
+  return { byKind, errors };
+}
+
+/** What one user waits for a service, query by query: see `latencyBench`. */
+export interface LatencyBench<Q> {
+  readonly service: string;
+  /** The database and the pictures' folder that the service runs on. */
+  readonly database: string;
+  readonly filesDir: string;
+  /** The session token that every request carries, '' for none. */
+  readonly token: string;
+  readonly rounds: number;
+  readonly kinds: readonly (readonly [kind: string, queries: readonly Q[]])[];
+  /** A query's own parameters, as "&Name=value..." */
+  readonly params: (query: Q) => string;
+  /** What the line of all kinds says besides its figures. */
+  readonly facts: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Starts the service, sends the queries of every kind one at a time over one keep-alive
+ * connection (see `latencyRounds`) and prints a JSON line of each kind's latencies and one of
+ * all of them with the facts and the errors.
+ */
+export async function latencyBench<Q>(bench: LatencyBench<Q>): Promise<void> {
+  const { service } = bench;
+  const { child, address } = startService({
+    PINTWISE_DB: bench.database,
+    PINTWISE_FILES: bench.filesDir,
+  });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const origin = await address;
+    const frame = `${origin}/json/?Service=${service}&AppKey=${REFERENCE_APP_KEY}&UserToken=${bench.token}`;
+    const { byKind, errors } = await latencyRounds(bench.rounds, bench.kinds, (query) =>
+      request(agent, `${frame}${bench.params(query)}&CacheControl=${Date.now()}`),
+    );
+    for (const [kind, samples] of byKind) {
+      console.log(JSON.stringify({ service, kind, ...latencySummary(samples) }));
+    }
+    const all = latencySummary([...byKind.values()].flat());
+    console.log(JSON.stringify({ service, kind: 'all', ...bench.facts, errors, ...all }));
+  } finally {
+    agent.destroy();
+    await stopService(child);
+  }
+}
+
+/** Runs a bench: a failure is printed and sets the exit code, and `npm run bench` goes on. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
 /**
  * Starts `main.ts serve` on a free loopback port with the database and files of `env` (and its
  * other settings), and resolves `address` with the address it prints.

@@ -2,19 +2,14 @@
 // later runs), sessions for a few hundred of its users, the words of its names to search for and
 // the beers whose profiles people open.
 
-import { existsSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
-import { countBeers } from '../db/catalogue';
-import { migrateToLatest } from '../db/migrate';
-import { openDatabase } from '../db/openDatabase';
 import { createSeededRandom } from '../recommender/seededRandom';
 import { createSession } from '../security/sessions';
-import { seedDatabase } from '../seed/seed';
-import { DEFAULT_CENTRE } from '../settings';
+import { openSeededDatabase } from './benchDatabase';
 import type { NameWords } from './searchStream';
 
 export interface BenchWorld {
@@ -30,23 +25,9 @@ const WORD = /[\p{L}\p{N}]+/gu;
 
 export async function openBenchWorld(beers: number, ratings: number): Promise<BenchWorld> {
   const path = join(tmpdir(), `pintwise-profile-bench-${beers}-${ratings}.db`);
-  const db = openDatabase(path);
+  const db = await openSeededDatabase(path, { beers, ratings });
   try {
-    const migrated = await migrateToLatest(db);
-    if (!migrated.ok) throw new Error(`migration ${migrated.failed} failed`);
     const now = Math.floor(Date.now() / 1000);
-    const present = await countBeers(db);
-    if (present === 0) {
-      console.log(
-        `Seeding ${beers} beers, ${ratings} ratings into ${path} (kept for later runs) ...`,
-      );
-      await seedDatabase(db, { beers, ratings, centre: DEFAULT_CENTRE, filesDir: null, now });
-    } else if (present !== beers) {
-      throw new Error(`${path} holds ${present} beers, not ${beers}; remove it to seed anew.`);
-    } else if (existsSync(path)) {
-      console.log(`Opening ${path}.`);
-    }
-
     const raters = await sql<{ user_id: number }>`
       SELECT user_id FROM ratings GROUP BY user_id ORDER BY count(*) DESC`.execute(db);
     const draw = createSeededRandom(3);

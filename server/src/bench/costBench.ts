@@ -31,6 +31,7 @@ import {
   stopService,
   textOption,
   type LoadFigures,
+  runBench,
 } from './benchProcess';
 import { openBenchWorld, waitForModel } from './benchWorld';
 import { searchStream } from './searchStream';
@@ -166,7 +167,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -7,17 +7,15 @@
 //   tsx server/src/bench/feedBench.ts [--buddies 500] [--entries 200] [--rounds 200]
 
 import { existsSync, rmSync } from 'node:fs';
-import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { insertBuddyRelations, insertActivityItems } from '../db/buddies';
 import { insertMany } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { insertUser } from '../db/users';
 import { createSession } from '../security/sessions';
-import { latencySummary, option, request, startService, stopService } from './benchProcess';
+import { latencyBench, option, runBench } from './benchProcess';
 
 const buddies = Math.round(option('buddies', 500));
 const entries = Math.round(option('entries', 200));
@@ -84,53 +82,19 @@ async function main(): Promise<void> {
   const path = join(tmpdir(), `pintwise-feed-bench-${buddies}x${entries}.db`);
   console.log(`Building ${buddies} buddies x ${entries} entries in ${path} ...`);
   const token = await prepareDatabase(path);
-  const { child, address } = startService({
-    PINTWISE_DB: path,
-    PINTWISE_FILES: join(tmpdir(), 'pintwise-feed-bench-files'),
+  await latencyBench({
+    service: 'ActivityFeed',
+    database: path,
+    filesDir: join(tmpdir(), 'pintwise-feed-bench-files'),
+    token,
+    rounds,
+    kinds: [
+      ['first page', [1]],
+      ['whole list', [0]],
+    ],
+    params: (page) => `&Page=${page}&DisplayCount=25&IncludeUser=0&IncludeBuddies=1`,
+    facts: { buddies, entries, budgetP99Ms: 20 },
   });
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  try {
-    const origin = await address;
-    const feed = (page: number) =>
-      request(
-        agent,
-        `${origin}/json/?Service=ActivityFeed&AppKey=${REFERENCE_APP_KEY}&UserToken=${token}` +
-          `&Page=${page}&DisplayCount=25&IncludeUser=0&IncludeBuddies=1&CacheControl=${Date.now()}`,
-      );
-    const byPage = new Map<number, number[]>();
-    let errors = 0;
-    // The first round warms the caches and is not counted.
-    for (let round = 0; round <= rounds; round++) {
-      for (const page of [1, 0]) {
-        const sent = performance.now();
-        const status = await feed(page).catch(() => 0);
-        const elapsed = performance.now() - sent;
-        if (status !== 200) errors++;
-        else if (round > 0) byPage.set(page, [...(byPage.get(page) ?? []), elapsed]);
-      }
-    }
-    for (const [page, samples] of byPage) {
-      const kind = page === 1 ? 'first page' : 'whole list';
-      console.log(JSON.stringify({ service: 'ActivityFeed', kind, ...latencySummary(samples) }));
-    }
-    console.log(
-      JSON.stringify({
-        service: 'ActivityFeed',
-        kind: 'all',
-        buddies,
-        entries,
-        errors,
-        ...latencySummary([...byPage.values()].flat()),
-        budgetP99Ms: 20,
-      }),
-    );
-  } finally {
-    agent.destroy();
-    await stopService(child);
-  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -8,18 +8,15 @@
 //   tsx server/src/bench/placesBench.ts [--places 100000] [--rounds 10]
 
 import { existsSync } from 'node:fs';
-import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { percentEncode } from '../../../protocol/escaping';
-import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { insertPlaces } from '../db/places';
 import type { NewRow } from '../db/schema';
 import { seedDatabase } from '../seed/seed';
 import { DEFAULT_CENTRE } from '../settings';
-import { latencySummary, option, request, startService, stopService } from './benchProcess';
+import { latencyBench, option, runBench } from './benchProcess';
 
 const placeCount = Math.round(option('places', 100_000));
 const rounds = Math.round(option('rounds', 10));
@@ -113,56 +110,16 @@ async function main(): Promise<void> {
   const path = join(tmpdir(), `pintwise-places-bench-${placeCount}.db`);
   if (existsSync(path)) console.log(`Opening ${path}.`);
   await prepareDatabase(path);
-  const { child, address } = startService({
-    PINTWISE_DB: path,
-    PINTWISE_FILES: join(tmpdir(), 'pintwise-places-bench-files'),
+  await latencyBench({
+    service: 'NearbyLocations',
+    database: path,
+    filesDir: join(tmpdir(), 'pintwise-places-bench-files'),
+    token: '',
+    rounds,
+    kinds: Object.entries(points()),
+    params: (point) => `&Lat=${point.latitude}&Long=${point.longitude}&IconSize=88&BeerId=0`,
+    facts: { places: placeCount, budget: { p50Ms: 5, p99Ms: 20 } },
   });
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  try {
-    const origin = await address;
-    const nearby = (latitude: number, longitude: number, keywords: string) =>
-      request(
-        agent,
-        `${origin}/json/?Service=NearbyLocations&AppKey=${REFERENCE_APP_KEY}&UserToken=` +
-          `&Lat=${latitude}&Long=${longitude}&IconSize=88` +
-          (keywords === '' ? '' : `&Keywords=${percentEncode(keywords)}`) +
-          `&BeerId=0&CacheControl=${Date.now()}`,
-      );
-    const byKind = new Map<string, number[]>();
-    let errors = 0;
-    const kinds = Object.entries(points());
-    // The first round warms the caches and is not counted.
-    for (let round = 0; round <= rounds; round++) {
-      for (const [kind, list] of kinds) {
-        for (const point of list) {
-          const sent = performance.now();
-          const status = await nearby(point.latitude, point.longitude, '').catch(() => 0);
-          const elapsed = performance.now() - sent;
-          if (status !== 200) errors++;
-          else if (round > 0) byKind.set(kind, [...(byKind.get(kind) ?? []), elapsed]);
-        }
-      }
-    }
-    for (const [kind, samples] of byKind) {
-      console.log(JSON.stringify({ service: 'NearbyLocations', kind, ...latencySummary(samples) }));
-    }
-    console.log(
-      JSON.stringify({
-        service: 'NearbyLocations',
-        kind: 'all',
-        places: placeCount,
-        errors,
-        budget: { p50Ms: 5, p99Ms: 20 },
-        ...latencySummary([...byKind.values()].flat()),
-      }),
-    );
-  } finally {
-    agent.destroy();
-    await stopService(child);
-  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

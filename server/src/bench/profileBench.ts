@@ -7,21 +7,21 @@
 //
 //   tsx server/src/bench/profileBench.ts [--beers 100000] [--ratings 1000000] [--rounds 5]
 
-import { existsSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
-import { countBeers } from '../db/catalogue';
-import { migrateToLatest } from '../db/migrate';
-import { openDatabase } from '../db/openDatabase';
-import { findCredentials } from '../db/users';
 import { DEFAULT_MIN_INTERVAL_MS, DEFAULT_SETTLE_MS } from '../recommender/RecommenderService';
 import { createSeededRandom } from '../recommender/seededRandom';
-import { createSession } from '../security/sessions';
-import { DEMO_USERNAME, seedDatabase } from '../seed/seed';
-import { DEFAULT_CENTRE } from '../settings';
-import { latencySummary, option, round2, startService, stopService } from './benchProcess';
+import { demoSession, openSeededDatabase } from './benchDatabase';
+import {
+  latencySummary,
+  option,
+  round2,
+  startService,
+  stopService,
+  runBench,
+} from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const ratings = Math.round(option('ratings', 1_000_000));
@@ -36,28 +36,15 @@ interface Prepared {
 }
 
 async function prepareDatabase(path: string): Promise<Prepared> {
-  const db = openDatabase(path);
+  const db = await openSeededDatabase(path, { beers, ratings });
   try {
-    const migrated = await migrateToLatest(db);
-    if (!migrated.ok) throw new Error(`migration ${migrated.failed} failed`);
-    const now = Math.floor(Date.now() / 1000);
-    const present = await countBeers(db);
-    if (present === 0) {
-      console.log(
-        `Seeding ${beers} beers, ${ratings} ratings into ${path} (kept for later runs) ...`,
-      );
-      await seedDatabase(db, { beers, ratings, centre: DEFAULT_CENTRE, filesDir: null, now });
-    } else if (present !== beers) {
-      throw new Error(`${path} holds ${present} beers, not ${beers}; remove it to seed anew.`);
-    }
-    const demo = await findCredentials(db, DEMO_USERNAME);
-    if (demo === null) throw new Error('the database has no demo user');
+    const demo = await demoSession(db);
     const rated = new Set(
       (
         await db
           .selectFrom('ratings')
           .select('beer_id')
-          .where('user_id', '=', demo.user.id)
+          .where('user_id', '=', demo.userId)
           .execute()
       ).map((row) => row.beer_id),
     );
@@ -72,7 +59,7 @@ async function prepareDatabase(path: string): Promise<Prepared> {
     const draw = createSeededRandom(7);
     const random = Array.from({ length: 150 }, () => 1 + draw.int(beers));
     const probe = popular.find((id) => !rated.has(id)) ?? popular[0] ?? 1;
-    return { token: await createSession(db, demo.user.id, now), popular, random, probe };
+    return { token: demo.token, popular, random, probe };
   } finally {
     await db.destroy();
   }
@@ -108,7 +95,6 @@ function summary(samples: readonly number[]) {
 
 async function main(): Promise<void> {
   const path = join(tmpdir(), `pintwise-profile-bench-${beers}-${ratings}.db`);
-  if (existsSync(path)) console.log(`Opening ${path}.`);
   const prepared = await prepareDatabase(path);
   const started = performance.now();
   const { child, address } = startService({
@@ -197,7 +183,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

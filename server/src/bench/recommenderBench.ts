@@ -1,20 +1,27 @@
-// The recommender on a large generated catalogue with the shapes of real ratings: held-out RMSE
-// and MAE of the factor model over every held-out row next to the bias baseline (both fitted on
-// the same training ratings; the budget is at most 0.97x the baseline's RMSE), training time and
-// memory, and the latency of predict, similar and folding in a user. Prints one report; asserts
-// nothing.
+// The recommender on generated ratings as hard as real ones (dated, the biases carrying most of
+// what can be learnt): held-out RMSE and MAE of the model over every held-out row, each predicted
+// at its date, next to the bias baseline (both fitted on the same training ratings; the budget is
+// at most 0.97x the baseline's RMSE) and the training mean, on a large catalogue where most users
+// rate a handful of beers and on a table of the size and shape of a well-known public one (610
+// users who rate dozens to thousands each, 9,000 items); training time and memory on the large one, and
+// the latency of predict, similar and folding in a user. Prints one report; asserts nothing.
 //
 //   npx tsx server/src/bench/recommenderBench.ts [--beers 100000] [--ratings 1000000]
 
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { compareOnHeldOut } from '../recommender/compareOnHeldOut';
+import { compareOnHeldOut, type Comparison } from '../recommender/compareOnHeldOut';
+import { FactorModel } from '../recommender/FactorModel';
 import type { RatingInput } from '../recommender/ratingMatrix';
 import { train, trainBiasBaseline } from '../recommender/Recommender';
 import { RecommenderService } from '../recommender/RecommenderService';
 import { createSeededRandom } from '../recommender/seededRandom';
-import { REAL_RATING_SHAPE, syntheticDataset } from '../recommender/syntheticRatings';
-import { option, percentile } from './benchProcess';
+import {
+  REAL_RATING_SHAPE,
+  REAL_TABLE_CATALOGUE,
+  syntheticDataset,
+} from '../recommender/syntheticRatings';
+import { option, percentile, runBench } from './benchProcess';
 
 const beers = Math.round(option('beers', 100_000));
 const ratings = Math.round(option('ratings', 1_000_000));
@@ -43,7 +50,42 @@ function latency(label: string, count: number, run: (n: number) => void): void {
   );
 }
 
+const meanOf = (ratings: readonly RatingInput[]) =>
+  ratings.reduce((sum, r) => sum + r.rating, 0) / Math.max(1, ratings.length);
+
+function errorLines(comparison: Comparison): string[] {
+  const ratio = comparison.modelRmse / comparison.baselineRmse;
+  return [
+    `held-out RMSE (0..100)       model ${comparison.modelRmse.toFixed(3)}, bias baseline ${comparison.baselineRmse.toFixed(3)}: ${ratio.toFixed(3)}x (budget <= 0.97x), over all ${comparison.rows} rows`,
+    `                             global mean ${comparison.meanRmse.toFixed(3)}: bias baseline / global mean ${(comparison.baselineRmse / comparison.meanRmse).toFixed(3)} (real tables: about 0.85)`,
+    `held-out MAE                 model ${comparison.modelMae.toFixed(3)}, bias baseline ${comparison.baselineMae.toFixed(3)}; the model predicts ${((100 * comparison.predicted) / comparison.rows).toFixed(1)}% of the rows itself, the rest fall back on the biases`,
+  ];
+}
+
+function chosenLine(model: FactorModel): string {
+  const chosen = model.data.chosen;
+  const time =
+    chosen.time === null
+      ? 'no time effects'
+      : `time effects shrunk day ${chosen.time.day}, drift ${chosen.time.drift}, period ${chosen.time.period}`;
+  return `chosen settings              ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (of ${chosen.tried} settings tried), ${chosen.neighbourhood ? 'with' : 'no'} neighbourhood, factors' share ${chosen.weights.map((w) => w.toFixed(2)).join('/')}, ${time}`;
+}
+
 async function main(): Promise<void> {
+  const tableStarted = performance.now();
+  const table = syntheticDataset({ ...REAL_TABLE_CATALOGUE, testShare: 0.2, seed: 2025 });
+  const tableModel = train(table.train, { keepTimeEffects: true });
+  const tableMs = performance.now() - tableStarted;
+  console.log(
+    `table like a public one: ${table.train.length} training and ${table.test.length} held-out ratings, ${REAL_TABLE_CATALOGUE.users} users, trained in ${(tableMs / 1000).toFixed(1)} s`,
+  );
+  for (const line of errorLines(
+    compareOnHeldOut(tableModel, trainBiasBaseline(table.train), table.test, meanOf(table.train)),
+  )) {
+    console.log(line);
+  }
+  console.log(chosenLine(tableModel));
+
   let started = performance.now();
   // A tenth more than asked, held out, so that the training itself has the asked-for size.
   const data = syntheticDataset({
@@ -65,30 +107,27 @@ async function main(): Promise<void> {
 
   const heapBefore = heapUsed();
   started = performance.now();
-  const model = train(data.train);
+  // The biases as they moved in time are kept for predicting the held-out rows at their dates;
+  // the service's copy goes without them.
+  let trained: FactorModel | null = train(data.train, { keepTimeEffects: true });
   const trainingMs = performance.now() - started;
-  const heapModel = heapUsed() - heapBefore;
+  const peak = process.resourceUsage().maxRSS * 1024;
   started = performance.now();
   const baseline = trainBiasBaseline(data.train);
   const baselineMs = performance.now() - started;
 
-  const comparison = compareOnHeldOut(model, baseline, data.test);
-  const ratio = comparison.modelRmse / comparison.baselineRmse;
+  const comparison = compareOnHeldOut(trained, baseline, data.test, meanOf(data.train));
+  for (const line of errorLines(comparison)) console.log(line);
+  console.log(chosenLine(trained));
+  const { timeEffects: _pastOnly, ...served } = trained.data;
+  const model = FactorModel.fromData(served);
+  trained = null;
+  const heapModel = heapUsed() - heapBefore;
   console.log(
-    `held-out RMSE (0..100)       model ${comparison.modelRmse.toFixed(3)}, bias baseline ${comparison.baselineRmse.toFixed(3)}: ${ratio.toFixed(3)}x (budget <= 0.97x), over all ${comparison.rows} rows`,
+    `training                     model ${(trainingMs / 1000).toFixed(1)} s, bias baseline ${(baselineMs / 1000).toFixed(2)} s (on this thread); process peak ${mb(peak)} resident after it`,
   );
   console.log(
-    `held-out MAE                 model ${comparison.modelMae.toFixed(3)}, bias baseline ${comparison.baselineMae.toFixed(3)}; the model predicts ${((100 * comparison.predicted) / comparison.rows).toFixed(1)}% of the rows itself, the rest fall back on the biases`,
-  );
-  const chosen = model.data.chosen;
-  console.log(
-    `chosen settings              ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (of ${chosen.tried} settings tried)`,
-  );
-  console.log(
-    `training                     model ${(trainingMs / 1000).toFixed(1)} s, bias baseline ${(baselineMs / 1000).toFixed(2)} s (on this thread)`,
-  );
-  console.log(
-    `model memory                 heap ${mb(heapModel)} retained, of which typed arrays ${mb(model.typedArrayBytes())}; process peak ${mb(process.resourceUsage().maxRSS * 1024)} resident`,
+    `model memory                 heap ${mb(heapModel)} retained as served, of which typed arrays ${mb(model.typedArrayBytes())}`,
   );
 
   const random = createSeededRandom(7);
@@ -151,7 +190,4 @@ async function main(): Promise<void> {
   await service.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

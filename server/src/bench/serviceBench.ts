@@ -9,32 +9,12 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
-import { migrateToLatest } from '../db/migrate';
-import { openDatabase } from '../db/openDatabase';
-import { findCredentials } from '../db/users';
-import { createSession } from '../security/sessions';
-import { DEMO_USERNAME, seedDatabase } from '../seed/seed';
-import { DEFAULT_CENTRE } from '../settings';
-import { option, percentile, request, startService, stopService } from './benchProcess';
+import { demoSession, openSeededDatabase } from './benchDatabase';
+import { option, percentile, request, startService, stopService, runBench } from './benchProcess';
 
 const seconds = option('seconds', 5);
 const connections = Math.round(option('connections', 8));
 const beers = Math.round(option('beers', 2000));
-
-async function prepareDatabase(path: string): Promise<string> {
-  const db = openDatabase(path);
-  try {
-    const migrated = await migrateToLatest(db);
-    if (!migrated.ok) throw new Error(`migration ${migrated.failed} failed`);
-    const now = Math.floor(Date.now() / 1000);
-    await seedDatabase(db, { beers, centre: DEFAULT_CENTRE, filesDir: null, now });
-    const demo = await findCredentials(db, DEMO_USERNAME);
-    if (demo === null) throw new Error('the seed made no demo user');
-    return await createSession(db, demo.user.id, now);
-  } finally {
-    await db.destroy();
-  }
-}
 
 async function load(origin: string, token: string, duration: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
@@ -62,7 +42,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'pintwise-bench-'));
   let stop = async () => {};
   try {
-    const token = await prepareDatabase(join(dir, 'bench.db'));
+    const db = await openSeededDatabase(join(dir, 'bench.db'), { beers });
+    const { token } = await demoSession(db).finally(() => db.destroy());
     const { child, address } = startService({
       PINTWISE_DB: join(dir, 'bench.db'),
       PINTWISE_FILES: join(dir, 'files'),
@@ -92,7 +73,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

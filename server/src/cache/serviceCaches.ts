@@ -23,6 +23,13 @@ import type { Database } from '../db/schema';
 import { approximateBytes } from './approximateBytes';
 import { BoundedMap } from './boundedMap';
 import {
+  asKeptList,
+  createRowCaches,
+  type BeerIdList,
+  type KeptList,
+  type RowCaches,
+} from './rowCaches';
+import {
   ChangeFeed,
   TransactionChangeFeed,
   topicId,
@@ -51,6 +58,14 @@ export interface ServiceCaches {
   viewer(userId: number): Promise<ViewerFacts>;
   /** The value of `key` in the cache of `kind`, or `load`'s, kept until its topics change. */
   kept<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T>;
+  /** `kept` for a list of beers whose rows are kept beside it (in `rows`). */
+  keptList<T extends BeerIdList>(
+    kind: CacheKind,
+    key: string,
+    load: () => Promise<T>,
+  ): Promise<KeptList<T>>;
+  /** What the list services work out from beers to write their rows. */
+  readonly rows: RowCaches;
   /** The session of a token's hash: found, or read with `load` and kept (not when missing). */
   session<U extends { readonly id: number }>(
     tokenHash: string,
@@ -73,12 +88,14 @@ export interface ServiceCaches {
  */
 export type CacheKind = 'top' | 'search' | 'reply';
 
-export type CacheName = 'beers' | 'viewers' | 'sessions' | CacheKind;
+/** `rows`: the beers' rows of lists and what they are made from (see `RowCaches`). */
+export type CacheName = 'beers' | 'viewers' | 'sessions' | CacheKind | 'rows';
 
 /**
  * The bytes each cache may hold. Beers' facts are read ahead for the whole catalogue, up to
  * their share (some 200,000 beers of 650 bytes); a viewer costs about 50 bytes a rating; replies
- * for anonymous callers are the largest entries (up to 500 rows each).
+ * for anonymous callers are the largest entries (up to 500 rows each); each beer's row is some 200
+ * bytes, and a kept list's rows and model figures some 300 bytes a beer.
  */
 export const CACHE_BYTES: Readonly<Record<CacheName, number>> = {
   beers: 128 * 1024 * 1024,
@@ -87,6 +104,7 @@ export const CACHE_BYTES: Readonly<Record<CacheName, number>> = {
   top: 2 * 1024 * 1024,
   search: 8 * 1024 * 1024,
   reply: 32 * 1024 * 1024,
+  rows: 112 * 1024 * 1024,
 };
 const WARM_SLICE = 2000;
 /** Sessions whose entries the bounded map let go stay in the index of a user's sessions. */
@@ -98,7 +116,7 @@ const entryBytes = (key: unknown, value: unknown) =>
 
 export interface CacheOptions {
   /** Called for each beer that `warm` reads, to work out what requests would otherwise. */
-  readonly prepareBeer?: (facts: BeerFacts) => void;
+  readonly prepareBeer?: (rows: RowCaches, facts: BeerFacts) => void;
   /** Less than `CACHE_BYTES` for some caches (tests). */
   readonly mostBytes?: Partial<Record<CacheName, number>>;
 }
@@ -125,6 +143,7 @@ export function createServiceCaches(
     search: new BoundedMap<string, unknown>(most.search, entryBytes),
     reply: new BoundedMap<string, unknown>(most.reply, entryBytes),
   };
+  const rows = createRowCaches(most.rows);
 
   let beersVersion = 0;
   const dropUser = (userId: number) => {
@@ -168,7 +187,18 @@ export function createServiceCaches(
     return value;
   }
 
+  async function keptValue<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
+    const caught = feed.catchUpWithOwnWrites();
+    if (caught !== undefined) await caught;
+    const cache = kept[kind];
+    const value = cache.get(key);
+    if (value !== undefined) return value as T;
+    return fill(load, (loaded) => cache.set(key, loaded));
+  }
+
   return {
+    rows,
+
     catchUp() {
       return feed.catchUp();
     },
@@ -214,13 +244,10 @@ export function createServiceCaches(
       );
     },
 
-    async kept<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
-      const caught = feed.catchUpWithOwnWrites();
-      if (caught !== undefined) await caught;
-      const cache = kept[kind];
-      const value = cache.get(key);
-      if (value !== undefined) return value as T;
-      return fill(load, (loaded) => cache.set(key, loaded));
+    kept: keptValue,
+
+    keptList<T extends BeerIdList>(kind: CacheKind, key: string, load: () => Promise<T>) {
+      return keptValue(kind, key, async () => asKeptList(await load()));
     },
 
     async session<U extends { readonly id: number }>(
@@ -251,11 +278,11 @@ export function createServiceCaches(
       while (!stopped() && beers.heldSize < most.beers * 0.9) {
         const slice = await fill(
           () => findBeerFactsAfter(db, after, WARM_SLICE),
-          (rows) => {
-            for (const row of rows) {
+          (read) => {
+            for (const row of read) {
               if (beers.get(row.id) !== undefined) continue;
               beers.set(row.id, row);
-              options.prepareBeer?.(row);
+              options.prepareBeer?.(rows, row);
             }
           },
         );
@@ -274,11 +301,13 @@ export function createServiceCaches(
         top: kept.top.heldSize,
         search: kept.search.heldSize,
         reply: kept.reply.heldSize,
+        rows: rows.heldBytes(),
       };
     },
 
     close() {
       feed.close();
+      rows.clear();
     },
   };
 }

@@ -1,6 +1,7 @@
 // Brewers, styles and beers.
 
 import { sql } from 'kysely';
+import { beerIdPage, type BeerIdPage } from './beerIdPage';
 import { idList, insertIfAbsent, insertMany, type Db } from './engine';
 import { nameKey } from './nameKey';
 import type { NewRow } from './schema';
@@ -26,10 +27,10 @@ export async function insertBrewers(db: Db, rows: readonly Named<'brewers'>[]): 
   );
 }
 
-/** The brewer of that name, compared by key; the oldest when two rows share it. */
-export async function findBrewerByName(db: Db, name: string): Promise<number | null> {
+/** The id of the row of that name, compared by key; the oldest when two rows share it. */
+async function idOfName(db: Db, table: 'brewers' | 'styles', name: string): Promise<number | null> {
   const row = await db
-    .selectFrom('brewers')
+    .selectFrom(table)
     .select('id')
     .where('name_key', '=', nameKey(name))
     .orderBy('id')
@@ -38,16 +39,12 @@ export async function findBrewerByName(db: Db, name: string): Promise<number | n
   return row?.id ?? null;
 }
 
-/** The style of that name, compared by key; the oldest when two rows share it. */
-export async function findStyleByName(db: Db, name: string): Promise<number | null> {
-  const row = await db
-    .selectFrom('styles')
-    .select('id')
-    .where('name_key', '=', nameKey(name))
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.id ?? null;
+export function findBrewerByName(db: Db, name: string): Promise<number | null> {
+  return idOfName(db, 'brewers', name);
+}
+
+export function findStyleByName(db: Db, name: string): Promise<number | null> {
+  return idOfName(db, 'styles', name);
 }
 
 /** The brewer of that name, made (with the other columns given) when there is none. */
@@ -122,12 +119,6 @@ export async function findBrewerName(db: Db, brewerId: number): Promise<string |
   return row?.name ?? null;
 }
 
-/** One window of a list of beers, and how many the whole list holds. */
-export interface BeerIdPage {
-  readonly total: number;
-  readonly beerIds: number[];
-}
-
 /**
  * The brewer's beers in the order of their names: the published ones, and those the viewer added
  * that still wait for approval.
@@ -144,17 +135,7 @@ export async function brewerBeerIds(
     .where((eb) =>
       eb.or([eb('beers.published', '=', 1), eb('beers.added_by', '=', viewerId ?? 0)]),
     );
-  const counted = await visible
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await visible
-    .select('beers.id')
-    .orderBy(sql`lower(beers.name)`)
-    .orderBy('beers.id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return { total: Number(counted.n), beerIds: rows.map((row) => row.id) };
+  return beerIdPage(visible, sql`lower(beers.name), beers.id`, page);
 }
 
 /** The names of the brewer's beers, for finding one by name. */

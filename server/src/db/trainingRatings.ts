@@ -10,16 +10,17 @@ import type { Db } from './engine';
  */
 const PAGE_SIZE = 20_000;
 
-/** Every rating, in key order. */
+/** Every rating, in key order, with when it was given (the recommender's biases move in time). */
 export async function loadTrainingRatings(db: Db): Promise<PackedRatings> {
   const users: number[] = [];
   const items: number[] = [];
   const values: number[] = [];
+  const times: number[] = [];
   let after: readonly [number, number] | null = null;
   for (;;) {
     let query = db
       .selectFrom('ratings')
-      .select(['user_id', 'beer_id', 'value'])
+      .select(['user_id', 'beer_id', 'value', 'rated_at'])
       .orderBy('user_id')
       .orderBy('beer_id')
       .limit(PAGE_SIZE);
@@ -32,6 +33,7 @@ export async function loadTrainingRatings(db: Db): Promise<PackedRatings> {
       users.push(row.user_id);
       items.push(row.beer_id);
       values.push(row.value);
+      times.push(row.rated_at);
     }
     const last = rows[rows.length - 1];
     if (last === undefined || rows.length < PAGE_SIZE) break;
@@ -41,6 +43,7 @@ export async function loadTrainingRatings(db: Db): Promise<PackedRatings> {
     users: Float64Array.from(users),
     items: Float64Array.from(items),
     ratings: Float32Array.from(values),
+    times: Float64Array.from(times),
   };
 }
 

@@ -1,7 +1,7 @@
 // A user's cellar (every beer they rated) and watch list, each in one of its sort orders.
 
 import { sql } from 'kysely';
-import type { BeerIdPage } from './catalogue';
+import { beerIdPage, type BeerIdPage } from './beerIdPage';
 import { idList, type Db } from './engine';
 
 interface Window {
@@ -42,16 +42,7 @@ export async function cellarBeerIds(
       : sort === 'Recent'
         ? sql`ratings.rated_at DESC, beers.id DESC`
         : byName;
-  const counted = await rated
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await rated
-    .select('beers.id')
-    .orderBy(order)
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return { total: Number(counted.n), beerIds: rows.map((row) => row.id) };
+  return beerIdPage(rated, order, page);
 }
 
 export async function watchListBeerIds(
@@ -65,16 +56,7 @@ export async function watchListBeerIds(
     .innerJoin('beers', 'beers.id', 'watch_list.beer_id')
     .where('watch_list.user_id', '=', ownerId);
   const order = sort === 'Recent' ? sql`watch_list.added_at DESC, beers.id DESC` : byName;
-  const counted = await watched
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await watched
-    .select('beers.id')
-    .orderBy(order)
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return { total: Number(counted.n), beerIds: rows.map((row) => row.id) };
+  return beerIdPage(watched, order, page);
 }
 
 /** The user's ratings of the beers, by beer. */

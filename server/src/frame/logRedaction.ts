@@ -6,17 +6,20 @@
 
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../../protocol/dataExport';
-import { SERVICES } from '../../../protocol/serviceTypes';
+import { FRAME_PARAMS, SERVICES } from '../../../protocol/serviceTypes';
 
-/** The frame's own parameters, which every service request carries. */
-const FRAME_PARAMS: readonly string[] = ['Service', 'AppKey', 'UserToken', 'CacheControl'];
+/**
+ * The frame's own parameters, which every service request carries. Only names are logged, so the
+ * parameters that the protocol marks secret need nothing more here than any other.
+ */
+const FRAME_NAMES: readonly string[] = FRAME_PARAMS.map(([name]) => name);
 
 const PARAMS_OF: ReadonlyMap<string, ReadonlySet<string>> = new Map([
   ...Object.entries(SERVICES).map(
     ([name, definition]) =>
-      [name, new Set([...FRAME_PARAMS, ...definition.params.map(([param]) => param)])] as const,
+      [name, new Set([...FRAME_NAMES, ...definition.params.map(([param]) => param)])] as const,
   ),
-  [EXPORT_SERVICE, new Set([...FRAME_PARAMS, EXPORT_FILE_PARAM])],
+  [EXPORT_SERVICE, new Set([...FRAME_NAMES, EXPORT_FILE_PARAM])],
 ]);
 
 /** Paths are the app's pages and the pictures' files; a longer one is cut. */
@@ -63,7 +66,7 @@ export function requestSummary(
   const params: string[] = [];
   let otherParams = 0;
   for (const name of Object.keys(query)) {
-    if (known?.has(name) === true || FRAME_PARAMS.includes(name)) params.push(name);
+    if (known?.has(name) === true || FRAME_NAMES.includes(name)) params.push(name);
     else otherParams++;
   }
   return {

@@ -1,17 +1,41 @@
 // A trained biased matrix factorisation with implicit feedback: rating ≈ mean + user bias + item
-// bias + user · item, where a user's vector holds what their ratings say and what the choice of
-// beers they rated says; kept in stars (20 points each) and answered on the 0..100 scale.
+// bias + user · item, where a user's vector holds what their ratings say, what the choice of beers
+// they rated says and how far their ratings lay from the baseline's (see trainFactorModel.ts);
+// kept in stars (20 points each) and answered on the 0..100 scale.
 
-import type { Model, SupportThresholds, UserRating } from './Model';
-import { idKey, indexIds, type RatingId } from './ratingMatrix';
+import type { ListMemo, Model, SupportThresholds, UserRating } from './Model';
+import { movingOffset, type MovingBiases, type TimeShrinks } from './movingBiases';
+import { idKey, indexIds, SECONDS_PER_DAY, type RatingId } from './ratingMatrix';
 import type { FactorSetting } from './trainingOptions';
 
 export const POINTS_PER_STAR = 20;
+
+/**
+ * Users are told apart by how many ratings they have (1, 2-4, 5-19, 20-99, 100 or more) for the
+ * share of the factors' part that their predictions keep: a vector learnt from a few ratings holds
+ * more noise than one learnt from hundreds.
+ */
+export const WEIGHT_EDGES = [1, 2, 5, 20, 100] as const;
+
+export function weightGroup(ratings: number): number {
+  let group = 0;
+  while (group + 1 < WEIGHT_EDGES.length && ratings >= (WEIGHT_EDGES[group + 1] as number)) group++;
+  return group;
+}
 
 /** What the training chose for the ratings it was given. */
 export interface ChosenSettings extends FactorSetting {
   /** Passes of the final training. */
   readonly epochs: number;
+  /**
+   * The share of the factors' part kept in predictions (0..1), as the held-out ratings asked, for
+   * users with 1, 2-4, 5-19, 20-99 and 100 or more ratings.
+   */
+  readonly weights: readonly number[];
+  /** Whether users' vectors hold the item neighbourhood on the baseline's residuals. */
+  readonly neighbourhood: boolean;
+  /** How the biases that move in time were shrunk; null without them. */
+  readonly time: TimeShrinks | null;
   /** The search's error on its held-out ratings (0..100 scale); NaN without a search. */
   readonly validationRmse: number;
   /** Settings the search tried (0: none). */
@@ -49,6 +73,20 @@ export interface FactorModelData {
   readonly chosen: ChosenSettings;
   /** Similar items worked out ahead for the best-supported items (see `withSimilarAnswers`). */
   readonly similarAnswers?: SimilarAnswers;
+  /**
+   * The biases as they moved in time, for predicting ratings at past times (evaluation only:
+   * served predictions are for now, and the biases above are as of now).
+   */
+  readonly timeEffects?: TimeEffects;
+}
+
+/** The biases as they moved in time: see movingBiases.ts. */
+export interface TimeEffects {
+  /** On the 0..100 scale. */
+  readonly moving: MovingBiases;
+  /** In stars, the biases apart from their moving parts. */
+  readonly userBias: Float32Array;
+  readonly itemBias: Float32Array;
 }
 
 /** `lists` holds `SIMILAR_KEPT` item indexes for each of `items`, best first, -1 past the end. */
@@ -181,8 +219,6 @@ function itemTable(ids: readonly RatingId[]): Int32Array | null {
 
 export class FactorModel implements Model {
   private similarIndex: SimilarIndex | null = null;
-  /** What `predictList` gathered of each list's items, shared with the copies that fold users in. */
-  private lists = new WeakMap<readonly RatingId[], Float32Array>();
 
   private constructor(
     readonly data: FactorModelData,
@@ -233,6 +269,35 @@ export class FactorModel implements Model {
       : i;
   }
 
+  /**
+   * The prediction for a rating given at `time` (seconds since 1970), with the biases as they were
+   * then; as `predict` for a model without time effects or a user folded in since.
+   */
+  predictAt(user: RatingId, item: RatingId, time: number): number {
+    const effects = this.data.timeEffects;
+    const userKey = idKey(user);
+    const u = this.indexes.users.get(userKey);
+    if (effects === undefined || this.folded.has(userKey) || u === undefined) {
+      return this.predict(user, item);
+    }
+    const i = this.predictedItem(item);
+    if (i < 0 || (this.data.userRatings[u] as number) < this.data.thresholds.minUserRatings) {
+      return 0;
+    }
+    const { data } = this;
+    const k = data.factors;
+    const day = Math.floor(time / SECONDS_PER_DAY);
+    let value =
+      data.mean +
+      (effects.userBias[u] as number) +
+      (effects.itemBias[i] as number) +
+      movingOffset(effects.moving, u, i, day) / POINTS_PER_STAR;
+    for (let f = 0; f < k; f++) {
+      value += (data.userFactors[u * k + f] as number) * (data.itemFactors[i * k + f] as number);
+    }
+    return Math.min(data.highest, Math.max(data.lowest, value * POINTS_PER_STAR));
+  }
+
   /** The user's predictions, with the user's side looked up once for a whole list. */
   predictorFor(user: RatingId): (item: RatingId) => number {
     const { data } = this;
@@ -254,16 +319,16 @@ export class FactorModel implements Model {
 
   /**
    * `predictorFor(user)` for each of a list's items. What it needs of the items (each one's bias
-   * and factors, side by side rather than rows far apart in the model) is kept for the next call
-   * with the same array, as lists that the caches keep make.
+   * and factors, side by side rather than rows far apart in the model) is kept in `memo`, for the
+   * next call with the same list, by this model's data: the copies that fold users in share it.
    */
-  predictList(user: RatingId, items: readonly RatingId[]): Float64Array {
+  predictList(user: RatingId, items: readonly RatingId[], memo?: ListMemo): Float64Array {
     const { data } = this;
     const k = data.factors;
     const out = new Float64Array(items.length);
     const side = this.userSide(user);
     if (side === null) return out;
-    let gathered = this.lists.get(items);
+    let gathered = memo?.recall(data);
     if (gathered === undefined) {
       gathered = new Float32Array(items.length * (k + 1));
       for (let r = 0; r < items.length; r++) {
@@ -273,7 +338,7 @@ export class FactorModel implements Model {
         gathered[at] = i < 0 ? NaN : (data.itemBias[i] as number);
         if (i >= 0) gathered.set(data.itemFactors.subarray(i * k, (i + 1) * k), at + 1);
       }
-      this.lists.set(items, gathered);
+      memo?.keep(data, gathered);
     }
     const { base, vector, offset } = side;
     for (let r = 0; r < items.length; r++) {
@@ -358,17 +423,18 @@ export class FactorModel implements Model {
     normal[0] = Math.max(normal[0] as number, 1e-6);
     const solution = solveSymmetric(normal, target, size);
     const folded = new Map(this.folded);
+    // As trained users' vectors are, scaled by the share kept for users with as many ratings.
+    const weight = data.chosen.weights[weightGroup(n)] ?? 1;
     folded.set(idKey(user), {
       bias: solution[0] as number,
       factors: Float32Array.from(
         solution.subarray(1),
-        (value, f) => value + (implicit[f] as number),
+        (value, f) => weight * (value + (implicit[f] as number)),
       ),
       ratings: n,
     });
     const model = new FactorModel(data, this.indexes, folded);
     model.similarIndex = this.similarIndex;
-    model.lists = this.lists;
     return model;
   }
 

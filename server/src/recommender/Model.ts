@@ -7,8 +7,21 @@ export interface RatingPredictor {
   predict(user: RatingId, item: RatingId): number;
   /** The same predictions, quicker for many items of one user. */
   predictorFor?(user: RatingId): (item: RatingId) => number;
-  /** The same predictions for each item of a list, quicker still for a list asked for again. */
-  predictList?(user: RatingId, items: readonly RatingId[]): ArrayLike<number>;
+  /**
+   * The same predictions for each item of a list; quicker still for a list asked for again with
+   * the same `memo`, where the model keeps what it gathered of the items.
+   */
+  predictList?(user: RatingId, items: readonly RatingId[], memo?: ListMemo): ArrayLike<number>;
+}
+
+/**
+ * Kept beside a list that is asked for again (by the service's row caches): what a model gathered
+ * of the list's items, for that model only.
+ */
+export interface ListMemo {
+  /** What `owner` kept here; undefined when nothing was kept, or another model kept it. */
+  recall(owner: object): Float32Array | undefined;
+  keep(owner: object, gathered: Float32Array): void;
 }
 
 export interface UserRating {

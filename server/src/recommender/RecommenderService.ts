@@ -6,7 +6,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Worker } from 'node:worker_threads';
 import { FactorModel, type FactorModelData } from './FactorModel';
-import type { Model, UserRating } from './Model';
+import type { ListMemo, Model, UserRating } from './Model';
 import {
   buildRatingMatrix,
   idKey,
@@ -116,9 +116,9 @@ export class RecommenderService {
   }
 
   /** `predictor(user)` for each item of a list, from the model of the moment. */
-  predictList(user: RatingId, items: readonly RatingId[]): ArrayLike<number> {
+  predictList(user: RatingId, items: readonly RatingId[], memo?: ListMemo): ArrayLike<number> {
     const model = this.current;
-    if (model?.predictList !== undefined) return model.predictList(user, items);
+    if (model?.predictList !== undefined) return model.predictList(user, items, memo);
     return items.map(this.predictor(user));
   }
 

@@ -12,7 +12,9 @@ import {
   startRecommenderServer,
   type RecommenderServer,
 } from './recommenderServer';
+import { train } from './Recommender';
 import { RemoteRecommender } from './RemoteRecommender';
+import { REAL_RATING_SHAPE, syntheticDataset } from './syntheticRatings';
 
 async function eventually(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -119,6 +121,24 @@ describe('the recommender process and the copies of its model', () => {
     assert.deepEqual(decodeModel(bytes), data);
     assert.throws(() => decodeModel(bytes.subarray(0, bytes.length - 4)), ModelWireError);
     assert.throws(() => decodeModel(bytes.subarray(0, 3)), ModelWireError);
+  });
+
+  it('leaves behind the biases as they moved in the past, which only an evaluation asks for', () => {
+    const dated = syntheticDataset({
+      users: 300,
+      beers: 200,
+      brewers: 20,
+      styleFamilies: 4,
+      stylesPerFamily: 3,
+      ratings: 6000,
+      testShare: 0,
+      seed: 3,
+      shape: REAL_RATING_SHAPE,
+    });
+    const { data } = train(dated.train, { keepTimeEffects: true });
+    const { timeEffects, ...served } = data;
+    assert.ok(timeEffects !== undefined);
+    assert.deepEqual(decodeModel(encodeModel(data)), served);
   });
 });
 

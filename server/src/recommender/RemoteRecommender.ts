@@ -4,7 +4,7 @@
 
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { FactorModel } from './FactorModel';
-import type { UserRating } from './Model';
+import type { ListMemo, UserRating } from './Model';
 import { decodeModel } from './modelWire';
 import { idKey, type RatingId } from './ratingMatrix';
 import { bearer, MODEL_VERSION_HEADER, type Updates } from './recommenderServer';
@@ -52,8 +52,8 @@ export class RemoteRecommender {
   }
 
   /** `predictor(user)` for each item of a list, from the model of the moment. */
-  predictList(user: RatingId, items: readonly RatingId[]): ArrayLike<number> {
-    return this.current?.predictList(user, items) ?? new Float64Array(items.length);
+  predictList(user: RatingId, items: readonly RatingId[], memo?: ListMemo): ArrayLike<number> {
+    return this.current?.predictList(user, items, memo) ?? new Float64Array(items.length);
   }
 
   similar(item: RatingId, count: number): RatingId[] {

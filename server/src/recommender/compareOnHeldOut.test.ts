@@ -51,6 +51,18 @@ describe('compareOnHeldOut', () => {
     assert.ok(Math.abs(result.modelMae - 5) < 1e-3);
   });
 
+  it("predicts a dated row at its date where the model can, and gives the training mean's error", () => {
+    const dated = [{ ...rate('ann', 'stout', 90), time: 1_700_000_000 }, rate('ann', 'lager', 70)];
+    const model = {
+      predict: () => 70,
+      predictAt: (_user: string, _item: string, time: number) => (time === 1_700_000_000 ? 90 : 0),
+    };
+    const result = compareOnHeldOut(model, baseline, dated, 60);
+    assert.equal(result.predicted, 2);
+    assert.equal(result.modelRmse, 0);
+    assert.ok(Math.abs(result.meanRmse - Math.sqrt((30 ** 2 + 10 ** 2) / 2)) < 1e-9);
+  });
+
   it('counts a baseline that cannot estimate at the mean of its answers', () => {
     const average = {
       predict: (_user: string, item: string) => (item === 'stout' ? 70 : item === 'lager' ? 50 : 0),

@@ -8,6 +8,11 @@ export interface RatingEstimator {
   estimate(user: RatingId, item: RatingId): number;
 }
 
+/** A predictor for ratings given at a time (seconds since 1970), as a dated held-out row is. */
+export interface DatedPredictor {
+  predictAt(user: RatingId, item: RatingId, time: number): number;
+}
+
 export interface Comparison {
   /** Held-out ratings: every error is over all of them. */
   readonly rows: number;
@@ -17,6 +22,8 @@ export interface Comparison {
   readonly modelMae: number;
   readonly baselineRmse: number;
   readonly baselineMae: number;
+  /** The error of the training ratings' mean, when given. */
+  readonly meanRmse: number;
 }
 
 /**
@@ -26,9 +33,10 @@ export interface Comparison {
  * mean); a baseline that cannot estimate counts its 0s at the mean of its other answers.
  */
 export function compareOnHeldOut(
-  model: RatingPredictor,
+  model: RatingPredictor & Partial<DatedPredictor>,
   baseline: RatingPredictor & Partial<RatingEstimator>,
   test: readonly RatingInput[],
+  trainingMean = NaN,
 ): Comparison {
   const guesses = test.map(({ user, item }) =>
     baseline.estimate !== undefined ? baseline.estimate(user, item) : baseline.predict(user, item),
@@ -37,16 +45,26 @@ export function compareOnHeldOut(
   const fallback =
     answered.length === 0 ? 0 : answered.reduce((sum, value) => sum + value, 0) / answered.length;
   let predicted = 0;
-  const sums = { modelSquares: 0, modelAbsolute: 0, baselineSquares: 0, baselineAbsolute: 0 };
-  test.forEach(({ user, item, rating }, n) => {
+  const sums = {
+    modelSquares: 0,
+    modelAbsolute: 0,
+    baselineSquares: 0,
+    baselineAbsolute: 0,
+    meanSquares: 0,
+  };
+  test.forEach(({ user, item, rating, time }, n) => {
     const guess = guesses[n] === 0 ? fallback : (guesses[n] as number);
-    let value = model.predict(user, item);
+    let value =
+      time !== undefined && model.predictAt !== undefined
+        ? model.predictAt(user, item, time)
+        : model.predict(user, item);
     if (value === 0) value = guess;
     else predicted++;
     sums.modelSquares += (value - rating) ** 2;
     sums.modelAbsolute += Math.abs(value - rating);
     sums.baselineSquares += (guess - rating) ** 2;
     sums.baselineAbsolute += Math.abs(guess - rating);
+    sums.meanSquares += (trainingMean - rating) ** 2;
   });
   const rows = test.length;
   const per = (sum: number) => (rows === 0 ? NaN : sum / rows);
@@ -57,5 +75,6 @@ export function compareOnHeldOut(
     modelMae: per(sums.modelAbsolute),
     baselineRmse: Math.sqrt(per(sums.baselineSquares)),
     baselineMae: per(sums.baselineAbsolute),
+    meanRmse: Math.sqrt(per(sums.meanSquares)),
   };
 }

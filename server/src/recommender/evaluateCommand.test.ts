@@ -26,6 +26,24 @@ describe('parseRatingsCsv', () => {
     });
   }
 
+  it('reads a timestamp column as seconds since 1970, from seconds, milliseconds or a date', () => {
+    const text = [
+      'userId,movieId,rating,timestamp',
+      'ann,stout,80,1700000000',
+      'bob,lager,40,1700000000500',
+      'cat,sour,60,2024-05-01T18:30:00Z',
+    ].join('\n');
+    assert.deepEqual(parseRatingsCsv(text), [
+      { user: 'ann', item: 'stout', rating: 80, time: 1_700_000_000 },
+      { user: 'bob', item: 'lager', rating: 40, time: 1_700_000_000.5 },
+      { user: 'cat', item: 'sour', rating: 60, time: Date.UTC(2024, 4, 1, 18, 30) / 1000 },
+    ]);
+    assert.throws(
+      () => parseRatingsCsv('user,item,rating,time\nann,stout,80,1\nbob,lager,40,soon', 'in.csv'),
+      /in\.csv, line 3: the time "soon" is not a date/,
+    );
+  });
+
   it('keeps commas and quotes inside quoted fields', () => {
     assert.deepEqual(parseRatingsCsv('user,item,rating\n"Smith, Ann","the ""Best"" IPA",90'), [
       { user: 'Smith, Ann', item: 'the "Best" IPA', rating: 90 },
@@ -100,6 +118,7 @@ describe('runEvaluateCommand', () => {
         out,
       );
     const mae = /MAE +model (\d+\.\d+), bias baseline (\d+\.\d+)/.exec(out);
+    assert.match(out, /global mean \d+\.\d+: bias baseline \/ global mean \d\.\d+/);
     assert.ok(rmse !== null && mae !== null, out);
     // Consistent ratings: both land within a star of the truth, the stranger at the beer's bias.
     for (const value of [rmse[1], rmse[2], mae[1], mae[2]]) assert.ok(Number(value) < 20, out);

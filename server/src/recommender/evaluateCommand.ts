@@ -7,7 +7,10 @@
 // that the model has not seen, or has too little on, fall back on the baseline's estimate (the
 // user's or the item's bias, then the mean); it prints the share the model predicted itself, the
 // settings the training chose and the training time. Each file has a header line, then
-// `user,item,rating` rows, ratings 0..100.
+// `user,item,rating` rows, ratings 0..100, and may have a `timestamp` column: with dates the model
+// predicts each held-out rating with its biases as they were on its day. Beside the errors it
+// prints how far the biases alone get below the training mean's error, which tells how much of the
+// ratings' spread is the users' and items' own (real tables: about 0.85).
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +21,8 @@ import type { ChosenSettings } from './FactorModel';
 import { train, trainBiasBaseline, type TrainingOptions } from './Recommender';
 
 export interface EvaluationReport extends Comparison {
+  /** Whether the held-out ratings carry dates, and the model predicted them at theirs. */
+  readonly dated: boolean;
   readonly trainRows: number;
   readonly users: number;
   readonly items: number;
@@ -32,13 +37,15 @@ export function evaluateRatings(
   options: Partial<TrainingOptions> = {},
 ): EvaluationReport {
   let started = performance.now();
-  const model = train(trainRatings, options);
+  const model = train(trainRatings, { keepTimeEffects: true, ...options });
   const trainingMs = performance.now() - started;
   started = performance.now();
   const baseline = trainBiasBaseline(trainRatings, options);
   const baselineMs = performance.now() - started;
+  const mean = trainRatings.reduce((sum, r) => sum + r.rating, 0) / trainRatings.length;
   return {
-    ...compareOnHeldOut(model, baseline, testRatings),
+    ...compareOnHeldOut(model, baseline, testRatings, mean),
+    dated: testRatings.length > 0 && testRatings.every((r) => r.time !== undefined),
     trainRows: trainRatings.length,
     users: model.data.userIds.length,
     items: model.data.itemIds.length,
@@ -59,12 +66,21 @@ export function formatEvaluation(report: EvaluationReport): string {
     chosen.tried === 0
       ? 'as given, no search'
       : `of ${chosen.tried} tried, validation RMSE ${figure(chosen.validationRmse)}`;
+  const parts = [
+    `${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (${search})`,
+    `implicit feedback${chosen.neighbourhood ? ' and item neighbourhood' : ''}`,
+    `factors' share by user ratings ${chosen.weights.map((w) => w.toFixed(2)).join('/')}`,
+    chosen.time === null
+      ? 'biases fixed in time'
+      : `biases in time (shrink day ${chosen.time.day}, drift ${chosen.time.drift}, period ${chosen.time.period})`,
+  ];
   return [
     `training ratings  ${report.trainRows} (${report.users} users, ${report.items} items)`,
     `held-out ratings  ${report.rows}, predicted by the model ${report.predicted} (${share.toFixed(1)}%), the rest by the biases or the mean`,
-    `RMSE              model ${figure(report.modelRmse)}, bias baseline ${figure(report.baselineRmse)}, ratio ${figure(ratio)} (0..100 scale, over all held-out rows)`,
+    `RMSE              model ${figure(report.modelRmse)}, bias baseline ${figure(report.baselineRmse)}, ratio ${figure(ratio)} (0..100 scale, over all held-out rows${report.dated ? ', each at its date' : ''})`,
+    `                  global mean ${figure(report.meanRmse)}: bias baseline / global mean ${figure(report.baselineRmse / report.meanRmse)}`,
     `MAE               model ${figure(report.modelMae)}, bias baseline ${figure(report.baselineMae)}`,
-    `model             ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (${search})`,
+    `model             ${parts.join('; ')}`,
     `training time     model ${seconds(report.trainingMs)}, bias baseline ${seconds(report.baselineMs)}`,
   ].join('\n');
 }

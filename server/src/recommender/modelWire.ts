@@ -14,7 +14,7 @@ const ARRAYS = [
 ] as const;
 
 type ArrayName = (typeof ARRAYS)[number][0];
-type Head = Omit<FactorModelData, ArrayName | 'similarAnswers'> & {
+type Head = Omit<FactorModelData, ArrayName | 'similarAnswers' | 'timeEffects'> & {
   readonly lengths: readonly number[];
   /** The lengths of the similar items worked out ahead, which follow the other arrays. */
   readonly similarLengths: readonly [items: number, lists: number] | null;
@@ -29,6 +29,8 @@ export function encodeModel(data: FactorModelData): Buffer {
   const plain: Record<string, unknown> = { ...data };
   for (const [name] of ARRAYS) delete plain[name];
   delete plain.similarAnswers;
+  // Served predictions are for now: the biases as they moved in the past stay behind.
+  delete plain.timeEffects;
   plain.lengths = ARRAYS.map(([name]) => data[name].length);
   const similar = data.similarAnswers;
   plain.similarLengths =

@@ -7,7 +7,11 @@ export interface RatingInput {
   readonly item: RatingId;
   /** 0..100. */
   readonly rating: number;
+  /** When it was given, in seconds since 1970 (optional: ratings may carry no date). */
+  readonly time?: number;
 }
+
+export const SECONDS_PER_DAY = 86_400;
 
 /**
  * The id under which a user or item is kept: a string that spells a number exactly ("12", not
@@ -27,6 +31,8 @@ export interface PackedRatings {
   readonly users: IdColumn;
   readonly items: IdColumn;
   readonly ratings: Float32Array;
+  /** Seconds since 1970, when every rating has a time. */
+  readonly times?: Float64Array;
 }
 
 class IdColumnBuilder {
@@ -65,8 +71,9 @@ export function packRatings(ratings: Iterable<RatingInput>): PackedRatings {
   const users = new IdColumnBuilder();
   const items = new IdColumnBuilder();
   let values = new Float32Array(1024);
+  let times: Float64Array | null = new Float64Array(1024);
   let count = 0;
-  for (const { user, item, rating } of ratings) {
+  for (const { user, item, rating, time } of ratings) {
     checkRating(rating, count);
     users.push(user);
     items.push(item);
@@ -75,9 +82,25 @@ export function packRatings(ratings: Iterable<RatingInput>): PackedRatings {
       grown.set(values);
       values = grown;
     }
+    if (times !== null) {
+      if (time === undefined || !Number.isFinite(time)) times = null;
+      else {
+        if (count === times.length) {
+          const grown: Float64Array = new Float64Array(times.length * 2);
+          grown.set(times);
+          times = grown;
+        }
+        (times as Float64Array)[count] = time;
+      }
+    }
     values[count++] = rating;
   }
-  return { users: users.build(), items: items.build(), ratings: values.slice(0, count) };
+  return {
+    users: users.build(),
+    items: items.build(),
+    ratings: values.slice(0, count),
+    ...(times !== null && count > 0 ? { times: times.slice(0, count) } : {}),
+  };
 }
 
 /** Indexes for a list of ids, in the order given. */
@@ -99,6 +122,8 @@ export interface RatingMatrix {
   readonly entryItem: Int32Array;
   /** 0..100. */
   readonly entryValue: Float32Array;
+  /** The day of each entry (days since 1970), when every rating has a time. */
+  readonly entryDay?: Int32Array;
   readonly itemCount: Int32Array;
 }
 
@@ -168,6 +193,8 @@ export function buildRatingMatrix(input: Iterable<RatingInput> | PackedRatings):
   const entryUser = new Int32Array(keep.length);
   const entryItem = new Int32Array(keep.length);
   const entryValue = new Float32Array(keep.length);
+  const times = packed.times?.length === total ? packed.times : undefined;
+  const entryDay = times === undefined ? undefined : new Int32Array(keep.length);
   const userStart = new Int32Array(userIds.length + 1);
   const itemCountOf = new Int32Array(itemIds.length);
   keep.forEach((position, n) => {
@@ -176,6 +203,9 @@ export function buildRatingMatrix(input: Iterable<RatingInput> | PackedRatings):
     entryUser[n] = user;
     entryItem[n] = item;
     entryValue[n] = packed.ratings[position] as number;
+    if (entryDay !== undefined) {
+      entryDay[n] = Math.floor((times?.[position] as number) / SECONDS_PER_DAY);
+    }
     userStart[user + 1] = (userStart[user + 1] as number) + 1;
     itemCountOf[item] = (itemCountOf[item] as number) + 1;
   });
@@ -189,6 +219,7 @@ export function buildRatingMatrix(input: Iterable<RatingInput> | PackedRatings):
     entryUser,
     entryItem,
     entryValue,
+    ...(entryDay !== undefined ? { entryDay } : {}),
     itemCount: itemCountOf,
   };
 }

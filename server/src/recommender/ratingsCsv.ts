@@ -1,6 +1,8 @@
-// Reading ratings from CSV: a header line, then one `user,item,rating` row per line. Blank lines,
-// CRLF endings, a byte-order mark and quoted fields are accepted; anything else that does not read
-// as a rating stops the reading with the line's number.
+// Reading ratings from CSV: a header line, then one `user,item,rating` row per line, and a column
+// named `timestamp` (or `time`, `rated_at`, `date`) when the ratings carry dates: seconds or
+// milliseconds since 1970, or a date as text (2024-05-01T18:30:00Z). Blank lines, CRLF endings, a
+// byte-order mark and quoted fields are accepted; anything else that does not read as a rating
+// stops the reading with the line's number.
 
 import { readFileSync } from 'node:fs';
 import type { RatingInput } from './ratingMatrix';
@@ -53,6 +55,22 @@ const COLUMN_NAMES = {
   rating: ['rating', 'value', 'score', 'stars'],
 } as const;
 
+const TIME_NAMES = ['timestamp', 'time', 'rated_at', 'date'];
+
+/** Numbers past this are milliseconds (as seconds they would be after the year 5000). */
+const MILLISECONDS_FROM = 1e11;
+
+/** Seconds since 1970 from a number of seconds or milliseconds, or a date as text; else null. */
+export function parseTime(text: string): number | null {
+  if (isNumber(text)) {
+    const value = Number(text);
+    if (value < 0) return null;
+    return value >= MILLISECONDS_FROM ? value / 1000 : value;
+  }
+  const parsed = Date.parse(text);
+  return Number.isFinite(parsed) ? parsed / 1000 : null;
+}
+
 type Column = keyof typeof COLUMN_NAMES;
 
 /** Where each column is by the header's names, or null when the header does not name them. */
@@ -71,6 +89,7 @@ export function parseRatingsCsv(text: string, source = 'input'): RatingInput[] {
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\n|\r/);
   const ratings: RatingInput[] = [];
   let columns: Record<Column, number> | null = null;
+  let timeColumn = -1;
   let width = 0;
   lines.forEach((line, n) => {
     if (line.trim() === '') return;
@@ -92,6 +111,7 @@ export function parseRatingsCsv(text: string, source = 'input'): RatingInput[] {
         throw new CsvError(source, number, 'expected a header line (user,item,rating) first');
       }
       columns = named ?? { user: 0, item: 1, rating: 2 };
+      timeColumn = fields.findIndex((name) => TIME_NAMES.includes(name.toLowerCase()));
       width = fields.length;
       return;
     }
@@ -107,7 +127,14 @@ export function parseRatingsCsv(text: string, source = 'input'): RatingInput[] {
     if (!isNumber(value) || rating < 0 || rating > 100) {
       throw new CsvError(source, number, `the rating "${value}" is not a number in 0..100`);
     }
-    ratings.push({ user, item, rating });
+    if (timeColumn < 0) {
+      ratings.push({ user, item, rating });
+      return;
+    }
+    const when = fields[timeColumn] as string;
+    const time = parseTime(when);
+    if (time === null) throw new CsvError(source, number, `the time "${when}" is not a date`);
+    ratings.push({ user, item, rating, time });
   });
   if (columns === null) throw new CsvError(source, 1, 'the file is empty (no header line)');
   return ratings;

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { RatingInput } from './ratingMatrix';
+import { compareOnHeldOut } from './compareOnHeldOut';
+import { SECONDS_PER_DAY, type RatingInput } from './ratingMatrix';
+import { trainBiasBaseline } from './Recommender';
 import {
+  FIRST_RATING_TIME,
   generateRatings,
+  REAL_RATING_SHAPE,
+  REAL_TABLE_CATALOGUE,
   syntheticBeers,
   syntheticDataset,
   type SyntheticBeer,
@@ -27,6 +32,10 @@ describe('generateRatings', () => {
       assert.ok(rating >= 10 && rating <= 100 && rating % 10 === 0, `rating ${rating}`);
     }
     assert.ok(new Set(ratings.map((r) => r.rating)).size >= 8, 'ratings spread over the scale');
+  });
+
+  it('leaves the ratings undated unless the shape gives a span of dates', () => {
+    assert.ok(ratings.every((r) => !('time' in r)));
   });
 
   it('is deterministic for a seed, and the seed matters', () => {
@@ -87,5 +96,41 @@ describe('syntheticDataset', () => {
     assert.equal(data.train.length + data.test.length, 10_000);
     assert.ok(Math.abs(data.test.length - 2000) < 200, `held out ${data.test.length}`);
     assert.ok(data.test.every((r) => !train.has(key(r))));
+  });
+});
+
+describe('ratings shaped like real ones', () => {
+  const real = syntheticDataset({
+    ...catalogue,
+    ratings: 40_000,
+    testShare: 0.2,
+    seed: 4,
+    shape: REAL_RATING_SHAPE,
+  });
+  const all = [...real.train, ...real.test];
+
+  it('are dated within the span, a few on each day a user rates', () => {
+    const last = FIRST_RATING_TIME + REAL_RATING_SHAPE.timeSpanDays * SECONDS_PER_DAY;
+    assert.ok(
+      all.every((r) => r.time !== undefined && r.time >= FIRST_RATING_TIME && r.time < last),
+    );
+    const days = new Set(
+      all.map((r) => `${r.user}/${Math.floor((r.time as number) / SECONDS_PER_DAY)}`),
+    );
+    const perDay = all.length / days.size;
+    assert.ok(perDay > 2 && perDay < REAL_RATING_SHAPE.ratingsPerDay + 1, `${perDay} a day`);
+  });
+
+  it("leave the bias baseline about 0.85 of the training mean's error, as real tables do", () => {
+    for (const data of [
+      real,
+      syntheticDataset({ ...REAL_TABLE_CATALOGUE, testShare: 0.2, seed: 4 }),
+    ]) {
+      const mean = data.train.reduce((sum, r) => sum + r.rating, 0) / data.train.length;
+      const baseline = trainBiasBaseline(data.train);
+      const result = compareOnHeldOut(baseline, baseline, data.test, mean);
+      const ratio = result.baselineRmse / result.meanRmse;
+      assert.ok(ratio > 0.8 && ratio < 0.9, `baseline / mean ${ratio}`);
+    }
   });
 });

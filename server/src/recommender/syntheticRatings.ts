@@ -2,7 +2,9 @@
 // preferred strength and are harsh or generous; beers differ in quality (their own and their
 // brewer's) and in popularity (long-tailed); most users rate a handful of beers and a few rate
 // hundreds, mostly beers they expect to like; some spread their ratings wide and some keep to the
-// middle, and some give whole stars only. Ratings are multiples of 10 in 10..100.
+// middle, and some give whole stars only. Ratings are multiples of 10 in 10..100. Where the shape
+// gives a span of dates, users rate on days of their own, several beers a day, in a mood of the
+// day, and both their harshness and the beers' quality move slowly over the span.
 
 import type { RatingId, RatingInput } from './ratingMatrix';
 import { createSeededRandom, deriveSeed, type SeededRandom } from './seededRandom';
@@ -51,6 +53,16 @@ export interface RatingShape {
   readonly scaleSpread: number;
   /** Share of users who give whole stars only (multiples of 20). */
   readonly wholeStarShare: number;
+  /** Ratings fall on days within this many days, each with its time (0: no dates). */
+  readonly timeSpanDays: number;
+  /** Mean number of beers a user rates on a day they rate. */
+  readonly ratingsPerDay: number;
+  /** Deviation of a user's mood on one day, in points on all that day's ratings. */
+  readonly dayMoodSpread: number;
+  /** Deviation of how far a user's harshness moves from the start of the span to its end. */
+  readonly userDriftSpread: number;
+  /** Deviation of how far a beer's quality moves from the start of the span to its end. */
+  readonly beerDriftSpread: number;
 }
 
 export const DEFAULT_RATING_SHAPE: RatingShape = {
@@ -69,6 +81,11 @@ export const DEFAULT_RATING_SHAPE: RatingShape = {
   selection: 0.8,
   scaleSpread: 0,
   wholeStarShare: 0,
+  timeSpanDays: 0,
+  ratingsPerDay: 1,
+  dayMoodSpread: 0,
+  userDriftSpread: 0,
+  beerDriftSpread: 0,
 };
 
 /**
@@ -80,11 +97,36 @@ export const DEFAULT_RATING_SHAPE: RatingShape = {
  */
 export const REAL_RATING_SHAPE: RatingShape = {
   ...DEFAULT_RATING_SHAPE,
-  noise: 10,
+  tasteWeight: 9,
+  strengthWeight: 4,
+  beerQualitySpread: 8,
+  brewerQualitySpread: 4,
+  userBiasSpread: 8,
+  noise: 14,
+  centre: 63,
   popularitySpread: 2,
   scaleSpread: 0.35,
   wholeStarShare: 0.3,
+  timeSpanDays: 1100,
+  ratingsPerDay: 4,
+  dayMoodSpread: 7,
+  userDriftSpread: 6,
+  beerDriftSpread: 6,
 };
+
+/**
+ * A table of the size and shape of a well-known public one of explicit half-star ratings: 610
+ * users who each rate dozens to thousands, 9,000 items, 100,000 ratings, in the shape above.
+ */
+export const REAL_TABLE_CATALOGUE = {
+  users: 610,
+  beers: 9000,
+  brewers: 250,
+  styleFamilies: 14,
+  stylesPerFamily: 8,
+  ratings: 100_000,
+  shape: { ...REAL_RATING_SHAPE, activityExponent: 2, maxRatingsPerUser: 2700 },
+} as const;
 
 /** What each beer brings to a rating, index by index. */
 export interface BeerTraits {
@@ -95,6 +137,8 @@ export interface BeerTraits {
   readonly abv: Float32Array;
   /** Relative popularity (any positive scale). */
   readonly popularity: Float64Array;
+  /** Points the quality moves from the start of the span of dates to its end. */
+  readonly drift: Float32Array;
 }
 
 /** A user's tastes. */
@@ -148,6 +192,7 @@ export function beerTraits(
   const direction = new Float32Array(beers.length * dims);
   const abv = new Float32Array(beers.length);
   const popularity = new Float64Array(beers.length);
+  const drift = new Float32Array(beers.length);
   const directions = new Map<string, Float32Array>();
   const brewers = new Map<RatingId, number>();
   beers.forEach((beer, n) => {
@@ -176,8 +221,10 @@ export function beerTraits(
     popularity[n] = Math.exp(
       shape.popularitySpread * random.normal() + shape.popularityByQuality * qualityDeviations,
     );
+    // Drawn last and only when asked for, so that shapes without drift keep their ratings.
+    if (shape.beerDriftSpread > 0) drift[n] = random.normal() * shape.beerDriftSpread;
   });
-  return { quality, direction, abv, popularity };
+  return { quality, direction, abv, popularity, drift };
 }
 
 export function tasteProfile(user: RatingId, shape: RatingShape, seed: number): TasteProfile {
@@ -214,20 +261,62 @@ export function roundRating(points: number, step = 10): number {
   return Math.min(100, Math.max(low, Math.round(points / step) * step));
 }
 
+/** When a rating is given: its day's place in the span (0..1) and the user's mood that day. */
+export interface RatingDay {
+  readonly share: number;
+  readonly mood: number;
+  /** How far this user's harshness moves over the span. */
+  readonly userDrift: number;
+}
+
+const UNDATED: RatingDay = { share: 0.5, mood: 0, userDrift: 0 };
+
 export function ratingFor(
   profile: TasteProfile,
   traits: BeerTraits,
   beer: number,
   shape: RatingShape,
   random: SeededRandom,
+  day: RatingDay = UNDATED,
 ): number {
+  const moved = day.share - 0.5;
   return roundRating(
     shape.centre +
       profile.bias +
+      day.mood +
+      moved * (day.userDrift + (traits.drift[beer] as number)) +
       profile.scale * ((traits.quality[beer] as number) + liking(profile, traits, beer, shape)) +
       shape.noise * random.normal(),
     profile.step,
   );
+}
+
+/** Where dated ratings start: 2020-01-01, in seconds. */
+export const FIRST_RATING_TIME = 1_577_836_800;
+const SECONDS_PER_DAY = 86_400;
+
+/**
+ * The days on which one user rates, from a stream of their own: they start somewhere in the span
+ * and rate on days a few weeks apart, `ratingsPerDay` beers a day on average, each day in a mood
+ * of its own.
+ */
+function userDays(user: RatingId, shape: RatingShape, seed: number) {
+  const random = createSeededRandom(deriveSeed(seed, `days:${user}`));
+  const span = shape.timeSpanDays;
+  const userDrift = random.normal() * shape.userDriftSpread;
+  let day = Math.floor(random.next() * span * 0.9);
+  let mood = random.normal() * shape.dayMoodSpread;
+  let first = true;
+  return (): { day: RatingDay; time: number } => {
+    if (!first && random.next() > 1 - 1 / Math.max(1, shape.ratingsPerDay)) {
+      day = Math.min(span - 1, day + 1 + Math.floor(-Math.log(1 - random.next()) * 20));
+      mood = random.normal() * shape.dayMoodSpread;
+    }
+    first = false;
+    const time =
+      FIRST_RATING_TIME + day * SECONDS_PER_DAY + 17 * 3600 + Math.floor(random.next() * 21_600);
+    return { day: { share: day / Math.max(1, span - 1), mood, userDrift }, time };
+  };
 }
 
 /**
@@ -328,14 +417,22 @@ export function generateRatings(generation: RatingGeneration): RatingInput[] {
     const profile = tasteProfile(user, shape, seed);
     const wanted = activity[u] as number;
     const rated = new Set<number>();
+    const nextDay = shape.timeSpanDays > 0 ? userDays(user, shape, seed) : null;
     // People mostly drink what they expect to like: a popular beer is offered, and taken with a
     // probability that grows with how much this user will like it.
     const take = (beer: number) => {
       rated.add(beer);
+      const item = (beers[beer] as SyntheticBeer).id;
+      if (nextDay === null) {
+        ratings.push({ user, item, rating: ratingFor(profile, traits, beer, shape, random) });
+        return;
+      }
+      const { day, time } = nextDay();
       ratings.push({
         user,
-        item: (beers[beer] as SyntheticBeer).id,
-        rating: ratingFor(profile, traits, beer, shape, random),
+        item,
+        rating: ratingFor(profile, traits, beer, shape, random, day),
+        time,
       });
     };
     for (let tries = 0; rated.size < wanted && tries < 50 * wanted; tries++) {

@@ -1,11 +1,30 @@
-// Biased matrix factorisation with implicit feedback (which beers a user rated at all), by
-// stochastic gradient descent started from the bias baseline. Before the final training a small
-// search on an inner validation split picks the model's size, its regularisation and the number of
-// passes for the ratings at hand, so that settings that suit one kind of data do not carry over
-// blindly to another.
+// The integrated model, by stochastic gradient descent started from the bias baseline: biased
+// matrix factorisation where a user's vector holds what their ratings say (their own factors),
+// which beers they chose to rate (implicit feedback) and how far each of their ratings lay from the
+// baseline (an item neighbourhood on the baseline's residuals, factorised, so that it folds into
+// the user's vector); with dated ratings, biases that move in time (a user's drift and mood of the
+// day, a beer's quality by period), fitted first in closed form (movingBiases.ts) and held while
+// the rest descends. Before the final training a small search on an inner validation split picks
+// how much those biases are shrunk, the model's size, its regularisation, the number of passes,
+// whether the neighbourhood pays and how much of the factors' part to keep for users with few or
+// many ratings, so that settings that suit one kind of data do not carry over blindly to another.
 
-import { fitBiases, ratingRange } from './biasBaseline';
-import { POINTS_PER_STAR, type FactorModelData, type ChosenSettings } from './FactorModel';
+import { fitBiases, ratingRange, type Biases } from './biasBaseline';
+import {
+  POINTS_PER_STAR,
+  WEIGHT_EDGES,
+  weightGroup,
+  type ChosenSettings,
+  type FactorModelData,
+  type TimeEffects,
+} from './FactorModel';
+import {
+  driftCurve,
+  fitMovingBiases,
+  movingOffset,
+  type MovingBiases,
+  type TimeShrinks,
+} from './movingBiases';
 import { entryCount, userCount, type RatingMatrix } from './ratingMatrix';
 import { createSeededRandom, type SeededRandom } from './seededRandom';
 import type { FactorSetting, TrainingOptions } from './trainingOptions';
@@ -36,15 +55,29 @@ interface DescentState {
   readonly itemRows: Float32Array;
   /** Items × k: what having rated an item says about a user's taste. */
   readonly implicit: Float32Array;
+  /**
+   * Items × k, or null without the neighbourhood: what a rating above or below the baseline's
+   * expectation says about a user's taste, in proportion to the difference.
+   */
+  readonly neighbour: Float32Array | null;
+  /** Per entry, the rating less the baseline's prediction, in stars (with the neighbourhood). */
+  readonly residual: Float32Array;
+  /** Per entry, in stars, what the biases that move in time add (empty for undated ratings). */
+  readonly offset: Float32Array;
+  /** Those biases (0..100 scale), or null. */
+  readonly moving: MovingBiases | null;
   /** Users in the order of the current pass. */
   readonly order: Int32Array;
   readonly sum: Float64Array;
   readonly gradient: Float64Array;
 }
 
-/** The implicit part of user u's vector, |N(u)|^-1/2 Σ y_j over the items u rated, into `out`. */
+/**
+ * The part of user u's vector that their choice of items and their residuals give,
+ * |N(u)|^-1/2 Σ (y_j + r̃_uj x_j) over the items u rated, into `out`.
+ */
 function implicitSum(state: DescentState, u: number, out: Float64Array): void {
-  const { k, userStart, items, implicit } = state;
+  const { k, userStart, items, implicit, neighbour, residual } = state;
   out.fill(0);
   const start = userStart[u] as number;
   const end = userStart[u + 1] as number;
@@ -52,6 +85,11 @@ function implicitSum(state: DescentState, u: number, out: Float64Array): void {
   for (let e = start; e < end; e++) {
     const offset = (items[e] as number) * k;
     for (let f = 0; f < k; f++) out[f] = (out[f] as number) + (implicit[offset + f] as number);
+    if (neighbour !== null) {
+      const r = residual[e] as number;
+      for (let f = 0; f < k; f++)
+        out[f] = (out[f] as number) + r * (neighbour[offset + f] as number);
+    }
   }
   const scale = 1 / Math.sqrt(end - start);
   for (let f = 0; f < k; f++) out[f] = (out[f] as number) * scale;
@@ -64,9 +102,12 @@ function implicitSum(state: DescentState, u: number, out: Float64Array): void {
  */
 function descend(state: DescentState, from: number, to: number, rate: number): void {
   const { k, mean, userStart, items, stars, userRows, itemRows, implicit, order } = state;
+  const { neighbour, residual, offset } = state;
+  const dated = offset.length > 0;
   const z = state.sum;
   const g = state.gradient;
   const stride = k + EXTRA;
+  const br = rate * state.biasShare;
   for (let at = from; at < to; at++) {
     const u = order[at] as number;
     const start = userStart[u] as number;
@@ -78,16 +119,17 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
     const ru = userRows[uo + k + FACTOR_PENALTY] as number;
     const bpu = userRows[uo + k + BIAS_PENALTY] as number;
     for (let e = start; e < end; e++) {
-      const io = (items[e] as number) * stride;
+      const i = items[e] as number;
+      const io = i * stride;
       const bu = userRows[uo + k + BIAS] as number;
       const bi = itemRows[io + k + BIAS] as number;
       let predicted = mean + bu + bi;
+      if (dated) predicted += offset[e] as number;
       for (let f = 0; f < k; f++) {
         predicted +=
           ((userRows[uo + f] as number) + (z[f] as number)) * (itemRows[io + f] as number);
       }
       const error = (stars[e] as number) - predicted;
-      const br = rate * state.biasShare;
       userRows[uo + k + BIAS] = bu + br * (error - bpu * bu);
       itemRows[io + k + BIAS] =
         bi + br * (error - (itemRows[io + k + BIAS_PENALTY] as number) * bi);
@@ -108,6 +150,13 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
       for (let f = 0; f < k; f++) {
         const y = implicit[offset + f] as number;
         implicit[offset + f] = y + rate * (scale * (g[f] as number) - penalty * y);
+      }
+      if (neighbour !== null) {
+        const r = scale * (residual[e] as number);
+        for (let f = 0; f < k; f++) {
+          const x = neighbour[offset + f] as number;
+          neighbour[offset + f] = x + rate * (r * (g[f] as number) - penalty * x);
+        }
       }
     }
   }
@@ -164,12 +213,24 @@ function startState(
   setting: FactorSetting,
   options: TrainingOptions,
   random: SeededRandom,
+  biases: Biases,
+  moving: MovingBiases | null,
+  neighbourhood: boolean,
 ): DescentState {
   const k = setting.factors;
-  const biases = fitBiases(matrix, options.baseline);
   const { userShrink, itemShrink } = options.baseline;
   const order = new Int32Array(userCount(matrix));
   for (let u = 0; u < order.length; u++) order[u] = u;
+  const total = entryCount(matrix);
+  const residual = new Float32Array(neighbourhood ? total : 0);
+  for (let e = 0; e < residual.length; e++) {
+    residual[e] =
+      ((matrix.entryValue[e] as number) -
+        biases.mean -
+        (biases.userBias[matrix.entryUser[e] as number] as number) -
+        (biases.itemBias[matrix.entryItem[e] as number] as number)) /
+      POINTS_PER_STAR;
+  }
   return {
     k,
     mean: biases.mean / POINTS_PER_STAR,
@@ -187,6 +248,13 @@ function startState(
     ),
     itemRows: startingRows(matrix.itemCount, biases.itemBias, setting, options, itemShrink, random),
     implicit: new Float32Array(matrix.itemIds.length * k),
+    neighbour: neighbourhood ? new Float32Array(matrix.itemIds.length * k) : null,
+    residual,
+    offset:
+      moving === null
+        ? new Float32Array(0)
+        : Float32Array.from(moving.entryOffset, (value) => value / POINTS_PER_STAR),
+    moving,
     order,
     sum: new Float64Array(k),
     gradient: new Float64Array(k),
@@ -221,12 +289,15 @@ function subset(matrix: RatingMatrix, keep: (entry: number) => boolean): RatingM
   const entryUser = new Int32Array(chosen.length);
   const entryItem = new Int32Array(chosen.length);
   const entryValue = new Float32Array(chosen.length);
+  const days = matrix.entryDay;
+  const entryDay = days === undefined ? undefined : new Int32Array(chosen.length);
   chosen.forEach((n, m) => {
     const user = matrix.entryUser[n] as number;
     const item = matrix.entryItem[n] as number;
     entryUser[m] = user;
     entryItem[m] = item;
     entryValue[m] = matrix.entryValue[n] as number;
+    if (entryDay !== undefined) entryDay[m] = days?.[n] as number;
     userStart[user + 1] = (userStart[user + 1] as number) + 1;
     itemCountOf[item] = (itemCountOf[item] as number) + 1;
   });
@@ -240,83 +311,280 @@ function subset(matrix: RatingMatrix, keep: (entry: number) => boolean): RatingM
     entryUser,
     entryItem,
     entryValue,
+    ...(entryDay !== undefined ? { entryDay } : {}),
     itemCount: itemCountOf,
   };
 }
 
-/** RMSE in stars on held-out ratings whose user and item have ratings in the training part. */
-function validationRmse(
+/** Held-out ratings a group of users needs for a weight of its own. */
+const MIN_GROUP_ROWS = 200;
+
+interface Fit {
+  /** RMSE in stars with the weights below. */
+  readonly rmse: number;
+  readonly weights: number[];
+}
+
+/**
+ * The error on the held-out ratings whose user and item have ratings in the training part, with
+ * each group of users keeping the share of the factors' part that fits them best (least squares,
+ * in 0..1), or all of it without `blend`; predictions clamped into low..high, as served.
+ */
+function heldOutFit(
   state: DescentState,
   fit: RatingMatrix,
   held: RatingMatrix,
+  blend: boolean,
   low: number,
   high: number,
-): number {
-  const { k, mean, userRows, itemRows } = state;
+): Fit {
+  const { k, mean, userRows, itemRows, moving } = state;
   const stride = k + EXTRA;
   const z = state.sum;
-  let squares = 0;
-  let rows = 0;
+  const groups = WEIGHT_EDGES.length;
+  const cross = new Float64Array(groups);
+  const squares = new Float64Array(groups);
+  const counted = new Int32Array(groups);
+  const rowGroup: number[] = [];
+  const rowActual: number[] = [];
+  const rowBase: number[] = [];
+  const rowInteraction: number[] = [];
   for (let u = 0; u < held.userIds.length; u++) {
     const start = held.userStart[u] as number;
     const end = held.userStart[u + 1] as number;
-    if (end === start || fit.userStart[u + 1] === fit.userStart[u]) continue;
+    const known = (fit.userStart[u + 1] as number) - (fit.userStart[u] as number);
+    if (end === start || known === 0) continue;
+    const group = weightGroup(known);
     implicitSum(state, u, z);
     const uo = u * stride;
     for (let e = start; e < end; e++) {
       const i = held.entryItem[e] as number;
       if ((fit.itemCount[i] as number) === 0) continue;
       const io = i * stride;
-      let value = mean + (userRows[uo + k + BIAS] as number) + (itemRows[io + k + BIAS] as number);
-      for (let f = 0; f < k; f++) {
-        value += ((userRows[uo + f] as number) + (z[f] as number)) * (itemRows[io + f] as number);
+      let base = mean + (userRows[uo + k + BIAS] as number) + (itemRows[io + k + BIAS] as number);
+      if (moving !== null && held.entryDay !== undefined) {
+        base += movingOffset(moving, u, i, held.entryDay[e] as number) / POINTS_PER_STAR;
       }
-      const clamped = Math.min(high, Math.max(low, value));
-      squares += (clamped - (held.entryValue[e] as number) / POINTS_PER_STAR) ** 2;
-      rows++;
+      let interaction = 0;
+      for (let f = 0; f < k; f++) {
+        interaction +=
+          ((userRows[uo + f] as number) + (z[f] as number)) * (itemRows[io + f] as number);
+      }
+      const actual = (held.entryValue[e] as number) / POINTS_PER_STAR;
+      const rest = actual - base;
+      cross[group] = (cross[group] as number) + rest * interaction;
+      squares[group] = (squares[group] as number) + interaction * interaction;
+      counted[group] = (counted[group] as number) + 1;
+      rowGroup.push(group);
+      rowActual.push(actual);
+      rowBase.push(base);
+      rowInteraction.push(interaction);
     }
   }
-  return rows === 0 ? NaN : Math.sqrt(squares / rows);
+  // A group with too few held-out ratings to tell takes the weight of the nearest one that has
+  // enough (all of the factors' part when none has).
+  const own = Array.from({ length: groups }, (_unused, g) => {
+    const q = squares[g] as number;
+    if (!blend) return 1;
+    if ((counted[g] as number) < MIN_GROUP_ROWS || q <= 0) return NaN;
+    return Math.min(1, Math.max(0, (cross[g] as number) / q));
+  });
+  const weights = own.map((value, g) => {
+    let w = value;
+    for (let d = 1; Number.isNaN(w) && d < groups; d++) {
+      const above = own[g + d] ?? NaN;
+      w = Number.isNaN(above) ? (own[g - d] ?? NaN) : above;
+    }
+    return Number.isNaN(w) ? 1 : w;
+  });
+  let total = 0;
+  for (let r = 0; r < rowActual.length; r++) {
+    const weight = weights[rowGroup[r] as number] as number;
+    const value = (rowBase[r] as number) + weight * (rowInteraction[r] as number);
+    total += (Math.min(high, Math.max(low, value)) - (rowActual[r] as number)) ** 2;
+  }
+  return { rmse: rowActual.length === 0 ? NaN : Math.sqrt(total / rowActual.length), weights };
 }
 
 interface Trial {
   readonly setting: FactorSetting;
+  readonly neighbourhood: boolean;
   readonly rmse: number;
   readonly epochs: number;
+  readonly weights: readonly number[];
+  /** With `keepBest`: the parameters after the best pass, and the step the next pass takes. */
+  readonly snapshot?: Snapshot;
+}
+
+interface Snapshot {
+  readonly userRows: Float32Array;
+  readonly itemRows: Float32Array;
+  readonly implicit: Float32Array;
+  readonly neighbour: Float32Array | null;
+  readonly rate: number;
+}
+
+function snapshotOf(state: DescentState, rate: number): Snapshot {
+  return {
+    userRows: state.userRows.slice(),
+    itemRows: state.itemRows.slice(),
+    implicit: state.implicit.slice(),
+    neighbour: state.neighbour?.slice() ?? null,
+    rate,
+  };
+}
+
+/**
+ * Takes a snapshot's factors and biases into a state over more ratings of the same users and items
+ * (its penalties, which follow the counts, stay the state's own).
+ */
+function restore(snapshot: Snapshot, state: DescentState): void {
+  const keep = state.k + 1;
+  const stride = state.k + EXTRA;
+  for (const [from, to] of [
+    [snapshot.userRows, state.userRows],
+    [snapshot.itemRows, state.itemRows],
+  ] as const) {
+    for (let at = 0; at < to.length; at += stride) to.set(from.subarray(at, at + keep), at);
+  }
+  state.implicit.set(snapshot.implicit);
+  if (snapshot.neighbour !== null) state.neighbour?.set(snapshot.neighbour);
+}
+
+/** The biases to start from: the baseline's, and with dated ratings those that move in time. */
+interface Start {
+  readonly biases: Biases;
+  readonly moving: MovingBiases | null;
+}
+
+function movingBiases(
+  matrix: RatingMatrix,
+  options: TrainingOptions,
+  shrinks: TimeShrinks | null,
+  biases: Biases,
+): MovingBiases | null {
+  if (shrinks === null) return null;
+  return fitMovingBiases(
+    matrix,
+    options.baseline,
+    { ...shrinks, periods: options.timePeriods },
+    biases,
+  );
 }
 
 /** Trains one setting on `fit`, stopping once `held`'s error stops falling; its best pass. */
 function* trial(
   fit: RatingMatrix,
   held: RatingMatrix,
+  start: Start,
   setting: FactorSetting,
+  neighbourhood: boolean,
   options: TrainingOptions,
-  low: number,
-  high: number,
+  range: { low: number; high: number },
+  keepBest = false,
 ): Generator<void, Trial> {
   const random = createSeededRandom(options.seed);
-  const state = startState(fit, setting, options, random);
+  const state = startState(
+    fit,
+    setting,
+    options,
+    random,
+    start.biases,
+    start.moving,
+    neighbourhood,
+  );
   let rate = options.learningRate;
-  let best = { rmse: validationRmse(state, fit, held, low, high), epochs: 0 };
+  const low = range.low / POINTS_PER_STAR;
+  const high = range.high / POINTS_PER_STAR;
+  let best: Omit<Trial, 'setting' | 'neighbourhood'> = {
+    ...heldOutFit(state, fit, held, false, low, high),
+    epochs: 0,
+  };
   for (let epoch = 1; epoch <= options.epochs; epoch++) {
     yield* pass(state, random, rate);
     rate *= options.learningRateDecay;
-    const rmse = validationRmse(state, fit, held, low, high);
-    if (rmse < best.rmse) best = { rmse, epochs: epoch };
-    else if (epoch - best.epochs >= options.patience) break;
+    const result = heldOutFit(state, fit, held, options.blend, low, high);
+    if (result.rmse < best.rmse) {
+      best = {
+        ...result,
+        epochs: epoch,
+        ...(keepBest ? { snapshot: snapshotOf(state, rate) } : {}),
+      };
+    } else if (epoch - best.epochs >= options.patience && epoch >= options.minEpochs) break;
   }
-  return { setting, ...best };
+  return { setting, neighbourhood, ...best };
+}
+
+/** RMSE (0..100 scale) of biases alone, moving or not, on held-out ratings the fit part knows. */
+function biasRmse(
+  fit: RatingMatrix,
+  held: RatingMatrix,
+  biases: Biases,
+  moving: MovingBiases | null,
+  range: { low: number; high: number },
+): number {
+  let squares = 0;
+  let rows = 0;
+  for (let e = 0; e < held.entryValue.length; e++) {
+    const u = held.entryUser[e] as number;
+    const i = held.entryItem[e] as number;
+    if (fit.userStart[u + 1] === fit.userStart[u] || (fit.itemCount[i] as number) === 0) continue;
+    const use = moving ?? biases;
+    let value = use.mean + (use.userBias[u] as number) + (use.itemBias[i] as number);
+    if (moving !== null && held.entryDay !== undefined) {
+      value += movingOffset(moving, u, i, held.entryDay[e] as number);
+    }
+    value = Math.min(range.high, Math.max(range.low, value));
+    squares += (value - (held.entryValue[e] as number)) ** 2;
+    rows++;
+  }
+  return rows === 0 ? NaN : Math.sqrt(squares / rows);
 }
 
 /**
- * Picks the setting and the passes on an inner split of (a sample of the users of) the ratings:
- * first the regularisation at the first size, then the size at that regularisation.
+ * How much to shrink each bias that moves in time, one after the other, on the inner split; null
+ * when they do not beat the biases that stand still (or the ratings carry no dates).
+ */
+function chooseTimeShrinks(
+  fit: RatingMatrix,
+  held: RatingMatrix,
+  options: TrainingOptions,
+  biases: Biases,
+  range: { low: number; high: number },
+): TimeShrinks | null {
+  if (!options.timeEffects || fit.entryDay === undefined) return null;
+  const score = (shrinks: TimeShrinks) => {
+    const moving = movingBiases(fit, options, shrinks, biases);
+    return moving === null ? Infinity : biasRmse(fit, held, biases, moving, range);
+  };
+  let best = options.timeShrinks;
+  let bestRmse = score(best);
+  for (const key of ['day', 'drift', 'period'] as const) {
+    const from = best[key];
+    for (const factor of [0.25, 4]) {
+      const candidate = { ...best, [key]: from * factor };
+      const rmse = score(candidate);
+      if (rmse < bestRmse) {
+        best = candidate;
+        bestRmse = rmse;
+      }
+    }
+  }
+  return bestRmse < biasRmse(fit, held, biases, null, range) ? best : null;
+}
+
+/** The share of the held-out error by which the neighbourhood must do better to be kept. */
+const NEIGHBOURHOOD_GAIN = 0.002;
+
+/**
+ * Picks, on an inner split of (a sample of the users of) the ratings, the shrinks of the biases
+ * that move in time, then the factors' setting and passes: first the regularisation at the first
+ * size, then the size at that regularisation.
  */
 function* search(
   matrix: RatingMatrix,
   options: TrainingOptions,
-  low: number,
-  high: number,
+  range: { low: number; high: number },
 ): Generator<void, ChosenSettings | null> {
   const total = entryCount(matrix);
   if (options.search.length === 0 || total < options.minSearchRatings) return null;
@@ -330,10 +598,14 @@ function* search(
   const inSample = (n: number) => sampled[matrix.entryUser[n] as number] === 1;
   const fit = subset(matrix, (n) => inSample(n) && held[n] === 0);
   const check = subset(matrix, (n) => inSample(n) && held[n] === 1);
+  const biases = fitBiases(fit, options.baseline);
+  const time = chooseTimeShrinks(fit, check, options, biases, range);
+  yield;
+  const start = { biases, moving: movingBiases(fit, options, time, biases) };
 
   const trials: Trial[] = [];
-  const run = function* (setting: FactorSetting) {
-    const result = yield* trial(fit, check, setting, options, low, high);
+  const run = function* (setting: FactorSetting, neighbourhood = false) {
+    const result = yield* trial(fit, check, start, setting, neighbourhood, options, range);
     trials.push(result);
     return result;
   };
@@ -349,11 +621,40 @@ function* search(
     const result = yield* run({ ...best.setting, factors });
     if (result.rmse < best.rmse) best = result;
   }
+  // The neighbourhood costs half as much again to train: it is kept where it pays for that.
+  if (options.neighbourhood) {
+    const result = yield* run(best.setting, true);
+    if (result.rmse < best.rmse * (1 - NEIGHBOURHOOD_GAIN)) best = result;
+  }
   return {
     ...best.setting,
     epochs: best.epochs,
+    weights: best.weights,
+    neighbourhood: best.neighbourhood,
+    time,
     validationRmse: best.rmse * POINTS_PER_STAR,
     tried: trials.length,
+  };
+}
+
+/**
+ * All the ratings but a small share, held out from users and items with a few ratings besides, so
+ * that the held-out ones take no user or item away from the training.
+ */
+function fullSizeSplit(matrix: RatingMatrix, options: TrainingOptions) {
+  const total = entryCount(matrix);
+  const random = createSeededRandom(options.seed ^ 0x27d4eb2f);
+  const users = userCounts(matrix);
+  const held = new Uint8Array(total);
+  for (let n = 0; n < total; n++) {
+    const known =
+      (users[matrix.entryUser[n] as number] as number) >= 3 &&
+      (matrix.itemCount[matrix.entryItem[n] as number] as number) >= 3;
+    held[n] = known && random.next() < options.fullSizeShare ? 1 : 0;
+  }
+  return {
+    fit: subset(matrix, (n) => held[n] === 0),
+    check: subset(matrix, (n) => held[n] === 1),
   };
 }
 
@@ -367,50 +668,138 @@ export function* factorTraining(
   options: TrainingOptions,
 ): Generator<void, FactorModelData, void> {
   const range = ratingRange(matrix);
-  const low = range.low / POINTS_PER_STAR;
-  const high = range.high / POINTS_PER_STAR;
-  let chosen = (yield* search(matrix, options, low, high)) ?? {
+  const searched = yield* search(matrix, options, range);
+  let chosen: ChosenSettings = searched ?? {
     factors: options.factors,
     regularisation: options.regularisation,
     factorShrink: options.factorShrink,
     epochs: options.epochs,
+    weights: WEIGHT_EDGES.map(() => 1),
+    neighbourhood: options.neighbourhood,
+    time: options.timeEffects ? options.timeShrinks : null,
     validationRmse: NaN,
     tried: 0,
   };
-  // When no pass beat the biases alone on the validation split (small, sparse catalogues), the
-  // factors are still trained with the given settings: similar beers are read from them, and
-  // biases alone would leave every beer without any.
-  if (chosen.epochs === 0) chosen = { ...chosen, epochs: options.epochs };
   const k = chosen.factors;
   const random = createSeededRandom(options.seed);
-  const state = startState(matrix, chosen, options, random);
+  const biases = fitBiases(matrix, options.baseline);
+  const moving = movingBiases(matrix, options, chosen.time, biases);
+  if (moving === null) chosen = { ...chosen, time: null };
+  const state = startState(matrix, chosen, options, random, biases, moving, chosen.neighbourhood);
   yield;
-  let rate = options.learningRate;
-  for (let epoch = 0; epoch < chosen.epochs; epoch++) {
-    yield* pass(state, random, rate);
-    rate *= options.learningRateDecay;
+  // When the search saw only a sample, its passes and shares are those of a sparser catalogue
+  // (each item has a fraction of its ratings there): the chosen setting is trained on all the
+  // ratings but a few held out, stopping at its best pass there with the shares that fit them, and
+  // finished with a pass or two over all the ratings.
+  let finished = false;
+  if (
+    searched !== null &&
+    chosen.epochs > 0 &&
+    entryCount(matrix) > options.searchRatings &&
+    options.fullSizeShare > 0
+  ) {
+    const { fit, check } = fullSizeSplit(matrix, options);
+    const fitStart = fitBiases(fit, options.baseline);
+    const start = { biases: fitStart, moving: movingBiases(fit, options, chosen.time, fitStart) };
+    yield;
+    const result = yield* trial(
+      fit,
+      check,
+      start,
+      chosen,
+      chosen.neighbourhood,
+      options,
+      range,
+      true,
+    );
+    if (result.snapshot !== undefined) {
+      chosen = {
+        ...chosen,
+        epochs: result.epochs,
+        weights: result.weights,
+        tried: chosen.tried + 1,
+      };
+      restore(result.snapshot, state);
+      let rate = result.snapshot.rate;
+      for (let epoch = 0; epoch < options.finishingEpochs; epoch++) {
+        yield* pass(state, random, rate);
+        rate *= options.learningRateDecay;
+      }
+      finished = true;
+    }
+  }
+  // When no pass beat the biases alone on the validation split (small, sparse catalogues), the
+  // factors are still trained with the given settings: similar beers are read from them. They
+  // then take no part in predictions.
+  if (chosen.epochs === 0) {
+    chosen = {
+      ...chosen,
+      epochs: options.epochs,
+      weights: WEIGHT_EDGES.map(() => (options.blend ? 0 : 1)),
+    };
+  }
+  if (!finished) {
+    let rate = options.learningRate;
+    for (let epoch = 0; epoch < chosen.epochs; epoch++) {
+      yield* pass(state, random, rate);
+      rate *= options.learningRateDecay;
+    }
   }
 
-  // Served predictions need no implicit sum: each user's vector is stored with it included.
+  // Served predictions need no implicit sum: each user's vector is stored with it included, and
+  // scaled by the share of the factors' part that the search kept. They are for now: a user's
+  // bias is as of their last rating (their drift then, no mood of a day), a beer's as of the last
+  // period.
   const users = userCount(matrix);
   const stride = k + EXTRA;
   const userFactors = new Float32Array(users * k);
   const userBias = new Float32Array(users);
+  const trainedUserBias = new Float32Array(users);
+  const days = matrix.entryDay;
+  const counts = userCounts(matrix);
   for (let u = 0; u < users; u++) {
     implicitSum(state, u, state.sum);
+    const weight = chosen.weights[weightGroup(counts[u] as number)] ?? 1;
     for (let f = 0; f < k; f++) {
       userFactors[u * k + f] =
-        (state.userRows[u * stride + f] as number) + (state.sum[f] as number);
+        weight * ((state.userRows[u * stride + f] as number) + (state.sum[f] as number));
     }
-    userBias[u] = state.userRows[u * stride + k + BIAS] as number;
+    const bias = state.userRows[u * stride + k + BIAS] as number;
+    trainedUserBias[u] = bias;
+    userBias[u] = bias;
+    const startAt = matrix.userStart[u] as number;
+    const end = matrix.userStart[u + 1] as number;
+    if (moving !== null && days !== undefined && end > startAt) {
+      let last = -Infinity;
+      for (let e = startAt; e < end; e++) last = Math.max(last, days[e] as number);
+      const { timeline } = moving;
+      const curve = driftCurve(
+        last - timeline.firstDay,
+        timeline.userMeanDay[u] as number,
+        timeline.driftUnit,
+      );
+      userBias[u] = bias + ((moving.drift[u] as number) * curve) / POINTS_PER_STAR;
+    }
   }
   const items = matrix.itemIds.length;
   const itemFactors = new Float32Array(items * k);
   const itemBias = new Float32Array(items);
+  const trainedItemBias = new Float32Array(items);
   for (let i = 0; i < items; i++) {
     itemFactors.set(state.itemRows.subarray(i * stride, i * stride + k), i * k);
-    itemBias[i] = state.itemRows[i * stride + k + BIAS] as number;
+    const bias = state.itemRows[i * stride + k + BIAS] as number;
+    trainedItemBias[i] = bias;
+    itemBias[i] = bias;
+    if (moving !== null) {
+      const { periods } = moving.timeline;
+      itemBias[i] =
+        bias + (moving.periodBias[i * periods + periods - 1] as number) / POINTS_PER_STAR;
+    }
   }
+  const timeEffects: TimeEffects | null =
+    options.keepTimeEffects && moving !== null
+      ? { moving, userBias: trainedUserBias, itemBias: trainedItemBias }
+      : null;
   return {
     factors: k,
     mean: state.mean,
@@ -421,7 +810,7 @@ export function* factorTraining(
     userFactors,
     itemFactors,
     itemImplicit: state.implicit,
-    userRatings: userCounts(matrix),
+    userRatings: counts,
     itemRatings: Int32Array.from(matrix.itemCount),
     lowest: range.low,
     highest: range.high,
@@ -436,6 +825,7 @@ export function* factorTraining(
     },
     similarShrink: options.similarShrink,
     chosen,
+    ...(timeEffects !== null ? { timeEffects } : {}),
   };
 }
 

@@ -25,8 +25,8 @@ export type TrainReply =
 
 /** The typed arrays of a request, to transfer rather than copy. */
 export function requestTransferList(request: TrainRequest): ArrayBuffer[] {
-  const { users, items, ratings } = request.ratings;
-  return [users, items, ratings]
+  const { users, items, ratings, times } = request.ratings;
+  return [users, items, ratings, ...(times !== undefined ? [times] : [])]
     .filter((column) => ArrayBuffer.isView(column))
     .map((column) => (column as Float64Array | Float32Array).buffer as ArrayBuffer);
 }

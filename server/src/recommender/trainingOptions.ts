@@ -2,6 +2,7 @@
 
 import { DEFAULT_BASELINE_OPTIONS, type BaselineOptions } from './biasBaseline';
 import type { SupportThresholds } from './Model';
+import type { TimeShrinks } from './movingBiases';
 
 /** The model's size and regularisation: what the search chooses between. */
 export interface FactorSetting {
@@ -56,6 +57,36 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
   readonly validationShare: number;
   /** A trial stops after this many passes without a better validation error. */
   readonly patience: number;
+  /**
+   * But not before this many passes: under heavier regularisation the factors grow from their
+   * small start slowly, and the error falls only after a while.
+   */
+  readonly minEpochs: number;
+  /**
+   * When the search saw a sample only, the chosen setting is trained on all the ratings with this
+   * share held out, stopping at its best pass there (0: the search's passes on all the ratings)...
+   */
+  readonly fullSizeShare: number;
+  /** ... and then finished with this many passes over all the ratings. */
+  readonly finishingEpochs: number;
+  /**
+   * A user's vector also holds how far each of their ratings lay from the baseline's, through an
+   * item vector of its own: an item neighbourhood on the baseline's residuals, factorised.
+   */
+  readonly neighbourhood: boolean;
+  /** The search also picks how much of the factors' part to keep (less where it is mostly noise). */
+  readonly blend: boolean;
+  /**
+   * With dated ratings, biases that move in time: a user's drift and mood of the day, a beer's
+   * bias by period.
+   */
+  readonly timeEffects: boolean;
+  /** Where the search starts the shrinks of those biases (and, without a search, their shrinks). */
+  readonly timeShrinks: TimeShrinks;
+  /** Periods that the span of dates is cut into for the beers' biases. */
+  readonly timePeriods: number;
+  /** Keep the time effects in the model's data, for predictions at past times (evaluation). */
+  readonly keepTimeEffects: boolean;
 }
 
 // The search's candidates span what suits generated ratings (light regularisation: their taste
@@ -69,7 +100,7 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
 // item's vector is mostly its starting noise pulled towards zero.
 export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
   factors: 32,
-  epochs: 40,
+  epochs: 30,
   learningRate: 0.04,
   learningRateDecay: 0.95,
   regularisation: 0.02,
@@ -89,10 +120,19 @@ export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
     { factors: 32, regularisation: 0.1, factorShrink: 10 },
   ],
   searchSizes: [16, 48],
-  searchRatings: 300_000,
+  searchRatings: 200_000,
   minSearchRatings: 2_000,
   validationShare: 0.1,
   patience: 4,
+  minEpochs: 12,
+  fullSizeShare: 0.03,
+  finishingEpochs: 2,
+  neighbourhood: true,
+  blend: true,
+  timeEffects: true,
+  timeShrinks: { day: 8, drift: 50, period: 20 },
+  timePeriods: 30,
+  keepTimeEffects: false,
 };
 
 export function trainingOptions(overrides: Partial<TrainingOptions> = {}): TrainingOptions {

@@ -2,45 +2,38 @@ import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { serviceEscape, serviceUnescape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { setPasswordHash } from '../db/users';
 import { hashPasswordDigest, passwordDigest } from '../security/passwords';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { uploadPicture } from '../testing/uploads';
 
 const digest = passwordDigest;
 
 describe('account settings', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let serial = 0;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 3);
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 3);
+    },
   });
 
   /** A new account with the password "secret1", signed in. */
   async function account(name = `user${++serial}`): Promise<TestUser> {
-    const user = await newUser(test.db, name);
-    await setPasswordHash(test.db, user.id, await hashPasswordDigest(digest('secret1')));
+    const user = await newUser(server.db, name);
+    await setPasswordHash(server.db, user.id, await hashPasswordDigest(digest('secret1')));
     return user;
   }
   const call = (service: string, who: TestUser | null, params: Record<string, string> = {}) =>
-    callService(app, service, who?.token ?? '', params);
+    callService(server.app, service, who?.token ?? '', params);
   const login = async (username: string, password: string) =>
     (await call('Login', null, { Username: username, Password: digest(password) })).body.Status;
   const profile = async (who: TestUser) =>
@@ -191,13 +184,13 @@ describe('account settings', () => {
       .png()
       .toBuffer();
     const upload = (data: Buffer) =>
-      uploadPicture(app, 'AddUserImage', me.token, { RotationDegrees: 90 }, { data });
+      uploadPicture(server.app, 'AddUserImage', me.token, { RotationDegrees: 90 }, { data });
     assert.equal((await upload(Buffer.from('not a picture'))).statusCode, 400);
     assert.equal((await profile(me)).AcceptImage, '1');
 
     assert.deepEqual((await upload(photo)).body, { Status: 'True' });
     const first = (await profile(me)).UserPicture as string;
-    const store = pictureStoreOf(test.db, test.settings.filesDir);
+    const store = pictureStoreOf(server.db, server.test.settings.filesDir);
     const pathOf = (path: string) => decodeURIComponent(path).replace('/sites/default/files/', '');
     assert.equal((await profile(me)).AcceptImage, '0');
     // Turned upright by the rotation sent.
@@ -246,7 +239,13 @@ describe('account settings', () => {
       })
         .jpeg()
         .toBuffer();
-      await uploadPicture(app, 'AddUserImage', gone.token, { RotationDegrees: 0 }, { data: photo });
+      await uploadPicture(
+        server.app,
+        'AddUserImage',
+        gone.token,
+        { RotationDegrees: 0 },
+        { data: photo },
+      );
       const picture = (await profile(gone)).UserPicture as string;
       const top = async () =>
         ((await call('Top100Beers', buddy, { Page: '0', DisplayCount: '100' })).body.Beers ??
@@ -276,7 +275,7 @@ describe('account settings', () => {
         assert.doesNotMatch(reply, /vanishing|zebra|zq7/, service);
       }
       // Nor in the database's files, nor its picture.
-      const dbFile = join(test.dir, 'test.db');
+      const dbFile = join(server.test.dir, 'test.db');
       for (const file of [dbFile, `${dbFile}-wal`].filter(existsSync)) {
         const bytes = readFileSync(file);
         for (const trace of ['vanishing-q7', 'note-zebra-q7', 'zq7']) {
@@ -284,7 +283,7 @@ describe('account settings', () => {
         }
       }
       assert.equal(
-        await pictureStoreOf(test.db, test.settings.filesDir).has(
+        await pictureStoreOf(server.db, server.test.settings.filesDir).has(
           picture.replace('/sites/default/files/', ''),
         ),
         false,

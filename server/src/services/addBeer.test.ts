@@ -1,48 +1,41 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { insertBrewers, insertStyles } from '../db/catalogue';
 import { callService } from '../testing/requests';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { UNKNOWN_BREWER } from './addBeer';
 
 describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let adder: TestUser;
   let other: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertStyles(test.db, [
-      { id: 1, name: 'Saison', parent_id: null },
-      { id: 2, name: 'Bière de Garde', parent_id: 1 },
-    ]);
-    await insertBrewers(test.db, [
-      { id: 1, name: 'Brasserie Dupont', city: 'Tourpes', country: 'Belgium', created_at: 0 },
-      { id: 2, name: 'Zenne & Co', created_at: 0 },
-    ]);
-    await test.db
-      .insertInto('beers')
-      .values([
-        { id: 1, name: 'Saison Dupont', brewer_id: 1, style_id: 1, created_at: 0 },
-        { id: 2, name: 'Avec les Bons Vœux', brewer_id: 1, style_id: 1, created_at: 0 },
-      ])
-      .execute();
-    adder = await newUser(test.db, 'adder');
-    other = await newUser(test.db, 'other');
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertStyles(server.db, [
+        { id: 1, name: 'Saison', parent_id: null },
+        { id: 2, name: 'Bière de Garde', parent_id: 1 },
+      ]);
+      await insertBrewers(server.db, [
+        { id: 1, name: 'Brasserie Dupont', city: 'Tourpes', country: 'Belgium', created_at: 0 },
+        { id: 2, name: 'Zenne & Co', created_at: 0 },
+      ]);
+      await server.db
+        .insertInto('beers')
+        .values([
+          { id: 1, name: 'Saison Dupont', brewer_id: 1, style_id: 1, created_at: 0 },
+          { id: 2, name: 'Avec les Bons Vœux', brewer_id: 1, style_id: 1, created_at: 0 },
+        ])
+        .execute();
+      adder = await newUser(server.db, 'adder');
+      other = await newUser(server.db, 'other');
+    },
   });
 
   const add = (token: string, fields: Partial<Record<string, string>>) =>
-    callService(app, 'AddBeer', token, {
+    callService(server.app, 'AddBeer', token, {
       BeerName: '',
       Brewer: '',
       Style: '',
@@ -52,7 +45,7 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
       ...fields,
     });
   const brewerBeers = async (token: string, brewerId: number) => {
-    const answer = await callService(app, 'BrewerBeers', token, {
+    const answer = await callService(server.app, 'BrewerBeers', token, {
       Page: 0,
       DisplayCount: 25,
       BrewerId: brewerId,
@@ -65,7 +58,7 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
     };
   };
   const search = async (words: string) => {
-    const answer = await callService(app, 'BeerSearch', '', {
+    const answer = await callService(server.app, 'BeerSearch', '', {
       Page: 1,
       DisplayCount: 25,
       Keywords: words,
@@ -74,7 +67,7 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
   };
 
   it('offers every brewer with where it is, and every style with its parent', async () => {
-    const answer = await callService(app, 'AddBeerInfo', '');
+    const answer = await callService(server.app, 'AddBeerInfo', '');
     assert.equal(answer.statusCode, 200);
     assert.deepEqual(answer.body, {
       Brewers: {
@@ -112,7 +105,7 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
     });
     assert.equal(answer.body.Status, 'True');
     const beerId = answer.body.BeerId as number;
-    const row = await test.db
+    const row = await server.db
       .selectFrom('beers')
       .selectAll()
       .where('id', '=', beerId)
@@ -128,12 +121,12 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
     assert.deepEqual((await brewerBeers(other.token, 1)).ids, [2, 1]);
     assert.deepEqual((await brewerBeers('', 1)).total, 2);
     assert.deepEqual(await search('moinette'), []);
-    const profile = await callService(app, 'BeerProfile', adder.token, { BeerId: beerId });
+    const profile = await callService(server.app, 'BeerProfile', adder.token, { BeerId: beerId });
     assert.equal(profile.body.BeerName, 'Moinette%20Blonde');
     assert.equal(profile.body.PublishedFlag, '0');
 
     // Approved, it is in search like any other beer.
-    await test.db.updateTable('beers').set({ published: 1 }).where('id', '=', beerId).execute();
+    await server.db.updateTable('beers').set({ published: 1 }).where('id', '=', beerId).execute();
     assert.deepEqual(await search('moinette'), [beerId]);
     assert.deepEqual((await brewerBeers(other.token, 1)).ids, [2, beerId, 1]);
   });
@@ -151,13 +144,13 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
     });
     assert.equal(again.body.Status, 'True');
     assert.equal(again.body.BeerId, first.body.BeerId);
-    const brewers = await test.db
+    const brewers = await server.db
       .selectFrom('brewers')
       .select('name')
       .where('name_key', '=', 'new leaf')
       .execute();
     assert.deepEqual(brewers, [{ name: 'New Leaf' }]);
-    const styles = await test.db
+    const styles = await server.db
       .selectFrom('styles')
       .select('name')
       .where('name_key', '=', 'grisette')
@@ -168,7 +161,7 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
   it('files a beer without a brewer under the unknown brewer, without a style', async () => {
     // A figure of blanks is no figure.
     const answer = await add(adder.token, { BeerName: 'Mystery Ale', ABV: ' ', IBU: '' });
-    const row = await test.db
+    const row = await server.db
       .selectFrom('beers')
       .innerJoin('brewers', 'brewers.id', 'beers.brewer_id')
       .select(['brewers.name', 'beers.style_id', 'beers.abv', 'beers.ibu'])
@@ -193,12 +186,15 @@ describe('AddBeerInfo, AddBeer and BrewerBeers', () => {
       ],
       ['', { BeerName: 'Ale' }, 'You%20must%20be%20signed%20in%20to%20add%20a%20beer.'],
     ];
-    const before = await test.db.selectFrom('beers').select('id').execute();
+    const before = await server.db.selectFrom('beers').select('id').execute();
     for (const [token, fields, error] of cases) {
       const answer = await add(token, fields);
       assert.equal(answer.statusCode, 200);
       assert.deepEqual(answer.body, { Status: 'False', Error: error });
     }
-    assert.equal((await test.db.selectFrom('beers').select('id').execute()).length, before.length);
+    assert.equal(
+      (await server.db.selectFrom('beers').select('id').execute()).length,
+      before.length,
+    );
   });
 });

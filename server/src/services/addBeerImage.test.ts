@@ -1,14 +1,12 @@
 import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { buildApp } from '../app';
 import { UPLOAD_LIMITS } from '../frame/frame';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { uploadPicture, type UploadPart } from '../testing/uploads';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
@@ -28,24 +26,19 @@ async function sidewaysPhoto(): Promise<Buffer> {
 }
 
 describe('AddBeerImage', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let photo: Buffer;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 3, { 3: { picture_name: 'seed-beer-01.jpg' } });
-    me = await newUser(test.db, 'me');
-    photo = await sidewaysPhoto();
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 3, { 3: { picture_name: 'seed-beer-01.jpg' } });
+      me = await newUser(server.db, 'me');
+      photo = await sidewaysPhoto();
+    },
   });
   beforeEach(async () => {
-    await test.db
+    await server.db
       .updateTable('beers')
       .set({ picture_name: 'noimage.jpg', picture_added_by: null })
       .where('id', '<', 3)
@@ -57,14 +50,20 @@ describe('AddBeerImage', () => {
     params: { BeerId?: number | string; RotationDegrees?: string } = {},
     token = me.token,
   ) =>
-    uploadPicture(app, 'AddBeerImage', token, { BeerId: 1, RotationDegrees: '0', ...params }, part);
+    uploadPicture(
+      server.app,
+      'AddBeerImage',
+      token,
+      { BeerId: 1, RotationDegrees: '0', ...params },
+      part,
+    );
   const picture = (beerId = 1) =>
-    test.db
+    server.db
       .selectFrom('beers')
       .select(['picture_name', 'picture_added_by'])
       .where('id', '=', beerId)
       .executeTakeFirstOrThrow();
-  const store = () => pictureStoreOf(test.db, test.settings.filesDir);
+  const store = () => pictureStoreOf(server.db, server.test.settings.filesDir);
   const storedFiles = async () =>
     (await Promise.all(FOLDERS.map((folder) => store().list(folder))))
       .flat()
@@ -87,7 +86,7 @@ describe('AddBeerImage', () => {
     assert.deepEqual(await sizeOf(PICTURE_FOLDERS.beerSmallThumbs, name), ['jpeg', 30, 60]);
     assert.deepEqual(await storedFiles(), [name, name, name]);
 
-    const profile = await callService(app, 'BeerProfile', me.token, { BeerId: 1 });
+    const profile = await callService(server.app, 'BeerProfile', me.token, { BeerId: 1 });
     assert.deepEqual(
       [profile.body.BeerImage, profile.body.AcceptImageFlag, profile.body.RemoveImageFlag],
       [name, '0', '1'],

@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue, TEST_PLACE } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('AddBeerTag', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let placeId: number;
   let clock = TEST_NOW;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    ({ placeId } = await insertTestCatalogue(test.db, 3));
-    me = await newUser(test.db, 'me');
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(clock * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => clock,
+    prepare: async () => {
+      ({ placeId } = await insertTestCatalogue(server.db, 3));
+      me = await newUser(server.db, 'me');
+    },
   });
 
   const tag = (
@@ -38,7 +28,7 @@ describe('AddBeerTag', () => {
     place: { readonly type: string; readonly id: string },
     rateValue?: string,
   ) =>
-    callService(app, 'AddBeerTag', token, {
+    callService(server.app, 'AddBeerTag', token, {
       BeerId: beerId,
       LocationType: place.type,
       LocationId: place.id,
@@ -47,14 +37,14 @@ describe('AddBeerTag', () => {
     });
   const noPlace = { type: '', id: '' };
   const feed = () =>
-    test.db
+    server.db
       .selectFrom('activity_items')
       .select(['beer_id', 'rating', 'place_id', 'created_at'])
       .where('user_id', '=', me.id)
       .orderBy('id')
       .execute();
   const menu = () =>
-    test.db
+    server.db
       .selectFrom('place_beers')
       .select(['beer_id', 'tagged_by', 'first_tagged_at', 'last_tagged_at', 'tag_count'])
       .where('place_id', '=', placeId)

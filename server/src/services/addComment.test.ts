@@ -1,44 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { MAX_NOTE_LENGTH } from './noteText';
 
 describe('AddComment', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 1);
-    me = await newUser(test.db, 'me');
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(TEST_NOW * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 1);
+      me = await newUser(server.db, 'me');
+    },
   });
 
   const add = (token: string, comment: string, publicFlag: string, id = '1', type = 'Beer') =>
-    callService(app, 'AddComment', token, {
+    callService(server.app, 'AddComment', token, {
       Comment: comment,
       Type: type,
       Id: id,
       PublicFlag: publicFlag,
     });
   const stored = () =>
-    test.db
+    server.db
       .selectFrom('tasting_notes')
       .select(['user_id', 'beer_id', 'text', 'is_public', 'created_at'])
       .orderBy('id')
@@ -54,7 +44,7 @@ describe('AddComment', () => {
       { ...note, text: 'Roasty & smooth.\nCafé notes.', is_public: 1 },
       { ...note, text: 'Only for friends', is_public: 0 },
     ]);
-    await test.db.deleteFrom('tasting_notes').execute();
+    await server.db.deleteFrom('tasting_notes').execute();
   });
 
   it('refuses an empty or overlong note, an unknown visibility and what is not a beer', async () => {

@@ -1,67 +1,67 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { insertBuddyRelations } from '../db/buddies';
 import { saveRating } from '../db/ratings';
 import { setOnWatchList } from '../db/watchList';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 type ListService = 'BeerCellar' | 'ViewConsidering';
 
 describe('BeerCellar and ViewConsidering', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let buddy: TestUser;
   let asked: TestUser;
   let stranger: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    // Names out of id order, one starting in lower case: "Amber" < "brown" < "Cider" < "Dunkel".
-    await insertTestCatalogue(test.db, 4, {
-      1: { name: 'Dunkel' },
-      2: { name: 'Amber' },
-      3: { name: 'Cider' },
-      4: { name: 'brown' },
-    });
-    me = await newUser(test.db, 'me');
-    buddy = await newUser(test.db, 'buddy');
-    asked = await newUser(test.db, 'asked');
-    stranger = await newUser(test.db, 'stranger');
-    await insertBuddyRelations(test.db, [
-      { requesterId: me.id, otherId: buddy.id, state: 'accepted', at: TEST_NOW },
-      { requesterId: me.id, otherId: asked.id, state: 'requested', at: TEST_NOW },
-    ]);
-    // My cellar: beer 1 at 80 (rated first), 2 at 90, 4 at 80, 3 at 100 (rated last).
-    const mine: [beerId: number, value: number, at: number][] = [
-      [1, 80, 1],
-      [2, 90, 2],
-      [4, 80, 3],
-      [3, 100, 4],
-    ];
-    for (const [beerId, value, at] of mine) {
-      await saveRating(test.db, { userId: me.id, beerId, value, placeId: null, now: at });
-    }
-    await saveRating(test.db, { userId: buddy.id, beerId: 3, value: 40, placeId: null, now: 1 });
-    // My watch list: beer 4 first, then 2, then 1.
-    for (const [beerId, at] of [
-      [4, 10],
-      [2, 20],
-      [1, 30],
-    ] as const) {
-      await setOnWatchList(test.db, me.id, beerId, true, at);
-    }
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      // Names out of id order, one starting in lower case: "Amber" < "brown" < "Cider" < "Dunkel".
+      await insertTestCatalogue(server.db, 4, {
+        1: { name: 'Dunkel' },
+        2: { name: 'Amber' },
+        3: { name: 'Cider' },
+        4: { name: 'brown' },
+      });
+      me = await newUser(server.db, 'me');
+      buddy = await newUser(server.db, 'buddy');
+      asked = await newUser(server.db, 'asked');
+      stranger = await newUser(server.db, 'stranger');
+      await insertBuddyRelations(server.db, [
+        { requesterId: me.id, otherId: buddy.id, state: 'accepted', at: TEST_NOW },
+        { requesterId: me.id, otherId: asked.id, state: 'requested', at: TEST_NOW },
+      ]);
+      // My cellar: beer 1 at 80 (rated first), 2 at 90, 4 at 80, 3 at 100 (rated last).
+      const mine: [beerId: number, value: number, at: number][] = [
+        [1, 80, 1],
+        [2, 90, 2],
+        [4, 80, 3],
+        [3, 100, 4],
+      ];
+      for (const [beerId, value, at] of mine) {
+        await saveRating(server.db, { userId: me.id, beerId, value, placeId: null, now: at });
+      }
+      await saveRating(server.db, {
+        userId: buddy.id,
+        beerId: 3,
+        value: 40,
+        placeId: null,
+        now: 1,
+      });
+      // My watch list: beer 4 first, then 2, then 1.
+      for (const [beerId, at] of [
+        [4, 10],
+        [2, 20],
+        [1, 30],
+      ] as const) {
+        await setOnWatchList(server.db, me.id, beerId, true, at);
+      }
+    },
   });
 
   const list = (
@@ -69,7 +69,7 @@ describe('BeerCellar and ViewConsidering', () => {
     token: string,
     params: { Page?: number; Sort?: string; TargetUserId?: number | string } = {},
   ) =>
-    callService(app, service, token, {
+    callService(server.app, service, token, {
       Page: params.Page ?? 0,
       DisplayCount: 25,
       Sort: params.Sort ?? '',
@@ -101,7 +101,7 @@ describe('BeerCellar and ViewConsidering', () => {
   });
 
   it('gives the first page and the whole list with the same total', async () => {
-    const first = await callService(app, 'BeerCellar', me.token, {
+    const first = await callService(server.app, 'BeerCellar', me.token, {
       Page: 1,
       DisplayCount: 2,
       Sort: 'Recent',

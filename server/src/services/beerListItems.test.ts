@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BeerFacts } from '../db/beerFacts';
 import { escapeReply } from '../frame/escapeReply';
+import { testBeerFacts as facts } from '../testing/testBeerFacts';
 import {
   beerListItem,
   listBytes,
@@ -9,31 +9,6 @@ import {
   type RowViewer,
   type ViewerBeerRow,
 } from './beerListItems';
-
-function facts(id: number, name: string, fields: Partial<BeerFacts> = {}): BeerFacts {
-  return {
-    id,
-    name,
-    pictureName: 'beer-1.jpg',
-    pictureAddedBy: null,
-    published: true,
-    brewerId: 1,
-    brewerName: 'Owlbarrow Farmhouse Brewery',
-    brewerTwitter: null,
-    brewerCity: null,
-    brewerState: null,
-    brewerCountry: null,
-    brewerDescription: null,
-    independent: false,
-    styleName: 'Saison',
-    abv: 5,
-    ibu: null,
-    average: 71.25,
-    ratingCount: 4,
-    topRank: 3,
-    ...fields,
-  };
-}
 
 describe('listBytes', () => {
   const rows: ViewerBeerRow[] = [

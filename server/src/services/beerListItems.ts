@@ -3,11 +3,14 @@
 // their own kept ratings and watch list.
 
 import type { BeerListItem } from '../../../protocol/serviceTypes';
-import { BoundedMap } from '../cache/boundedMap';
+import type { BeerIdList, KeptList, RowCaches, RowPieces, SharedRows } from '../cache/rowCaches';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { BeerFacts } from '../db/beerFacts';
+import type { User } from '../db/users';
 import { escapeReply } from '../frame/escapeReply';
 import type { ServiceRecommender } from '../frame/registry';
+import type { ListMemo } from '../recommender/Model';
+import { listWindow, type ListWindow } from './listWindow';
 
 /** Averages and predictions carry one decimal; more would only be noise. */
 export function ratingFigure(value: number): number {
@@ -67,6 +70,38 @@ export function beerListItem(row: ViewerBeerRow, withRank = false): BeerListItem
   return item;
 }
 
+/** The whole list is sent at once; no list of a user, a place or a brewer holds more rows. */
+export const USER_LIST_CAP = 5000;
+
+/** What a list service is asked: which window of the list, for whom. */
+export interface ListRequest {
+  readonly params: { readonly Page: string; readonly DisplayCount: string };
+  readonly caches: ServiceCaches;
+  readonly recommender: ServiceRecommender;
+}
+
+/**
+ * The window of a list that the request asks for, with `find`'s beers for it as the viewer sees
+ * them: the members of a list reply.
+ */
+export async function beerListReply(
+  { params, caches, recommender }: ListRequest,
+  viewerId: number | null,
+  find: (
+    window: ListWindow,
+  ) => Promise<{ readonly total: number; readonly beerIds: readonly number[] }>,
+): Promise<{ TotalItems: number; Beers: BeerListItem[] }> {
+  const window = listWindow(params.Page, params.DisplayCount, {
+    cap: USER_LIST_CAP,
+    defaultCount: 25,
+  });
+  const page = await find(window);
+  return {
+    TotalItems: page.total,
+    Beers: await beerListItems(caches, recommender, viewerId, page.beerIds),
+  };
+}
+
 export async function beerListItems(
   caches: ServiceCaches,
   recommender: ServiceRecommender,
@@ -78,30 +113,10 @@ export async function beerListItems(
   return rows.map((row) => beerListItem(row, options.withRank));
 }
 
-/**
- * A beer's row of a list as UTF-8, without the viewer's values: `bytes` up to `split` runs from
- * the opening brace to `"YourRating":`, the rest from `,"AverageRating"` to `"Prediction":`. The
- * shared members are escaped and written once per facts.
- */
-export interface RowPieces {
-  readonly facts: BeerFacts;
-  readonly bytes: Buffer;
-  readonly split: number;
-}
-
-/**
- * By beer id, with the facts they were written from: facts that were read again get new ones.
- * Some 250,000 beers' pieces; the facts are counted where they are kept.
- */
-const rowPieces = new BoundedMap<number, RowPieces>(
-  48 * 1024 * 1024,
-  (_id, pieces) => 96 + pieces.bytes.length,
-);
-
 /** Writes the pieces of a beer's rows now rather than for the first list that shows it. */
-export function prepareBeerRow(facts: BeerFacts): RowPieces {
-  const known = rowPieces.get(facts.id);
-  if (known?.facts === facts) return known;
+export function prepareBeerRow(facts: BeerFacts, kept?: RowCaches): RowPieces {
+  const known = kept?.pieces(facts);
+  if (known !== undefined) return known;
   const shared: Pick<
     BeerListItem,
     'BeerId' | 'BeerName' | 'BrewerName' | 'StyleName' | 'BeerImage'
@@ -115,27 +130,13 @@ export function prepareBeerRow(facts: BeerFacts): RowPieces {
   const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"YourRating":`;
   const middle = `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`;
   const pieces = { facts, bytes: Buffer.from(head + middle), split: Buffer.byteLength(head) };
-  rowPieces.set(facts.id, pieces);
+  kept?.keepPieces(pieces);
   return pieces;
 }
 
-/**
- * The rows of a list that every viewer sees alike: the beers that exist, in the list's order,
- * with their pieces back to back, so that a reply copies from one place rather than from beers
- * all over memory.
- */
-export interface SharedRows {
-  readonly beerIds: readonly number[];
-  /** Each beer's place in the top list, 0 for none. */
-  readonly ranks: readonly number[];
-  readonly bytes: Buffer;
-  /** Where row r's head ends (at 2r) and where its middle ends (at 2r + 1) in `bytes`. */
-  readonly stops: Int32Array;
-}
-
-/** The shared rows of `beers`, in their order. */
-export function shareRows(beers: readonly BeerFacts[]): SharedRows {
-  const pieces = beers.map(prepareBeerRow);
+/** The shared rows of `beers`, in their order; each beer's pieces are kept in `kept` when given. */
+export function shareRows(beers: readonly BeerFacts[], kept?: RowCaches): SharedRows {
+  const pieces = beers.map((facts) => prepareBeerRow(facts, kept));
   const stops = new Int32Array(2 * pieces.length);
   let at = 0;
   for (let r = 0; r < pieces.length; r++) {
@@ -155,62 +156,62 @@ export function shareRows(beers: readonly BeerFacts[]): SharedRows {
 }
 
 /**
- * The shared rows of lists that the caches keep, by the very array of their beer ids, with the
- * caches' version of beers they were read at; the oldest go when they hold too many bytes.
+ * The shared rows of the beers of a list that the caches keep, worked out once for as long as
+ * neither the list nor any beer changes.
  */
-const sharedOfKept = new Map<
-  readonly number[],
-  { readonly version: number; readonly rows: SharedRows }
->();
-let sharedBytes = 0;
-const MOST_SHARED_BYTES = 32 * 1024 * 1024;
-
-function keepShared(beerIds: readonly number[], version: number, rows: SharedRows): void {
-  const old = sharedOfKept.get(beerIds);
-  if (old !== undefined) sharedBytes -= old.rows.bytes.length;
-  sharedOfKept.delete(beerIds);
-  sharedOfKept.set(beerIds, { version, rows });
-  sharedBytes += rows.bytes.length;
-  if (sharedBytes <= MOST_SHARED_BYTES) return;
-  for (const [key, entry] of sharedOfKept) {
-    if (sharedBytes <= MOST_SHARED_BYTES / 2) break;
-    sharedOfKept.delete(key);
-    sharedBytes -= entry.rows.bytes.length;
-  }
-}
-
-/**
- * The shared rows of the beers among `beerIds` that exist. `kept` says that the caches keep the
- * array itself, so that its rows may be kept beside it until the beers change.
- */
-export async function sharedRows(
-  caches: ServiceCaches,
-  beerIds: readonly number[],
-  options: { readonly kept?: boolean } = {},
-): Promise<SharedRows> {
+export async function sharedRows(caches: ServiceCaches, list: KeptList): Promise<SharedRows> {
   const version = caches.beersVersion();
-  const known = options.kept === true ? sharedOfKept.get(beerIds) : undefined;
-  if (known?.version === version) return known.rows;
-  const facts = await caches.beers(beerIds);
+  const known = caches.rows.sharedRows(list, version);
+  if (known !== undefined) return known;
+  const facts = await caches.beers(list.beerIds);
   const beers: BeerFacts[] = [];
-  for (const id of beerIds) {
+  for (const id of list.beerIds) {
     const beer = facts.get(id);
     if (beer !== undefined) beers.push(beer);
   }
-  const rows = shareRows(beers);
+  const rows = shareRows(beers, caches.rows);
   // As the caches do: what was read while a change came in may be the state from before it.
-  if (options.kept === true && caches.beersVersion() === version) {
-    keepShared(beerIds, version, rows);
-  }
-  return rows;
+  return caches.beersVersion() === version ? caches.rows.keepSharedRows(list, version, rows) : rows;
+}
+
+/**
+ * A list reply as bytes, written from a list that the caches keep: `head` (up to the `Beers`
+ * member's name), the rows, and the closing brace. What an anonymous caller gets is the same for
+ * all and is kept whole, by `replyKey`.
+ */
+export async function keptListBytes<T extends BeerIdList>(
+  {
+    user,
+    caches,
+    recommender,
+  }: Pick<ListRequest, 'caches' | 'recommender'> & {
+    readonly user: User | null;
+  },
+  replyKey: string,
+  list: () => Promise<KeptList<T>>,
+  head: (list: KeptList<T>) => string,
+  options: { readonly withRank?: boolean } = {},
+): Promise<Buffer> {
+  const build = async (kept: boolean) => {
+    const found = await list();
+    const [rows, viewer] = await Promise.all([
+      sharedRows(caches, found),
+      rowViewer(caches, recommender, user?.id ?? null),
+    ]);
+    return listBytes(head(found), rows, viewer, '}', { ...options, kept });
+  };
+  return user === null ? caches.kept('reply', replyKey, () => build(true)) : build(false);
 }
 
 /** What a viewer has of a list's rows; null for an anonymous one. */
 export interface RowViewer {
   readonly ratings: ReadonlyMap<number, number>;
   readonly watchList: ReadonlySet<number>;
-  /** The model's figures for each beer of a list (0 for none), before rounding. */
-  readonly predictList: (beerIds: readonly number[]) => ArrayLike<number>;
+  /**
+   * The model's figures for each beer of a list (0 for none), before rounding; `memo` is where a
+   * kept list's rows keep the model's part.
+   */
+  readonly predictList: (beerIds: readonly number[], memo?: ListMemo) => ArrayLike<number>;
 }
 
 /** The viewer's facts with their predictor, as `listBytes` takes them. */
@@ -224,8 +225,7 @@ export async function rowViewer(
   return {
     ratings,
     watchList,
-    // Shared rows' arrays of ids last as long as the rows: the model may keep what it gathers.
-    predictList: (beerIds) => recommender.predictList(viewerId, beerIds),
+    predictList: (beerIds, memo) => recommender.predictList(viewerId, beerIds, memo),
   };
 }
 
@@ -265,12 +265,12 @@ export function listBytes(
   after: string,
   options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
 ): Buffer {
-  const { beerIds, ranks, bytes, stops } = rows;
+  const { beerIds, ranks, bytes, stops, memo } = rows;
   const count = beerIds.length;
   const withRank = options.withRank === true;
   // The viewer's values (and ranks) as text first, so that the reply's size is known.
   const values: string[] = new Array<string>(3 * count);
-  const predictions = viewer?.predictList(beerIds) ?? null;
+  const predictions = viewer?.predictList(beerIds, memo) ?? null;
   let size =
     Buffer.byteLength(before) +
     bytes.length +

@@ -1,40 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { before, describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
 import { buildApp } from '../app';
 import { saveRating } from '../db/ratings';
 import { findCredentials } from '../db/users';
 import { createSession } from '../security/sessions';
 import { DEMO_USERNAME } from '../seed/seed';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { createTestDatabase, TEST_NOW } from '../testing/testDatabase';
 import { serviceUrl } from '../testing/requests';
+import { testService } from '../testing/testService';
 import { calendarDay, dayIndex } from './beerOfTheDay';
 
 describe('BeerOfTheDay', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let clock = new Date('2026-06-15T00:00:01Z');
   let demoId: number;
   let demoToken: string;
   let hopfanToken: string;
 
-  before(async () => {
-    test = await createTestDatabase({ beers: 200 });
-    app = await buildApp({ db: test.db, settings: test.settings, clock: () => clock });
-    demoId = (await findCredentials(test.db, DEMO_USERNAME))?.user.id ?? 0;
-    demoToken = await createSession(test.db, demoId, TEST_NOW);
-    const hopfan = (await findCredentials(test.db, 'hopfan'))?.user.id ?? 0;
-    hopfanToken = await createSession(test.db, hopfan, TEST_NOW);
+  const server = testService({
+    database: { beers: 200 },
+    clock: () => clock.getTime() / 1000,
   });
-  after(async () => {
-    await app.close();
-    await test.close();
+  before(async () => {
+    demoId = (await findCredentials(server.db, DEMO_USERNAME))?.user.id ?? 0;
+    demoToken = await createSession(server.db, demoId, TEST_NOW);
+    const hopfan = (await findCredentials(server.db, 'hopfan'))?.user.id ?? 0;
+    hopfanToken = await createSession(server.db, hopfan, TEST_NOW);
   });
 
   const ask = async (token: string, at: string) => {
     clock = new Date(at);
-    const response = await app.inject(serviceUrl('BeerOfTheDay', token));
+    const response = await server.app.inject(serviceUrl('BeerOfTheDay', token));
     assert.equal(response.statusCode, 200);
     return response.json<Record<string, unknown>>();
   };
@@ -56,7 +52,7 @@ describe('BeerOfTheDay', () => {
 
   it('gives the escaped name and picture, and the average of a rated beer', async () => {
     const reply = await ask('', '2026-07-01T10:00:00Z');
-    const beer = await test.db
+    const beer = await server.db
       .selectFrom('beers')
       .innerJoin('rating_summaries', 'rating_summaries.beer_id', 'beers.id')
       .select(['beers.name', 'beers.picture_name', 'rating_summaries.average'])
@@ -72,8 +68,14 @@ describe('BeerOfTheDay', () => {
   it("gives a signed-in user their own rating and prediction, nobody else's", async () => {
     const { BeerId } = await ask(demoToken, '2026-07-02T10:00:00Z');
     const beerId = BeerId as number;
-    await saveRating(test.db, { userId: demoId, beerId, value: 70, placeId: null, now: TEST_NOW });
-    await test.db
+    await saveRating(server.db, {
+      userId: demoId,
+      beerId,
+      value: 70,
+      placeId: null,
+      now: TEST_NOW,
+    });
+    await server.db
       .insertInto('predictions')
       .values({ user_id: demoId, beer_id: beerId, value: 81.26, computed_at: TEST_NOW })
       .onConflict((oc) => oc.columns(['user_id', 'beer_id']).doUpdateSet({ value: 81.26 }))
@@ -82,14 +84,14 @@ describe('BeerOfTheDay', () => {
     assert.deepEqual([mine.YourRating, mine.Prediction], [70, 81.3]);
     const theirs = await ask(hopfanToken, '2026-07-02T11:00:00Z');
     assert.equal(theirs.BeerId, beerId);
-    const hopfan = (await findCredentials(test.db, 'hopfan'))?.user.id ?? 0;
-    const own = await test.db
+    const hopfan = (await findCredentials(server.db, 'hopfan'))?.user.id ?? 0;
+    const own = await server.db
       .selectFrom('ratings')
       .select('value')
       .where('user_id', '=', hopfan)
       .where('beer_id', '=', beerId)
       .executeTakeFirst();
-    const predicted = await test.db
+    const predicted = await server.db
       .selectFrom('predictions')
       .select('value')
       .where('user_id', '=', hopfan)

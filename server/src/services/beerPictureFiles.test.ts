@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { buildApp } from '../app';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { uploadPicture } from '../testing/uploads';
 import { newUser, type TestUser } from '../testing/testUsers';
 
@@ -19,25 +17,20 @@ function flatPng(width: number, height: number): Promise<Buffer> {
 // Both uploads decode through the same code; a picture larger than a phone's camera takes is
 // refused from its header, before any of its pixels are decoded.
 describe('picture uploads larger than a phone sends', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 40);
-    me = await newUser(test.db, 'me');
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 40);
+      me = await newUser(server.db, 'me');
+    },
   });
 
   let nextBeer = 1;
   const upload = (service: 'AddBeerImage' | 'AddUserImage', data: Buffer) =>
     uploadPicture(
-      app,
+      server.app,
       service,
       me.token,
       service === 'AddBeerImage'

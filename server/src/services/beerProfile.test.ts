@@ -10,6 +10,7 @@ import { callService, serviceUrl } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender, syncRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, sessionOf, type TestUser } from '../testing/testUsers';
 
 /** Text members as the app shows them. */
@@ -23,59 +24,60 @@ function unescaped(value: unknown): unknown {
 }
 
 describe('BeerProfile', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let other: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 6, {
-      1: { abv: 5.5, ibu: 40, description: 'Crisp.' },
-      2: { abv: null, ibu: 45 },
-      3: { abv: 7.2, ibu: null, published: 0 },
-    });
-    me = await newUser(test.db, 'me');
-    other = await newUser(test.db, 'other');
-    await test.db
-      .insertInto('styles')
-      .values({ id: 1, name: 'Oatmeal Stout', parent_id: null })
-      .execute();
-    await test.db.updateTable('beers').set({ style_id: 1 }).where('id', '=', 1).execute();
-    await test.db
-      .updateTable('brewers')
-      .set({ twitter_handle: 'milllane', description: 'Small & proud.', independent: 1 })
-      .execute();
-    // Beer 4 has my picture, beer 5 another user's, beer 6 one from the catalogue.
-    const picture = (id: number, name: string, by: number | null) =>
-      test.db
-        .updateTable('beers')
-        .set({ picture_name: name, picture_added_by: by })
-        .where('id', '=', id)
-        .execute();
-    await picture(4, 'beer-4-mine.jpg', me.id);
-    await picture(5, 'beer-5-theirs.jpg', other.id);
-    await picture(6, 'seed-beer-01.jpg', null);
-    await saveRating(test.db, { userId: me.id, beerId: 1, value: 70, placeId: null, now: 0 });
-    await saveRating(test.db, { userId: other.id, beerId: 1, value: 100, placeId: null, now: 0 });
-    await test.db
-      .insertInto('watch_list')
-      .values({ user_id: me.id, beer_id: 2, added_at: 0 })
-      .execute();
-    const recommender = fakeRecommender({
-      predict: (user, item) => (user === me.id && item === 1 ? 73.456 : 0),
-      // The model's answer for beer 1 holds beer 1 itself and a beer that no longer exists.
-      similar: (item) => (item === 1 ? [2, 1, 99, 3] : item === 2 ? [2] : []),
-    });
-    app = await buildApp({ db: test.db, settings: test.settings, recommender });
+  const recommender = fakeRecommender({
+    predict: (user, item) => (user === me.id && item === 1 ? 73.456 : 0),
+    // The model's answer for beer 1 holds beer 1 itself and a beer that no longer exists.
+    similar: (item) => (item === 1 ? [2, 1, 99, 3] : item === 2 ? [2] : []),
   });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender,
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 6, {
+        1: { abv: 5.5, ibu: 40, description: 'Crisp.' },
+        2: { abv: null, ibu: 45 },
+        3: { abv: 7.2, ibu: null, published: 0 },
+      });
+      me = await newUser(server.db, 'me');
+      other = await newUser(server.db, 'other');
+      await server.db
+        .insertInto('styles')
+        .values({ id: 1, name: 'Oatmeal Stout', parent_id: null })
+        .execute();
+      await server.db.updateTable('beers').set({ style_id: 1 }).where('id', '=', 1).execute();
+      await server.db
+        .updateTable('brewers')
+        .set({ twitter_handle: 'milllane', description: 'Small & proud.', independent: 1 })
+        .execute();
+      // Beer 4 has my picture, beer 5 another user's, beer 6 one from the catalogue.
+      const picture = (id: number, name: string, by: number | null) =>
+        server.db
+          .updateTable('beers')
+          .set({ picture_name: name, picture_added_by: by })
+          .where('id', '=', id)
+          .execute();
+      await picture(4, 'beer-4-mine.jpg', me.id);
+      await picture(5, 'beer-5-theirs.jpg', other.id);
+      await picture(6, 'seed-beer-01.jpg', null);
+      await saveRating(server.db, { userId: me.id, beerId: 1, value: 70, placeId: null, now: 0 });
+      await saveRating(server.db, {
+        userId: other.id,
+        beerId: 1,
+        value: 100,
+        placeId: null,
+        now: 0,
+      });
+      await server.db
+        .insertInto('watch_list')
+        .values({ user_id: me.id, beer_id: 2, added_at: 0 })
+        .execute();
+    },
   });
 
   const profile = async (token: string, beerId: number | string) => {
-    const answer = await callService(app, 'BeerProfile', token, { BeerId: beerId });
+    const answer = await callService(server.app, 'BeerProfile', token, { BeerId: beerId });
     assert.equal(answer.statusCode, 200);
     return unescaped(answer.body) as Record<string, unknown>;
   };
@@ -133,7 +135,7 @@ describe('BeerProfile', () => {
     assert.deepEqual([second.AlcoholPct, second.Ibu, second.StyleName], ['?', 45, '']);
     const third = await profile('', 3);
     assert.deepEqual([third.AlcoholPct, third.Ibu, third.PublishedFlag], [7.2, '?', '0']);
-    await test.db
+    await server.db
       .updateTable('brewers')
       .set({ twitter_handle: null, description: '  ', independent: 0, city: null })
       .execute();
@@ -150,7 +152,7 @@ describe('BeerProfile', () => {
 
   it('links the public page from the address the request came to, or the one set', async () => {
     const url = serviceUrl('BeerProfile', '', { BeerId: '2' });
-    const linked = async (host: string, instance = app) => {
+    const linked = async (host: string, instance = server.app) => {
       const response = await instance.inject({ method: 'GET', url, headers: { host } });
       return serviceUnescape(String(response.json<Record<string, unknown>>().ProfileURL));
     };
@@ -165,8 +167,8 @@ describe('BeerProfile', () => {
       'http://127.0.0.1:8080/beer-profile?beerId=2',
     );
     const behindProxy = await buildApp({
-      db: test.db,
-      settings: { ...test.settings, publicUrl: 'https://pintwise.example' },
+      db: server.db,
+      settings: { ...server.test.settings, publicUrl: 'https://pintwise.example' },
       recommender: fakeRecommender(),
     });
     assert.equal(
@@ -178,7 +180,7 @@ describe('BeerProfile', () => {
 
   it('answers 404 for a beer that does not exist', async () => {
     for (const beerId of ['999', '0', 'x', '', '1 OR 1=1']) {
-      const answer = await callService(app, 'BeerProfile', '', { BeerId: beerId });
+      const answer = await callService(server.app, 'BeerProfile', '', { BeerId: beerId });
       assert.equal(answer.statusCode, 404, beerId);
     }
   });

@@ -8,6 +8,7 @@ import { fakeRecommender } from '../testing/testRecommender';
 import { saveRating } from '../db/ratings';
 import { callService } from '../testing/requests';
 import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 const BREWERS = [
@@ -28,8 +29,6 @@ const BEERS = [
 ];
 
 describe('BeerSearch', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let viewer: TestUser;
   const raters: TestUser[] = [];
 
@@ -37,43 +36,46 @@ describe('BeerSearch', () => {
   const setRatingCount = async (beerId: number, count: number) => {
     for (const [index, rater] of raters.entries()) {
       const value = index < count ? 80 : 0;
-      await saveRating(test.db, { userId: rater.id, beerId, value, placeId: null, now: TEST_NOW });
+      await saveRating(server.db, {
+        userId: rater.id,
+        beerId,
+        value,
+        placeId: null,
+        now: TEST_NOW,
+      });
     }
   };
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await test.db.insertInto('styles').values({ id: 1, name: 'Stout' }).execute();
-    await test.db
-      .insertInto('brewers')
-      .values(BREWERS.map((brewer) => ({ ...brewer, created_at: TEST_NOW })))
-      .execute();
-    await test.db
-      .insertInto('beers')
-      .values(
-        BEERS.map((beer) => ({
-          published: 1 as const,
-          ...beer,
-          style_id: 1,
-          created_at: TEST_NOW,
-        })),
-      )
-      .execute();
-    viewer = await newUser(test.db, 'viewer');
-    for (let n = 0; n < 4; n++) raters.push(await newUser(test.db, `rater${n}`));
-    // The viewer's model predicts 72.26 for beer 5 and has nothing to say about the rest.
-    const recommender = fakeRecommender({
-      predict: (user, beer) => (user === viewer.id && beer === 5 ? 72.26 : 0),
-    });
-    app = await buildApp({ db: test.db, settings: test.settings, recommender });
+  // The viewer's model predicts 72.26 for beer 5 and has nothing to say about the rest.
+  const recommender = fakeRecommender({
+    predict: (user, beer) => (user === viewer.id && beer === 5 ? 72.26 : 0),
   });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender,
+    prepare: async () => {
+      await server.db.insertInto('styles').values({ id: 1, name: 'Stout' }).execute();
+      await server.db
+        .insertInto('brewers')
+        .values(BREWERS.map((brewer) => ({ ...brewer, created_at: TEST_NOW })))
+        .execute();
+      await server.db
+        .insertInto('beers')
+        .values(
+          BEERS.map((beer) => ({
+            published: 1 as const,
+            ...beer,
+            style_id: 1,
+            created_at: TEST_NOW,
+          })),
+        )
+        .execute();
+      viewer = await newUser(server.db, 'viewer');
+      for (let n = 0; n < 4; n++) raters.push(await newUser(server.db, `rater${n}`));
+    },
   });
 
   const search = async (keywords: string, page = 1, count = 25, token = '') => {
-    const answer = await callService(app, 'BeerSearch', token, {
+    const answer = await callService(server.app, 'BeerSearch', token, {
       Page: page,
       DisplayCount: count,
       Keywords: keywords,
@@ -165,21 +167,21 @@ describe('BeerSearch', () => {
   });
 
   it("gives each viewer their own rating, prediction and watch-list flag, and everybody's average", async () => {
-    await saveRating(test.db, {
+    await saveRating(server.db, {
       userId: viewer.id,
       beerId: 5,
       value: 40,
       placeId: null,
       now: TEST_NOW,
     });
-    await saveRating(test.db, {
+    await saveRating(server.db, {
       userId: raters[0]?.id ?? 0,
       beerId: 5,
       value: 90,
       placeId: null,
       now: TEST_NOW,
     });
-    await test.db
+    await server.db
       .insertInto('watch_list')
       .values({ user_id: viewer.id, beer_id: 5, added_at: TEST_NOW })
       .execute();

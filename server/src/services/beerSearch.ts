@@ -4,20 +4,15 @@
 
 import { searchBeers, searchWords } from '../db/engine';
 import { readyReply, type ServiceHandler } from '../frame/registry';
-import { listBytes, rowViewer, sharedRows } from './beerListItems';
+import { keptListBytes } from './beerListItems';
 import { listWindow } from './listWindow';
 import { keywordsRefusal } from './searchKeywords';
 
 /** No answer holds more rows than this; the app asks for at most this many. */
 export const SEARCH_RESULT_CAP = 500;
 
-export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
-  db,
-  user,
-  params,
-  recommender,
-  caches,
-}) => {
+export const beerSearch: ServiceHandler<'BeerSearch'> = async (request) => {
+  const { db, params, caches } = request;
   const refusal = keywordsRefusal(params.Keywords);
   if (refusal !== null) return { ...refusal, TotalItems: 0, Beers: [] };
   const window = listWindow(params.Page, params.DisplayCount, {
@@ -27,17 +22,12 @@ export const beerSearch: ServiceHandler<'BeerSearch'> = async ({
   // Kept by what is searched for, so that texts that search alike share their entries.
   const words = searchWords(params.Keywords);
   const key = `${window.offset} ${window.limit} ${words?.join(' ') ?? ''}`;
-  const build = async (kept: boolean) => {
-    const found = await caches.kept('search', key, () => searchBeers(db, words, window));
-    const [rows, viewer] = await Promise.all([
-      sharedRows(caches, found.beerIds, { kept: true }),
-      rowViewer(caches, recommender, user?.id ?? null),
-    ]);
-    return listBytes(`{"TotalItems":${found.total},"Beers":`, rows, viewer, '}', { kept });
-  };
-  const json =
-    user === null
-      ? await caches.kept('reply', `BeerSearch ${key}`, () => build(true))
-      : await build(false);
+  const found = () => caches.keptList('search', key, () => searchBeers(db, words, window));
+  const json = await keptListBytes(
+    request,
+    `BeerSearch ${key}`,
+    found,
+    (list) => `{"TotalItems":${list.total},"Beers":`,
+  );
   return readyReply<'BeerSearch'>(json);
 };

@@ -1,39 +1,35 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { before, describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { insertActivityItems } from '../db/buddies';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { ACTIVITY_DECLINED } from './buddyLists';
 
 describe('buddy lists and the activity feed', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let ann: TestUser;
   let bea: TestUser;
   let stranger: TestUser;
   let placeId: number;
 
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      ({ placeId } = await insertTestCatalogue(server.db, 3));
+      me = await newUser(server.db, 'me');
+      ann = await newUser(server.db, 'Ann 100%', { firstName: 'Ann' });
+      bea = await newUser(server.db, 'bea_x');
+      stranger = await newUser(server.db, 'stranger');
+    },
+  });
   before(async () => {
-    test = await createTestDatabase({ seed: false });
-    ({ placeId } = await insertTestCatalogue(test.db, 3));
-    me = await newUser(test.db, 'me');
-    ann = await newUser(test.db, 'Ann 100%', { firstName: 'Ann' });
-    bea = await newUser(test.db, 'bea_x');
-    stranger = await newUser(test.db, 'stranger');
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(TEST_NOW * 1000),
-    });
-    await insertActivityItems(test.db, [
+    await insertActivityItems(server.db, [
       {
         user_id: me.id,
         row_type: 'BeerTag',
@@ -68,13 +64,9 @@ describe('buddy lists and the activity feed', () => {
       },
     ]);
   });
-  after(async () => {
-    await app.close();
-    await test.close();
-  });
 
   const call = async (who: TestUser | null, service: string, params: Record<string, string>) => {
-    const answer = await callService(app, service, who?.token ?? '', params);
+    const answer = await callService(server.app, service, who?.token ?? '', params);
     return answer;
   };
   const move = async (from: TestUser, type: string, to: TestUser) => {

@@ -1,41 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { buddyStatusFor, findRelation, type BuddyStatus } from '../db/buddies';
 import { callService } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { BUDDY_REQUEST_ERRORS as ERRORS } from './buddyRequest';
 
 const ALICE_PICTURE = '/sites/default/files/userpictures/seed-user-02.png';
 
 describe('BuddyRequest', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
-  const clock = new Date(TEST_NOW * 1000);
   let alice: TestUser;
   let bob: TestUser;
   let carol: TestUser;
   let dave: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    alice = await newUser(test.db, 'alice', { firstName: 'Alice', picturePath: ALICE_PICTURE });
-    bob = await newUser(test.db, 'bob', { firstName: 'Bob' });
-    carol = await newUser(test.db, 'carol');
-    dave = await newUser(test.db, 'dave');
-    app = await buildApp({ db: test.db, settings: test.settings, clock: () => clock });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      alice = await newUser(server.db, 'alice', { firstName: 'Alice', picturePath: ALICE_PICTURE });
+      bob = await newUser(server.db, 'bob', { firstName: 'Bob' });
+      carol = await newUser(server.db, 'carol');
+      dave = await newUser(server.db, 'dave');
+    },
   });
 
   const ask = async (from: TestUser, type: string, to: TestUser | string) => {
     const target = typeof to === 'string' ? to : to.id;
-    const answer = await callService(app, 'BuddyRequest', from.token, {
+    const answer = await callService(server.app, 'BuddyRequest', from.token, {
       RequestType: type,
       TargetUserId: target,
     });
@@ -45,9 +38,11 @@ describe('BuddyRequest', () => {
   const ok = (status: BuddyStatus) => ({ Status: 'True', BuddyStatus: serviceEscape(status) });
   const no = (error: string) => ({ Status: 'False', Error: serviceEscape(error) });
   const statusOf = async (viewer: TestUser, other: TestUser) =>
-    buddyStatusFor(viewer.id, await findRelation(test.db, viewer.id, other.id));
+    buddyStatusFor(viewer.id, await findRelation(server.db, viewer.id, other.id));
   const notifications = async (user: TestUser) => {
-    const answer = await callService(app, 'ViewNotifications', user.token, { LinkTypes: '' });
+    const answer = await callService(server.app, 'ViewNotifications', user.token, {
+      LinkTypes: '',
+    });
     return answer.body.Notifications as Record<string, unknown>[];
   };
 
@@ -69,7 +64,7 @@ describe('BuddyRequest', () => {
 
     assert.deepEqual(await ask(bob, 'Accept', alice), ok('Buddy'));
     assert.equal(await statusOf(alice, bob), 'Buddy');
-    const relation = await findRelation(test.db, alice.id, bob.id);
+    const relation = await findRelation(server.db, alice.id, bob.id);
     assert.equal(relation?.accepted_at, TEST_NOW);
     // The answered invitation leaves the home page; the inviter hears of the answer.
     assert.deepEqual(await notifications(bob), []);
@@ -99,7 +94,7 @@ describe('BuddyRequest', () => {
     for (const [type, to, error] of cases) {
       assert.deepEqual(await ask(alice, type, to), no(error), `${type} ${String(to)}`);
     }
-    assert.equal(await findRelation(test.db, alice.id, carol.id), null);
+    assert.equal(await findRelation(server.db, alice.id, carol.id), null);
     assert.deepEqual(await notifications(carol), []);
   });
 
@@ -111,7 +106,7 @@ describe('BuddyRequest', () => {
     assert.equal(await statusOf(alice, carol), 'Pending');
 
     assert.deepEqual(await ask(alice, 'Reject', carol), ok('None'));
-    assert.equal(await findRelation(test.db, alice.id, carol.id), null);
+    assert.equal(await findRelation(server.db, alice.id, carol.id), null);
     assert.deepEqual(await notifications(alice).then((items) => items.map((i) => i.LinkType)), [
       'User',
     ]);
@@ -133,7 +128,7 @@ describe('BuddyRequest', () => {
   });
 
   it('refuses a caller who is not signed in', async () => {
-    const answer = await callService(app, 'BuddyRequest', '', {
+    const answer = await callService(server.app, 'BuddyRequest', '', {
       RequestType: 'Send',
       TargetUserId: alice.id,
     });

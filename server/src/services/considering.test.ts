@@ -1,34 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('Considering', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 2);
-    me = await newUser(test.db, 'me');
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 2);
+      me = await newUser(server.db, 'me');
+    },
   });
 
   const consider = (token: string, beerId: number | string, type: string) =>
-    callService(app, 'Considering', token, { BeerId: beerId, Type: type });
+    callService(server.app, 'Considering', token, { BeerId: beerId, Type: type });
   const watched = async () =>
     (
-      await test.db
+      await server.db
         .selectFrom('watch_list')
         .select('beer_id')
         .where('user_id', '=', me.id)

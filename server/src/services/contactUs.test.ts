@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { listContactMessages } from '../db/contactMessages';
 import { callService, serviceUrl } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { newUser } from '../testing/testUsers';
 import { CONTACT_ERRORS, CONTACT_HOURLY_LIMIT } from './contactUs';
 
@@ -18,34 +17,23 @@ const FORM = {
 };
 
 describe('ContactUs', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let clock = TEST_NOW;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      clock: () => new Date(clock * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    clock: () => clock,
   });
 
   const send = async (params: Record<string, string>, token = '', remoteAddress = '10.1.0.1') => {
-    const answer = await callService(app, 'ContactUs', token, params, { remoteAddress });
+    const answer = await callService(server.app, 'ContactUs', token, params, { remoteAddress });
     assert.equal(answer.statusCode, 200);
     return answer.body;
   };
 
   it('stores a message signed out and signed in, line breaks and letters beyond ASCII kept', async () => {
-    const user = await newUser(test.db, 'contactor');
+    const user = await newUser(server.db, 'contactor');
     assert.deepEqual(await send(FORM), { Status: 'True' });
     assert.deepEqual(await send({ ...FORM, Name: '李' }, user.token), { Status: 'True' });
-    const stored = (await listContactMessages(test.db)).slice(-2);
+    const stored = (await listContactMessages(server.db)).slice(-2);
     assert.deepEqual(
       stored.map(({ userId, name, message, category }) => ({ userId, name, message, category })),
       [
@@ -100,24 +88,24 @@ describe('ContactUs', () => {
   ];
   for (const [what, changes, error] of refusals) {
     it(`refuses ${what}`, async () => {
-      const before = (await listContactMessages(test.db)).length;
+      const before = (await listContactMessages(server.db)).length;
       assert.deepEqual(await send({ ...FORM, ...changes }), {
         Status: 'False',
         Error: Array.isArray(error) ? error.map(serviceEscape) : serviceEscape(error),
       });
-      assert.equal((await listContactMessages(test.db)).length, before);
+      assert.equal((await listContactMessages(server.db)).length, before);
     });
   }
 
   it('refuses a request without the parameters at all, not with a failure', async () => {
-    const response = await app.inject({ method: 'GET', url: serviceUrl('ContactUs', '') });
+    const response = await server.app.inject({ method: 'GET', url: serviceUrl('ContactUs', '') });
     assert.equal(response.statusCode, 200);
     assert.equal(response.json<{ Status: string }>().Status, 'False');
   });
 
   it('takes a few messages an hour from each sender, signed in wherever they write from', async () => {
     clock = TEST_NOW + 10_000;
-    const user = await newUser(test.db, 'chatty');
+    const user = await newUser(server.db, 'chatty');
     for (let i = 0; i < CONTACT_HOURLY_LIMIT; i++) {
       assert.equal((await send(FORM, user.token, `10.2.0.${i}`)).Status, 'True');
     }

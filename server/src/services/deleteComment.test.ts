@@ -1,38 +1,32 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { insertNote } from '../db/notes';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('DeleteComment', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let other: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 1);
-    me = await newUser(test.db, 'me');
-    other = await newUser(test.db, 'other');
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 1);
+      me = await newUser(server.db, 'me');
+      other = await newUser(server.db, 'other');
+    },
   });
 
   const write = (user: TestUser, text: string) =>
-    insertNote(test.db, { userId: user.id, beerId: 1, text, isPublic: true, now: TEST_NOW });
+    insertNote(server.db, { userId: user.id, beerId: 1, text, isPublic: true, now: TEST_NOW });
   const remove = (token: string, id: number | string) =>
-    callService(app, 'DeleteComment', token, { CommentId: id });
+    callService(server.app, 'DeleteComment', token, { CommentId: id });
   const texts = async () =>
-    (await test.db.selectFrom('tasting_notes').select('text').orderBy('id').execute()).map(
+    (await server.db.selectFrom('tasting_notes').select('text').orderBy('id').execute()).map(
       (row) => row.text,
     );
 

@@ -1,37 +1,30 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { insertNotification } from '../db/notifications';
 import { callService } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('DismissNotification', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let owner: TestUser;
   let other: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    owner = await newUser(test.db, 'owner');
-    other = await newUser(test.db, 'other');
-    app = await buildApp({ db: test.db, settings: test.settings });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    prepare: async () => {
+      owner = await newUser(server.db, 'owner');
+      other = await newUser(server.db, 'other');
+    },
   });
 
   const notify = async (userId: number) => {
-    await insertNotification(test.db, {
+    await insertNotification(server.db, {
       user_id: userId,
       link_type: 'None',
       teaser_text: 'Hello',
       created_at: TEST_NOW,
     });
-    const row = await test.db
+    const row = await server.db
       .selectFrom('notifications')
       .select('id')
       .orderBy('id', 'desc')
@@ -39,9 +32,11 @@ describe('DismissNotification', () => {
     return row.id;
   };
   const dismiss = (token: string, id: number | string) =>
-    callService(app, 'DismissNotification', token, { NotificationId: id });
+    callService(server.app, 'DismissNotification', token, { NotificationId: id });
   const listed = async (user: TestUser) => {
-    const answer = await callService(app, 'ViewNotifications', user.token, { LinkTypes: 'None' });
+    const answer = await callService(server.app, 'ViewNotifications', user.token, {
+      LinkTypes: 'None',
+    });
     return (answer.body.Notifications as { NotificationId: number }[]).map(
       (item) => item.NotificationId,
     );

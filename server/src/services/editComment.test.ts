@@ -1,50 +1,40 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { insertNote } from '../db/notes';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('EditComment', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let other: TestUser;
   let mine: number;
   let theirs: number;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 1);
-    me = await newUser(test.db, 'me');
-    other = await newUser(test.db, 'other');
-    const note = { beerId: 1, isPublic: true, now: TEST_NOW - 50 };
-    mine = await insertNote(test.db, { ...note, userId: me.id, text: 'Mine' });
-    theirs = await insertNote(test.db, { ...note, userId: other.id, text: 'Theirs' });
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(TEST_NOW * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 1);
+      me = await newUser(server.db, 'me');
+      other = await newUser(server.db, 'other');
+      const note = { beerId: 1, isPublic: true, now: TEST_NOW - 50 };
+      mine = await insertNote(server.db, { ...note, userId: me.id, text: 'Mine' });
+      theirs = await insertNote(server.db, { ...note, userId: other.id, text: 'Theirs' });
+    },
   });
 
   const edit = (token: string, id: number | string, comment: string, publicFlag = '1') =>
-    callService(app, 'EditComment', token, {
+    callService(server.app, 'EditComment', token, {
       Comment: comment,
       PublicFlag: publicFlag,
       CommentId: id,
     });
   const note = (id: number) =>
-    test.db
+    server.db
       .selectFrom('tasting_notes')
       .select(['text', 'is_public', 'created_at', 'updated_at'])
       .where('id', '=', id)

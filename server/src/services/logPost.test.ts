@@ -1,33 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue, TEST_PLACE } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('LogPost', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let placeId: number;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    ({ placeId } = await insertTestCatalogue(test.db, 1));
-    me = await newUser(test.db, 'me');
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(TEST_NOW * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      ({ placeId } = await insertTestCatalogue(server.db, 1));
+      me = await newUser(server.db, 'me');
+    },
   });
 
   const post = (
@@ -36,14 +26,14 @@ describe('LogPost', () => {
     beerId: number | string,
     place = { type: '', id: '' },
   ) =>
-    callService(app, 'LogPost', token, {
+    callService(server.app, 'LogPost', token, {
       Type: type,
       BeerId: beerId,
       LocationId: place.id,
       LocationType: place.type,
     });
   const posts = () =>
-    test.db
+    server.db
       .selectFrom('posts')
       .select(['user_id', 'network', 'beer_id', 'place_id', 'created_at'])
       .orderBy('id')

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { insertUser } from '../db/users';
 import { hashPasswordDigest, passwordDigest } from '../security/passwords';
 import { userForToken } from '../security/sessions';
 import { callService } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 
 const PASSWORD = 'Crème & 100% hops';
 const PICTURE = '/sites/default/files/userpictures/seed-user-03.png';
 
 describe('Login', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let clock = new Date(TEST_NOW * 1000);
 
   const account = async (username: string, passwordHash: string | null) =>
-    insertUser(test.db, {
+    insertUser(server.db, {
       username,
       email: `${username}@Mail.example`,
       firstName: 'Zoë',
@@ -27,22 +24,19 @@ describe('Login', () => {
       createdAt: TEST_NOW,
     });
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    const hash = await hashPasswordDigest(passwordDigest(PASSWORD));
-    await account('HopFan', hash);
-    await account('locked', hash);
-    await account('nopassword', null);
-    app = await buildApp({ db: test.db, settings: test.settings, clock: () => clock });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    clock: () => clock.getTime() / 1000,
+    prepare: async () => {
+      const hash = await hashPasswordDigest(passwordDigest(PASSWORD));
+      await account('HopFan', hash);
+      await account('locked', hash);
+      await account('nopassword', null);
+    },
   });
 
   const login = async (username: string, password: string, remoteAddress = '10.0.0.1') => {
     const answer = await callService(
-      app,
+      server.app,
       'Login',
       '',
       { Username: username, Password: password },
@@ -65,7 +59,7 @@ describe('Login', () => {
         FirstName: 'Zo%EB',
         UserPicture: PICTURE,
       });
-      const user = await userForToken(test.db, String(token), TEST_NOW);
+      const user = await userForToken(server.db, String(token), TEST_NOW);
       assert.equal(user?.username, 'HopFan', names[index]);
     }
   });

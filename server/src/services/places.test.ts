@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { distanceKm } from '../db/nearbyPlaces';
 import { insertPlaceBeers, insertPlaces } from '../db/places';
 import { saveRating } from '../db/ratings';
 import type { NewRow } from '../db/schema';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue, TEST_PLACE } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('distanceKm', () => {
@@ -44,67 +43,61 @@ function place(
 const SEATTLE = { Lat: '47.6', Long: '-122.3' };
 
 describe('places services', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let oakTap: number;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    ({ placeId: oakTap } = await insertTestCatalogue(test.db, 4, {
-      1: { name: 'Cider' },
-      2: { name: 'amber' },
-      3: { name: 'Bock' },
-    }));
-    // The Oak Tap of the catalogue stands at 47.6, -122.3.
-    await insertPlaces(test.db, [
-      place('2001', 'Oak & Barrel', 47.61, -122.3, { city: 'Seattle', phone: '555-0100' }),
-      place('2002', 'Harbor Taproom', 47.7, -122.3),
-      place('2003', 'Brauerei Schönbrunn', 49.0, 11.0),
-      place('2004', 'Dateline Bar', 0, 179.95),
-      place('2005', 'Other Side Bar', 0, -179.9),
-    ]);
-    me = await newUser(test.db, 'me');
-    const harbor = await test.db
-      .selectFrom('places')
-      .select('id')
-      .where('external_id', '=', '2002')
-      .executeTakeFirstOrThrow();
-    await insertPlaceBeers(test.db, [
-      {
-        place_id: harbor.id,
-        beer_id: 2,
-        tagged_by: me.id,
-        first_tagged_at: 1,
-        last_tagged_at: 1,
-        tag_count: 1,
-      },
-      ...[1, 2, 3].map((beerId) => ({
-        place_id: oakTap,
-        beer_id: beerId,
-        tagged_by: me.id,
-        first_tagged_at: 1,
-        last_tagged_at: 1,
-        tag_count: 1,
-      })),
-    ]);
-    for (const [beerId, value] of [
-      [1, 90],
-      [2, 50],
-      [3, 70],
-    ] as const) {
-      await saveRating(test.db, { userId: me.id, beerId, value, placeId: null, now: TEST_NOW });
-    }
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      ({ placeId: oakTap } = await insertTestCatalogue(server.db, 4, {
+        1: { name: 'Cider' },
+        2: { name: 'amber' },
+        3: { name: 'Bock' },
+      }));
+      // The Oak Tap of the catalogue stands at 47.6, -122.3.
+      await insertPlaces(server.db, [
+        place('2001', 'Oak & Barrel', 47.61, -122.3, { city: 'Seattle', phone: '555-0100' }),
+        place('2002', 'Harbor Taproom', 47.7, -122.3),
+        place('2003', 'Brauerei Schönbrunn', 49.0, 11.0),
+        place('2004', 'Dateline Bar', 0, 179.95),
+        place('2005', 'Other Side Bar', 0, -179.9),
+      ]);
+      me = await newUser(server.db, 'me');
+      const harbor = await server.db
+        .selectFrom('places')
+        .select('id')
+        .where('external_id', '=', '2002')
+        .executeTakeFirstOrThrow();
+      await insertPlaceBeers(server.db, [
+        {
+          place_id: harbor.id,
+          beer_id: 2,
+          tagged_by: me.id,
+          first_tagged_at: 1,
+          last_tagged_at: 1,
+          tag_count: 1,
+        },
+        ...[1, 2, 3].map((beerId) => ({
+          place_id: oakTap,
+          beer_id: beerId,
+          tagged_by: me.id,
+          first_tagged_at: 1,
+          last_tagged_at: 1,
+          tag_count: 1,
+        })),
+      ]);
+      for (const [beerId, value] of [
+        [1, 90],
+        [2, 50],
+        [3, 70],
+      ] as const) {
+        await saveRating(server.db, { userId: me.id, beerId, value, placeId: null, now: TEST_NOW });
+      }
+    },
   });
 
   const nearby = async (params: Record<string, string>) => {
-    const answer = await callService(app, 'NearbyLocations', me.token, {
+    const answer = await callService(server.app, 'NearbyLocations', me.token, {
       IconSize: 88,
       BeerId: '0',
       ...params,
@@ -184,7 +177,7 @@ describe('places services', () => {
   }
 
   it('describes one place, with the unknown mark for what it lacks', async () => {
-    const answer = await callService(app, 'LocationDetails', '', {
+    const answer = await callService(server.app, 'LocationDetails', '', {
       LocationId: '2001',
       LocationType: 'bar',
     });
@@ -194,7 +187,7 @@ describe('places services', () => {
     assert.equal(answer.body.Address, '%3F');
     assert.equal(answer.body.Latitude, '47.61');
     assert.equal('Distance' in answer.body, false);
-    const unknown = await callService(app, 'LocationDetails', '', {
+    const unknown = await callService(server.app, 'LocationDetails', '', {
       LocationId: '9999',
       LocationType: 'bar',
     });
@@ -203,11 +196,11 @@ describe('places services', () => {
 
   it('checks a signed-in user in at a known place only', async () => {
     const check = (token: string, id: string) =>
-      callService(app, 'LocationCheckIn', token, { LocationId: id, LocationType: 'bar' });
+      callService(server.app, 'LocationCheckIn', token, { LocationId: id, LocationType: 'bar' });
     assert.equal((await check(me.token, TEST_PLACE.id)).body.Status, 'True');
     assert.equal((await check('', TEST_PLACE.id)).body.Status, 'False');
     assert.equal((await check(me.token, '9999')).body.Status, 'False');
-    const rows = await test.db.selectFrom('check_ins').selectAll().execute();
+    const rows = await server.db.selectFrom('check_ins').selectAll().execute();
     assert.deepEqual(
       rows.map((row) => [row.user_id, row.place_id]),
       [[me.id, oakTap]],
@@ -215,7 +208,7 @@ describe('places services', () => {
   });
 
   const menu = async (params: Record<string, string | number>, token = me.token) => {
-    const answer = await callService(app, 'BeersAtLocation', token, {
+    const answer = await callService(server.app, 'BeersAtLocation', token, {
       Page: 0,
       DisplayCount: 25,
       Sort: 'Alphabetically',
@@ -239,7 +232,7 @@ describe('places services', () => {
   });
 
   it('puts a beer tagged at a place on its menu', async () => {
-    const tag = await callService(app, 'AddBeerTag', me.token, {
+    const tag = await callService(server.app, 'AddBeerTag', me.token, {
       BeerId: 4,
       LocationType: TEST_PLACE.type,
       LocationId: TEST_PLACE.id,

@@ -1,57 +1,46 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { SAME_VISIT_SECONDS } from '../db/beerActivity';
 import { saveRating } from '../db/ratings';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue, TEST_PLACE } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
-import { fakeRecommender, type FakeRecommender } from '../testing/testRecommender';
+import { TEST_NOW } from '../testing/testDatabase';
+import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('RateBeer', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
-  let recommender: FakeRecommender;
+  const recommender = fakeRecommender();
   let me: TestUser;
   let placeId: number;
   let clock = TEST_NOW;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    ({ placeId } = await insertTestCatalogue(test.db, 4));
-    me = await newUser(test.db, 'me');
-    // Beer 1: four ratings of 80; beer 2: five of 70, so it leads the top list (score 63.3).
-    for (let n = 0; n < 5; n++) {
-      const rater = await newUser(test.db, `rater${n}`);
-      const rate = (beerId: number, value: number) =>
-        saveRating(test.db, { userId: rater.id, beerId, value, placeId: null, now: TEST_NOW });
-      if (n < 4) await rate(1, 80);
-      await rate(2, 70);
-    }
-    recommender = fakeRecommender();
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender,
-      clock: () => new Date(clock * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender,
+    clock: () => clock,
+    prepare: async () => {
+      ({ placeId } = await insertTestCatalogue(server.db, 4));
+      me = await newUser(server.db, 'me');
+      // Beer 1: four ratings of 80; beer 2: five of 70, so it leads the top list (score 63.3).
+      for (let n = 0; n < 5; n++) {
+        const rater = await newUser(server.db, `rater${n}`);
+        const rate = (beerId: number, value: number) =>
+          saveRating(server.db, { userId: rater.id, beerId, value, placeId: null, now: TEST_NOW });
+        if (n < 4) await rate(1, 80);
+        await rate(2, 70);
+      }
+    },
   });
 
   const rate = (beerId: number | string, value: number | string, place = { type: '', id: '' }) =>
-    callService(app, 'RateBeer', me.token, {
+    callService(server.app, 'RateBeer', me.token, {
       BeerId: beerId,
       RateValue: value,
       LocationId: place.id,
       LocationType: place.type,
     });
   const summary = async (beerId: number) => {
-    const row = await test.db
+    const row = await server.db
       .selectFrom('rating_summaries')
       .select(['rating_count', 'average', 'top_rank'])
       .where('beer_id', '=', beerId)
@@ -59,7 +48,7 @@ describe('RateBeer', () => {
     return row === undefined ? null : [row.rating_count, row.average, row.top_rank];
   };
   const myRating = () =>
-    test.db
+    server.db
       .selectFrom('ratings')
       .select(['beer_id', 'value', 'place_id'])
       .where('user_id', '=', me.id)
@@ -95,7 +84,7 @@ describe('RateBeer', () => {
 
   it("makes one entry of the buddies' feed per visit to the beer", async () => {
     const feed = () =>
-      test.db
+      server.db
         .selectFrom('activity_items')
         .select(['row_type', 'beer_id', 'rating', 'place_id', 'created_at'])
         .where('user_id', '=', me.id)
@@ -165,7 +154,7 @@ describe('RateBeer', () => {
   });
 
   it('refuses a caller who is not signed in', async () => {
-    const answer = await callService(app, 'RateBeer', '', {
+    const answer = await callService(server.app, 'RateBeer', '', {
       BeerId: 1,
       RateValue: 50,
       LocationId: '',

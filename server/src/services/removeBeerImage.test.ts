@@ -1,42 +1,35 @@
 import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { buildApp } from '../app';
 import { writeSeedPictures } from '../seed/pictures';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { uploadPicture } from '../testing/uploads';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
 
 describe('RemoveBeerImage', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let other: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await writeSeedPictures(pictureStoreOf(test.db, test.settings.filesDir));
-    await insertTestCatalogue(test.db, 2, { 2: { picture_name: 'seed-beer-01.jpg' } });
-    me = await newUser(test.db, 'me');
-    other = await newUser(test.db, 'other');
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await writeSeedPictures(pictureStoreOf(server.db, server.test.settings.filesDir));
+      await insertTestCatalogue(server.db, 2, { 2: { picture_name: 'seed-beer-01.jpg' } });
+      me = await newUser(server.db, 'me');
+      other = await newUser(server.db, 'other');
+    },
   });
 
   const remove = (token: string, beerId: number | string) =>
-    callService(app, 'RemoveBeerImage', token, { BeerId: beerId });
+    callService(server.app, 'RemoveBeerImage', token, { BeerId: beerId });
   const pictureOf = async (beerId: number) =>
     (
-      await test.db
+      await server.db
         .selectFrom('beers')
         .select('picture_name')
         .where('id', '=', beerId)
@@ -45,7 +38,8 @@ describe('RemoveBeerImage', () => {
   const files = (name: string) =>
     Promise.all(
       [PICTURE_FOLDERS.beers, PICTURE_FOLDERS.beerThumbs, PICTURE_FOLDERS.beerSmallThumbs].map(
-        (folder) => pictureStoreOf(test.db, test.settings.filesDir).has(`${folder}/${name}`),
+        (folder) =>
+          pictureStoreOf(server.db, server.test.settings.filesDir).has(`${folder}/${name}`),
       ),
     );
 
@@ -56,7 +50,7 @@ describe('RemoveBeerImage', () => {
       .jpeg()
       .toBuffer();
     const added = await uploadPicture(
-      app,
+      server.app,
       'AddBeerImage',
       me.token,
       { BeerId: 1, RotationDegrees: 0 },

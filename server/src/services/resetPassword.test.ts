@@ -1,58 +1,48 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { listOutgoingMail } from '../db/mail';
 import { insertUser, setPasswordHash } from '../db/users';
 import { hashPasswordDigest, passwordDigest } from '../security/passwords';
 import { createSession } from '../security/sessions';
 import { callService } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { sessionOf } from '../testing/testUsers';
 import { maskedAddress, TOO_MANY_RESETS } from './resetPassword';
 
 describe('ResetPassword', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let clock = TEST_NOW;
   const ids = new Map<string, number>();
   const names = ['maltmaven', 'signedin', 'often', 'late', 'twice', 'changer', 'informs'];
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    const hash = await hashPasswordDigest(passwordDigest('old password'));
-    for (const username of names) {
-      const id = await insertUser(test.db, {
-        username,
-        email: `${username}@pintwise.example`,
-        firstName: 'Renée',
-        lastName: 'Okafor',
-        picturePath: null,
-        passwordHash: hash,
-        createdAt: TEST_NOW,
-      });
-      ids.set(username, id);
-    }
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      clock: () => new Date(clock * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    clock: () => clock,
+    prepare: async () => {
+      const hash = await hashPasswordDigest(passwordDigest('old password'));
+      for (const username of names) {
+        const id = await insertUser(server.db, {
+          username,
+          email: `${username}@pintwise.example`,
+          firstName: 'Renée',
+          lastName: 'Okafor',
+          picturePath: null,
+          passwordHash: hash,
+          createdAt: TEST_NOW,
+        });
+        ids.set(username, id);
+      }
+    },
   });
 
   const reset = async (params: Record<string, string>, token = '', remoteAddress = '10.0.0.1') => {
-    const answer = await callService(app, 'ResetPassword', token, params, { remoteAddress });
+    const answer = await callService(server.app, 'ResetPassword', token, params, { remoteAddress });
     assert.equal(answer.statusCode, 200);
     return answer.body;
   };
   const signIn = async (username: string, password: string) =>
     (
-      await callService(app, 'Login', '', {
+      await callService(server.app, 'Login', '', {
         Username: username,
         Password: passwordDigest(password),
       })
@@ -60,10 +50,10 @@ describe('ResetPassword', () => {
   const signsIn = async (username: string, password: string) =>
     (await signIn(username, password)).Status === 'True';
   const sessionLives = async (token: string) =>
-    (await callService(app, 'UserProfile', token, { TargetUserId: 0 })).statusCode === 200;
+    (await callService(server.app, 'UserProfile', token, { TargetUserId: 0 })).statusCode === 200;
   /** The new password, as the last mail to the address gives it. */
   const mailedPassword = async (address: string) => {
-    const mail = (await listOutgoingMail(test.db)).filter((item) => item.to === address).at(-1);
+    const mail = (await listOutgoingMail(server.db)).filter((item) => item.to === address).at(-1);
     const password = /^ {4}(\S+)$/m.exec(mail?.body ?? '')?.[1];
     assert.ok(password !== undefined, 'a mail with the new password');
     return { password, mail };
@@ -72,7 +62,7 @@ describe('ResetPassword', () => {
   it('mails a new password, shows the address only masked, and lets the old one work until the new one is used', async () => {
     clock = TEST_NOW;
     for (const name of ['maltmaven', 'MaltMaven@pintwise.example']) {
-      const before = await sessionOf(test.db, 'maltmaven');
+      const before = await sessionOf(server.db, 'maltmaven');
       assert.deepEqual(await reset({ Username: name }), {
         Status: 'True',
         Mail: 'm***@pintwise.example',
@@ -93,7 +83,7 @@ describe('ResetPassword', () => {
       assert.equal(await signsIn('maltmaven', password), true);
       // For the next round.
       await setPasswordHash(
-        test.db,
+        server.db,
         ids.get('maltmaven') ?? 0,
         await hashPasswordDigest(passwordDigest('old password')),
       );
@@ -102,7 +92,7 @@ describe('ResetPassword', () => {
 
   it("resets the signed-in user's own password when no name is given", async () => {
     clock = TEST_NOW;
-    const token = await createSession(test.db, ids.get('signedin') ?? 0, TEST_NOW);
+    const token = await createSession(server.db, ids.get('signedin') ?? 0, TEST_NOW);
     assert.deepEqual(await reset({}, token), { Status: 'True', Mail: 's***@pintwise.example' });
     const { password } = await mailedPassword('signedin@pintwise.example');
     assert.equal(await signsIn('signedin', password), true);
@@ -111,12 +101,12 @@ describe('ResetPassword', () => {
   it("adopts the mailed password when an account form takes it, keeping that form's session alone", async () => {
     clock = TEST_NOW;
     const [asking, other] = [
-      await sessionOf(test.db, 'informs'),
-      await sessionOf(test.db, 'informs'),
+      await sessionOf(server.db, 'informs'),
+      await sessionOf(server.db, 'informs'),
     ];
     await reset({}, asking.token);
     const { password } = await mailedPassword('informs@pintwise.example');
-    const changed = await callService(app, 'ChangePassword', asking.token, {
+    const changed = await callService(server.app, 'ChangePassword', asking.token, {
       Password: passwordDigest(password),
       NewPassword: passwordDigest('chosen again'),
     });
@@ -151,10 +141,10 @@ describe('ResetPassword', () => {
     assert.equal(await signsIn('twice', second), true);
 
     // A password chosen meanwhile makes the mailed one useless.
-    const changer = await sessionOf(test.db, 'changer');
+    const changer = await sessionOf(server.db, 'changer');
     await reset({ Username: 'changer' });
     const mailed = (await mailedPassword('changer@pintwise.example')).password;
-    await callService(app, 'ChangePassword', changer.token, {
+    await callService(server.app, 'ChangePassword', changer.token, {
       Password: passwordDigest('old password'),
       NewPassword: passwordDigest('my own'),
     });
@@ -163,11 +153,11 @@ describe('ResetPassword', () => {
   });
 
   it('refuses an unknown name, and a caller with neither name nor session, saying no more', async () => {
-    const mailBefore = (await listOutgoingMail(test.db)).length;
+    const mailBefore = (await listOutgoingMail(server.db)).length;
     assert.deepEqual(await reset({ Username: 'nobody' }), { Status: 'False' });
     assert.deepEqual(await reset({ Username: 'nobody@pintwise.example' }), { Status: 'False' });
     assert.deepEqual(await reset({}), { Status: 'False' });
-    assert.equal((await listOutgoingMail(test.db)).length, mailBefore);
+    assert.equal((await listOutgoingMail(server.db)).length, mailBefore);
   });
 
   it('limits the resets of one account, whoever asks', async () => {

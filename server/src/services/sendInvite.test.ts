@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { percentEncode, serviceEscape, serviceUnescape } from '../../../protocol/escaping';
 import { buildApp } from '../app';
 import { listOutgoingMail } from '../db/mail';
 import { callService, serviceUrl } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import {
   INVITATIONS_PER_DAY,
@@ -16,34 +17,25 @@ import {
 } from './sendInvite';
 
 describe('InviteInfo and SendInvite', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let clock = TEST_NOW;
   let sender: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      clock: () => new Date(clock * 1000),
-    });
-    sender = await newUser(test.db, 'inviter', { firstName: 'Łukasz' });
+  const server = testService({
+    clock: () => clock,
   });
-  after(async () => {
-    await app.close();
-    await test.close();
+  before(async () => {
+    sender = await newUser(server.db, 'inviter', { firstName: 'Łukasz' });
   });
 
   const call = async (service: string, token: string, params: Record<string, string> = {}) => {
-    const answer = await callService(app, service, token, params);
+    const answer = await callService(server.app, service, token, params);
     assert.equal(answer.statusCode, 200);
     return answer.body;
   };
   const invite = (recipients: string, token = sender.token, message = 'Come along<br/>Cheers') =>
     call('SendInvite', token, { Recipients: recipients, Subject: 'Join me', Message: message });
   const mailTo = async (address: string) =>
-    (await listOutgoingMail(test.db)).filter((mail) => mail.to === address);
+    (await listOutgoingMail(server.db)).filter((mail) => mail.to === address);
 
   it('suggests a subject and a message with line-break tags, signed with the name when known', async () => {
     const signedIn = await call('InviteInfo', sender.token);
@@ -71,14 +63,14 @@ describe('InviteInfo and SendInvite', () => {
 
   it('does not invite an address twice in a day, whoever asks', async () => {
     clock = TEST_NOW + 60;
-    const other = await newUser(test.db, 'second');
-    const before = (await listOutgoingMail(test.db)).length;
+    const other = await newUser(server.db, 'second');
+    const before = (await listOutgoingMail(server.db)).length;
     assert.deepEqual(await invite('new@example.org, Ben@Example.org', other.token), {
       Status: 'False',
       Error: serviceEscape(INVITE_ERRORS.invitedToday('Ben@Example.org')),
     });
     // Refused whole: the new address got nothing either.
-    assert.equal((await listOutgoingMail(test.db)).length, before);
+    assert.equal((await listOutgoingMail(server.db)).length, before);
     clock = TEST_NOW + 24 * 3600 + 1;
     assert.equal((await invite('ben@example.org', other.token)).Status, 'True');
   });
@@ -119,17 +111,17 @@ describe('InviteInfo and SendInvite', () => {
   ];
   for (const [what, send, error] of refusals) {
     it(`refuses ${what}`, async () => {
-      const before = (await listOutgoingMail(test.db)).length;
+      const before = (await listOutgoingMail(server.db)).length;
       assert.deepEqual(await send(), {
         Status: 'False',
         Error: Array.isArray(error) ? error.map(serviceEscape) : serviceEscape(error),
       });
-      assert.equal((await listOutgoingMail(test.db)).length, before);
+      assert.equal((await listOutgoingMail(server.db)).length, before);
     });
   }
 
   it('refuses 1,000 addresses cleanly over real HTTP too, where the address is the whole request', async () => {
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
     const recipients = Array.from({ length: 1000 }, (_, i) => `friend${i}@example.org`).join(', ');
     const response = await fetch(
       origin +
@@ -156,7 +148,7 @@ describe('InviteInfo and SendInvite', () => {
   it(`sends at most ${INVITATIONS_PER_DAY} invitations a day per user`, async () => {
     // An account past its first week.
     clock = TEST_NOW + (NEW_ACCOUNT_DAYS + 1) * 24 * 3600;
-    const busy = await newUser(test.db, 'busy');
+    const busy = await newUser(server.db, 'busy');
     const batch = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => `guest${from + i}@example.org`).join(',');
     let invited = 0;
@@ -180,7 +172,7 @@ describe('InviteInfo and SendInvite', () => {
 
   it(`lets a new account send ${NEW_ACCOUNT_INVITATIONS_PER_DAY} invitations a day in its first week`, async () => {
     clock = TEST_NOW + 40 * 24 * 3600;
-    const fresh = await newUser(test.db, 'fresh', { createdAt: clock - 3600 });
+    const fresh = await newUser(server.db, 'fresh', { createdAt: clock - 3600 });
     const batch = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => `new${from + i}@example.org`).join(',');
     assert.deepEqual(await invite(batch(0, NEW_ACCOUNT_INVITATIONS_PER_DAY + 1), fresh.token), {
@@ -212,10 +204,10 @@ describe('InviteInfo and SendInvite', () => {
       assert.deepEqual(response.json(), { Status: 'True' });
       return /^Get PintWise and sign up: (.*)$/m.exec((await mailTo(address))[0]?.body ?? '')?.[1];
     };
-    assert.equal(await linked(app, 'host1@example.org'), 'http://127.0.0.1:8080/');
+    assert.equal(await linked(server.app, 'host1@example.org'), 'http://127.0.0.1:8080/');
     const proxied = await buildApp({
-      db: test.db,
-      settings: { ...test.settings, publicUrl: 'https://pintwise.example' },
+      db: server.db,
+      settings: { ...server.test.settings, publicUrl: 'https://pintwise.example' },
       clock: () => new Date(clock * 1000),
     });
     try {

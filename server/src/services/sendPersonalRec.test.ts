@@ -1,61 +1,53 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { before, describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { SEND_PERSONAL_REC_ERRORS as ERRORS } from './sendPersonalRec';
 
 describe('SendPersonalRec', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let ann: TestUser;
   let bob: TestUser;
   let stranger: TestUser;
 
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 2);
+      me = await newUser(server.db, 'me', { firstName: 'Mia' });
+      ann = await newUser(server.db, 'ann');
+      bob = await newUser(server.db, 'bob');
+      stranger = await newUser(server.db, 'stranger');
+    },
+  });
   before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 2);
-    me = await newUser(test.db, 'me', { firstName: 'Mia' });
-    ann = await newUser(test.db, 'ann');
-    bob = await newUser(test.db, 'bob');
-    stranger = await newUser(test.db, 'stranger');
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(TEST_NOW * 1000),
-    });
     for (const buddy of [ann, bob]) {
-      await callService(app, 'BuddyRequest', me.token, {
+      await callService(server.app, 'BuddyRequest', me.token, {
         RequestType: 'Send',
         TargetUserId: buddy.id,
       });
-      await callService(app, 'BuddyRequest', buddy.token, {
+      await callService(server.app, 'BuddyRequest', buddy.token, {
         RequestType: 'Accept',
         TargetUserId: me.id,
       });
     }
   });
-  after(async () => {
-    await app.close();
-    await test.close();
-  });
 
   const send = (who: TestUser | null, beer: number | string, buddies: string, note = '') =>
-    callService(app, 'SendPersonalRec', who?.token ?? '', {
+    callService(server.app, 'SendPersonalRec', who?.token ?? '', {
       BeerId: beer,
       BuddyId: buddies,
       RecNote: note,
     });
   const beerNotes = async (user: TestUser) =>
     (
-      (await callService(app, 'ViewNotifications', user.token, { LinkTypes: 'Beer' })).body
+      (await callService(server.app, 'ViewNotifications', user.token, { LinkTypes: 'Beer' })).body
         .Notifications as Record<string, unknown>[]
     ).map((n) => [n.TeaserText, n.FullText, n.BeerId]);
 
@@ -87,7 +79,7 @@ describe('SendPersonalRec', () => {
   });
 
   it('a removed buddy can no longer be sent a recommendation', async () => {
-    await callService(app, 'BuddyRequest', bob.token, {
+    await callService(server.app, 'BuddyRequest', bob.token, {
       RequestType: 'Remove',
       TargetUserId: me.id,
     });

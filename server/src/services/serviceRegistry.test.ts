@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { before, describe, it } from 'node:test';
 import { EXPORT_FILE_PARAM, EXPORT_SERVICE } from '../../../protocol/dataExport';
 import { percentEncode } from '../../../protocol/escaping';
 import { SERVICES, type ServiceName } from '../../../protocol/serviceTypes';
-import { buildApp } from '../app';
 import { NO_PICTURE } from '../db/catalogue';
 import { UPLOAD_FIELD } from '../frame/frame';
 import { serviceUrl } from '../testing/requests';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 /** Values that a well-behaved client never sends, as they go into the query string. */
@@ -159,32 +157,28 @@ const BROKEN_UPLOADS: readonly {
 // No request, however malformed, makes a service fail: every one is answered, and with a 4xx
 // at worst.
 describe('every service, given what no app sends', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   /** A beer without a picture, which an upload could give one. */
   let bare: number;
 
+  const server = testService({
+    database: { beers: 60 },
+    recommender: fakeRecommender(),
+  });
   before(async () => {
-    test = await createTestDatabase({ beers: 60 });
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-    me = await newUser(test.db, 'prober');
-    const beer = await test.db
+    me = await newUser(server.db, 'prober');
+    const beer = await server.db
       .selectFrom('beers')
       .select('id')
       .where('picture_name', '=', NO_PICTURE)
       .executeTakeFirstOrThrow();
     bare = beer.id;
   });
-  after(async () => {
-    await app.close();
-    await test.close();
-  });
 
   const send = async (service: ServiceName, token: string, params: Record<string, string>) => {
     const url = serviceUrl(service, token, params);
     const upload = 'upload' in SERVICES[service];
-    const response = await app.inject(
+    const response = await server.app.inject(
       upload ? { method: 'POST', url, ...brokenUpload(BROKEN_UPLOADS[1]) } : { method: 'GET', url },
     );
     return response;
@@ -219,7 +213,7 @@ describe('every service, given what no app sends', () => {
     for (const token of [me.token, '']) {
       for (const [label, value] of HOSTILE) {
         const url = serviceUrl(EXPORT_SERVICE, token, { [EXPORT_FILE_PARAM]: value });
-        const response = await app.inject({ method: 'GET', url });
+        const response = await server.app.inject({ method: 'GET', url });
         if (response.statusCode >= 500)
           failures.push(`${token === '' ? 'anonymous' : 'signed in'}, ${label}`);
       }
@@ -240,7 +234,7 @@ describe('every service, given what no app sends', () => {
       const answers: string[] = [];
       for (const token of [me.token, '']) {
         for (const upload of BROKEN_UPLOADS) {
-          const response = await app.inject({
+          const response = await server.app.inject({
             method: 'POST',
             url: serviceUrl(service, token, { BeerId: String(bare), RotationDegrees: '0' }),
             ...brokenUpload(upload),

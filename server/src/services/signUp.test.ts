@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { DEFAULT_USER_PICTURE, findCredentials, insertUser } from '../db/users';
 import { passwordDigest, verifyPasswordDigest } from '../security/passwords';
 import { userForToken } from '../security/sessions';
 import { callService } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { SIGN_UP_ERRORS as ERRORS } from './signUp';
 
 interface Form {
@@ -28,34 +27,25 @@ const form = (fields: Partial<Form> = {}): Form => ({
 });
 
 describe('SignUp', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let clock = TEST_NOW;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertUser(test.db, {
-      username: 'HopFan',
-      email: 'zoe@pintwise.example',
-      firstName: 'Zoë',
-      lastName: 'Brennan',
-      picturePath: null,
-      passwordHash: null,
-      createdAt: TEST_NOW,
-    });
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      clock: () => new Date(clock * 1000),
-    });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    clock: () => clock,
+    prepare: async () => {
+      await insertUser(server.db, {
+        username: 'HopFan',
+        email: 'zoe@pintwise.example',
+        firstName: 'Zoë',
+        lastName: 'Brennan',
+        picturePath: null,
+        passwordHash: null,
+        createdAt: TEST_NOW,
+      });
+    },
   });
 
   const signUp = async (fields: Form, remoteAddress = '127.0.0.1') => {
-    const answer = await callService(app, 'SignUp', '', { ...fields }, { remoteAddress });
+    const answer = await callService(server.app, 'SignUp', '', { ...fields }, { remoteAddress });
     assert.equal(answer.statusCode, 200);
     return answer.body;
   };
@@ -68,12 +58,12 @@ describe('SignUp', () => {
     const reply = await signUp(form());
     const { UserToken: token, ...rest } = reply;
     assert.deepEqual(rest, { Status: 'True', UserPicture: DEFAULT_USER_PICTURE });
-    const user = await userForToken(test.db, String(token), TEST_NOW);
+    const user = await userForToken(server.db, String(token), TEST_NOW);
     assert.deepEqual(
       [user?.username, user?.email, user?.firstName, user?.lastName],
       ['newbie', 'newbie@pintwise.example', 'Noël', 'Ørsted'],
     );
-    const stored = await findCredentials(test.db, 'newbie');
+    const stored = await findCredentials(server.db, 'newbie');
     assert.equal(
       await verifyPasswordDigest(passwordDigest('secret1'), stored?.passwordHash ?? null),
       true,
@@ -82,7 +72,7 @@ describe('SignUp', () => {
 
   it('takes the e-mail address as the username when none is given', async () => {
     const reply = await signUp(form({ Username: '', Email: 'Quiet.One@pintwise.example' }));
-    const user = await userForToken(test.db, String(reply.UserToken), TEST_NOW);
+    const user = await userForToken(server.db, String(reply.UserToken), TEST_NOW);
     assert.equal(user?.username, 'Quiet.One@pintwise.example');
     // The same address again is taken, whatever the letter case.
     assert.deepEqual(
@@ -119,7 +109,7 @@ describe('SignUp', () => {
         why,
       );
     }
-    assert.equal(await findCredentials(test.db, 'fresh'), null);
+    assert.equal(await findCredentials(server.db, 'fresh'), null);
   });
 
   it('refuses with a list of texts when several checks fail', async () => {
@@ -159,7 +149,7 @@ describe('SignUp', () => {
       await signUp(form({ Username: '', Email: 'Qu\u0456et.One@pintwise.example' })),
       refusal(ERRORS.emailTaken),
     );
-    assert.equal(await findCredentials(test.db, 'copycat@pintwise.example'), null);
+    assert.equal(await findCredentials(server.db, 'copycat@pintwise.example'), null);
   });
 
   it('creates ten accounts an hour from one address, counting only the accounts made', async () => {
@@ -176,7 +166,7 @@ describe('SignUp', () => {
       clock += 60;
     }
     assert.deepEqual(await signUp(fields(10), address), refusal(ERRORS.tooManyAccounts(50)));
-    assert.equal(await findCredentials(test.db, 'burst10'), null);
+    assert.equal(await findCredentials(server.db, 'burst10'), null);
     // Another address is not held back; after the hour this one is free again.
     assert.equal((await signUp(fields(10), '10.9.0.2')).Status, 'True');
     clock = TEST_NOW + 25 * 3600;

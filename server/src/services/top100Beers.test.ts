@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import { saveRating } from '../db/ratings';
 import { callService } from '../testing/requests';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('Top100Beers', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   const raters: TestUser[] = [];
 
   const rate = (rater: number, beerId: number, value: number) =>
-    saveRating(test.db, {
+    saveRating(server.db, {
       userId: raters[rater]?.id ?? 0,
       beerId,
       value,
@@ -25,39 +22,38 @@ describe('Top100Beers', () => {
     for (let rater = 0; rater < count; rater++) await rate(rater, beerId, value);
   };
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await test.db.insertInto('brewers').values({ id: 1, name: 'Brewer', created_at: 0 }).execute();
-    await test.db
-      .insertInto('beers')
-      .values(
-        [1, 2, 3, 4, 5, 6].map((id) => ({
-          id,
-          name: `Beer ${id}`,
-          brewer_id: 1,
-          published: id === 6 ? (0 as const) : (1 as const),
-          created_at: 0,
-        })),
-      )
-      .execute();
-    for (let n = 0; n < 12; n++) raters.push(await newUser(test.db, `rater${n}`));
-    // Scores (ten neutral ratings of 60 added): 75, 73.3, 64.4, 67.5; beer 3 has too few
-    // ratings, beer 6 is not published.
-    await rateMany(1, 10, 90);
-    await rateMany(2, 5, 100);
-    await rateMany(3, 4, 100);
-    await rateMany(4, 8, 70);
-    await rateMany(5, 6, 80);
-    await rateMany(6, 10, 100);
-    app = await buildApp({ db: test.db, settings: test.settings });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    prepare: async () => {
+      await server.db
+        .insertInto('brewers')
+        .values({ id: 1, name: 'Brewer', created_at: 0 })
+        .execute();
+      await server.db
+        .insertInto('beers')
+        .values(
+          [1, 2, 3, 4, 5, 6].map((id) => ({
+            id,
+            name: `Beer ${id}`,
+            brewer_id: 1,
+            published: id === 6 ? (0 as const) : (1 as const),
+            created_at: 0,
+          })),
+        )
+        .execute();
+      for (let n = 0; n < 12; n++) raters.push(await newUser(server.db, `rater${n}`));
+      // Scores (ten neutral ratings of 60 added): 75, 73.3, 64.4, 67.5; beer 3 has too few
+      // ratings, beer 6 is not published.
+      await rateMany(1, 10, 90);
+      await rateMany(2, 5, 100);
+      await rateMany(3, 4, 100);
+      await rateMany(4, 8, 70);
+      await rateMany(5, 6, 80);
+      await rateMany(6, 10, 100);
+    },
   });
 
   const top = async (page: number, count: number, token = '') => {
-    const answer = await callService(app, 'Top100Beers', token, {
+    const answer = await callService(server.app, 'Top100Beers', token, {
       Page: page,
       DisplayCount: count,
     });
@@ -110,7 +106,7 @@ describe('Top100Beers', () => {
   });
 
   it("shows a signed-in user's own ratings", async () => {
-    const answer = await callService(app, 'Top100Beers', raters[0]?.token ?? '', {
+    const answer = await callService(server.app, 'Top100Beers', raters[0]?.token ?? '', {
       Page: 1,
       DisplayCount: 25,
     });
@@ -124,7 +120,10 @@ describe('Top100Beers', () => {
         [1, 40],
       ],
     );
-    const anonymous = await callService(app, 'Top100Beers', '', { Page: 1, DisplayCount: 25 });
+    const anonymous = await callService(server.app, 'Top100Beers', '', {
+      Page: 1,
+      DisplayCount: 25,
+    });
     const first = (anonymous.body as { Beers: Record<string, unknown>[] }).Beers[0];
     assert.deepEqual([first?.YourRating, first?.AverageRating], [0, 100]);
   });

@@ -3,39 +3,26 @@
 
 import { TOP_LIST_SIZE, topListBeerIds } from '../db/ratings';
 import { readyReply, type ServiceHandler } from '../frame/registry';
-import { listBytes, rowViewer, sharedRows } from './beerListItems';
+import { keptListBytes } from './beerListItems';
 import { listWindow } from './listWindow';
 
-export const top100Beers: ServiceHandler<'Top100Beers'> = async ({
-  db,
-  user,
-  params,
-  recommender,
-  caches,
-}) => {
+export const top100Beers: ServiceHandler<'Top100Beers'> = async (request) => {
+  const { db, params, caches } = request;
   const window = listWindow(params.Page, params.DisplayCount, {
     cap: TOP_LIST_SIZE,
     defaultCount: 25,
   });
-  const build = async (kept: boolean) => {
-    // Each window of the list is kept too, so that its rows can be worked out once.
-    const beerIds = await caches.kept('top', `${window.offset} ${window.limit}`, async () => {
+  const windowKey = `${window.offset} ${window.limit}`;
+  // Each window of the list is kept too, so that its rows can be worked out once.
+  const list = () =>
+    caches.keptList('top', windowKey, async () => {
       const ranked = await caches.kept('top', 'all', () =>
         topListBeerIds(db, { limit: TOP_LIST_SIZE, offset: 0 }),
       );
-      return ranked.slice(window.offset, window.offset + window.limit);
+      return { beerIds: ranked.slice(window.offset, window.offset + window.limit) };
     });
-    const [rows, viewer] = await Promise.all([
-      sharedRows(caches, beerIds, { kept: true }),
-      rowViewer(caches, recommender, user?.id ?? null),
-    ]);
-    return listBytes('{"Beers":', rows, viewer, '}', { withRank: true, kept });
-  };
-  const json =
-    user === null
-      ? await caches.kept('reply', `Top100Beers ${window.offset} ${window.limit}`, () =>
-          build(true),
-        )
-      : await build(false);
+  const json = await keptListBytes(request, `Top100Beers ${windowKey}`, list, () => '{"Beers":', {
+    withRank: true,
+  });
   return readyReply<'Top100Beers'>(json);
 };

@@ -1,35 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { before, describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 import { STATS_DECLINED } from './userProfile';
 
 describe('UserProfile and UserStats', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
   let buddy: TestUser;
   let stranger: TestUser;
 
+  const server = testService({
+    recommender: fakeRecommender(),
+    clock: () => TEST_NOW,
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 3);
+      me = await newUser(server.db, 'me', { picturePath: '/pictures/me.png' });
+      buddy = await newUser(server.db, 'buddy', { firstName: 'Bud' });
+      stranger = await newUser(server.db, 'stranger');
+    },
+  });
   before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 3);
-    me = await newUser(test.db, 'me', { picturePath: '/pictures/me.png' });
-    buddy = await newUser(test.db, 'buddy', { firstName: 'Bud' });
-    stranger = await newUser(test.db, 'stranger');
-    app = await buildApp({
-      db: test.db,
-      settings: test.settings,
-      recommender: fakeRecommender(),
-      clock: () => new Date(TEST_NOW * 1000),
-    });
-    await test.db
+    await server.db
       .insertInto('ratings')
       .values([
         { user_id: buddy.id, beer_id: 1, value: 80, rated_at: TEST_NOW },
@@ -40,25 +36,21 @@ describe('UserProfile and UserStats', () => {
       [buddy, 'Send', me],
       [me, 'Accept', buddy],
     ] as const) {
-      await callService(app, 'BuddyRequest', from.token, {
+      await callService(server.app, 'BuddyRequest', from.token, {
         RequestType: type,
         TargetUserId: to.id,
       });
     }
   });
-  after(async () => {
-    await app.close();
-    await test.close();
-  });
 
   const profile = async (who: TestUser | null, target: TestUser | number) =>
     (
-      await callService(app, 'UserProfile', who?.token ?? '', {
+      await callService(server.app, 'UserProfile', who?.token ?? '', {
         TargetUserId: typeof target === 'number' ? target : target.id,
       })
     ).body.User as Record<string, unknown>;
   const stats = async (who: TestUser | null, target: TestUser | number) =>
-    callService(app, 'UserStats', who?.token ?? '', {
+    callService(server.app, 'UserStats', who?.token ?? '', {
       TargetUserId: typeof target === 'number' ? target : target.id,
     });
 
@@ -97,7 +89,7 @@ describe('UserProfile and UserStats', () => {
     assert.deepEqual((await stats(stranger, buddy)).body, {
       Status: serviceEscape(STATS_DECLINED),
     });
-    await callService(app, 'BuddyRequest', me.token, {
+    await callService(server.app, 'BuddyRequest', me.token, {
       RequestType: 'Remove',
       TargetUserId: buddy.id,
     });

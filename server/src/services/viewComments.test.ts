@@ -1,67 +1,61 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { serviceEscape } from '../../../protocol/escaping';
-import { buildApp } from '../app';
 import { insertBuddyRelations } from '../db/buddies';
 import { insertTastingNotes } from '../db/notes';
 import { saveRating } from '../db/ratings';
 import { DEFAULT_USER_PICTURE } from '../db/users';
 import { callService } from '../testing/requests';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 describe('ViewComments', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   const users: Record<'me' | 'buddy' | 'stranger' | 'invited', TestUser> = {} as never;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 2);
-    for (const name of ['me', 'buddy', 'stranger', 'invited'] as const) {
-      users[name] = await newUser(test.db, name, {
-        picturePath: name === 'buddy' ? '/sites/default/files/userpictures/b.png' : null,
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 2);
+      for (const name of ['me', 'buddy', 'stranger', 'invited'] as const) {
+        users[name] = await newUser(server.db, name, {
+          picturePath: name === 'buddy' ? '/sites/default/files/userpictures/b.png' : null,
+        });
+      }
+      await insertBuddyRelations(server.db, [
+        { requesterId: users.buddy.id, otherId: users.me.id, state: 'accepted', at: 0 },
+        // An invitation that was not accepted makes no buddies.
+        { requesterId: users.invited.id, otherId: users.me.id, state: 'requested', at: 0 },
+      ]);
+      await saveRating(server.db, {
+        userId: users.buddy.id,
+        beerId: 1,
+        value: 70,
+        placeId: null,
+        now: 0,
       });
-    }
-    await insertBuddyRelations(test.db, [
-      { requesterId: users.buddy.id, otherId: users.me.id, state: 'accepted', at: 0 },
-      // An invitation that was not accepted makes no buddies.
-      { requesterId: users.invited.id, otherId: users.me.id, state: 'requested', at: 0 },
-    ]);
-    await saveRating(test.db, {
-      userId: users.buddy.id,
-      beerId: 1,
-      value: 70,
-      placeId: null,
-      now: 0,
-    });
-    // One public and one private note by each, the newest last.
-    let at = TEST_NOW - 1000;
-    await insertTastingNotes(
-      test.db,
-      (['me', 'buddy', 'stranger', 'invited'] as const).flatMap((name) =>
-        [1, 0].map((isPublic) => ({
-          user_id: users[name].id,
-          beer_id: 1,
-          text: `${name} ${isPublic === 1 ? 'public' : 'private'} & é`,
-          is_public: isPublic as 0 | 1,
-          created_at: at++,
-          updated_at: at,
-        })),
-      ),
-    );
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+      // One public and one private note by each, the newest last.
+      let at = TEST_NOW - 1000;
+      await insertTastingNotes(
+        server.db,
+        (['me', 'buddy', 'stranger', 'invited'] as const).flatMap((name) =>
+          [1, 0].map((isPublic) => ({
+            user_id: users[name].id,
+            beer_id: 1,
+            text: `${name} ${isPublic === 1 ? 'public' : 'private'} & é`,
+            is_public: isPublic as 0 | 1,
+            created_at: at++,
+            updated_at: at,
+          })),
+        ),
+      );
+    },
   });
 
   const view = async (token: string, id: number | string = 1, type = 'Beer') =>
-    callService(app, 'ViewComments', token, { Id: id, Type: type });
+    callService(server.app, 'ViewComments', token, { Id: id, Type: type });
   const listed = async (token: string) => {
     const { body } = await view(token);
     const comments = body.Comments as Record<string, unknown>[];

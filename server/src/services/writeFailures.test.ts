@@ -1,38 +1,32 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, it } from 'node:test';
 import type { TableName } from '../db/schema';
 import { setPasswordHash } from '../db/users';
 import { hashPasswordDigest, passwordDigest } from '../security/passwords';
 import { callService } from '../testing/requests';
 import { refuseWrites } from '../testing/refusedWrites';
 import { insertTestCatalogue } from '../testing/testCatalogue';
-import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/testDatabase';
+import { TEST_NOW } from '../testing/testDatabase';
 import { fakeRecommender } from '../testing/testRecommender';
+import { testService } from '../testing/testService';
 import { newUser, type TestUser } from '../testing/testUsers';
 
 // A service that writes several rows writes all of them or none: the database refuses a later
 // write, and the earlier ones of the same call are found undone.
 describe('a write refused part way through a service', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
   let me: TestUser;
 
-  before(async () => {
-    test = await createTestDatabase({ seed: false });
-    await insertTestCatalogue(test.db, 3);
-    me = await newUser(test.db, 'careful');
-    await setPasswordHash(test.db, me.id, await hashPasswordDigest(passwordDigest('secret1')));
-    app = await buildApp({ db: test.db, settings: test.settings, recommender: fakeRecommender() });
-  });
-  after(async () => {
-    await app.close();
-    await test.close();
+  const server = testService({
+    recommender: fakeRecommender(),
+    prepare: async () => {
+      await insertTestCatalogue(server.db, 3);
+      me = await newUser(server.db, 'careful');
+      await setPasswordHash(server.db, me.id, await hashPasswordDigest(passwordDigest('secret1')));
+    },
   });
 
   const count = async (table: TableName, where: Readonly<Record<string, string | number>>) => {
-    let query = test.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+    let query = server.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
     for (const [column, value] of Object.entries(where)) {
       query = query.where(column as never, '=', value as never);
     }
@@ -48,14 +42,14 @@ describe('a write refused part way through a service', () => {
   }[] = [
     {
       name: "a rating, when the beer's summary cannot be written",
-      call: () => callService(app, 'RateBeer', me.token, { BeerId: 1, RateValue: 80 }),
+      call: () => callService(server.app, 'RateBeer', me.token, { BeerId: 1, RateValue: 80 }),
       refuse: { table: 'rating_summaries', event: 'INSERT', when: 'true', message: 'no summary' },
       firstWrite: () => count('ratings', { user_id: me.id }),
     },
     {
       name: 'a new brewer, when its first beer cannot be written',
       call: () =>
-        callService(app, 'AddBeer', me.token, {
+        callService(server.app, 'AddBeer', me.token, {
           BeerName: 'Doomed Ale',
           Brewer: 'Short Lived Brewing',
           Style: '',
@@ -69,7 +63,7 @@ describe('a write refused part way through a service', () => {
     {
       name: 'a new account, when its session cannot be written',
       call: () =>
-        callService(app, 'SignUp', '', {
+        callService(server.app, 'SignUp', '', {
           Username: 'halfway',
           Password: passwordDigest('secret1'),
           Email: 'halfway@pintwise.example',
@@ -83,7 +77,7 @@ describe('a write refused part way through a service', () => {
 
   for (const { name, call, refuse, firstWrite } of cases) {
     it(`leaves nothing of ${name}`, async () => {
-      const refused = await refuseWrites(test.db, refuse);
+      const refused = await refuseWrites(server.db, refuse);
       try {
         assert.equal((await call()).statusCode, 500);
       } finally {
@@ -95,10 +89,11 @@ describe('a write refused part way through a service', () => {
 
   it('keeps the whole account when the rated beers cannot be brought up to date', async () => {
     assert.equal(
-      (await callService(app, 'RateBeer', me.token, { BeerId: 2, RateValue: 60 })).statusCode,
+      (await callService(server.app, 'RateBeer', me.token, { BeerId: 2, RateValue: 60 }))
+        .statusCode,
       200,
     );
-    await test.db
+    await server.db
       .insertInto('contact_messages')
       .values({
         user_id: me.id,
@@ -111,14 +106,14 @@ describe('a write refused part way through a service', () => {
         sender_key: `user:${me.id}`,
       })
       .execute();
-    const refused = await refuseWrites(test.db, {
+    const refused = await refuseWrites(server.db, {
       table: 'rating_summaries',
       event: 'DELETE',
       when: 'old.beer_id = 2',
       message: 'summary kept',
     });
     try {
-      const answer = await callService(app, 'DeleteAccount', me.token, {
+      const answer = await callService(server.app, 'DeleteAccount', me.token, {
         Password: passwordDigest('secret1'),
       });
       assert.equal(answer.statusCode, 500);
@@ -128,7 +123,7 @@ describe('a write refused part way through a service', () => {
     assert.equal(await count('users', { id: me.id }), 1);
     assert.equal(await count('contact_messages', { user_id: me.id }), 1);
     assert.equal(await count('ratings', { user_id: me.id, beer_id: 2 }), 1);
-    const profile = await callService(app, 'UserProfile', me.token, { TargetUserId: '0' });
+    const profile = await callService(server.app, 'UserProfile', me.token, { TargetUserId: '0' });
     assert.equal(profile.statusCode, 200);
   });
 });

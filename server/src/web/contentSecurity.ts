@@ -15,16 +15,23 @@ export function inlineScripts(html: string): string[] {
 }
 
 /**
- * The policy for the web app of `indexHtml` (null when there is none), served by a service that
- * is also reached at `serviceOrigins` (the build may name one of them rather than the page's).
+ * The policy for the web app whose HTML files are `pages` (none when there is no app), served by
+ * a service that is also reached at `serviceOrigins` (the build may name one of them rather than
+ * the page's). One policy goes with every reply, so it allows the inline scripts of every page.
  */
 export function contentSecurityPolicy(
-  indexHtml: string | null,
+  pages: readonly string[],
   serviceOrigins: readonly string[],
 ): string {
-  const hashes = inlineScripts(indexHtml ?? '').map(
-    (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
-  );
+  const hashes = [
+    ...new Set(
+      pages
+        .flatMap(inlineScripts)
+        .map(
+          (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+        ),
+    ),
+  ];
   const service = ["'self'", ...serviceOrigins];
   return [
     "default-src 'self'",
@@ -35,6 +42,8 @@ export function contentSecurityPolicy(
     `img-src ${service.join(' ')} data: blob:`,
     `connect-src ${service.join(' ')} blob: data:`,
     "font-src 'self' data:",
+    // The service worker that keeps the app for opening with no connection, from the build.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

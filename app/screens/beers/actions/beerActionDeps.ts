@@ -1,10 +1,10 @@
 import type { Dialogs } from '../../../platform/dialogs/Dialogs';
-import type { ServiceClient } from '../../../service/serviceClient';
+import type { PageServiceClient } from '../../../service/pageClient';
 import type { BeerProfileAction } from '../beerProfileState';
 
 /** What every action of the beer profile works with. */
 export interface BeerActionDeps {
-  readonly client: ServiceClient;
+  readonly client: PageServiceClient;
   /** The session token; empty for an anonymous user. */
   readonly token: string;
   /** The beer's id, sent unchanged. */

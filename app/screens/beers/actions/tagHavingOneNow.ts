@@ -24,7 +24,7 @@ export async function tagHavingOneNow(
   if (!isOpen()) return;
   const valid = checkIn?.valid === true;
   if (valid) session.refreshCheckIn();
-  const result = await client.get(
+  const result = await client.write(
     'AddBeerTag',
     token,
     {

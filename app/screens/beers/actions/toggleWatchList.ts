@@ -17,7 +17,7 @@ export function toggleWatchList(deps: BeerActionDeps, consideredFlag: string): v
   const { client, token, beerId, dispatch, dialogs } = deps;
   const next = nextConsideredFlag(consideredFlag);
   void client
-    .get(
+    .write(
       'Considering',
       token,
       { BeerId: beerId, Type: next === '1' ? 'Add' : 'Remove' },

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { AppText, AppTextInput, textBox } from '../../../components/AppText';
 import { Panel } from '../../../components/Panel';
 import { PanelButton } from '../../../components/PanelButton';
+import { colors } from '../../../theme';
 import type { NoteVisibility } from './tastingNotes';
 
 export interface TastingNoteEditorProps {
@@ -95,22 +96,22 @@ const styles = StyleSheet.create({
     maxHeight: 200,
     padding: 8,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.surface,
     borderRadius: 5,
   },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 10 },
+  separator: { height: 1, backgroundColor: colors.separator, marginVertical: 10 },
   visibilities: { flexDirection: 'row', alignSelf: 'center' },
   visibility: textBox({
     flex: 1,
     height: 40,
     borderWidth: 1,
-    borderColor: '#8c8783',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   }),
-  chosen: { backgroundColor: '#E0E0E0' },
-  visibilityText: { fontSize: 16, color: '#222222' },
+  chosen: { backgroundColor: colors.chosen },
+  visibilityText: { fontSize: 16, color: colors.text },
   submit: textBox({
     height: 54,
     marginTop: 10,

@@ -7,7 +7,7 @@ import { PanelButton } from '../../../components/PanelButton';
 import { RatingStars } from '../../../components/RatingStars';
 import { RemoteImage } from '../../../platform/images/RemoteImage';
 import { sitePictureUrl } from '../../../service/pictureUrls';
-import { COLOR_DEFAULT_ORANGE } from '../../../service/settings';
+import { colors } from '../../../theme';
 import type { ShownTastingNote } from './tastingNotes';
 
 export interface TastingNotePanelProps {
@@ -110,12 +110,12 @@ const styles = StyleSheet.create({
   top: textBox({ height: 100, flexDirection: 'row', alignItems: 'center' }),
   picture: { width: 80, height: 80, borderRadius: 5, marginRight: 10 },
   topText: { flex: 1, justifyContent: 'center' },
-  name: { fontSize: 18, color: '#222222' },
-  link: { color: COLOR_DEFAULT_ORANGE, textDecorationLine: 'underline' },
-  time: { fontSize: 14, color: '#666666', marginTop: 4 },
+  name: { fontSize: 18, color: colors.text },
+  link: { color: colors.tint, textDecorationLine: 'underline' },
+  time: { fontSize: 14, color: colors.textDim, marginTop: 4 },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  ratingText: { fontSize: 14, color: '#666666', marginLeft: 6 },
-  separator: { height: 1, backgroundColor: '#d6d2ce', marginVertical: 10 },
-  text: { fontSize: 16, color: '#222222' },
+  ratingText: { fontSize: 14, color: colors.textDim, marginLeft: 6 },
+  separator: { height: 1, backgroundColor: colors.separator, marginVertical: 10 },
+  text: { fontSize: 16, color: colors.text },
   buttons: { flexDirection: 'row' },
 });

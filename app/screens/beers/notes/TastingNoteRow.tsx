@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 're
 import { AppText } from '../../../components/AppText';
 import { RemoteImage } from '../../../platform/images/RemoteImage';
 import { sitePictureUrl } from '../../../service/pictureUrls';
+import { colors } from '../../../theme';
 import type { ShownTastingNote } from './tastingNotes';
 
 export interface TastingNoteRowProps {
@@ -41,8 +42,8 @@ const row = { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 } a
 
 const styles = StyleSheet.create({
   row,
-  rowPressed: { ...row, backgroundColor: '#d3d3d3' },
+  rowPressed: { ...row, backgroundColor: colors.pressed },
   pictureColumn: { width: `${100 / 7}%`, height: 50, alignItems: 'center' },
   picture: { width: '100%', height: 50, borderRadius: 5 },
-  text: { flex: 1, fontSize: 16, color: '#222222', paddingHorizontal: 8 },
+  text: { flex: 1, fontSize: 16, color: colors.text, paddingHorizontal: 8 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText, textBox } from '../../../components/AppText';
 import { thousands } from '../../../components/thousands';
+import { colors } from '../../../theme';
 import type { CommentsFilter } from './tastingNotes';
 
 export interface TastingNotesHeadProps {
@@ -84,17 +85,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 10,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222222' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   filterBar: { flexDirection: 'row', alignSelf: 'center', marginBottom: 10 },
   filter: textBox({
     flex: 1,
     height: 36,
     borderWidth: 1,
-    borderColor: '#8c8783',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 2,
   }),
-  chosen: { backgroundColor: '#E0E0E0' },
-  filterText: { fontSize: 14, color: '#222222' },
+  chosen: { backgroundColor: colors.chosen },
+  filterText: { fontSize: 14, color: colors.text },
 });

@@ -307,8 +307,8 @@ describe('adding a note', () => {
       'Error Submitting Tasting Note',
     ],
     [
-      'not answered',
-      (p: FakePlatform) => p.http.pending('AddComment').fail(),
+      'failed by the service',
+      (p: FakePlatform) => p.http.pending('AddComment').respond(503),
       'Error connecting to server',
       /^Unable to submit tasting note\. /,
     ],
@@ -330,6 +330,20 @@ describe('adding a note', () => {
       expect(platform.http.of('AddComment')).toHaveLength(2);
     },
   );
+  it('with no connection: no dialog, the editor closes, the note waits and goes once the connection is back', async () => {
+    const platform = await openEditor();
+    await type('Nice');
+    await press('Submit Tasting Note');
+    await answer(() => platform.http.pending('AddComment').fail());
+    expect(platform.dialogs.titles).toEqual([]);
+    expect(editor()).toBeNull();
+    expect(platform.announcer.said).toContain('Waiting to send');
+    await answer(() => platform.connectivity.set(false));
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('AddComment').reply({ Status: 'True' }));
+    expect(platform.http.of('AddComment')).toHaveLength(2);
+    expect(platform.http.of('ViewComments')).toHaveLength(2);
+  });
 });
 
 describe('changing a note', () => {

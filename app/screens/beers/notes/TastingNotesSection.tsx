@@ -89,11 +89,12 @@ export function TastingNotesSection({
   async function deleteNote(note: ShownTastingNote) {
     // A note without a valid id cannot be named to the service.
     if (!((num(note.commentId) ?? 0) > 0)) return;
-    const result = await client.get(
+    const result = await client.write(
       'DeleteComment',
       userToken,
       { CommentId: note.commentId },
-      { actionPhrase: DELETE_PHRASE },
+      // Kept for later with no connection: the panel closes as if it were done.
+      { actionPhrase: DELETE_PHRASE, onQueued: () => dispatch({ type: 'closeNote' }) },
     );
     if (!result.ok) return;
     if (isSuccess(result.reply)) {
@@ -105,9 +106,13 @@ export function TastingNotesSection({
   }
 
   function sendNote(): Promise<ServiceResult<unknown>> {
-    const options = { actionPhrase: SUBMIT_PHRASE };
+    // Kept for later with no connection: the editor closes as if it were accepted.
+    const options = {
+      actionPhrase: SUBMIT_PHRASE,
+      onQueued: () => dispatch({ type: 'submitAccepted' }),
+    };
     if (state.toEditCommentId !== null) {
-      return client.get(
+      return client.write(
         'EditComment',
         userToken,
         {
@@ -118,7 +123,7 @@ export function TastingNotesSection({
         options,
       );
     }
-    return client.get(
+    return client.write(
       'AddComment',
       userToken,
       {

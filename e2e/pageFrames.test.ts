@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { DEMO_USER, launchBrowser, ORIGIN, PHONE_VIEWPORT, signIn, watchPolicy } from './browser';
+
+// A page opened at its own address (a shared beer, a place, the top 100) paints its own frame
+// from the HTML, before any of the app's code has arrived, never the home page's; the app then
+// takes over and the page works, its first requests sent once, from the HTML.
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const APP_KEY = 'pintwisedevreferencekey00';
+const FRAME = '#pintwise-first-frame';
+
+async function reply(service: string, params: string): Promise<Record<string, unknown>> {
+  const url = `${ORIGIN}/json/?Service=${service}&AppKey=${APP_KEY}&UserToken=${params}&CacheControl=1`;
+  return (await (await fetch(url)).json()) as Record<string, unknown>;
+}
+
+interface DeepLink {
+  readonly screen: string;
+  readonly address: string;
+  /** What of the page is in its frame, before its code runs. */
+  readonly inFrame: (frame: Locator) => Locator;
+  /** The first requests that the HTML sends, by service, and how many of each. */
+  readonly requests: Readonly<Record<string, number>>;
+  /** What the live page shows once its data is in. */
+  readonly live: (page: Page) => Promise<void>;
+}
+
+async function deepLinks(): Promise<DeepLink[]> {
+  const top = (await reply('Top100Beers', '&Page=1&DisplayCount=1')).Beers as {
+    BeerId: number;
+    BeerName: string;
+  }[];
+  const beer = top[0];
+  const places = (await reply('NearbyLocations', '&Lat=47.6062&Long=-122.3321&IconSize=64&BeerId='))
+    .Locations as { LocationId: string; LocationType: string; Name: string }[];
+  const place = places[0];
+  if (!beer || !place) throw new Error('the service has no beers or places');
+  return [
+    {
+      screen: 'pintwise.BeerProfile',
+      address: `/beer-profile?beerId=${beer.BeerId}`,
+      inFrame: (frame) => frame.getByText(/^Tasting Notes/),
+      requests: { BeerProfile: 1, ViewComments: 1 },
+      live: (page) => page.getByText(unescape(beer.BeerName), { exact: true }).first().waitFor(),
+    },
+    {
+      screen: 'pintwise.Top100Beers',
+      address: '/top100-beers',
+      inFrame: (frame) => frame.getByText('The PintWise Top 100 Beers'),
+      requests: { Top100Beers: 2 },
+      live: (page) => page.getByText(/^1\. \S/).waitFor(),
+    },
+    {
+      screen: 'pintwise.Search',
+      address: '/search?searchKeywords=ale',
+      inFrame: (frame) => frame.locator('[aria-label="Search Beers"]'),
+      requests: { BeerSearch: 2 },
+      live: (page) => page.getByTestId('beer-row').first().waitFor(),
+    },
+    {
+      screen: 'pintwise.LocationProfile',
+      address: `/location-profile?locationId=${place.LocationId}&locationType=${place.LocationType}`,
+      // Its data is all it has beside the header and the bottom bar.
+      inFrame: (frame) => frame.getByText('Back', { exact: true }),
+      requests: { LocationDetails: 1 },
+      live: (page) => page.getByText(unescape(place.Name), { exact: true }).first().waitFor(),
+    },
+    {
+      screen: 'pintwise.UserProfile',
+      address: '/user-profile?targetUserId=2',
+      inFrame: (frame) => frame.locator('[aria-label="Loading"]'),
+      requests: { UserProfile: 1, UserStats: 1, ActivityFeed: 2 },
+      live: (page) => page.getByRole('heading', { name: 'hopfan' }).waitFor(),
+    },
+  ];
+}
+
+/** A phone-sized page that notes every first frame it ever holds, from the first bytes on. */
+async function watchedPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = watchPolicy(await context.newPage());
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { framesSeen: Set<string> }).framesSeen = seen;
+    new MutationObserver(() => {
+      const frame = document.getElementById('pintwise-first-frame');
+      if (frame) seen.add(frame.getAttribute('data-screen') ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return page;
+}
+
+const framesSeen = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { framesSeen: Set<string> }).framesSeen]);
+
+test("a deep link paints its own page's frame before the app's code runs, never the home page's", async () => {
+  for (const link of await deepLinks()) {
+    const page = await watchedPage();
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(ORIGIN + link.address);
+    const frame = page.locator(FRAME);
+    // Hidden from assistive technology and inert: found by its looks, not its roles.
+    await link.inFrame(frame).first().waitFor({ state: 'attached' });
+    assert.ok(await link.inFrame(frame).first().isVisible(), link.address);
+    assert.equal(await frame.getAttribute('data-screen'), link.screen, link.address);
+    // It fills the screen, with the page's header and bottom bar, and nothing of the home page.
+    const box = await frame.boundingBox();
+    assert.deepEqual([box?.width, box?.height], [PHONE_VIEWPORT.width, PHONE_VIEWPORT.height]);
+    await frame.getByText('Friends', { exact: true }).waitFor();
+    assert.equal(await frame.getByText('Beer of the Day', { exact: false }).count(), 0);
+    // Nothing in it can be pressed before the live page stands in its place.
+    assert.equal(await page.getByRole('button', { name: 'Home' }).count(), 0);
+    assert.deepEqual(await framesSeen(page), [link.screen], link.address);
+    await page.context().close();
+  }
+});
+
+test('a deep-linked page goes live over its frame and sends its first requests once, from the HTML', async () => {
+  for (const link of await deepLinks()) {
+    const page = await watchedPage();
+    const sent = new Map<string, number>();
+    page.on('request', (request) => {
+      const service = /[?&]Service=([^&]+)/.exec(request.url())?.[1];
+      if (service) sent.set(service, (sent.get(service) ?? 0) + 1);
+    });
+    await page.goto(ORIGIN + link.address);
+    await link.live(page);
+    assert.equal(await page.locator(FRAME).count(), 0, link.address);
+    assert.deepEqual(await framesSeen(page), [link.screen], link.address);
+    // The navigation container comes after the page; then the home page under it loads too.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.waitForURL(`${ORIGIN}/`);
+    await page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor();
+    for (const [service, count] of Object.entries(link.requests)) {
+      assert.equal(sent.get(service), count, `${link.address}: ${service}`);
+    }
+    await page.context().close();
+  }
+});
+
+test("a signed-in visitor's deep link sends its first requests with the stored token, once", async () => {
+  const page = await watchedPage();
+  await page.goto(`${ORIGIN}/`);
+  await signIn(page, DEMO_USER.username, DEMO_USER.password);
+  await page.getByRole('button', { name: 'My Profile' }).waitFor();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/[?&]Service=Top100Beers&/.test(request.url())) sent.push(request.url());
+  });
+  await page.goto(`${ORIGIN}/top100-beers`);
+  await page.getByText(/^1\. \S/).waitFor();
+  // Signed in, the header offers the profile rather than the sign-in strip.
+  await page.getByRole('button', { name: 'Rate', exact: true }).waitFor();
+  assert.equal(sent.length, 2);
+  for (const url of sent) assert.doesNotMatch(url, /[?&]UserToken=&/);
+  await page.context().close();
+});
+
+test('a deep-linked page pushes pages before and after the stack is up, and back leads home', async () => {
+  const page = await watchedPage();
+  // The stack's code is held back until a row has been tapped.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/StackContainer-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${ORIGIN}/top100-beers`);
+  const rows = page.getByTestId('beer-row').filter({ visible: true });
+  await rows.first().click();
+  assert.equal(new URL(page.url()).pathname, '/top100-beers');
+  release();
+  await page.waitForURL(/\/beer-profile\?/);
+  await page.getByRole('button', { name: 'Having One Now' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.waitForURL(`${ORIGIN}/top100-beers`);
+  // The page drawn first was kept under the pushed one.
+  await rows.nth(1).click();
+  await page.waitForURL(/\/beer-profile\?/);
+  await page.goBack();
+  await page.waitForURL(`${ORIGIN}/top100-beers`);
+  await rows.first().waitFor();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.waitForURL(`${ORIGIN}/`);
+  await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
+  await page.waitForURL(`${ORIGIN}/top100-beers`);
+  await rows.first().waitFor();
+  await page.context().close();
+});
