@@ -51,7 +51,8 @@ async function deepLinks(): Promise<DeepLink[]> {
     {
       screen: 'pintwise.BeerProfile',
       address: `/beer-profile?beerId=${beer.BeerId}`,
-      inFrame: (frame) => frame.getByText(/^Tasting Notes/),
+      // The busy indicator in place of the actions; the notes come in under the profile.
+      inFrame: (frame) => frame.locator('[aria-label="Loading"]'),
       requests: { BeerProfile: 1, ViewComments: 1 },
       live: (page) => page.getByText(unescape(beer.BeerName), { exact: true }).first().waitFor(),
     },

@@ -125,12 +125,20 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           continue;
         }
 
-        // Pictures behind a box (react-native-web draws a picture as the background of a layer
-        // inside the image's own box): the image's box must cover the box it lies behind.
-        if (style.backgroundImage.startsWith('url(') && style.backgroundSize === 'cover') {
-          const image = element.parentElement;
-          const behind = image?.parentElement;
-          if (!image || !behind) continue;
+        // Pictures laid behind a box must cover it: the app's own are image elements fitted by
+        // object-fit; react-native-web draws others as the background of a layer inside the
+        // image's own box.
+        const image =
+          element instanceof HTMLImageElement
+            ? style.objectFit === 'cover'
+              ? element
+              : null
+            : style.backgroundImage.startsWith('url(') && style.backgroundSize === 'cover'
+              ? element.parentElement
+              : null;
+        if (image) {
+          const behind = image.parentElement;
+          if (!behind) continue;
           if (getComputedStyle(image).position !== 'absolute') continue;
           const picture = image.getBoundingClientRect();
           const box = behind.getBoundingClientRect();

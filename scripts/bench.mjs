@@ -1,8 +1,11 @@
 // Measures and prints; asserts nothing: the web build's JavaScript size, its cold start and a
-// 500-row list in headless Chromium (scripts/browserBench.mjs), what the busiest services cost
+// 500-row list in headless Chromium (scripts/browserBench.mjs), Lighthouse's mobile run on the
+// pages a shared link opens beside a bare Expo app (scripts/lighthouseBench.mjs), what the busiest services cost
 // beside a Fastify hello-world on 100,000 beers and 1,000,000 ratings (costBench), the reference
 // service's throughput on a trivial call, search and beer-profile latency, and the recommender
-// against its bias baseline; the offline budgets (scripts/offlineBench.mjs). `npm run bench -- load` runs only the load bench.
+// against its bias baseline; the offline budgets (scripts/offlineBench.mjs). `npm run bench -- load`
+// runs only the load bench, and `npm run bench -- lighthouse [--only PAGE] [--runs N]` only the
+// Lighthouse one.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +26,12 @@ ensureInstall();
 // `npm run bench -- load [options]` runs the load bench alone (see server/src/bench/loadBench.ts).
 if (process.argv[2] === 'load') {
   run(bin('tsx'), [join(root, 'server', 'src', 'bench', 'loadBench.ts'), ...process.argv.slice(3)]);
+  process.exit(0);
+}
+
+// `npm run bench -- lighthouse [options]` runs the Lighthouse bench alone.
+if (process.argv[2] === 'lighthouse') {
+  run(process.execPath, [join(root, 'scripts', 'lighthouseBench.mjs'), ...process.argv.slice(3)]);
   process.exit(0);
 }
 
@@ -48,6 +57,9 @@ try {
 
 console.log('\nbrowserBench:');
 run(process.execPath, [join(root, 'scripts', 'browserBench.mjs')]);
+
+console.log('\nLighthouse:');
+run(process.execPath, [join(root, 'scripts', 'lighthouseBench.mjs')]);
 
 console.log('\nofflineBench:');
 run(process.execPath, [join(root, 'scripts', 'offlineBench.mjs')]);

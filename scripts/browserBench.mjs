@@ -8,23 +8,13 @@
 // Both figures are taken in the page: performance.now() counts from the navigation's start, and a
 // moment is stamped in the requestAnimationFrame callback of the first frame after a
 // MutationObserver has seen the DOM reach the awaited state (that frame paints it).
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
+import { exportBareApp, serveFolder } from './bareExpoApp.mjs';
 import { findChromium, INSTALL_HINT, QUIET_FLAGS } from './chromium.mjs';
-import { bin, root } from './ensureInstall.mjs';
 import { exportWebBuild } from './webBuild.mjs';
 import { freePort, startService, waitForService } from './serviceProcess.mjs';
 
@@ -37,10 +27,6 @@ const CATALOGUE_BEERS = 10_000;
 const LIST_WORDS = ['ale', 'brewing', 'co'];
 const LIST_ROWS = 500;
 const FIRST_PAGE_ROWS = 25;
-const BARE_TEXT = 'Bare Expo app';
-/** The reply that the bare app fetches and paints, as the home page does its beer of the day. */
-const BARE_REPLY_FILE = 'reply.json';
-const BARE_REPLY_TEXT = 'One reply painted';
 /** A cellar this long, filtered by typing these words one key at a time. */
 const CELLAR_ROWS = 2000;
 const FILTER_TYPED = 'ale bre';
@@ -65,94 +51,6 @@ function percentile(values, p) {
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 const ms = (value) => `${value.toFixed(0)} ms`;
-
-/** A bare Expo web app on the project's node_modules, exported: one View with one Text, and once
- * it has fetched one reply, a second Text with what the reply holds. */
-function exportBareApp(folder, outputDir) {
-  mkdirSync(folder, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
-  writeFileSync(
-    join(folder, 'package.json'),
-    json({ name: 'bare-expo-web', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(folder, 'app.json'),
-    json({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    join(folder, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { useEffect, useState } from 'react';",
-      "import { Text, View } from 'react-native';",
-      '',
-      'function App() {',
-      '  const [reply, setReply] = useState(null);',
-      '  useEffect(() => {',
-      `    fetch('/${BARE_REPLY_FILE}')`,
-      '      .then((response) => response.text())',
-      '      .then((body) => setReply(JSON.parse(body).Text));',
-      '  }, []);',
-      '  return (',
-      '    <View>',
-      `      <Text testID="bare-text">${BARE_TEXT}</Text>`,
-      '      {reply ? <Text testID="bare-reply">{reply}</Text> : null}',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  console.log(`Exporting a bare Expo web app into ${outputDir}...`);
-  const result = spawnSync(
-    bin('expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: folder, env: { ...process.env, CI: '1' }, encoding: 'utf8', timeout: 120_000 },
-  );
-  if (result.status !== 0) {
-    throw new Error(`the bare app's export failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  writeFileSync(join(outputDir, BARE_REPLY_FILE), json({ Text: BARE_REPLY_TEXT }));
-}
-
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/** The file of the folder that a request's address names; its index.html for any other. */
-function fileFor(folder, url) {
-  try {
-    const path = normalize(decodeURIComponent(new URL(url, 'http://127.0.0.1').pathname));
-    const file = join(folder, path);
-    if (file.startsWith(folder + sep) && statSync(file).isFile()) return file;
-  } catch {
-    // a malformed or missing path
-  }
-  return join(folder, 'index.html');
-}
-
-/** Serves a folder on a loopback port. */
-function serveFolder(folder) {
-  const server = createHttpServer((request, response) => {
-    const file = fileFor(folder, request.url);
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
 
 /** The first of the words that finds a full 500-row page, and its number of matches. */
 async function findListWords(origin) {

@@ -50,6 +50,18 @@ export function AppText({ style, numberOfLines, maxFontSizeMultiplier, ...props 
  * background, a locked one too. */
 export const PLACEHOLDER_GREY = colors.placeholder;
 
+/** The box every text field, and every field chosen instead of typed, is drawn in: one line,
+ * outlined and rounded, on the fields' white. Each field adds its own margins and padding. */
+export const FIELD_BOX = {
+  height: 44,
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 5,
+  backgroundColor: colors.surface,
+  fontSize: 16,
+  color: colors.text,
+} as const;
+
 export type AppTextInputHandle = ComponentRef<typeof TextInput>;
 
 export interface AppTextInputProps extends Omit<TextInputProps, 'allowFontScaling'> {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { beerItem } from '../testing/fixtures';
 
-import type { BeerListItem } from '../../protocol/serviceTypes';
 import {
   BEER_ROW_HEIGHT,
   BEER_ROW_SEPARATOR_HEIGHT,
@@ -20,27 +20,12 @@ jest.mock('./RatingStars', () => ({
   },
 }));
 
-function beer(id: string, fields: Partial<BeerListItem> = {}): BeerListItem {
-  return {
-    BeerId: id,
-    BeerName: `Beer%20${id}`,
-    BrewerName: 'Brewer',
-    StyleName: 'Stout',
-    BeerImage: 'noimage.jpg',
-    YourRating: '0',
-    AverageRating: '60',
-    Prediction: '0',
-    ConsideringFlag: '0',
-    ...fields,
-  };
-}
-
-const beers = [beer('1'), beer('2'), beer('3')];
+const beers = [beerItem('1'), beerItem('2'), beerItem('3')];
 
 beforeEach(() => mockStarStrips.mockClear());
 
 test('the fixed row height the list assumes is the height the row draws', () => {
-  render(<BeerTeaser item={beer('1')} pageName="Search" onPress={() => undefined} />);
+  render(<BeerTeaser item={beerItem('1')} pageName="Search" onPress={() => undefined} />);
   const row = screen.getByRole('button');
   const rowStyle = StyleSheet.flatten(row.props.style as ViewStyle);
   const columns = screen.UNSAFE_getAllByType(View).filter((view) => view.parent === row);
@@ -93,7 +78,9 @@ test('a new callback or head from the page redraws no row; new rows are drawn', 
     <BeerList beers={beers} pageName="Search" onPressBeer={() => 2} head={<Text>B</Text>} />,
   );
   expect(mockStarStrips).toHaveBeenCalledTimes(3);
-  view.rerender(<BeerList beers={[...beers, beer('4')]} pageName="Search" onPressBeer={() => 2} />);
+  view.rerender(
+    <BeerList beers={[...beers, beerItem('4')]} pageName="Search" onPressBeer={() => 2} />,
+  );
   expect(mockStarStrips).toHaveBeenCalledTimes(4);
 });
 
@@ -121,12 +108,12 @@ test('a change of the tagged beers redraws the rows with their marks', () => {
 test.each([
   [
     'escaped text, a rating as text',
-    beer('12', { BeerName: 'Caf%E9%20Stout', BeerImage: 'caf%E9.jpg', YourRating: '70' }),
+    beerItem('12', { BeerName: 'Caf%E9%20Stout', BeerImage: 'caf%E9.jpg', YourRating: '70' }),
     { beerId: '12', beerName: 'Café Stout', image: 'café.jpg', rating: '70' },
   ],
   [
     'plain text, numbers',
-    beer('7', { BeerId: 7, BeerName: 'Plain', BeerImage: 'noimage.jpg', YourRating: 0 }),
+    beerItem('7', { BeerId: 7, BeerName: 'Plain', BeerImage: 'noimage.jpg', YourRating: 0 }),
     { beerId: 7, beerName: 'Plain', image: 'noimage.jpg', rating: 0 },
   ],
 ])('a row opens the beer profile: %s', (_name, item, inputs) => {
@@ -134,7 +121,7 @@ test.each([
 });
 
 test('a narrowed list gives its drawn rows the beers now in their places instead of new rows', () => {
-  const many = Array.from({ length: 12 }, (_, i) => beer(String(i + 1)));
+  const many = Array.from({ length: 12 }, (_, i) => beerItem(String(i + 1)));
   const view = render(
     <BeerList beers={many} pageName="BeerCellar" onPressBeer={() => undefined} />,
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
+  Keyboard,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -11,6 +12,7 @@ import { text } from '../service/replyFields';
 import type { BeerListItem } from '../../protocol/serviceTypes';
 import { remove_clipped_subviews } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
+import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { textScale } from './AppText';
 import { BeerRowSeparator, BeerTeaser } from './BeerTeaser';
 
@@ -22,10 +24,11 @@ export const BEER_ROW_SEPARATOR_HEIGHT = 1;
 
 /** Rows drawn at once when a list appears. */
 const INITIAL_ROWS = 20;
-/** Rows are cheap and all of one height, so batches as big as the first draw keep up with a
- * fast fling; five screens either side of the visible one (instead of ten) halve the rows held
- * in a 500-row list. */
-const ROWS_PER_BATCH = 20;
+/** The rows after the first come ten at a time, each batch a task short enough that a tap
+ * meanwhile is answered within a frame or two on a slow phone (twenty took over 100 ms at a
+ * quarter of a laptop's speed); five screens either side of the visible one (instead of ten)
+ * halve the rows held in a 500-row list. */
+const ROWS_PER_BATCH = 10;
 const WINDOW_SIZE = 11;
 
 export interface BeerListProps {
@@ -74,6 +77,18 @@ export function beerProfileInputs(item: BeerListItem): ScreenInputs<'pintwise.Be
     image: text(item.BeerImage),
     rating: item.YourRating,
   };
+}
+
+/** What a tap on a beer row of a list page does: the keyboard goes away (the list's field or the
+ * header's quick-rate field may have it up) and the beer's profile opens. */
+export function useOpenBeer(navigator: ScreenNavigator): (item: BeerListItem) => void {
+  return useCallback(
+    (item: BeerListItem) => {
+      Keyboard.dismiss();
+      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
+    },
+    [navigator],
+  );
 }
 
 /** Every list of beers: beer rows with separators between a head and a foot. */

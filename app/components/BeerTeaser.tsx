@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import CheckMark from '../images/icons/CheckMark.png';
 import RatedMark from '../images/icons/RatedMark.png';
 import WatchListMark from '../images/icons/WatchListMark.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../service/pictureUrls';
 import type { BeerListItem } from '../../protocol/serviceTypes';
@@ -113,13 +114,17 @@ export const BeerTeaser = memo(function BeerTeaser({
       accessibilityRole="button"
       accessibilityLabel={beerRowLabel(item, pageName, addedBeerList)}
     >
-      <View style={styles.thumbnailColumn}>
+      {/* The picture is its column (one element less in each of a list's rows); a row without
+          one keeps the column's room. */}
+      {item.BeerImage ? (
         <RemoteImage
-          uri={item.BeerImage ? beerThumbnailUrl(item.BeerImage) : null}
+          uri={beerThumbnailUrl(item.BeerImage)}
           style={styles.thumbnail}
           contentFit="contain"
         />
-      </View>
+      ) : (
+        <View style={styles.thumbnail} />
+      )}
       <View style={markPicture ? styles.textColumn : styles.wideTextColumn}>
         <AppText style={styles.name} numberOfLines={2}>
           {name + PIECE_END}
@@ -138,11 +143,10 @@ export const BeerTeaser = memo(function BeerTeaser({
       </View>
       {markPicture ? (
         <View style={styles.markColumn}>
-          <Image
+          <BundledImage
             source={markPicture.source}
             style={styles[markPicture.style]}
             resizeMode="contain"
-            accessible
             accessibilityLabel={markPicture.label}
           />
         </View>
@@ -167,13 +171,7 @@ const row = {
 const styles = StyleSheet.create({
   row,
   rowPressed: { ...row, backgroundColor: colors.pressed },
-  thumbnailColumn: textBox({
-    width: '20%',
-    height: 80,
-    alignItems: 'center',
-    justifyContent: 'center',
-  }),
-  thumbnail: { width: '100%', height: 80, borderRadius: 5 },
+  thumbnail: { width: '20%', height: 80, borderRadius: 5 },
   textColumn: textBox({
     width: '60%',
     height: 80,

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import CellarIcon from '../images/bottomnav/Cellar.png';
 import FriendsIcon from '../images/bottomnav/Friends.png';
 import HomeIcon from '../images/bottomnav/Home.png';
 import PlacesIcon from '../images/bottomnav/Places.png';
 import SearchIcon from '../images/bottomnav/Search.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
 import { colors } from '../theme';
@@ -81,7 +82,7 @@ export const BottomBar = memo(function BottomBar({ navigator, currentRoute }: Bo
             accessibilityLabel={entry.label}
             accessibilityState={{ selected: current }}
           >
-            <Image source={entry.icon} style={styles.icon} resizeMode="contain" />
+            <BundledImage source={entry.icon} style={styles.icon} resizeMode="contain" />
             <AppText style={styles.label} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
               {entry.label}
             </AppText>

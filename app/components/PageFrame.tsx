@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
+import type { SignInState } from '../service/sessionStore';
+import { pageNameOf } from '../shell/pageNames';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import type { ScreenId } from '../shell/screenIds';
 import { colors } from '../theme';
@@ -13,22 +15,31 @@ import { WaitingToSendMark } from './WaitingToSendMark';
 
 export interface PageFrameProps {
   readonly navigator: ScreenNavigator;
-  /** The page's own screen identifier, for the bottom bar. */
+  /** The page's own screen identifier, for the bottom bar and the header's page name. */
   readonly currentRoute: ScreenId;
-  readonly header: PageHeaderInputs;
+  /** The page's sign-in state, for the header; unknown when not given. */
+  readonly signIn?: SignInState;
+  /** The header's other inputs (the page's own buttons and panels). */
+  readonly header?: Partial<PageHeaderInputs>;
   readonly children?: ReactNode;
 }
 
 /** Header, the page's content and the bottom bar, inside the screen's safe area. */
-export function PageFrame({ navigator, currentRoute, header, children }: PageFrameProps) {
+export function PageFrame({ navigator, currentRoute, signIn, header, children }: PageFrameProps) {
   // On the web the page's pre-painted frame stands over the app until this frame replaces it.
   useLayoutEffect(() => dropFirstFrame(currentRoute), [currentRoute]);
+  const inputs: PageHeaderInputs = {
+    PageName: pageNameOf(currentRoute),
+    anonymousUser: signIn?.anonymousUser,
+    UserToken: signIn?.userToken,
+    ...header,
+  };
   return (
     <SafeAreaView style={styles.safeArea}>
       {/* The unsafe area at the top takes the header's colour, the one at the foot the bar's. */}
       <View style={styles.footStrip} />
       <View style={styles.column}>
-        <PageHeader navigator={navigator} {...header} />
+        <PageHeader navigator={navigator} {...inputs} />
         <FromEarlierLine />
         <View style={styles.content}>{children}</View>
         <WaitingToSendMark />

@@ -4,8 +4,10 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { base_url } from '../service/settings';
+import { createSignInMemory, SignInMemoryContext } from '../service/signInMemory';
 import type { ScreenInputMap } from '../shell/screenIds';
 import {
+  keepsSignInRoom,
   PageHeader,
   rightAction,
   showsSignInStrip,
@@ -114,6 +116,23 @@ describe('header rules', () => {
   ])('sign-in strip for anonymous %p on %s: %p', (anonymousUser, pageName, shown) => {
     expect(showsSignInStrip(anonymousUser, pageName)).toBe(shown);
   });
+
+  it.each([
+    [null, true, 'BeerSearch', true],
+    [undefined, true, 'Home', true],
+    [null, false, 'BeerSearch', false],
+    [null, null, 'BeerSearch', false],
+    [null, true, 'Login', false],
+    [null, true, 'SignUp', false],
+    // Once the page knows, the strip itself shows or not.
+    [true, true, 'BeerSearch', false],
+    [false, true, 'BeerSearch', false],
+  ])(
+    'room of the strip for anonymous %p, last known %p, on %s: %p',
+    (anonymousUser, lastAnonymous, pageName, room) => {
+      expect(keepsSignInRoom(anonymousUser, lastAnonymous, pageName)).toBe(room);
+    },
+  );
 
   it.each([
     ['ios', 844, 20],
@@ -248,14 +267,40 @@ describe('PageHeader', () => {
     ]);
   });
 
-  it('lays the sign-in buttons out in shares of the strip, which is as wide as the page', () => {
+  it("lays the sign-in buttons out in shares of the strip's width, known before any layout", () => {
     renderHeader({ PageName: 'Home', anonymousUser: true });
-    // Shares, not sizes taken from the window: the pre-painted first frame has no window size.
     const login = StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style);
     const signUp = StyleSheet.flatten(screen.getByRole('button', { name: 'Sign Up' }).props.style);
-    expect(login).toMatchObject({ width: '40%', marginLeft: '5%' });
+    expect(login.width).toBe('40%');
     expect(signUp).toMatchObject({ width: '40%', marginLeft: '10%' });
   });
+
+  it.each([
+    ['anonymous at the last read', true, true],
+    ['signed in at the last read', false, false],
+    ['never read', null, false],
+  ])(
+    "keeps the strip's room, with nothing to read or press, while unknown: %s",
+    (_case, lastAnonymous, room) => {
+      const memory = createSignInMemory();
+      if (lastAnonymous !== null) memory.note(lastAnonymous);
+      render(
+        <SignInMemoryContext.Provider value={memory}>
+          <PageHeader
+            navigator={new FakeNavigator<ScreenInputMap>()}
+            PageName="Top100Beers"
+            anonymousUser={null}
+          />
+        </SignInMemoryContext.Provider>,
+      );
+      expect(screen.queryByText('Login to Enable All Features')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+      const hidden = screen.queryByText('Login to Enable All Features', {
+        includeHiddenElements: true,
+      });
+      expect(hidden !== null).toBe(room);
+    },
+  );
 
   it('pops without animation from "Back"', () => {
     const navigator = renderHeader({ PageName: 'BeerProfile', anonymousUser: false });

@@ -1,16 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import BackArrow from '../images/icons/BackArrow.png';
 import Logo from '../images/icons/Logo.png';
 import SearchIcon from '../images/icons/SearchIcon.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { RemoteImage } from '../platform/images/RemoteImage';
 import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
 import { sitePictureUrl } from '../service/pictureUrls';
 import { nav_pop_animating } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
+import { useLastAnonymous } from '../service/signInMemory';
 import { colors } from '../theme';
 import { AppText, AppTextInput, textBox } from './AppText';
 
@@ -86,22 +88,21 @@ function textOf(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** "Add", which opens the form to add a beer, the brewer's name filled in when known. */
+function addBeer(brewerName: string): RightAction {
+  return {
+    label: 'Add',
+    tap: { kind: 'push', screen: 'pintwise.AddBeerPage', inputs: { brewerName, beerName: '' } },
+  };
+}
+
 /** The right-hand button of the title row, or null for an empty cell. */
 export function rightAction(inputs: PageHeaderInputs): RightAction | null {
   const signedIn = inputs.anonymousUser === false;
   switch (inputs.PageName) {
     case 'BeerSearch':
     case 'HavingOneNow':
-      return signedIn
-        ? {
-            label: 'Add',
-            tap: {
-              kind: 'push',
-              screen: 'pintwise.AddBeerPage',
-              inputs: { brewerName: '', beerName: '' },
-            },
-          }
-        : null;
+      return signedIn ? addBeer('') : null;
     case 'LocationBeers':
       // Anyone may add beers to a place's menu.
       return textOf(inputs.locationId) !== ''
@@ -119,16 +120,7 @@ export function rightAction(inputs: PageHeaderInputs): RightAction | null {
           }
         : null;
     case 'BrewerBeers':
-      return signedIn
-        ? {
-            label: 'Add',
-            tap: {
-              kind: 'push',
-              screen: 'pintwise.AddBeerPage',
-              inputs: { brewerName: textOf(inputs.brewerName), beerName: '' },
-            },
-          }
-        : null;
+      return signedIn ? addBeer(textOf(inputs.brewerName)) : null;
     case 'ContactUsPage':
     case 'InviteAFriend':
     case 'SendBuddyRecommendation':
@@ -167,6 +159,21 @@ export function showsSignInStrip(
   return anonymousUser === true && pageName !== 'Login' && pageName !== 'SignUp';
 }
 
+/**
+ * While the page has not read the sign-in state yet, the strip's room is kept when the user was
+ * anonymous at the app's last read: the strip then comes into it and moves nothing below it.
+ */
+export function keepsSignInRoom(
+  anonymousUser: boolean | null | undefined,
+  lastAnonymous: boolean | null,
+  pageName: string,
+): boolean {
+  return (
+    (anonymousUser === null || anonymousUser === undefined) &&
+    showsSignInStrip(lastAnonymous, pageName)
+  );
+}
+
 /** Room kept above the title row for the iOS status bar; an 812-point-tall window keeps none. */
 export function statusStripHeight(os: string, windowHeight: number): number {
   return os === 'ios' && windowHeight !== 812 ? 20 : 0;
@@ -180,6 +187,7 @@ const NAME_END = PRODUCT_NAME.slice(PRODUCT_NAME.length / 2);
 export function PageHeader(props: PageHeaderProps) {
   const { navigator, PageName } = props;
   const { height } = useLayoutWindow();
+  const lastAnonymous = useLastAnonymous();
   const [quickRaterVisible, setQuickRaterVisible] = useState(false);
   const [searchKeywords, setSearchKeywords] = useState('');
 
@@ -230,7 +238,7 @@ export function PageHeader(props: PageHeaderProps) {
           >
             {NAME_START}
           </AppText>
-          <Image source={Logo} style={styles.logo} resizeMode="contain" />
+          <BundledImage source={Logo} style={styles.logo} resizeMode="contain" />
           <AppText
             style={[styles.titleText, styles.nameEnd]}
             maxFontSizeMultiplier={TITLE_MAX_SCALE}
@@ -275,34 +283,51 @@ export function PageHeader(props: PageHeaderProps) {
               accessibilityRole="button"
               accessibilityLabel="Search Beers"
             >
-              <Image source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
+              <BundledImage source={SearchIcon} style={styles.searchIcon} resizeMode="contain" />
             </Pressable>
           </View>
         </View>
       ) : null}
       {showsSignInStrip(props.anonymousUser, PageName) ? (
-        <View style={styles.signInStrip}>
-          <AppText style={styles.signInText}>Login to Enable All Features</AppText>
-          <View style={styles.signInButtons}>
-            <Pressable
-              style={[styles.signInButton, styles.loginButton]}
-              onPress={() => navigator.push('pintwise.LoginPage')}
-              accessibilityRole="button"
-              accessibilityLabel="Login"
-            >
-              <AppText style={styles.signInButtonText}>Login</AppText>
-            </Pressable>
-            <Pressable
-              style={[styles.signInButton, styles.signUpButton]}
-              onPress={() => navigator.push('pintwise.SignUpPage')}
-              accessibilityRole="button"
-              accessibilityLabel="Sign Up"
-            >
-              <AppText style={styles.signInButtonText}>Sign Up</AppText>
-            </Pressable>
-          </View>
-        </View>
+        <SignInStrip navigator={navigator} />
+      ) : keepsSignInRoom(props.anonymousUser, lastAnonymous, PageName) ? (
+        <SignInStrip navigator={null} />
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The invitation to sign in, its buttons in shares of the strip's width (so they are laid out
+ * from the first frame, before the window's size is known). Without a navigator it is only the
+ * strip's room: the same boxes, empty of anything to read or press.
+ */
+function SignInStrip({ navigator }: { readonly navigator: ScreenNavigator | null }) {
+  const button = (label: string, screen: 'pintwise.LoginPage' | 'pintwise.SignUpPage') => {
+    const style = [styles.signInButton, screen === 'pintwise.SignUpPage' && styles.secondButton];
+    const text = <AppText style={styles.signInButtonText}>{label}</AppText>;
+    return navigator === null ? (
+      <View style={style}>{text}</View>
+    ) : (
+      <Pressable
+        style={style}
+        onPress={() => navigator.push(screen)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        {text}
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.signInStrip} aria-hidden={navigator === null}>
+      <View style={navigator === null && styles.signInRoom}>
+        <AppText style={styles.signInText}>Login to Enable All Features</AppText>
+        <View style={styles.signInButtons}>
+          {button('Login', 'pintwise.LoginPage')}
+          {button('Sign Up', 'pintwise.SignUpPage')}
+        </View>
+      </View>
     </View>
   );
 }
@@ -317,7 +342,7 @@ function leftCell({ navigator, PageName, UserToken, UserPicture }: PageHeaderPro
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Image source={BackArrow} style={styles.backArrow} resizeMode="contain" />
+        <BundledImage source={BackArrow} style={styles.backArrow} resizeMode="contain" />
         <AppText style={styles.titleText} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
           Back
         </AppText>
@@ -396,17 +421,18 @@ const styles = StyleSheet.create({
   searchIcon: { width: 24, height: 24 },
   signInStrip: { paddingVertical: 8, backgroundColor: colors.tint },
   signInText: { color: colors.textInverse, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  // Shares of the strip's width, which is W: known from the first frame on, before the window
-  // has been measured.
-  signInButtons: { flexDirection: 'row', marginTop: 8 },
-  loginButton: { width: '40%', marginLeft: '5%' },
-  signUpButton: { width: '40%', marginLeft: '10%' },
+  // Two buttons of 40 % with 10 % between them, centred: 5 % on either side.
+  signInButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   signInButton: textBox({
+    width: '40%',
     height: 36,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.signInButton,
   }),
+  secondButton: { marginLeft: '10%' },
   signInButtonText: { color: colors.textSoft, fontSize: 16 },
+  // The room alone: nothing in it shows.
+  signInRoom: { opacity: 0 },
 });

@@ -1,5 +1,5 @@
 import { okDialog } from '../platform/dialogs/Dialogs';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import StarEmptyLeftSide from '../images/stars/StarEmptyLeftSide.png';
 import StarEmptyRightSide from '../images/stars/StarEmptyRightSide.png';
@@ -7,6 +7,7 @@ import StarLeftSideGold from '../images/stars/StarLeftSideGold.png';
 import StarRightSideGold from '../images/stars/StarRightSideGold.png';
 import UnrateBlack from '../images/stars/UnrateBlack.png';
 import UnrateRed from '../images/stars/UnrateRed.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { useLayoutWindow } from '../platform/layout/useLayoutWindow';
 import { usePlatform } from '../platform/PlatformServices';
 import { isSuccess } from '../service/replyFields';
@@ -163,7 +164,7 @@ export function RatingInput({
         style={clear}
       >
         {/* Red while there is a rating to clear, black when there is none. */}
-        <Image source={rated ? UnrateRed : UnrateBlack} style={clear} resizeMode="contain" />
+        <BundledImage source={rated ? UnrateRed : UnrateBlack} style={clear} resizeMode="contain" />
       </Pressable>
       {halfStarTargets(YourRating).map(({ n, side, filled }) => (
         <Pressable
@@ -174,7 +175,7 @@ export function RatingInput({
           accessibilityState={{ selected: filled }}
           style={halfStar}
         >
-          <Image
+          <BundledImage
             source={HALF_PICTURES[side][filled ? 'filled' : 'empty']}
             style={halfStar}
             resizeMode="contain"

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { RatingStars, starsLayout } from './RatingStars';
 
@@ -60,7 +60,10 @@ describe('RatingStars', () => {
     const sources = images.map((image) => JSON.stringify(image.props.source));
     const sprite = images[1];
     if (!sprite) throw new Error('no sprite drawn');
-    return { sources, box: StyleSheet.flatten(sprite.parent?.props.style), sprite };
+    // The view that holds the sprite's picture.
+    let box = sprite.parent;
+    while (box && box.type !== View) box = box.parent;
+    return { sources, box: StyleSheet.flatten(box?.props.style), sprite };
   }
 
   it('draws the own rating in gold, its box n wide shifted left by u, labelled in stars', () => {

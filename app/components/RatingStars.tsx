@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import FiveStarsEmpty from '../images/stars/FiveStarsEmpty.png';
 import SevenStarsGold from '../images/stars/SevenStarsGold.png';
 import SevenStarsOrange from '../images/stars/SevenStarsOrange.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { fieldNumber, type ReplyValue } from './itemFields';
 
 export interface RatingStarsProps {
@@ -104,10 +105,10 @@ export const RatingStars = memo(function RatingStars({
       accessibilityRole="image"
       accessibilityLabel={starsLabel(layout.i)}
     >
-      <Image source={FiveStarsEmpty} style={styles.strip} resizeMode="contain" />
+      <BundledImage source={FiveStarsEmpty} style={styles.strip} resizeMode="contain" />
       <View style={[styles.spriteBox, { width: layout.n, left: -layout.u }]}>
         {/* Covering an n x 20 box keeps the 140 x 20 sprite at its size, centred. */}
-        <Image
+        <BundledImage
           source={SPRITES[layout.sprite]}
           style={[styles.sprite, { width: layout.n }]}
           resizeMode="cover"

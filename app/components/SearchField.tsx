@@ -2,8 +2,9 @@
 // the keyboard keeps the field focused; the button is the page's own submit.
 
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import SearchIcon from '../images/icons/SearchIcon.png';
+import { BundledImage } from '../platform/images/BundledImage';
 import { SUBMIT_KEEPS_FOCUS } from '../platform/textFields/textFieldBehaviour';
 import { colors } from '../theme';
 import { AppTextInput, textBox } from './AppText';
@@ -57,7 +58,7 @@ export function SearchField({
         accessibilityRole="button"
         accessibilityLabel={buttonLabel}
       >
-        <Image source={SearchIcon} style={styles.icon} resizeMode="contain" />
+        <BundledImage source={SearchIcon} style={styles.icon} resizeMode="contain" />
       </Pressable>
     </View>
   );

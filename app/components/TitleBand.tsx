@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { BundledImage } from '../platform/images/BundledImage';
 import { colors, spacing, typeSizes } from '../theme';
 import { AppText } from './AppText';
 
@@ -53,7 +53,7 @@ export function TitleBand({
     <View style={[styles.band, picture ? styles.pictured : null, style]}>
       {picture ? (
         <>
-          <Image source={picture.source} style={styles.behind} resizeMode="cover" />
+          <BundledImage source={picture.source} style={styles.behind} resizeMode="cover" />
           <View style={[styles.behind, { backgroundColor: picture.layer }]} />
         </>
       ) : null}

@@ -51,3 +51,23 @@ export interface FilterRow<T> {
 export function narrowed<T>(rows: readonly FilterRow<T>[], typed: string): T[] {
   return filterRows(rows, filterWords(typed), (row) => row.searchable).map((row) => row.item);
 }
+
+/** A loaded list with its filter field: the text typed, its words lower-cased, every row, and
+ * the rows shown. */
+export interface FilteredList<T> {
+  readonly fieldText: string;
+  readonly searchKeywords: string;
+  readonly allBeers: readonly FilterRow<T>[];
+  readonly beerList: readonly T[];
+}
+
+/** The list after its field has been typed in: the field shows the text, the rows narrow. */
+export function typedInto<T, S extends FilteredList<T>>(state: S, typed: string): S {
+  const searchKeywords = typed.toLowerCase();
+  return {
+    ...state,
+    fieldText: typed,
+    searchKeywords,
+    beerList: narrowed(state.allBeers, searchKeywords),
+  };
+}

@@ -8,6 +8,8 @@ export interface WriteOptions extends GetOptions {
   readonly onQueued?: () => void;
 }
 
+/** What a page gets for a reply after it has closed: a promise that never settles, so that none
+ * of its handlers runs (the same as for a request that could not be sent, see serviceClient). */
 function never(): Promise<never> {
   return new Promise<never>(() => undefined);
 }

@@ -130,7 +130,18 @@ function scrub(text: string, secrets: readonly string[]): string {
   return redact(out);
 }
 
-/** A promise that never settles; a fresh one each time, so that nothing keeps waiting callers. */
+/**
+ * The result of a request that could not be sent: a promise that never settles (a fresh one each
+ * time, so that nothing keeps waiting callers). After such a fault nothing but its log line is
+ * to happen: no dialog, no flag cleared, the page keeps its loading indicator. Any result, even a
+ * failure, would run every caller's failure branch (a form would take its request as failed and
+ * send again, a list would show the connection error dialog, the home page would log a warning),
+ * so each page would have to tell a third outcome apart and ignore it; a promise that never
+ * settles gives that with no code in any page. Nothing holds on to it, so it goes with the
+ * handlers waiting on it; and code after an await of it never runs, so a caller puts nothing
+ * there that must run whatever happens. The page client drops replies after a page has closed
+ * the same way.
+ */
 function never(): Promise<never> {
   return new Promise<never>(() => undefined);
 }

@@ -16,6 +16,7 @@ import {
   type CheckInPlace,
   type UserGroup,
 } from './sessionStore';
+import { createSignInMemory } from './signInMemory';
 
 const T = 1766491200; // seconds
 const USER_GROUP_KEYS =
@@ -160,6 +161,27 @@ describe('sign-in state', () => {
       anonymousUser: false,
       userToken: user.UserToken,
     });
+  });
+
+  it('is remembered as last read or written, and not forgotten by a failed read', async () => {
+    const memory = createSignInMemory();
+    const backend = new FakeKeyValueStore();
+    const session = createSessionStore(backend, new FakeClock(), memory);
+    expect(memory.lastAnonymous()).toBeNull();
+    await session.readSignInState();
+    expect(memory.lastAnonymous()).toBe(true);
+    session.signIn(user);
+    expect(memory.lastAnonymous()).toBe(false);
+    class LockedStore extends FakeKeyValueStore {
+      override getItem(): Promise<string | null> {
+        return Promise.reject(new Error('locked'));
+      }
+    }
+    const failing = createSessionStore(new LockedStore(), new FakeClock(), memory);
+    await expect(failing.readSignInState()).resolves.toEqual(UNKNOWN_SIGN_IN);
+    expect(memory.lastAnonymous()).toBe(false);
+    session.logout();
+    expect(memory.lastAnonymous()).toBe(true);
   });
 });
 

@@ -1,7 +1,20 @@
 import type { Clock } from '../platform/clock/Clock';
 import type { KeyValueStore } from '../platform/store/KeyValueStore';
 import { percentEncode } from '../../protocol/escaping';
+import {
+  PLACE_FIELDS,
+  placeValues,
+  type PlaceField,
+  type PlaceFieldRow,
+  type PlaceValues,
+} from './placeFields';
 import { parseDecimal, rawText } from './replyFields';
+import type { SignInMemory } from './signInMemory';
+
+/** The keys of the check-in's place fields, by their names in the place table. */
+const PLACE_KEYS = Object.fromEntries(PLACE_FIELDS.map(({ key }) => [key, `@PintWise:${key}`])) as {
+  readonly [R in PlaceFieldRow as R['key']]: `@PintWise:${R['key']}`;
+};
 
 /** Every key of the session store: "@PintWise:" and the key's name. */
 export const SESSION_KEYS = {
@@ -11,26 +24,7 @@ export const SESSION_KEYS = {
   UserName: '@PintWise:UserName',
   UserPicture: '@PintWise:UserPicture',
   LocationLastTimestamp: '@PintWise:LocationLastTimestamp',
-  LocationName: '@PintWise:LocationName',
-  LocationType: '@PintWise:LocationType',
-  LocationId: '@PintWise:LocationId',
-  LocationTwitterHandle: '@PintWise:LocationTwitterHandle',
-  LocationPhoneNumber: '@PintWise:LocationPhoneNumber',
-  LocationAddress: '@PintWise:LocationAddress',
-  LocationCrossStreet: '@PintWise:LocationCrossStreet',
-  LocationCity: '@PintWise:LocationCity',
-  LocationState: '@PintWise:LocationState',
-  LocationZipCode: '@PintWise:LocationZipCode',
-  LocationCountry: '@PintWise:LocationCountry',
-  LocationLatitude: '@PintWise:LocationLatitude',
-  LocationLongitude: '@PintWise:LocationLongitude',
-  LocationMenuLink: '@PintWise:LocationMenuLink',
-  LocationHours: '@PintWise:LocationHours',
-  LocationFacebook: '@PintWise:LocationFacebook',
-  LocationFacebookId: '@PintWise:LocationFacebookId',
-  LocationWebsite: '@PintWise:LocationWebsite',
-  LocationIcon: '@PintWise:LocationIcon',
-  LocationDescription: '@PintWise:LocationDescription',
+  ...PLACE_KEYS,
   BeerCellarSortOrder: '@PintWise:BeerCellarSortOrder',
   WatchListSortOrder: '@PintWise:WatchListSortOrder',
   LocationListSortOrder: '@PintWise:LocationListSortOrder',
@@ -112,54 +106,14 @@ export const UNKNOWN_SIGN_IN: SignInState = { anonymousUser: null, userToken: ''
 export const CHECK_IN_VALID_SECONDS = 18000;
 
 /** The place fields of a check-in, named as in a place record, as plain (unescaped) text. */
-export interface CheckInPlace {
-  readonly Name: string;
-  readonly LocationType: string;
-  readonly LocationId: string;
-  readonly TwitterHandle: string;
-  readonly Phone: string;
-  readonly Address: string;
-  readonly CrossStreet: string;
-  readonly City: string;
-  readonly State: string;
-  readonly ZipCode: string;
-  readonly Country: string;
-  readonly Latitude: string;
-  readonly Longitude: string;
-  readonly MenuLink: string;
-  readonly Hours: string;
-  readonly Facebook: string;
-  readonly FacebookId: string;
-  readonly Website: string;
-  readonly Icon: string;
-  readonly Description: string;
-}
+export type CheckInPlace = PlaceValues<string>;
 
-export type CheckInField = keyof CheckInPlace;
+export type CheckInField = PlaceField;
 
 /** The place fields and their keys, in the order of the check-in group after the timestamp. */
-export const CHECK_IN_FIELDS: readonly (readonly [CheckInField, SessionKey])[] = [
-  ['Name', SESSION_KEYS.LocationName],
-  ['LocationType', SESSION_KEYS.LocationType],
-  ['LocationId', SESSION_KEYS.LocationId],
-  ['TwitterHandle', SESSION_KEYS.LocationTwitterHandle],
-  ['Phone', SESSION_KEYS.LocationPhoneNumber],
-  ['Address', SESSION_KEYS.LocationAddress],
-  ['CrossStreet', SESSION_KEYS.LocationCrossStreet],
-  ['City', SESSION_KEYS.LocationCity],
-  ['State', SESSION_KEYS.LocationState],
-  ['ZipCode', SESSION_KEYS.LocationZipCode],
-  ['Country', SESSION_KEYS.LocationCountry],
-  ['Latitude', SESSION_KEYS.LocationLatitude],
-  ['Longitude', SESSION_KEYS.LocationLongitude],
-  ['MenuLink', SESSION_KEYS.LocationMenuLink],
-  ['Hours', SESSION_KEYS.LocationHours],
-  ['Facebook', SESSION_KEYS.LocationFacebook],
-  ['FacebookId', SESSION_KEYS.LocationFacebookId],
-  ['Website', SESSION_KEYS.LocationWebsite],
-  ['Icon', SESSION_KEYS.LocationIcon],
-  ['Description', SESSION_KEYS.LocationDescription],
-];
+export const CHECK_IN_FIELDS: readonly (readonly [CheckInField, SessionKey])[] = PLACE_FIELDS.map(
+  ({ field, key }) => [field, SESSION_KEYS[key]] as const,
+);
 
 /** The 21 check-in keys, timestamp first: the order of every write and removal of the group. */
 export const CHECK_IN_KEYS: readonly SessionKey[] = [
@@ -171,7 +125,7 @@ export const CHECK_IN_KEYS: readonly SessionKey[] = [
 export interface StoredCheckIn {
   readonly timestamp: string | null;
   readonly valid: boolean;
-  readonly place: { readonly [F in CheckInField]: string | null };
+  readonly place: PlaceValues<string | null>;
 }
 
 /** Whole seconds of Unix time, as the check-in timestamp holds them. */
@@ -277,7 +231,13 @@ async function readOr<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F>
 
 const READ_FAILED = Symbol('read failed');
 
-export function createSessionStore(store: KeyValueStore, clock: Clock): SessionStore {
+/** The store of the app's session over the device's store; `memory`, when given, learns the
+ * sign-in state of every read and write of the token. */
+export function createSessionStore(
+  store: KeyValueStore,
+  clock: Clock,
+  memory: SignInMemory | null = null,
+): SessionStore {
   const nowSecondsText = () => String(unixSeconds(clock.now()));
   const checkOut = () => fireAndForget(() => store.multiRemove(CHECK_IN_KEYS));
 
@@ -285,6 +245,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
     async readSignInState() {
       const token = await readOr(() => store.getItem(SESSION_KEYS.UserToken), READ_FAILED);
       if (token === READ_FAILED) return UNKNOWN_SIGN_IN;
+      memory?.note(token === null);
       return token === null
         ? { anonymousUser: true, userToken: '' }
         : { anonymousUser: false, userToken: token };
@@ -292,6 +253,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
 
     signIn(values) {
       const pairs = USER_FIELDS.map((name) => [SESSION_KEYS[name], values[name]] as const);
+      memory?.note(false);
       fireAndForget(() => store.multiSet(pairs));
     },
 
@@ -304,6 +266,7 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
     },
 
     logout() {
+      memory?.note(true);
       fireAndForget(() => store.multiRemove(USER_KEYS));
       checkOut();
     },
@@ -325,10 +288,8 @@ export function createSessionStore(store: KeyValueStore, clock: Clock): SessionS
     async readCheckIn() {
       const values = await readOr(() => store.multiGet(CHECK_IN_KEYS), READ_FAILED);
       if (values === READ_FAILED) return null;
-      const timestamp = values[0] ?? null;
-      const place = Object.fromEntries(
-        CHECK_IN_FIELDS.map(([field], i) => [field, values[i + 1] ?? null]),
-      ) as StoredCheckIn['place'];
+      const [timestamp = null, ...fields] = values;
+      const place = placeValues((_row, index) => fields[index] ?? null);
       return { timestamp, valid: isCheckInValid(timestamp, clock.now()), place };
     },
 

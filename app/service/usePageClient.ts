@@ -1,35 +1,18 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { usePlatform } from '../platform/PlatformServices';
 import { outboxOf } from './outbox/outboxOf';
 import { pageClient, type PageServiceClient } from './pageClient';
+import { usePageOpen } from './usePageOpen';
 import { useServiceClient } from './useServiceClient';
-
-/** Whether the page is still open, read by reply handlers long after the render. */
-class PageLife {
-  private shown = true;
-  get open(): boolean {
-    return this.shown;
-  }
-  show(): void {
-    this.shown = true;
-  }
-  close(): void {
-    this.shown = false;
-  }
-}
 
 /** The service client for a page's own calls: silent once the page has closed. */
 export function usePageClient(): PageServiceClient {
   const client = useServiceClient();
   const platform = usePlatform();
   const outbox = outboxOf(platform);
-  const [life] = useState(() => new PageLife());
-  useEffect(() => {
-    life.show();
-    return () => life.close();
-  }, [life]);
-  return useMemo(() => pageClient(client, () => life.open, outbox), [client, life, outbox]);
+  const isOpen = usePageOpen();
+  return useMemo(() => pageClient(client, isOpen, outbox), [client, isOpen, outbox]);
 }
 
 /** A client whose replies and dialogs still come after the page has closed: for a write whose

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
@@ -6,34 +5,35 @@ import { AppColumn } from '../platform/layout/AppColumn';
 import { PageStack } from '../platform/navigation/PageStack';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformServices';
 import { startMetrics } from '../platform/safeArea/startMetrics';
-import { EarlyHomeLoadProvider, type EarlyHomeLoad } from '../screens/home/homeFirstLoad';
+import type { EarlyStart } from './earlyStart';
+import { ROOT_PAGE } from './rootPage';
+import { SignInMemoryContext, type SignInMemory } from '../service/signInMemory';
 import { colors } from '../theme';
-import { preloadPages, ScreenRegistry } from './screenRegistry';
+import { ScreenRegistry } from './screenRegistry';
 import { SCREEN_PATHS } from './screenPaths';
-
-/** Long enough for the first page's own requests to go first. */
-const PRELOAD_DELAY_MS = 300;
 
 export interface AppProps {
   readonly platform: PlatformServices;
-  /** The home page's load, started before the first render. */
-  readonly earlyHomeLoad: EarlyHomeLoad;
+  /** The first page's load, started before the first render. */
+  readonly earlyStart: EarlyStart;
+  /** What the session store last knew of the sign-in, which the early load read first. */
+  readonly signInMemory: SignInMemory;
 }
 
-export function App({ platform, earlyHomeLoad }: AppProps) {
-  // The other pages' code comes once the first page is up, so that they open without a wait.
-  useEffect(() => platform.timer.after(PRELOAD_DELAY_MS, preloadPages), [platform]);
+export function App({ platform, earlyStart, signInMemory }: AppProps) {
   return (
     <PlatformProvider value={platform}>
-      <EarlyHomeLoadProvider value={earlyHomeLoad}>
-        <SafeAreaProvider initialMetrics={startMetrics}>
-          {/* In a wide browser window the pages stand in a column of a phone's width. */}
-          <AppColumn background={colors.background}>
-            <PageStack screens={ScreenRegistry} root="pintwise.HomePage" paths={SCREEN_PATHS} />
-            <DialogHost />
-          </AppColumn>
-        </SafeAreaProvider>
-      </EarlyHomeLoadProvider>
+      <SignInMemoryContext.Provider value={signInMemory}>
+        {earlyStart.around(
+          <SafeAreaProvider initialMetrics={startMetrics}>
+            {/* In a wide browser window the pages stand in a column of a phone's width. */}
+            <AppColumn background={colors.background}>
+              <PageStack screens={ScreenRegistry} root={ROOT_PAGE.id} paths={SCREEN_PATHS} />
+              <DialogHost />
+            </AppColumn>
+          </SafeAreaProvider>,
+        )}
+      </SignInMemoryContext.Provider>
     </PlatformProvider>
   );
 }

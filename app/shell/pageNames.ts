@@ -29,3 +29,8 @@ export const PAGE_NAMES: Readonly<Record<Exclude<ScreenId, 'pintwise.SplashPage'
   'pintwise.ViewBuddies': 'ViewBuddies',
   'pintwise.WatchListPage': 'WatchList',
 };
+
+/** The name of a page for its header: its entry above, or for a page without one its id. */
+export function pageNameOf(id: ScreenId): string {
+  return PAGE_NAMES[id as keyof typeof PAGE_NAMES] ?? id;
+}

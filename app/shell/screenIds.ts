@@ -1,5 +1,7 @@
 // Every page of the app by its screen identifier, with the inputs it reads.
 
+import type { HavingOneNowPlaceFields, PlaceInputFields } from '../service/placeFields';
+
 /** The registered identifiers, in registration order (alphabetical by screen name). */
 export const SCREEN_IDS = [
   'pintwise.AddBeerPage',
@@ -37,28 +39,9 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 export type InputValue = string | number | boolean | null;
 
 /** The place's fields as a place profile receives them, unescaped; "?" where the place has none. */
-export interface PlaceInputs {
-  locationName: string | null;
-  locationType: string | null;
-  locationId: string | null;
-  twitterHandle: string | null;
-  phoneNumber: string | null;
-  address: string | null;
-  crossStreet: string | null;
-  city: string | null;
-  state: string | null;
-  zipCode: string | null;
-  country: string | null;
-  latitude: string | null;
-  longitude: string | null;
+export interface PlaceInputs extends PlaceInputFields<string | null> {
+  /** From a nearby list only: how far the place is. */
   distance: string | null;
-  menuLink: string | null;
-  hours: string | null;
-  facebook: string | null;
-  facebookId: string | null;
-  website: string | null;
-  icon: string | null;
-  description: string | null;
 }
 
 /** The named inputs each page reads; every one may be missing. */
@@ -85,28 +68,8 @@ export interface ScreenInputMap {
   'pintwise.FAQPage': Record<string, never>;
   'pintwise.FriendLanding': Record<string, never>;
   /** The place the user is having a beer at; the Twitter handle comes as `locationTwitter`. */
-  'pintwise.HavingOneNow': {
-    locationId: string | null;
-    locationType: string | null;
-    locationName: string | null;
-    locationTwitter: string | null;
-    phoneNumber: string | null;
-    address: string | null;
-    crossStreet: string | null;
-    city: string | null;
-    state: string | null;
-    zipCode: string | null;
-    country: string | null;
-    latitude: string | null;
-    longitude: string | null;
-    menuLink: string | null;
-    hours: string | null;
-    facebook: string | null;
-    facebookId: string | null;
-    website: string | null;
-    icon: string | null;
-    description: string | null;
-  };
+  /** The place one is having a beer at, its Twitter handle as `locationTwitter`. */
+  'pintwise.HavingOneNow': HavingOneNowPlaceFields<string | null>;
   'pintwise.HomePage': Record<string, never>;
   'pintwise.InviteAFriend': Record<string, never>;
   'pintwise.LocationBeerList': {

@@ -1,11 +1,13 @@
 import { HomePage } from '../screens/home/HomePage';
 import { lazyPage, type LazyPage } from './lazyPage';
+import { withNextPagesAhead } from './nextPagesAhead';
 import { SCREEN_IDS, type ScreenId } from './screenIds';
 import type { PageComponent } from './ScreenNavigator';
 import { SplashPage } from './SplashPage';
 import { temporaryPage } from './TemporaryPage';
 
-/** Built pages other than the first, each fetched when first shown or preloaded. */
+/** Built pages other than the first, each fetched when first shown or when a page one tap away
+ * from it is up (nextPagesAhead.tsx). */
 const LAZY: Partial<Record<ScreenId, LazyPage>> = {
   'pintwise.AddBeerPage': lazyPage(() =>
     import('../screens/lists/AddBeerPage').then((m) => m.AddBeerPage),
@@ -88,12 +90,16 @@ const BUILT: Partial<Record<ScreenId, PageComponent>> = {
   'pintwise.SplashPage': SplashPage as PageComponent,
 };
 
+/** Starts fetching the code of these pages, those not loaded yet. */
+export function preloadPages(ids: readonly ScreenId[]): void {
+  for (const id of ids) LAZY[id]?.preload();
+}
+
 /** Every page by its screen identifier, in registration order. Filled once, never changed. */
 export const ScreenRegistry: readonly (readonly [ScreenId, PageComponent])[] = SCREEN_IDS.map(
-  (id) => [id, BUILT[id] ?? LAZY[id]?.Page ?? temporaryPage(id)] as const,
+  (id) =>
+    [
+      id,
+      withNextPagesAhead(id, BUILT[id] ?? LAZY[id]?.Page ?? temporaryPage(id), preloadPages),
+    ] as const,
 );
-
-/** Fetches the code of every page not yet loaded, once the first page has been shown. */
-export function preloadPages(): void {
-  for (const page of Object.values(LAZY)) page.preload();
-}

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
@@ -10,8 +11,14 @@ import { serviceUrl } from './testing/requests';
 
 /** The one inline script of the exported page: it removes the first frame at other addresses. */
 const FRAME_SCRIPT = "if (location.pathname !== '/') document.getElementById('frame').remove();";
+const INDEX_HTML = `<!doctype html><title>PintWise</title><script src="/assets/app.js" defer></script><script>${FRAME_SCRIPT}</script>`;
 /** The inline script of a page kind's own frame. */
 const TOP_100_SCRIPT = "fetch('/json/?Service=Top100Beers');";
+const TOP_100_HTML = `<!doctype html><title>PintWise Top 100</title><script>${TOP_100_SCRIPT}</script><script>${FRAME_SCRIPT}</script>`;
+/** A script of the build as the export names it, with the hash of its content. */
+const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef-1.js';
+const HASHED_PICTURE = '/assets/app/images/icons/Logo.80a1c25b53874e83a8e3d72e54f9789a@2x.png';
+const SCRIPT_TEXT = `console.log(${JSON.stringify('PintWise '.repeat(200))});`;
 
 describe('pictures and the web app', () => {
   let test: TestDatabase;
@@ -21,16 +28,26 @@ describe('pictures and the web app', () => {
   before(async () => {
     test = await createTestDatabase({ beers: 60, pictures: true });
     mkdirSync(join(test.settings.webRoot, 'assets'), { recursive: true });
-    writeFileSync(
-      join(test.settings.webRoot, 'index.html'),
-      `<!doctype html><title>PintWise</title><script src="/assets/app.js" defer></script><script>${FRAME_SCRIPT}</script>`,
-    );
-    writeFileSync(join(test.settings.webRoot, 'assets', 'app.js'), 'console.log(1)');
-    mkdirSync(join(test.settings.webRoot, 'frames'), { recursive: true });
-    writeFileSync(
-      join(test.settings.webRoot, 'frames', 'top100-beers.html'),
-      `<!doctype html><title>PintWise Top 100</title><script>${TOP_100_SCRIPT}</script><script>${FRAME_SCRIPT}</script>`,
-    );
+    const write = (path: string, content: string | Buffer) => {
+      const file = join(test.settings.webRoot, path);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, content);
+    };
+    write('index.html', INDEX_HTML);
+    write('assets/app.js', 'console.log(1)');
+    write('frames/top100-beers.html', TOP_100_HTML);
+    // As the build writes them: each text file beside its Brotli and gzip forms.
+    for (const [path, text] of [
+      [HASHED_SCRIPT, SCRIPT_TEXT],
+      ['/index.html', INDEX_HTML],
+      ['/frames/top100-beers.html', TOP_100_HTML],
+    ] as const) {
+      write(`${path}.br`, brotliCompressSync(text));
+      write(`${path}.gz`, gzipSync(text));
+    }
+    write(HASHED_SCRIPT, SCRIPT_TEXT);
+    write(HASHED_PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    write('robots.txt', 'User-agent: *\nAllow: /\n');
     app = await buildApp({ db: test.db, settings: test.settings });
     bare = await buildApp({
       db: test.db,
@@ -84,6 +101,60 @@ describe('pictures and the web app', () => {
     }
     const script = await app.inject('/assets/app.js');
     assert.equal(script.body, 'console.log(1)');
+  });
+
+  it("sends the build's files in the compressed form the browser takes, else as they are", async () => {
+    const decoded: Record<string, (body: Buffer) => string> = {
+      br: (body) => brotliDecompressSync(body).toString(),
+      gzip: (body) => gunzipSync(body).toString(),
+      none: (body) => body.toString(),
+    };
+    for (const [path, text] of [
+      [HASHED_SCRIPT, SCRIPT_TEXT],
+      // A page's own address is sent the page, compressed the same way.
+      ['/', INDEX_HTML],
+      ['/beer-profile?beerId=12', INDEX_HTML],
+      ['/top100-beers', TOP_100_HTML],
+    ] as const) {
+      for (const [accepted, encoding] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['br;q=0.5, gzip;q=1', 'gzip'],
+        ['identity', 'none'],
+        ['', 'none'],
+      ] as const) {
+        const response = await app.inject({
+          url: path,
+          headers: accepted === '' ? {} : { 'accept-encoding': accepted },
+        });
+        const label = `${path} for "${accepted}"`;
+        assert.equal(response.statusCode, 200, label);
+        assert.equal(response.headers['content-encoding'] ?? 'none', encoding, label);
+        assert.match(String(response.headers.vary), /accept-encoding/i, label);
+        assert.equal(decoded[encoding]?.(response.rawPayload), text, label);
+      }
+    }
+    const script = await app.inject({ url: HASHED_SCRIPT, headers: { 'accept-encoding': 'br' } });
+    assert.match(String(script.headers['content-type']), /javascript/);
+  });
+
+  it('lets browsers keep hash-named files for good and makes them ask again for the rest', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    for (const [path, cacheControl] of [
+      [HASHED_SCRIPT, immutable],
+      [HASHED_PICTURE, immutable],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/top100-beers', 'no-cache'],
+      ['/robots.txt', 'no-cache'],
+      ['/assets/app.js', 'no-cache'],
+    ] as const) {
+      const response = await app.inject({ url: path, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(response.statusCode, 200, path);
+      assert.equal(response.headers['cache-control'], cacheControl, path);
+    }
+    const reply = await app.inject(serviceUrl('BeerOfTheDay', ''));
+    assert.doesNotMatch(String(reply.headers['cache-control']), /max-age=[1-9]|immutable/);
   });
 
   it('sends a page kind with a frame of its own that frame at its addresses, and only there', async () => {

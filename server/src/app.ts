@@ -9,16 +9,19 @@ import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { allowedOrigins, corsHeaders, ownOrigins, registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
+import { registerReplyCompression } from './frame/replyCompression';
 import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
+import { registerPictureStore } from './pictures/servePictures';
 import type { ServiceRecommender, ServiceRegistry } from './frame/registry';
+import { newHealthState, registerHealthz, type HealthState } from './health/healthz';
 import { startHousekeeping } from './housekeeping';
 import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { contentSecurityPolicy } from './web/contentSecurity';
 import { readPageFrames } from './web/pageFrames';
-import { hasWebApp, isServicePath, registerPictures, registerWebApp } from './web/staticFiles';
+import { hasWebApp, isServicePath, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
   readonly db: Kysely<Database>;
@@ -39,6 +42,8 @@ export interface AppOptions {
   readonly cacheBytes?: CacheOptions['mostBytes'];
   /** Called with the app's caches once they are made (tests read what they hold). */
   readonly onCaches?: (caches: ServiceCaches) => void;
+  /** What /healthz answers besides the database: the process says here when it is stopping. */
+  readonly health?: HealthState;
 }
 
 /** Room for the longest message and recipient list that a form can send, percent-encoded. */
@@ -62,6 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Everything else comes in the address: a long message or list of recipients must reach its
     // service, which refuses it with its reasons, rather than be cut off by the HTTP server.
     http: { maxHeaderSize: HEADER_LIMIT },
+    // A stopping process answers what reaches it on a connection it still holds (with
+    // "Connection: close"); the health check has already sent the load balancer elsewhere.
+    return503OnClosing: false,
   });
 
   const webApp = hasWebApp(settings.webRoot);
@@ -93,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (recommender === undefined && settings.recommenderUrl !== null) {
     // Trained once, in the recommender process, for every service process.
     const remote = new RemoteRecommender(settings.recommenderUrl, {
+      secret: settings.recommenderSecret,
       onError: (error) => app.log.warn({ err: error }, 'the recommender cannot be reached'),
     });
     app.addHook('onClose', () => remote.close());
@@ -131,7 +140,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.addHook('onClose', async () => housekeeping.stop());
 
+  registerHealthz(app, db, options.health ?? newHealthState());
   registerCors(app, origins);
+  registerReplyCompression(app);
   await registerServiceFrame(app, {
     db,
     settings,
@@ -140,7 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recommender,
     caches,
   });
-  await registerPictures(app, settings.filesDir);
+  await registerPictureStore(app, db, settings.filesDir);
 
   if (webApp) await registerWebApp(app, settings.webRoot);
 

@@ -21,8 +21,11 @@ import { postgresSetupProblems, withoutPassword } from './db/openPostgres';
 import { connectDatabase, databaseName } from './db/connectDatabase';
 import { startRecommenderServer, type RecommenderServer } from './recommender/recommenderServer';
 import type { Database } from './db/schema';
+import { copyPictureFolder, databasePictureStore, pictureStoreOf } from './pictures/pictureStore';
 import { writeSeedPictures } from './seed/pictures';
 import { DEFAULT_SEED_BEERS, DEMO_PASSWORD, DEMO_USERNAME, seedIfNew } from './seed/seed';
+import { gracefulClose } from './gracefulShutdown';
+import { newHealthState } from './health/healthz';
 import { fileAndTerminalLog } from './logDestination';
 import { loadSettings, type Settings } from './settings';
 import { hasWebApp } from './web/staticFiles';
@@ -91,8 +94,11 @@ async function serve(settings: Settings, command: ServeCommand): Promise<void> {
   }
   const db = await openMigrated(settings);
   await seed(db, settings, command);
-  // Pictures are drawn again if their folder was removed; existing files are kept.
-  await writeSeedPictures(settings.filesDir);
+  // Pictures are drawn again if they were removed; existing ones are kept. A PostgreSQL service
+  // whose pictures were files before takes them into the database, where every host reaches them.
+  const pictures = pictureStoreOf(db, settings.filesDir);
+  if (pictures.kind === 'database') await copyPictureFolder(settings.filesDir, pictures);
+  await writeSeedPictures(pictures);
   if (command.processes > 1) return serveCluster(db, settings, command.processes);
   const address = await serveProcess(db, settings);
   announce(address, settings);
@@ -122,15 +128,27 @@ async function serveProcess(db: Kysely<Database>, settings: Settings): Promise<s
     settings.logFile === null
       ? undefined
       : fileAndTerminalLog(settings.logFile, process.stdout, { rotate: !cluster.isWorker });
-  const app = await buildApp({ db, settings, ...(logStream !== undefined ? { logStream } : {}) });
+  const health = newHealthState();
+  const app = await buildApp({
+    db,
+    settings,
+    health,
+    ...(logStream !== undefined ? { logStream } : {}),
+  });
+  const close = gracefulClose(app, health);
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const stop = async () => {
-    await app.close();
-    await db.destroy();
-    process.exit(0);
+  // SIGTERM is a restart (a load balancer in front): the health check turns first, then the
+  // process answers what it holds. Ctrl-C stops at once, after the requests it holds.
+  let stopping: Promise<void> | null = null;
+  const stop = (drainMs: number) => {
+    stopping ??= (async () => {
+      await close({ drainMs });
+      await db.destroy();
+      process.exit(0);
+    })();
   };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(settings.drainSeconds * 1000));
   return address;
 }
 
@@ -151,6 +169,7 @@ async function serveCluster(
       db,
       host: '127.0.0.1',
       port: 0,
+      secret: settings.recommenderSecret,
       onError: (error) => console.error('recommender training failed:', error),
     });
     recommenderUrl = recommender.url;
@@ -196,7 +215,9 @@ async function serveCluster(
   serving = true;
   console.log(`Serving from ${count} processes.`);
 
+  // Each service process stops as a single one does: it answers what it holds first.
   const stop = async () => {
+    if (stopping) return;
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
     await Promise.all(
@@ -340,11 +361,14 @@ async function copyTo(settings: Settings, targetUrl: string): Promise<void> {
     const started = Date.now();
     const copied = await copyDatabase(source, destination);
     const rows = copied.reduce((sum, table) => sum + table.rows, 0);
+    // The pictures go along, into the database, where every host of the copy reaches them.
+    const pictures = await copyPictureFolder(settings.filesDir, databasePictureStore(destination));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
-      `Copied ${settings.databasePath} into ${target} in ${seconds} s: ${rows} rows in ${copied.length} tables.`,
+      `Copied ${settings.databasePath} into ${target} in ${seconds} s: ${rows} rows in ${copied.length} tables, ` +
+        `${pictures} pictures from ${settings.filesDir}.`,
     );
-    console.log(`Serve it with PINTWISE_DB=${target} (and the same PINTWISE_FILES).`);
+    console.log(`Serve it with PINTWISE_DB=${target}; its pictures are in the database.`);
   } catch (error) {
     if (error instanceof CopyRefused) {
       process.exitCode = 1;

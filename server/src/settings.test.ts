@@ -27,9 +27,11 @@ describe('loadSettings', () => {
         logFile: null,
         publicUrl: null,
         recommenderUrl: null,
+        recommenderSecret: null,
         sessionDays: 90,
         signUpsPerHour: 10,
         appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+        drainSeconds: 0,
       },
     });
   });
@@ -73,6 +75,9 @@ describe('loadSettings', () => {
     ['PINTWISE_SESSION_DAYS', '0'],
     ['PINTWISE_SESSION_DAYS', '1.5'],
     ['PINTWISE_SIGN_UPS_PER_HOUR', 'many'],
+    ['PINTWISE_DRAIN_SECONDS', '61'],
+    ['PINTWISE_RECOMMENDER_SECRET', 'too short'],
+    ['PINTWISE_RECOMMENDER_SECRET', 'sixteen or more but with blanks'],
     ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example,*'],
     ['PINTWISE_APP_ORIGINS', 'https://app.pintwise.example/app'],
   ];
@@ -116,6 +121,22 @@ describe('parseRecommenderUrl', () => {
   for (const [text, expected] of cases) {
     it(`reads "${text}"`, () => assert.equal(parseRecommenderUrl(text), expected));
   }
+
+  it('takes another machine with a secret', () => {
+    const loaded = loadSettings(
+      {
+        PINTWISE_RECOMMENDER_URL: 'http://10.0.0.5:8079',
+        PINTWISE_RECOMMENDER_SECRET: 'a-secret-of-twenty-chars',
+      },
+      '/x',
+    );
+    assert.ok(loaded.ok);
+    assert.equal(loaded.settings.recommenderUrl, 'http://10.0.0.5:8079');
+    assert.equal(loaded.settings.recommenderSecret, 'a-secret-of-twenty-chars');
+    const refused = loadSettings({ PINTWISE_RECOMMENDER_SECRET: 'x'.repeat(15) + ' ' }, '/x');
+    assert.equal(refused.ok, false);
+    if (!refused.ok) assert.doesNotMatch(refused.problems.join(' '), /xxxx/);
+  });
 });
 
 describe('parseCentre', () => {

@@ -38,10 +38,15 @@ export interface Settings {
    */
   readonly publicUrl: string | null;
   /**
-   * The recommender process ("http://127.0.0.1:PORT") that service processes take their model
-   * from; null: the service trains its own.
+   * The recommender process ("http://127.0.0.1:PORT", or another machine's address with a
+   * secret) that service processes take their model from; null: the service trains its own.
    */
   readonly recommenderUrl: string | null;
+  /**
+   * What the recommender process and the service processes show each other; null: none, and
+   * the recommender is then reached on this machine only.
+   */
+  readonly recommenderSecret: string | null;
   /** A session that goes unused for this many days ends. */
   readonly sessionDays: number;
   /** Accounts that may be created from one client address in an hour. */
@@ -51,6 +56,11 @@ export interface Settings {
    * (CORS); the service's own origin may always.
    */
   readonly appOrigins: readonly string[];
+  /**
+   * Seconds that a stopping process's health check says "stopping" before it refuses connections,
+   * so that a load balancer that checks more often than that has sent new requests elsewhere.
+   */
+  readonly drainSeconds: number;
 }
 
 export type SettingsResult =
@@ -131,10 +141,11 @@ export function configuredOrigin(settings: Pick<Settings, 'publicUrl' | 'host' |
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * "http://127.0.0.1:PORT" (or localhost, or [::1]) with an explicit port; else null. The
- * recommender has no sign-in of its own, so it is reached on this machine only.
+ * "http://127.0.0.1:PORT" (or localhost, or [::1]) with an explicit port; else null. Without a
+ * secret the recommender answers anyone who reaches it, so it is reached on this machine only;
+ * with one, any host.
  */
-export function parseRecommenderUrl(text: string): string | null {
+export function parseRecommenderUrl(text: string, withSecret = false): string | null {
   let url: URL;
   try {
     url = new URL(text);
@@ -143,7 +154,17 @@ export function parseRecommenderUrl(text: string): string | null {
   }
   const bare = url.pathname === '/' && url.search === '' && url.hash === '';
   if (!bare || url.username !== '' || url.password !== '' || url.protocol !== 'http:') return null;
-  return LOOPBACK_HOSTS.has(url.hostname) && url.port !== '' ? url.origin : null;
+  if (url.port === '') return null;
+  return withSecret || isLoopbackHost(url.hostname) ? url.origin : null;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || host === '::1';
+}
+
+/** Long enough not to be guessed, short enough to be bounded; no blanks. */
+export function parseSecret(text: string): string | null {
+  return /^[\x21-\x7e]{16,256}$/.test(text) ? text : null;
 }
 
 /** Expo's development server (`npm run web`), as it opens in the browser. */
@@ -183,12 +204,23 @@ export function loadSettings(
     );
   }
 
+  const secretText = nonEmpty(env.PINTWISE_RECOMMENDER_SECRET);
+  const recommenderSecret = secretText === undefined ? null : parseSecret(secretText);
+  if (secretText !== undefined && recommenderSecret === null) {
+    // The secret itself is never repeated.
+    problems.push(
+      'PINTWISE_RECOMMENDER_SECRET must be 16 to 256 characters without blanks or control characters.',
+    );
+  }
+
   const recommenderText = nonEmpty(env.PINTWISE_RECOMMENDER_URL);
   const recommenderUrl =
-    recommenderText === undefined ? null : parseRecommenderUrl(recommenderText);
+    recommenderText === undefined
+      ? null
+      : parseRecommenderUrl(recommenderText, recommenderSecret !== null);
   if (recommenderText !== undefined && recommenderUrl === null) {
     problems.push(
-      `PINTWISE_RECOMMENDER_URL must be a loopback address with a port such as "http://127.0.0.1:8079", not "${recommenderText}".`,
+      `PINTWISE_RECOMMENDER_URL must be an http address with a port such as "http://127.0.0.1:8079", on a loopback address unless PINTWISE_RECOMMENDER_SECRET is set, not "${recommenderText}".`,
     );
   }
 
@@ -206,6 +238,14 @@ export function loadSettings(
     signUpsText === undefined ? DEFAULT_SIGN_UPS_PER_HOUR : parseCount(signUpsText, 1, 1_000_000);
   if (signUpsPerHour === null) {
     problems.push(`PINTWISE_SIGN_UPS_PER_HOUR must be a number from 1, not "${signUpsText}".`);
+  }
+
+  const drainText = nonEmpty(env.PINTWISE_DRAIN_SECONDS);
+  const drainSeconds = drainText === undefined ? 0 : parseCount(drainText, 0, 60);
+  if (drainSeconds === null) {
+    problems.push(
+      `PINTWISE_DRAIN_SECONDS must be a number of seconds from 0 to 60, not "${drainText}".`,
+    );
   }
 
   const originsText = nonEmpty(env.PINTWISE_APP_ORIGINS);
@@ -243,7 +283,8 @@ export function loadSettings(
     centre === null ||
     logLevel === undefined ||
     sessionDays === null ||
-    signUpsPerHour === null
+    signUpsPerHour === null ||
+    drainSeconds === null
   ) {
     return { ok: false, problems };
   }
@@ -262,9 +303,11 @@ export function loadSettings(
       logFile,
       publicUrl,
       recommenderUrl,
+      recommenderSecret,
       sessionDays,
       signUpsPerHour,
       appOrigins,
+      drainSeconds,
     },
   };
 }

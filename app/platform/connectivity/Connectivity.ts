@@ -5,4 +5,25 @@ export interface Connectivity {
   online(): boolean;
   /** Calls `listener` each time the connection comes or goes; the result stops it. */
   watch(listener: (online: boolean) => void): () => void;
+  /**
+   * Whether code that may soon be wanted should be fetched ahead: not when the user has asked
+   * the browser to save data, nor on a connection as slow as 2G, where every byte costs.
+   */
+  allowsPrefetch(): boolean;
+  /** Runs `work` once the page's own requests are done and the device has nothing else to do;
+   * gives a function that cancels it. */
+  whenIdle(work: () => void): () => void;
+}
+
+/** The part of a browser's Network Information that tells a metered or slow connection. */
+export interface NetworkInformation {
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
+}
+
+/** Whether to fetch ahead on a connection that the browser describes so (or not at all). */
+export function prefetchAllowed(network: NetworkInformation | undefined): boolean {
+  if (!network) return true;
+  if (network.saveData === true) return false;
+  return network.effectiveType !== 'slow-2g' && network.effectiveType !== '2g';
 }

@@ -3,6 +3,10 @@ import NetInfo from '@react-native-community/netinfo';
 import type { Connectivity } from './Connectivity';
 import { onlineOf } from './onlineOf';
 
+/** A phone has every page's code on the device: fetching ahead is only evaluating it, once the
+ * first page is up. */
+const SETTLE_MS = 300;
+
 /** The phone's connection, as NetInfo reports it. */
 export function createSystemConnectivity(): Connectivity {
   let current = true;
@@ -19,6 +23,11 @@ export function createSystemConnectivity(): Connectivity {
     watch(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    allowsPrefetch: () => true,
+    whenIdle(work) {
+      const timer = setTimeout(work, SETTLE_MS);
+      return () => clearTimeout(timer);
     },
   };
 }

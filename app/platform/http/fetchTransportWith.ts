@@ -1,5 +1,6 @@
 import type { Timer } from '../clock/Clock';
 import type { HttpReply, HttpTransport, RequestLimits, UploadFile } from './HttpTransport';
+import { countInFlight } from './requestsInFlight';
 
 /** Puts the picked file into the form, the way this platform's fetch takes files. */
 export type AppendFile = (form: FormData, partName: string, file: UploadFile) => Promise<void>;
@@ -18,26 +19,29 @@ export function replyOf(
   limits: RequestLimits,
   abort?: AbortController,
 ): Promise<HttpReply> {
-  return new Promise<HttpReply>((resolve) => {
-    let settled = false;
-    let cancel = () => undefined as void;
-    const finish = (reply: HttpReply) => {
-      if (settled) return;
-      settled = true;
-      cancel();
-      resolve(reply);
-    };
-    cancel = timer.after(limits.timeoutMs, () => {
-      abort?.abort();
-      finish(TIMED_OUT);
-    });
-    pending
-      .then(async (response) => {
-        const text = await response.text();
-        finish({ status: response.status, readText: () => Promise.resolve(text) });
-      })
-      .catch(() => finish(NETWORK_FAILURE));
-  });
+  // Under way until its body is read (or it is given up): what can wait waits for it.
+  return countInFlight(
+    new Promise<HttpReply>((resolve) => {
+      let settled = false;
+      let cancel = () => undefined as void;
+      const finish = (reply: HttpReply) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        resolve(reply);
+      };
+      cancel = timer.after(limits.timeoutMs, () => {
+        abort?.abort();
+        finish(TIMED_OUT);
+      });
+      pending
+        .then(async (response) => {
+          const text = await response.text();
+          finish({ status: response.status, readText: () => Promise.resolve(text) });
+        })
+        .catch(() => finish(NETWORK_FAILURE));
+    }),
+  );
 }
 
 function send(

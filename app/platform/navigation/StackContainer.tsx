@@ -2,15 +2,17 @@ import {
   getStateFromPath,
   NavigationContainer,
   StackActions,
+  useIsFocused,
   type InitialState,
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo, useState, type ComponentType, type Ref } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 
 import { PageNavigator as Stack } from './pageNavigator';
+import { PageShownContext } from './pageShown';
 import { StackWatch, type StackWatcher } from './stackWatch';
 import type { StackNavigator, StackPageProps } from './StackNavigator';
 
@@ -93,7 +95,16 @@ function StackPage<Inputs extends object>({
   params: object | undefined;
 }) {
   const navigator = useMemo(() => screenNavigator<Inputs>(navigation), [navigation]);
-  return <Page navigator={navigator} inputs={params ?? {}} />;
+  return (
+    <ShownWhileOnTop>
+      <Page navigator={navigator} inputs={params ?? {}} />
+    </ShownWhileOnTop>
+  );
+}
+
+/** Tells the page whether it is on top; the page itself is not drawn again when that changes. */
+function ShownWhileOnTop({ children }: { readonly children: ReactNode }) {
+  return <PageShownContext.Provider value={useIsFocused()}>{children}</PageShownContext.Provider>;
 }
 
 /** A handle on the whole stack through its container, for a page drawn outside it. */

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { colors } from '../../theme';
 
 export interface AccountBannerProps {
@@ -25,7 +26,7 @@ export function AccountBanner({
 }: AccountBannerProps) {
   const content = (
     <>
-      {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+      {picture ? <BundledImage source={picture} style={styles.picture} resizeMode="cover" /> : null}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: layerColour }]} />
       <AppText style={styles.title}>{title}</AppText>
     </>

@@ -1,26 +1,23 @@
-import { useEffect, useReducer, useRef, type RefObject } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useReducer, useRef, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { PageFrame } from '../../components/PageFrame';
-import { okDialog } from '../../platform/dialogs/Dialogs';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
-import { nav_pop_animating } from '../../service/settings';
 import { storedText } from '../../service/storedText';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { colors } from '../../theme';
 import { CategoryPanel } from './CategoryPanel';
-import { passesCheck } from './formProblem';
 import { contactFormProblem, type ContactField } from './contactFormProblem';
 import { contactUsPageReducer, initialContactUsPageState } from './contactUsPageReducer';
 import { FormButton } from './FormButton';
-import { FormScrollArea } from './FormScrollArea';
+import { FormPageFrame } from './FormPageFrame';
 import { FormSpinner } from './FormSpinner';
-import { settleSentForm } from './formSubmission';
+import { closeWhenSent, submitForm } from './formSubmission';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
+import { MessageFields } from './MessageFields';
 
 const CATEGORY_PLACEHOLDER = 'Select a Category...';
 
@@ -35,30 +32,23 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
   const subjectField = useRef<FormTextFieldHandle>(null);
   const messageField = useRef<FormTextFieldHandle>(null);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInStateRead', signIn });
-      if (signIn.anonymousUser !== false) return;
-      // A signed-in user writes under the name and address of the account, each read alone. An
-      // empty stored value would lock an empty field the form then refuses, so it stays open.
-      const facts = [
-        ['UserName', 'name'],
-        ['UserEmail', 'emailAddress'],
-      ] as const;
-      for (const [fact, field] of facts) {
-        void session.readUserFact(fact).then((stored) => {
-          if (open && stored !== null && stored !== '') {
-            dispatch({ type: 'storedFactRead', field, text: storedText(stored) });
-          }
-        });
-      }
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn, page) => {
+    dispatch({ type: 'signInStateRead', signIn });
+    if (signIn.anonymousUser !== false) return;
+    // A signed-in user writes under the name and address of the account, each read alone. An
+    // empty stored value would lock an empty field the form then refuses, so it stays open.
+    const facts = [
+      ['UserName', 'name'],
+      ['UserEmail', 'emailAddress'],
+    ] as const;
+    for (const [fact, field] of facts) {
+      void session.readUserFact(fact).then((stored) => {
+        if (page.isOpen() && stored !== null && stored !== '') {
+          dispatch({ type: 'storedFactRead', field, text: storedText(stored) });
+        }
+      });
+    }
+  });
 
   function focus(field: ContactField) {
     const fields: Partial<Record<ContactField, RefObject<FormTextFieldHandle | null>>> = {
@@ -85,141 +75,107 @@ export function ContactUsPage({ navigator }: PageProps<'pintwise.ContactUsPage'>
     );
   }
 
-  // Run by the page's button and the header's "Send", also while the spinner shows: the form is
-  // checked again each time.
+  // Run by the page's button and the header's "Send".
   function submit() {
-    if (!passesCheck(contactFormProblem(state.form), dialogs, focus)) return;
-    // The answer to the message on its way decides; a second request would send it twice.
-    if (state.requestOutstanding) return;
     const sent = state.form;
-    dispatch({ type: 'requestSent' });
-    void client
-      .get(
-        'ContactUs',
-        state.signIn.userToken,
-        {
-          Email: sent.emailAddress,
-          Name: sent.name,
-          Category: sent.category,
-          Subject: sent.subject,
-          Message: sent.message,
-        },
-        { actionPhrase: 'send message' },
-      )
-      .then((result) =>
-        settleSentForm(result, {
-          dispatch,
-          onSent: () => {
-            navigator.pop(nav_pop_animating);
-            dialogs.show(okDialog('Message Sent!'));
+    const page = { submission: state, dispatch, dialogs, focus };
+    submitForm(page, {
+      problem: contactFormProblem(sent),
+      send: () =>
+        client.get(
+          'ContactUs',
+          state.signIn.userToken,
+          {
+            Email: sent.emailAddress,
+            Name: sent.name,
+            Category: sent.category,
+            Subject: sent.subject,
+            Message: sent.message,
           },
-          onRefused: (error) => {
-            client.formErrorDialog(error, 'Form Error', 'Form Errors');
-            focus('emailAddress');
-          },
-        }),
-      );
+          { actionPhrase: 'send message' },
+        ),
+      ...closeWhenSent(page, { navigator, client }, 'Message Sent!', 'emailAddress'),
+    });
   }
 
   const { form } = state;
   return (
-    <PageFrame
+    <FormPageFrame
       navigator={navigator}
       currentRoute="pintwise.ContactUsPage"
-      header={{
-        PageName: PAGE_NAMES['pintwise.ContactUsPage'],
-        anonymousUser: state.signIn.anonymousUser,
-        UserToken: state.signIn.userToken,
-        submitForm: submit,
-      }}
+      signIn={state.signIn}
+      onSubmit={submit}
+      panels={
+        <CategoryPanel
+          visible={state.categoriesModal}
+          onChoose={(category) => closeCategories(category)}
+          onClose={() => closeCategories(null)}
+          // However the panel closed, the subject comes next.
+          onClosed={() => focus('subject')}
+        />
+      }
     >
-      <FormScrollArea>
-        <View style={styles.form}>
-          <FormTextField
-            ref={nameField}
-            placeholder="Name"
-            value={form.name}
-            onChangeText={change('name')}
-            editable={state.nameEditable}
-            autoFocus
-            autoComplete="name"
-            textContentType="name"
-            returnKeyType="next"
-            onSubmitEditing={() => focus('emailAddress')}
-            style={state.nameEditable ? null : styles.locked}
-          />
-          <FormTextField
-            ref={emailAddressField}
-            placeholder="Email Address"
-            value={form.emailAddress}
-            onChangeText={change('emailAddress')}
-            editable={state.emailEditable}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            onSubmitEditing={() => {
-              focus('subject');
-              openCategories();
-            }}
-            style={state.emailEditable ? null : styles.locked}
-          />
-          <Pressable
-            onPress={openCategories}
-            accessibilityRole="button"
-            accessibilityLabel={
-              form.category === '' ? CATEGORY_PLACEHOLDER : `Category: ${form.category}`
-            }
-            style={styles.category}
-          >
-            <AppText
-              style={form.category === '' ? styles.categoryPlaceholder : styles.categoryText}
-            >
-              {form.category === '' ? CATEGORY_PLACEHOLDER : form.category}
-            </AppText>
-          </Pressable>
-          <FormTextField
-            ref={subjectField}
-            placeholder="Subject"
-            value={form.subject}
-            onChangeText={change('subject')}
-            returnKeyType="next"
-            onSubmitEditing={() => focus('message')}
-          />
-          <FormTextField
-            ref={messageField}
-            placeholder="Message"
-            value={form.message}
-            onChangeText={change('message')}
-            multiline
-            textAlignVertical="top"
-            style={styles.message}
-          />
-          {state.formSubmitting ? (
-            <FormSpinner height={44} />
-          ) : (
-            <FormButton
-              label="Contact Us"
-              spokenLabel="Submit contact form"
-              tone="orange"
-              onPress={submit}
-            />
-          )}
-        </View>
-      </FormScrollArea>
-      <CategoryPanel
-        visible={state.categoriesModal}
-        onChoose={(category) => closeCategories(category)}
-        onClose={() => closeCategories(null)}
-        // However the panel closed, the subject comes next.
-        onClosed={() => focus('subject')}
+      <FormTextField
+        ref={nameField}
+        placeholder="Name"
+        value={form.name}
+        onChangeText={change('name')}
+        editable={state.nameEditable}
+        autoFocus
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        onSubmitEditing={() => focus('emailAddress')}
+        style={state.nameEditable ? null : styles.locked}
       />
-    </PageFrame>
+      <FormTextField
+        ref={emailAddressField}
+        placeholder="Email Address"
+        value={form.emailAddress}
+        onChangeText={change('emailAddress')}
+        editable={state.emailEditable}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => {
+          focus('subject');
+          openCategories();
+        }}
+        style={state.emailEditable ? null : styles.locked}
+      />
+      <Pressable
+        onPress={openCategories}
+        accessibilityRole="button"
+        accessibilityLabel={
+          form.category === '' ? CATEGORY_PLACEHOLDER : `Category: ${form.category}`
+        }
+        style={styles.category}
+      >
+        <AppText style={form.category === '' ? styles.categoryPlaceholder : styles.categoryText}>
+          {form.category === '' ? CATEGORY_PLACEHOLDER : form.category}
+        </AppText>
+      </Pressable>
+      <MessageFields
+        form={form}
+        messageHeight={140}
+        onChange={(field, typed) => dispatch({ type: 'fieldChanged', field, text: typed })}
+        subjectRef={subjectField}
+        messageRef={messageField}
+      />
+      <FormSpinner height={44} sending={state.formSubmitting}>
+        <FormButton
+          label="Contact Us"
+          spokenLabel="Submit contact form"
+          tone="orange"
+          onPress={submit}
+        />
+      </FormSpinner>
+    </FormPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: '5%', paddingTop: 8 },
   locked: { backgroundColor: colors.locked, color: colors.textLocked },
   category: {
     minHeight: 44,
@@ -234,5 +190,4 @@ const styles = StyleSheet.create({
   },
   categoryPlaceholder: { fontSize: 16, color: colors.placeholder },
   categoryText: { fontSize: 16, color: colors.text },
-  message: { height: 140, paddingTop: 10 },
 });

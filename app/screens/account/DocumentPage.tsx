@@ -5,7 +5,6 @@ import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 import { useSignInState } from '../../service/useSignInState';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { colors } from '../../theme';
 
 export type DocumentScreen =
@@ -21,13 +20,9 @@ export interface DocumentPageProps {
 
 /** A read-only document in the page frame: its title and its sections in one scrolling area. */
 export function DocumentPage({ navigator, screen, title, children }: DocumentPageProps) {
-  const { anonymousUser, userToken } = useSignInState();
+  const signIn = useSignInState();
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute={screen}
-      header={{ PageName: PAGE_NAMES[screen], anonymousUser, UserToken: userToken }}
-    >
+    <PageFrame navigator={navigator} currentRoute={screen} signIn={signIn}>
       {/* Focusable, so that a keyboard alone can scroll a document that holds nothing to press. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <AppText style={styles.title} accessibilityRole="header">

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import {
   AppTextInput,
+  FIELD_BOX,
   type AppTextInputHandle,
   type AppTextInputProps,
   textBox,
 } from '../../components/AppText';
 import { keyboardFor, SUBMIT_KEEPS_FOCUS } from '../../platform/textFields/textFieldBehaviour';
-import { colors } from '../../theme';
 
 export type FormTextFieldHandle = AppTextInputHandle;
 
@@ -49,15 +49,5 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  field: textBox({
-    height: 44,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 5,
-    backgroundColor: colors.surface,
-    fontSize: 16,
-    color: colors.text,
-  }),
+  field: textBox({ ...FIELD_BOX, marginTop: 12, paddingHorizontal: 12 }),
 });

@@ -1,12 +1,4 @@
-import { useEffect, useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
@@ -20,13 +12,14 @@ import TermsIcon from '../../images/icons/TermsIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import MiscBanner from '../../images/pageheaders/MiscBanner.png';
 import MiscSquare from '../../images/pageheaders/MiscSquare.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { useLayoutWindow } from '../../platform/layout/useLayoutWindow';
 import { openLink } from '../../platform/links/openLink';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { appstore_path, facebook_page_url, twitter_page_url } from '../../service/settings';
+import { usePageOpen } from '../../service/usePageOpen';
 import { useSignInState } from '../../service/useSignInState';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import { colors, layers } from '../../theme';
 import { AccountBanner } from './AccountBanner';
 import { ABOUT_US_PARAGRAPHS } from './documentTexts';
@@ -66,34 +59,20 @@ export const ABOUT_US_TEXT = ABOUT_US_PARAGRAPHS.join('\n\n');
 /** The menu of the app's secondary functions, followed by the About Us text. */
 export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
   const { links, dialogs, log } = usePlatform();
-  const { anonymousUser, userToken } = useSignInState();
+  const signIn = useSignInState();
   const { width } = useLayoutWindow();
-  const pageOpen = useRef(true);
-  useEffect(() => {
-    pageOpen.current = true;
-    return () => {
-      pageOpen.current = false;
-    };
-  }, []);
+  const isOpen = usePageOpen();
 
   function follow(target: MenuTarget) {
     if ('link' in target) {
-      openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, target.link);
+      openLink({ links, dialogs, log, isOpen }, target.link);
     } else {
       navigator.push(target.page);
     }
   }
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.MiscPage"
-      header={{
-        PageName: PAGE_NAMES['pintwise.MiscPage'],
-        anonymousUser,
-        UserToken: userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.MiscPage" signIn={signIn}>
       <ScrollView>
         <AccountBanner
           title="Miscellaneous"
@@ -110,13 +89,13 @@ export function MiscPage({ navigator }: PageProps<'pintwise.MiscPage'>) {
               accessibilityLabel={row.text}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
-              <Image source={row.icon} style={styles.icon} />
+              <BundledImage source={row.icon} style={styles.icon} />
               <AppText style={styles.rowText}>{row.text}</AppText>
             </Pressable>
           ))}
         </View>
         <DocumentSectionView heading="About Us" text={ABOUT_US_TEXT} />
-        <Image
+        <BundledImage
           source={MiscSquare}
           style={{ width, height: width }}
           resizeMode="cover"

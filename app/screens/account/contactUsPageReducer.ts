@@ -1,14 +1,12 @@
-import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { ContactField, ContactForm } from './contactFormProblem';
 import {
-  NO_SUBMISSION,
-  submissionAfter,
-  type FormSubmission,
-  type FormSubmissionAction,
+  formPageAfter,
+  INITIAL_FORM_PAGE,
+  type FormPageAction,
+  type FormPageState,
 } from './formSubmission';
 
-export interface ContactUsPageState extends FormSubmission {
-  readonly signIn: SignInState;
+export interface ContactUsPageState extends FormPageState {
   readonly form: ContactForm;
   /** False once a signed-in user's stored name has filled the field. */
   readonly nameEditable: boolean;
@@ -18,7 +16,6 @@ export interface ContactUsPageState extends FormSubmission {
 }
 
 export type ContactUsPageAction =
-  | { readonly type: 'signInStateRead'; readonly signIn: SignInState }
   /** A signed-in user's stored name or address: it fills its field and locks it. */
   | {
       readonly type: 'storedFactRead';
@@ -29,15 +26,14 @@ export type ContactUsPageAction =
   | { readonly type: 'categoriesOpened' }
   | { readonly type: 'categoriesClosed' }
   | { readonly type: 'categoryChosen'; readonly category: string }
-  | FormSubmissionAction;
+  | FormPageAction;
 
 export const initialContactUsPageState: ContactUsPageState = {
-  signIn: UNKNOWN_SIGN_IN,
   form: { name: '', emailAddress: '', category: '', subject: '', message: '' },
   nameEditable: true,
   emailEditable: true,
   categoriesModal: false,
-  ...NO_SUBMISSION,
+  ...INITIAL_FORM_PAGE,
 };
 
 export function contactUsPageReducer(
@@ -45,8 +41,6 @@ export function contactUsPageReducer(
   action: ContactUsPageAction,
 ): ContactUsPageState {
   switch (action.type) {
-    case 'signInStateRead':
-      return { ...state, signIn: action.signIn };
     case 'storedFactRead':
       return {
         ...state,
@@ -65,9 +59,8 @@ export function contactUsPageReducer(
         categoriesModal: false,
         form: { ...state.form, category: action.category },
       };
-    case 'requestSent':
-    case 'replyReceived':
-    case 'requestFailed':
-      return { ...state, ...submissionAfter(state, action) };
+    default:
+      // The sign-in state and the submission, alike on every form page.
+      return formPageAfter(state, action);
   }
 }

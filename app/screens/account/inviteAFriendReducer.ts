@@ -1,27 +1,23 @@
-import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import {
-  NO_SUBMISSION,
-  submissionAfter,
-  type FormSubmission,
-  type FormSubmissionAction,
+  formPageAfter,
+  INITIAL_FORM_PAGE,
+  type FormPageAction,
+  type FormPageState,
 } from './formSubmission';
 import type { InviteField, InviteForm } from './inviteForm';
 
-export interface InviteAFriendState extends FormSubmission {
-  readonly signIn: SignInState;
+export interface InviteAFriendState extends FormPageState {
   readonly form: InviteForm;
 }
 
 export type InviteAFriendAction =
-  | { readonly type: 'signInStateRead'; readonly signIn: SignInState }
   | { readonly type: 'suggestionArrived'; readonly subject: string; readonly message: string }
   | { readonly type: 'fieldChanged'; readonly field: InviteField; readonly text: string }
-  | FormSubmissionAction;
+  | FormPageAction;
 
 export const initialInviteAFriendState: InviteAFriendState = {
-  signIn: UNKNOWN_SIGN_IN,
   form: { emailAddressList: '', subject: '', message: '' },
-  ...NO_SUBMISSION,
+  ...INITIAL_FORM_PAGE,
 };
 
 export function inviteAFriendReducer(
@@ -29,8 +25,6 @@ export function inviteAFriendReducer(
   action: InviteAFriendAction,
 ): InviteAFriendState {
   switch (action.type) {
-    case 'signInStateRead':
-      return { ...state, signIn: action.signIn };
     case 'suggestionArrived':
       // The suggestion fills only what the user has not begun to type.
       return {
@@ -43,9 +37,8 @@ export function inviteAFriendReducer(
       };
     case 'fieldChanged':
       return { ...state, form: { ...state.form, [action.field]: action.text } };
-    case 'requestSent':
-    case 'replyReceived':
-    case 'requestFailed':
-      return { ...state, ...submissionAfter(state, action) };
+    default:
+      // The sign-in state and the submission, alike on every form page.
+      return formPageAfter(state, action);
   }
 }

@@ -1,28 +1,23 @@
-import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import {
-  NO_SUBMISSION,
-  submissionAfter,
-  type FormSubmission,
-  type FormSubmissionAction,
+  formPageAfter,
+  INITIAL_FORM_PAGE,
+  type FormPageAction,
+  type FormPageState,
 } from './formSubmission';
 import type { SignUpField, SignUpForm } from './signUpFormProblem';
 
-export interface SignUpPageState extends FormSubmission {
-  /** Read once when the page is first shown; the form does not wait for it. */
-  readonly signIn: SignInState;
+export interface SignUpPageState extends FormPageState {
   /** The five fields as typed. */
   readonly form: SignUpForm;
 }
 
 export type SignUpPageAction =
-  | { readonly type: 'signInStateRead'; readonly signIn: SignInState }
   | { readonly type: 'fieldChanged'; readonly field: SignUpField; readonly text: string }
-  | FormSubmissionAction;
+  | FormPageAction;
 
 export const initialSignUpPageState: SignUpPageState = {
-  signIn: UNKNOWN_SIGN_IN,
   form: { firstName: '', lastName: '', emailAddress: '', username: '', password: '' },
-  ...NO_SUBMISSION,
+  ...INITIAL_FORM_PAGE,
 };
 
 export function signUpPageReducer(
@@ -30,13 +25,10 @@ export function signUpPageReducer(
   action: SignUpPageAction,
 ): SignUpPageState {
   switch (action.type) {
-    case 'signInStateRead':
-      return { ...state, signIn: action.signIn };
     case 'fieldChanged':
       return { ...state, form: { ...state.form, [action.field]: action.text } };
-    case 'requestSent':
-    case 'replyReceived':
-    case 'requestFailed':
-      return { ...state, ...submissionAfter(state, action) };
+    default:
+      // The sign-in state and the submission, alike on every form page.
+      return formPageAfter(state, action);
   }
 }

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -20,6 +19,7 @@ import SimilarBeersIcon from '../../images/icons/SimilarBeersIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
 import WatchListAddIcon from '../../images/icons/WatchListAddIcon.png';
 import WatchListRemoveIcon from '../../images/icons/WatchListRemoveIcon.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { colors } from '../../theme';
 import type { ActionRow, ActionRowKind } from './beerProfileState';
 
@@ -77,7 +77,7 @@ function ActionRowView({ row, icon, onPress }: ActionRowViewProps) {
       style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
     >
       <View style={styles.iconColumn}>
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        <BundledImage source={icon} style={styles.icon} resizeMode="contain" />
       </View>
       <AppText style={styles.caption} numberOfLines={row.kind === 'checkedIn' ? 2 : 1}>
         {row.caption}

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { RatingStars } from '../../components/RatingStars';
 import { thousands } from '../../components/thousands';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { colors } from '../../theme';
 
 export interface BeerDetailsProps {
@@ -69,7 +70,7 @@ export function BeerDetails({
         accessibilityLabel="Certified Independent Craft Brewer"
         accessibilityHint="Tells more about the seal"
       >
-        <Image source={IndependentSeal} style={styles.seal} resizeMode="contain" />
+        <BundledImage source={IndependentSeal} style={styles.seal} resizeMode="contain" />
       </Pressable>
       {lines}
     </View>

@@ -6,6 +6,8 @@ import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { independent_seal_url } from '../../service/settings';
 import type { ScreenInputs } from '../../shell/screenIds';
+import { PLACE_FIELDS } from '../../service/placeFields';
+import { TAP_ROOM, TAP_ROOM_INPUTS } from '../../testing/fixtures';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { BeerProfilePage } from './BeerProfilePage';
 
@@ -28,29 +30,7 @@ async function answer(run: () => void) {
 
 /** The 21 check-in keys of a check-in made `age` seconds ago at The Tap Room. */
 function checkInStoredAgo(age: number): Record<string, string> {
-  const values = [
-    String(NOW_SECONDS - age),
-    'The Tap Room',
-    'Bar',
-    'L7',
-    'taproom',
-    '555-0100',
-    '1 Main St',
-    '?',
-    'Portland',
-    'OR',
-    '97201',
-    'US',
-    '45.5',
-    '-122.6',
-    'https://tap.example/menu',
-    '4-11',
-    'https://facebook.example/tap',
-    '99',
-    'https://tap.example',
-    'https://tap.example/icon.png',
-    'Cosy',
-  ];
+  const values = [String(NOW_SECONDS - age), ...PLACE_FIELDS.map(({ field }) => TAP_ROOM[field])];
   return Object.fromEntries(CHECK_IN_KEYS.map((key, i) => [key, values[i] ?? '']));
 }
 
@@ -127,6 +107,14 @@ async function press(name: string) {
   await settle();
 }
 
+/** The rows every reader of a beer profile has, in their order. */
+const SHARING_ROWS = [
+  'Recommend to a Friend',
+  'Find Nearby',
+  'Post to Twitter',
+  'Share on Facebook',
+];
+
 const ACTION_CAPTIONS = [
   'Add Image',
   'Remove Image',
@@ -134,10 +122,7 @@ const ACTION_CAPTIONS = [
   'Specify Location',
   'Add to Watch List',
   'Remove From Watch List',
-  'Recommend to a Friend',
-  'Find Nearby',
-  'Post to Twitter',
-  'Share on Facebook',
+  ...SHARING_ROWS,
   "Brewer's Description",
   'People Also Like...',
   'Hide People Also Like...',
@@ -194,6 +179,23 @@ describe('first show', () => {
     expect(screen.getByText('Average of 1,234 Ratings')).toBeTruthy();
     expect(screen.getByText('Your Prediction')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the tasting notes under the profile once it is in, not before, however early they come', async () => {
+    const platform = await showProfile();
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({
+        Status: 'True',
+        TotalItems: 1,
+        PublicCount: 1,
+        BuddyCount: 0,
+        UserCount: 0,
+        Comments: [],
+      }),
+    );
+    expect(screen.queryByText(/^Tasting Notes/)).toBeNull();
+    await answer(() => platform.http.pending('BeerProfile').reply(PROFILE));
+    expect(screen.getByText(/^Tasting Notes/)).toBeTruthy();
   });
 
   it('waits for the reply before it shows the rating input when opened with the number 0', async () => {
@@ -366,29 +368,7 @@ describe('check-in', () => {
       {
         op: 'push',
         screen: 'pintwise.LocationProfile',
-        inputs: {
-          locationName: 'The Tap Room',
-          locationType: 'Bar',
-          locationId: 'L7',
-          twitterHandle: 'taproom',
-          phoneNumber: '555-0100',
-          address: '1 Main St',
-          crossStreet: '?',
-          city: 'Portland',
-          state: 'OR',
-          zipCode: '97201',
-          country: 'US',
-          latitude: '45.5',
-          longitude: '-122.6',
-          distance: null,
-          menuLink: 'https://tap.example/menu',
-          hours: '4-11',
-          facebook: 'https://facebook.example/tap',
-          facebookId: '99',
-          website: 'https://tap.example',
-          icon: 'https://tap.example/icon.png',
-          description: 'Cosy',
-        },
+        inputs: TAP_ROOM_INPUTS,
       },
     ]);
   });
@@ -418,10 +398,7 @@ describe('actions list', () => {
       'Having One Now',
       'Specify Location',
       'Add to Watch List',
-      'Recommend to a Friend',
-      'Find Nearby',
-      'Post to Twitter',
-      'Share on Facebook',
+      ...SHARING_ROWS,
       "Brewer's Description",
       'People Also Like...',
     ]);

@@ -1,5 +1,5 @@
 import { openLink } from '../../platform/links/openLink';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { textBox } from '../../components/AppText';
@@ -11,6 +11,8 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import { usePlatform } from '../../platform/PlatformServices';
 import { independent_seal_url, remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
+import { usePageOpen } from '../../service/usePageOpen';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
 import { PAGE_NAMES } from '../../shell/pageNames';
 import type { BeerActionDeps } from './actions/beerActionDeps';
@@ -59,7 +61,7 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
   const platform = usePlatform();
   const { dialogs, links, log } = platform;
   const [state, dispatch] = useReducer(beerProfileReducer, inputs, initialBeerProfileState);
-  const pageOpen = useRef(true);
+  const isOpen = usePageOpen();
   const { beerId } = state;
 
   const notesDispatch = useCallback(
@@ -67,31 +69,22 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
     [],
   );
 
-  useEffect(() => {
-    pageOpen.current = true;
-    let open = true;
-    void (async () => {
-      // The token, then the check-in, then both requests at once.
-      const signIn = await session.readSignInState();
-      // A failed token read leaves the sign-in state unknown, and the page sends nothing.
-      if (!open || signIn.anonymousUser === null) return;
-      dispatch({ type: 'signInRead', signIn });
-      const checkIn = await session.readCheckIn();
-      if (!open) return;
-      dispatch({ type: 'checkInRead', checkIn });
-      const token = signIn.userToken;
-      void client
-        .get('BeerProfile', token, { BeerId: sentBeerId(beerId) }, { actionPhrase: PROFILE_ACTION })
-        .then((result) => {
-          if (result.ok) dispatch({ type: 'profileReplied', reply: result.reply });
-        });
-      void loadTastingNotes({ client, token, beerId, dispatch: notesDispatch });
-    })();
-    return () => {
-      open = false;
-      pageOpen.current = false;
-    };
-  }, [client, session, beerId, notesDispatch]);
+  // The token, then the check-in, then both requests at once.
+  useSignInThenLoad(async (signIn, page) => {
+    // A failed token read leaves the sign-in state unknown, and the page sends nothing.
+    if (signIn.anonymousUser === null) return;
+    dispatch({ type: 'signInRead', signIn });
+    const checkIn = await session.readCheckIn();
+    if (!page.isOpen()) return;
+    dispatch({ type: 'checkInRead', checkIn });
+    const token = signIn.userToken;
+    void client
+      .get('BeerProfile', token, { BeerId: sentBeerId(beerId) }, { actionPhrase: PROFILE_ACTION })
+      .then((result) => {
+        if (result.ok) dispatch({ type: 'profileReplied', reply: result.reply });
+      });
+    void loadTastingNotes({ client, token, beerId, dispatch: notesDispatch });
+  });
 
   const deps: BeerActionDeps = {
     client,
@@ -99,13 +92,13 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
     beerId: sentBeerId(beerId),
     dispatch,
     dialogs,
-    isOpen: () => pageOpen.current,
+    isOpen,
   };
 
   const closePanel = () => dispatch({ type: 'closePanel' });
 
   function openSealPage() {
-    openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, independent_seal_url);
+    openLink({ links, dialogs, log, isOpen }, independent_seal_url);
   }
 
   function checkOut() {
@@ -234,30 +227,26 @@ export function BeerProfilePage({ navigator, inputs }: PageProps<'pintwise.BeerP
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.BeerProfile"
-      header={{
-        PageName: PAGE_NAMES['pintwise.BeerProfile'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.BeerProfile" signIn={state}>
       <FlatList
         data={state.similarBeersShown ? state.similarBeers : NO_SIMILAR_BEERS}
         keyExtractor={similarBeerKey}
         renderItem={renderSimilarBeer}
         ItemSeparatorComponent={BeerRowSeparator}
         ListHeaderComponent={head}
+        // The notes come in under the profile, not before it: the profile's reply would move
+        // them down as it takes the busy indicator's place.
         ListFooterComponent={
-          <TastingNotesSection
-            state={state.notes}
-            dispatch={notesDispatch}
-            beerId={beerId}
-            userToken={state.userToken}
-            anonymousUser={state.anonymousUser}
-            navigator={navigator}
-          />
+          state.dataFetching ? null : (
+            <TastingNotesSection
+              state={state.notes}
+              dispatch={notesDispatch}
+              beerId={beerId}
+              userToken={state.userToken}
+              anonymousUser={state.anonymousUser}
+              navigator={navigator}
+            />
+          )
         }
         initialNumToRender={20}
         removeClippedSubviews={remove_clipped_subviews}

@@ -1,8 +1,9 @@
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, textBox } from '../../components/AppText';
 import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl, NO_PICTURE } from '../../service/pictureUrls';
 import { colors, layers } from '../../theme';
@@ -29,12 +30,7 @@ export function BeerProfileTop({
   onPressBrewer,
 }: BeerProfileTopProps) {
   return (
-    <ImageBackground
-      source={BeerProfilePicture}
-      style={styles.band}
-      imageStyle={styles.fill}
-      resizeMode="cover"
-    >
+    <BundledImage source={BeerProfilePicture} style={styles.band} resizeMode="cover">
       <View style={styles.amber} />
       <View style={styles.pictureColumn}>
         <Pressable
@@ -77,14 +73,12 @@ export function BeerProfileTop({
           {brewingLocation}
         </AppText>
       </View>
-    </ImageBackground>
+    </BundledImage>
   );
 }
 
 const styles = StyleSheet.create({
   band: textBox({ height: 125, width: '100%', flexDirection: 'row' }),
-  // As large as the band, not as the picture file, so that it covers the band at any width.
-  fill: { width: '100%', height: '100%' },
   amber: {
     position: 'absolute',
     top: 0,

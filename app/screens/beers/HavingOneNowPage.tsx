@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList } from '../../components/BeerList';
-import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
-import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { useLayoutWindow } from '../../platform/layout/useLayoutWindow';
 import { usePlatform } from '../../platform/PlatformServices';
@@ -14,21 +11,19 @@ import { isSuccess, text } from '../../service/replyFields';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { nav_pop_animating } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
-import type { ScreenInputMap } from '../../shell/screenIds';
-import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
-  SearchHead,
-  searchAnnouncement,
+  BeerSearchPage,
   searchPageReducer,
-  showsNoMatch,
-  wordsToSubmit,
+  useBeerSearch,
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
+import { placeOfHavingOneNowInputs } from '../places/placeRecord';
 import { colors } from '../../theme';
 import { ratingToSend, type Rating } from './beerProfileState';
 
@@ -95,72 +90,19 @@ export function havingOneNowReducer(
   }
 }
 
-/** The place the page was opened for, by its check-in names; null without an id. */
-export function placeOfInputs(
-  inputs: Partial<ScreenInputMap['pintwise.HavingOneNow']>,
-): CheckInPlace | null {
-  if ((inputs.locationId ?? '') === '') return null;
-  const field = (value: string | null | undefined) => value ?? '';
-  return {
-    Name: field(inputs.locationName),
-    LocationType: field(inputs.locationType),
-    LocationId: field(inputs.locationId),
-    TwitterHandle: field(inputs.locationTwitter),
-    Phone: field(inputs.phoneNumber),
-    Address: field(inputs.address),
-    CrossStreet: field(inputs.crossStreet),
-    City: field(inputs.city),
-    State: field(inputs.state),
-    ZipCode: field(inputs.zipCode),
-    Country: field(inputs.country),
-    Latitude: field(inputs.latitude),
-    Longitude: field(inputs.longitude),
-    MenuLink: field(inputs.menuLink),
-    Hours: field(inputs.hours),
-    Facebook: field(inputs.facebook),
-    FacebookId: field(inputs.facebookId),
-    Website: field(inputs.website),
-    Icon: field(inputs.icon),
-    Description: field(inputs.description),
-  };
-}
-
 /** Says which beer one is having at a place: find it, rate it, tag it; that checks one in. */
 export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.HavingOneNow'>) {
   const platform = usePlatform();
   const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(havingOneNowReducer, INITIAL_HAVING_ONE_NOW_STATE);
-  const onApplied = useCallback(
-    (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
-    [],
-  );
-  const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
-  const place = placeOfInputs(inputs);
+  const beerSearch = useBeerSearch(client, dispatch, 'search for beers');
+  const place = placeOfHavingOneNowInputs(inputs);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'signInRead', signIn, openingKeywords: null });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 
   const { search, beer } = state;
-  const submit = (hideKeyboard: boolean) => {
-    const words = wordsToSubmit(search);
-    if (words === null) return;
-    if (hideKeyboard) Keyboard.dismiss();
-    dispatch({ type: 'submitted' });
-    startLoad({
-      token: search.userToken,
-      pages: SEARCH_PAGES,
-      params: (page) => ({ ...page, Keywords: words }),
-      actionPhrase: 'search for beers',
-    });
-  };
+  const submit = (hideKeyboard: boolean) => beerSearch.submit(search, hideKeyboard);
 
   const chooseBeer = useCallback((item: BeerListItem) => {
     Keyboard.dismiss();
@@ -200,37 +142,15 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
   };
 
   return (
-    <PageFrame
+    <BeerSearchPage
       navigator={navigator}
       currentRoute="pintwise.HavingOneNow"
-      header={{
-        PageName: PAGE_NAMES['pintwise.HavingOneNow'],
-        anonymousUser: search.anonymousUser,
-        UserToken: search.userToken,
-      }}
+      search={search}
+      dispatch={dispatch}
+      onSubmit={submit}
+      pageName="HavingOneNow"
+      onPressBeer={chooseBeer}
     >
-      <BeerList
-        beers={search.beerList}
-        pageName="HavingOneNow"
-        onPressBeer={chooseBeer}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        head={
-          <SearchHead
-            placeholder={search.searchPlaceholder}
-            fieldText={search.fieldText}
-            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmitWords={() => submit(false)}
-            onPressSearch={() => submit(true)}
-            dataFetching={search.dataFetching}
-            announcement={searchAnnouncement(search)}
-            showNoMatch={showsNoMatch(search)}
-            onPressNoMatch={() =>
-              navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })
-            }
-          />
-        }
-      />
       <BeerPanel
         state={state}
         place={place}
@@ -239,7 +159,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
         onRating={(rating) => dispatch({ type: 'rated', rating })}
         onTag={tag}
       />
-    </PageFrame>
+    </BeerSearchPage>
   );
 }
 

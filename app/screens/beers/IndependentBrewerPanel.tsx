@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import IndependentSeal from '../../images/icons/IndependentSeal.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { colors } from '../../theme';
 
 export const SEAL_TEXT =
@@ -30,11 +31,10 @@ export function IndependentBrewerPanel({
   return (
     <Panel visible={visible} onClose={onClose} accessibilityLabel="Independent Craft Brewer">
       <View style={styles.top}>
-        <Image
+        <BundledImage
           source={IndependentSeal}
           style={styles.seal}
           resizeMode="contain"
-          accessible
           accessibilityLabel="Certified Independent Craft Brewer seal"
         />
         <AppText style={styles.title} accessibilityRole="header">

@@ -1,4 +1,5 @@
 import type { StoredCheckIn } from '../../service/sessionStore';
+import { TAP_ROOM, TAP_ROOM_INPUTS } from '../../testing/fixtures';
 import type { BeerProfileReply } from '../../../protocol/serviceTypes';
 import {
   actionRows,
@@ -10,29 +11,16 @@ import {
   type BeerProfileState,
 } from './beerProfileState';
 
+/** The rows every reader of a beer profile has, in their order. */
+const SHARING_ROWS = [
+  'Recommend to a Friend',
+  'Find Nearby',
+  'Post to Twitter',
+  'Share on Facebook',
+];
+
 function checkIn(valid: boolean, name = 'The Tap Room'): StoredCheckIn {
-  const place = {
-    Name: name,
-    LocationType: 'Bar',
-    LocationId: 'L7',
-    TwitterHandle: 'taproom',
-    Phone: '555',
-    Address: '1 Main St',
-    CrossStreet: '?',
-    City: 'Portland',
-    State: 'OR',
-    ZipCode: '97201',
-    Country: 'US',
-    Latitude: '45.5',
-    Longitude: '-122.6',
-    MenuLink: 'https://tap.example/menu',
-    Hours: '4-11',
-    Facebook: 'https://facebook.example/tap',
-    FacebookId: '99',
-    Website: 'https://tap.example',
-    Icon: 'https://tap.example/icon.png',
-    Description: 'Beer 100%41 fresh',
-  };
+  const place = { ...TAP_ROOM, Name: name, Phone: '555', Description: 'Beer 100%41 fresh' };
   return { timestamp: '1000', valid, place };
 }
 
@@ -111,10 +99,7 @@ describe('actionRows', () => {
         'Having One Now',
         'Checked In to The Tap Room',
         'Add to Watch List',
-        'Recommend to a Friend',
-        'Find Nearby',
-        'Post to Twitter',
-        'Share on Facebook',
+        ...SHARING_ROWS,
         "Brewer's Description",
         'People Also Like...',
       ],
@@ -130,16 +115,7 @@ describe('actionRows', () => {
         similarBeersCount: 0,
         similarBeersShown: true,
       },
-      [
-        '',
-        'Having One Now',
-        'Specify Location',
-        'Remove From Watch List',
-        'Recommend to a Friend',
-        'Find Nearby',
-        'Post to Twitter',
-        'Share on Facebook',
-      ],
+      ['', 'Having One Now', 'Specify Location', 'Remove From Watch List', ...SHARING_ROWS],
     ],
     [
       'signed in, no picture rows, the similar beers shown',
@@ -148,10 +124,7 @@ describe('actionRows', () => {
         'Having One Now',
         'Specify Location',
         'Add to Watch List',
-        'Recommend to a Friend',
-        'Find Nearby',
-        'Post to Twitter',
-        'Share on Facebook',
+        ...SHARING_ROWS,
         "Brewer's Description",
         'Hide People Also Like...',
       ],
@@ -233,26 +206,8 @@ describe('beerProfileReducer', () => {
 describe('checkInPlaceInputs', () => {
   it('hands the stored place to its profile as stored, without a distance', () => {
     expect(checkInPlaceInputs(checkIn(true))).toEqual({
-      locationName: 'The Tap Room',
-      locationType: 'Bar',
-      locationId: 'L7',
-      twitterHandle: 'taproom',
+      ...TAP_ROOM_INPUTS,
       phoneNumber: '555',
-      address: '1 Main St',
-      crossStreet: '?',
-      city: 'Portland',
-      state: 'OR',
-      zipCode: '97201',
-      country: 'US',
-      latitude: '45.5',
-      longitude: '-122.6',
-      distance: null,
-      menuLink: 'https://tap.example/menu',
-      hours: '4-11',
-      facebook: 'https://facebook.example/tap',
-      facebookId: '99',
-      website: 'https://tap.example',
-      icon: 'https://tap.example/icon.png',
       description: 'Beer 100%41 fresh',
     });
   });

@@ -1,4 +1,5 @@
 import { fieldNumber } from '../../components/itemFields';
+import { placeInputFields } from '../../service/placeFields';
 import { flag, num, rawText, text } from '../../service/replyFields';
 import type { SignInState, StoredCheckIn } from '../../service/sessionStore';
 import type { BeerProfileReply } from '../../../protocol/serviceTypes';
@@ -213,11 +214,7 @@ export function beerProfileReducer(
 ): BeerProfileState {
   switch (action.type) {
     case 'signInRead':
-      return {
-        ...state,
-        anonymousUser: action.signIn.anonymousUser,
-        userToken: action.signIn.userToken,
-      };
+      return { ...state, ...action.signIn };
     case 'checkInRead': {
       const { checkIn } = action;
       const ratingPlace =
@@ -393,30 +390,7 @@ export function similarBeerInputs(entry: SimilarBeerEntry): ScreenInputs<'pintwi
 /** The place profile of the stored check-in. Its fields are stored as plain text already, so
  * they go as they are: unescaping them again would change a name that holds "%41". */
 export function checkInPlaceInputs(checkIn: StoredCheckIn): PlaceInputs {
-  const { place } = checkIn;
-  return {
-    locationName: place.Name,
-    locationType: place.LocationType,
-    locationId: place.LocationId,
-    twitterHandle: place.TwitterHandle,
-    phoneNumber: place.Phone,
-    address: place.Address,
-    crossStreet: place.CrossStreet,
-    city: place.City,
-    state: place.State,
-    zipCode: place.ZipCode,
-    country: place.Country,
-    latitude: place.Latitude,
-    longitude: place.Longitude,
-    distance: null,
-    menuLink: place.MenuLink,
-    hours: place.Hours,
-    facebook: place.Facebook,
-    facebookId: place.FacebookId,
-    website: place.Website,
-    icon: place.Icon,
-    description: place.Description,
-  };
+  return { ...placeInputFields(({ field }) => checkIn.place[field]), distance: null };
 }
 
 // ---- Posts --------------------------------------------------------------------------------------

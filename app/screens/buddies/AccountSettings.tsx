@@ -4,12 +4,13 @@ import { ActivityIndicator, Keyboard, Platform, StyleSheet, View } from 'react-n
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { PanelMenu } from '../../components/PanelMenu';
 import { DownloadMyDataButton } from './DownloadMyDataButton';
 import { okDialog } from '../../platform/dialogs/Dialogs';
+import { pickPicture } from '../../platform/imagePicker/pickPicture';
 import { rotationDegrees } from '../../platform/imagePicker/rotationDegrees';
 import { usePlatform } from '../../platform/PlatformServices';
-import { passwordDigest } from '../../service/passwordDigest';
-import { isSuccess, text } from '../../service/replyFields';
+import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
 import { useOutbox } from '../../service/outbox/outboxOf';
 import { useReadCache } from '../../service/readCache/readCacheOf';
@@ -19,13 +20,17 @@ import { FormButton } from '../account/FormButton';
 import { FormTextField, type FormTextFieldHandle } from '../account/FormTextField';
 import { colors } from '../../theme';
 import { accountFormProblem, type AccountForm } from './accountFormProblem';
-import type { AccountSettingsAction } from './accountSettingsState';
+import {
+  accountFormOutcome,
+  outcomeDialog,
+  resetPasswordDialog,
+  sendAccountForm,
+  type AccountSettingsAction,
+} from './accountSettingsState';
 import type { UserProfileAction, UserProfileState } from './userProfileState';
 
 export const DELETE_WARNING =
   'Please note that this CAN NOT BE UNDONE. If you delete your account it will be gone forever, along with your ratings, your tasting notes, and all other information about your account.';
-const RESET_MESSAGE = 'Your Password Has Been Reset and the New Password Has Been Sent To: ';
-export const DELETE_ACCOUNT_ACTION = 'delete your account';
 export const UPLOAD_PICTURE_ACTION = 'upload your profile picture';
 
 export interface AccountSettingsProps {
@@ -86,9 +91,6 @@ export function AccountSettings({
     readCache.clear();
     onSignedOut();
   };
-  const succeededDialog = (title: string, message: string, then: () => void) =>
-    dialogs.show({ title, message, buttons: [{ text: 'OK', onPress: then }], dismissable: true });
-  const incorrectPassword = () => dialogs.show(okDialog('Error', 'Incorrect Password'));
 
   function send(form: AccountForm) {
     const problem = accountFormProblem(form, account.values);
@@ -100,73 +102,22 @@ export function AccountSettings({
     if (outstanding.current.has(form)) return;
     outstanding.current.add(form);
     act({ type: 'sent', form });
-    const v = account.values;
-    const request =
-      form === 'username'
-        ? client.get(
-            'ChangeUsername',
-            token,
-            { Password: passwordDigest(v.password), NewUsername: v.newUsername },
-            { actionPhrase: 'change your username' },
-          )
-        : form === 'password'
-          ? client.get(
-              'ChangePassword',
-              token,
-              {
-                Password: passwordDigest(v.currentPassword),
-                NewPassword: passwordDigest(v.newPassword),
-              },
-              { actionPhrase: 'change your password' },
-            )
-          : client.get(
-              'DeleteAccount',
-              token,
-              { Password: passwordDigest(v.currentPasswordDeleteAccount) },
-              { actionPhrase: DELETE_ACCOUNT_ACTION },
-            );
-    void request.then((result) => {
+    const values = account.values;
+    void sendAccountForm(client, token, form, values).then((result) => {
       outstanding.current.delete(form);
       if (!result.ok) return;
-      const reply: { Status?: unknown; Error?: unknown } = result.reply;
-      if (isSuccess(reply)) {
-        act({ type: 'answered', form, offerReset: false });
-        if (form === 'username') {
-          dispatch({ type: 'renamed', username: v.newUsername });
-          session.writeUserFact('UserUsername', v.newUsername);
-          succeededDialog(
-            'Username Changed!',
-            'Your Username has been Changed to ' + v.newUsername,
-            closeAll,
-          );
-        } else if (form === 'password') {
-          succeededDialog('Password Changed!', 'Your Password has been Changed', closeAll);
-        } else {
-          // Writes waiting for a deleted account can never be sent: they go without a question.
-          succeededDialog('Account Deleted!', 'Your account has been permanently deleted', () => {
-            outbox.discard();
-            signOutNow();
-          });
-        }
-        return;
+      const outcome = accountFormOutcome(form, result.reply, values, account.forgotPasswordButton);
+      act({ type: 'answered', form, offerReset: outcome.offerReset });
+      if (outcome.renamed !== null) {
+        dispatch({ type: 'renamed', username: outcome.renamed });
+        session.writeUserFact('UserUsername', outcome.renamed);
       }
-      if (form !== 'username') {
-        act({ type: 'answered', form, offerReset: true });
-        incorrectPassword();
-        return;
-      }
-      const error = text(reply.Error);
-      if (error === 'That Username is Already Taken') {
-        act({ type: 'answered', form, offerReset: false });
-        dialogs.show(okDialog('Error', error));
-      } else if (error === 'Incorrect Password') {
-        act({ type: 'answered', form, offerReset: true });
-        incorrectPassword();
-      } else {
-        // Other refusals leave the offer as it was.
-        act({ type: 'answered', form, offerReset: account.forgotPasswordButton });
-        dialogs.show(okDialog('Error', 'There was an error changing your username'));
-      }
+      // Writes waiting for a deleted account can never be sent: they go without a question.
+      const signOutDeleted = () => {
+        outbox.discard();
+        signOutNow();
+      };
+      dialogs.show(outcomeDialog(outcome, { closePanels: closeAll, signOut: signOutDeleted }));
     });
   }
 
@@ -180,34 +131,14 @@ export function AccountSettings({
       .then((result) => {
         outstanding.current.delete('reset');
         if (!result.ok) return;
-        const succeeded = isSuccess(result.reply);
-        act({ type: 'resetAnswered', succeeded });
-        dialogs.show(
-          succeeded
-            ? okDialog('Password Reset!', RESET_MESSAGE + (text(result.reply.Mail) ?? ''))
-            : okDialog('Error', 'An error occurred while resetting your password'),
-        );
+        act({ type: 'resetAnswered', succeeded: isSuccess(result.reply) });
+        dialogs.show(resetPasswordDialog(result.reply));
       });
   }
 
   async function addPicture() {
-    let picked;
-    try {
-      // Called at once in the tap's handler: a browser opens its file chooser only then.
-      picked = await imagePicker.pick();
-    } catch (error) {
-      log.error('The image picker failed', error);
-      return;
-    }
-    if (picked.kind === 'cancelled') {
-      log.warn('Picture picking was cancelled');
-      return;
-    }
-    if (picked.kind === 'failed') {
-      log.error('The image picker failed', picked.message);
-      return;
-    }
-    const { picture } = picked;
+    const picture = await pickPicture(imagePicker, log);
+    if (picture === null) return;
     act({ type: 'imagePosting', running: true });
     const result = await client.postPicture(
       'AddUserImage',
@@ -280,22 +211,16 @@ export function AccountSettings({
   );
 
   // The options, top to bottom: one row each.
-  const pictureRow = account.imagePosting ? (
-    <Spinner key="picture" />
-  ) : state.addImageFlag === '1' ? (
-    <PanelButton key="picture" text="Add Profile Picture" onPress={() => void addPicture()} />
-  ) : state.addImageFlag === '0' ? (
-    <PanelButton key="picture" text="Remove Profile Picture" onPress={removePicture} />
-  ) : null;
-  const rows: ReactNode[] = [
-    <PanelButton key="username" text="Change Username" onPress={() => open('username')} />,
-    <PanelButton key="password" text="Change Password" onPress={() => open('password')} />,
-    pictureRow,
-    <PanelButton key="delete" text="Delete Account" onPress={() => open('delete')} />,
-    <PanelButton key="logout" text="Log Out" onPress={signOut} />,
-    <DownloadMyDataButton key="download" userToken={state.userToken} />,
-  ].filter((row) => row !== null);
-
+  function pictureRow() {
+    if (account.imagePosting) return <Spinner />;
+    if (state.addImageFlag === '1') {
+      return <PanelButton text="Add Profile Picture" onPress={() => void addPicture()} />;
+    }
+    if (state.addImageFlag === '0') {
+      return <PanelButton text="Remove Profile Picture" onPress={removePicture} />;
+    }
+    return null;
+  }
   const closeForm = () => act({ type: 'formClosed' });
   return (
     <>
@@ -307,14 +232,14 @@ export function AccountSettings({
         {state.dataFetchingProfile ? (
           <Spinner />
         ) : (
-          <View style={styles.menu}>
-            {rows.map((row, n) => (
-              <View key={n}>
-                {n > 0 ? <View style={styles.menuSeparator} /> : null}
-                {row}
-              </View>
-            ))}
-          </View>
+          <PanelMenu>
+            <PanelButton text="Change Username" onPress={() => open('username')} />
+            <PanelButton text="Change Password" onPress={() => open('password')} />
+            {pictureRow()}
+            <PanelButton text="Delete Account" onPress={() => open('delete')} />
+            <PanelButton text="Log Out" onPress={signOut} />
+            <DownloadMyDataButton userToken={state.userToken} />
+          </PanelMenu>
         )}
       </Panel>
       <FormPanel visible={account.form === 'username'} title="Change Username" onClose={closeForm}>
@@ -409,8 +334,6 @@ function Spinner() {
 }
 
 const styles = StyleSheet.create({
-  menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
   form: { padding: 16 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.textSoft },
   separator: { height: 1, backgroundColor: colors.separator, marginTop: 16 },

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { ActivityTimeText } from '../../components/activityTimeText';
 import { AppText, PIECE_END } from '../../components/AppText';
@@ -7,8 +7,10 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { num, rawText, text } from '../../service/replyFields';
 import type { ActivityFeedItem } from '../../../protocol/serviceTypes';
+import { remove_clipped_subviews } from '../../service/settings';
 import { colors } from '../../theme';
-import { activityDescription } from './buddyTexts';
+import { activityDescription, activityKey } from './buddyTexts';
+import { UserRowSeparator } from './UserRow';
 
 export interface ActivityRowProps {
   readonly item: ActivityFeedItem;
@@ -52,6 +54,33 @@ export const ActivityRow = memo(function ActivityRow({
     </Pressable>
   );
 });
+
+export interface ActivityListProps extends Omit<ActivityRowProps, 'item'> {
+  readonly items: readonly ActivityFeedItem[];
+  /** Above the rows. */
+  readonly head: ReactElement;
+}
+
+/** The list props of an activity feed: its entries with the buddy lists' separators, under a
+ * head. A FlatList of its own page draws them, beside the page's other list (see userListProps). */
+export function activityListProps({
+  items,
+  head,
+  withUserName,
+  onPress,
+}: ActivityListProps): FlatListProps<ActivityFeedItem> {
+  return {
+    data: items,
+    keyExtractor: activityKey,
+    ListHeaderComponent: head,
+    ItemSeparatorComponent: UserRowSeparator,
+    initialNumToRender: 20,
+    removeClippedSubviews: remove_clipped_subviews,
+    renderItem: ({ item }) => (
+      <ActivityRow item={item} withUserName={withUserName} onPress={onPress} />
+    ),
+  };
+}
 
 /** What tapping an entry opens: the beer's profile. */
 export function activityBeerInputs(item: ActivityFeedItem) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserListEntry } from '../../../protocol/serviceTypes';
+import { openUserRow } from '../../testing/userRows';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AddBuddiesPage, NO_USERS_TEXT } from './AddBuddiesPage';
 import { SEARCH_PLACEHOLDER } from './addBuddiesState';
@@ -27,20 +28,6 @@ const typeAndSearch = async (words: string) => {
   await act(async () => fireEvent.press(screen.getByLabelText('Search Users')));
 };
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-/** Rows are named by everything they show; the user's name comes first. */
-const openRow = (name: string) =>
-  act(async () =>
-    fireEvent.press(
-      screen
-        .getAllByTestId('user-row')
-        .map((row) => row.children[0])
-        .find(
-          (head) =>
-            typeof head === 'object' &&
-            String(head.props.accessibilityLabel).split(', ')[0] === name,
-        ) as never,
-    ),
-  );
 const sent = (platform: FakePlatform) =>
   platform.http
     .of('BuddySearch')
@@ -102,7 +89,7 @@ describe('adding buddies', () => {
     await typeAndSearch('ann');
     await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', status)])));
     expect(screen.getByText(line)).toBeTruthy();
-    await openRow('ann');
+    await openUserRow('ann');
     const buttons = [
       'Send Buddy Invite',
       'Accept Buddy Invite',
@@ -116,7 +103,7 @@ describe('adding buddies', () => {
     const { http } = await openPage();
     await typeAndSearch('ann');
     await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', 'Blocked')])));
-    await openRow('ann');
+    await openUserRow('ann');
     expect(
       screen
         .queryAllByRole('button')
@@ -129,7 +116,7 @@ describe('adding buddies', () => {
     const { http } = platform;
     await typeAndSearch('ann & co');
     await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', 'None')])));
-    await openRow('ann');
+    await openUserRow('ann');
     await press('Send Buddy Invite');
     expect(screen.queryByLabelText('Send Buddy Invite')).toBeNull();
     const request = http.pending('BuddyRequest');
@@ -154,7 +141,7 @@ describe('adding buddies', () => {
     await act(async () =>
       http.of('BuddySearch')[1]?.reply(reply([found(9, '100%25%20Ann', 'Buddy')])),
     );
-    await openRow('100% Ann');
+    await openUserRow('100% Ann');
     await press("View Buddy's User Profile");
     expect(navigator.calls).toEqual([
       {
@@ -173,7 +160,7 @@ describe('adding buddies', () => {
     await typeAndSearch('ann');
     if (service === 'BuddyRequest') {
       await act(async () => http.of('BuddySearch')[1]?.reply(reply([found(4, 'ann', 'None')])));
-      await openRow('ann');
+      await openUserRow('ann');
       await press('Send Buddy Invite');
     }
     await act(async () => http.of(service).forEach((r) => !r.answered && r.respond(500)));

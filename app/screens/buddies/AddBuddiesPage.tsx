@@ -1,19 +1,15 @@
-import { useCallback, useEffect, useReducer } from 'react';
-import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
-import { text } from '../../service/replyFields';
-import { remove_clipped_subviews } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { UserListEntry } from '../../../protocol/serviceTypes';
-import { colors } from '../../theme';
 import {
   addBuddiesReducer,
   initialAddBuddiesState,
@@ -22,13 +18,13 @@ import {
 } from './addBuddiesState';
 import { BuddyBanner } from './BuddyBanner';
 import { buddyStatusLine, searchRowAction, type BuddyRequestType } from './buddyTexts';
-import { CollapsibleUserRow, UserRowButton, UserRowSeparator } from './UserRow';
+import { useOpenProfile, UserList } from './UserList';
+import { CollapsibleUserRow, UserRowButton } from './UserRow';
 
 export const NO_USERS_TEXT = 'There are no users who match your search criteria.';
 
 /** Finds users by name or e-mail address and acts on the relation with each one found. */
 export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(addBuddiesReducer, initialAddBuddiesState);
   const search = useTwoStepListLoad(client, 'BuddySearch', (reply) =>
@@ -46,15 +42,7 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
     [search],
   );
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'opened', signIn });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'opened', signIn }));
 
   const submit = () => {
     if (state.searchKeywords === '') return;
@@ -85,60 +73,37 @@ export function AddBuddiesPage({ navigator }: PageProps<'pintwise.AddBuddies'>) 
     },
     [client, send, state.searchKeywords, state.userToken],
   );
-  const openProfile = useCallback(
-    (user: UserListEntry) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.UserProfile', {
-        targetUserId: text(user.UID) ?? '',
-        username: text(user.Username) ?? '',
-        userPicture: text(user.UserPicture) ?? '',
-      });
-    },
-    [navigator],
-  );
+  const openProfile = useOpenProfile(navigator);
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.AddBuddies"
-      header={{
-        PageName: PAGE_NAMES['pintwise.AddBuddies'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
-      <FlatList
-        data={state.userList}
-        keyExtractor={(user) => String(user.UID)}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={20}
-        removeClippedSubviews={remove_clipped_subviews}
-        ItemSeparatorComponent={UserRowSeparator}
-        ListHeaderComponent={
+    <PageFrame navigator={navigator} currentRoute="pintwise.AddBuddies" signIn={state}>
+      <UserList
+        users={state.userList}
+        withField
+        head={
           <AddBuddiesHead
             state={state}
             onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
             onSubmit={submit}
           />
         }
-        renderItem={({ item }) => {
-          const action = searchRowAction(item.BuddyStatus);
+        renderUser={(user) => {
+          const action = searchRowAction(user.BuddyStatus);
           return (
             <CollapsibleUserRow
-              user={item}
+              user={user}
               lines={1}
-              statusLine={buddyStatusLine(item.BuddyStatus)}
+              statusLine={buddyStatusLine(user.BuddyStatus)}
               busy={state.refreshingUserRow}
             >
               {action?.kind === 'request' ? (
                 <UserRowButton
                   caption={action.caption}
-                  onPress={() => act(item, action.requestType)}
+                  onPress={() => act(user, action.requestType)}
                 />
               ) : null}
               {action?.kind === 'profile' ? (
-                <UserRowButton caption={action.caption} onPress={() => openProfile(item)} />
+                <UserRowButton caption={action.caption} onPress={() => openProfile(user)} />
               ) : null}
             </CollapsibleUserRow>
           );
@@ -170,20 +135,11 @@ function AddBuddiesHead({ state, onChangeText, onSubmit }: HeadProps) {
         />
       </BuddyBanner>
       <LoadingIndicator DataLoadingFlag={state.dataFetching} />
-      {!state.dataFetching && state.userCount === 0 ? (
-        <AppText style={styles.message}>{NO_USERS_TEXT}</AppText>
-      ) : null}
+      {!state.dataFetching && state.userCount === 0 ? <ListMessage text={NO_USERS_TEXT} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   searchRow: { marginTop: 12 },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ListFilterField } from '../../components/ListFilterField';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { TitleBand } from '../../components/TitleBand';
 import BannerPicture from '../../images/pageheaders/MiscBanner.png';
 import { layers } from '../../theme';
@@ -37,3 +39,32 @@ export function BuddyBanner({ title, subtitle, tint, titleLines, children }: Bud
 const styles = StyleSheet.create({
   banner: { minHeight: 130, paddingVertical: 16 },
 });
+
+export interface BuddyFilterBannerProps extends Omit<BuddyBannerProps, 'tint' | 'children'> {
+  readonly fieldText: string;
+  readonly onChangeText: (text: string) => void;
+  /** The buddy list is on its way: the loading indicator shows under the banner. */
+  readonly dataFetching: boolean;
+}
+
+/** The head of a list of the user's buddies: the banner with the field that narrows the list,
+ * and the list's loading indicator. */
+export function BuddyFilterBanner({
+  fieldText,
+  onChangeText,
+  dataFetching,
+  ...banner
+}: BuddyFilterBannerProps) {
+  return (
+    <>
+      <BuddyBanner {...banner} tint="yellow">
+        <ListFilterField
+          placeholder="Search Your Buddies"
+          value={fieldText}
+          onChangeText={onChangeText}
+        />
+      </BuddyBanner>
+      <LoadingIndicator DataLoadingFlag={dataFetching} />
+    </>
+  );
+}

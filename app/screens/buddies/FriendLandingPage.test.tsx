@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ActivityFeedItem, UserListEntry } from '../../../protocol/serviceTypes';
 import { app_key, base_url } from '../../service/settings';
+import { openUserRow } from '../../testing/userRows';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { FriendLandingPage, NO_BUDDIES_TEXT, SIGN_IN_TEXT } from './FriendLandingPage';
 
@@ -65,20 +66,6 @@ const tabs = () =>
 const activityTitles = () =>
   screen.queryAllByTestId('activity-row').map((row) => String(row.props.accessibilityLabel));
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-/** Rows are named by everything they show; the user's name comes first. */
-const openRow = (name: string) =>
-  act(async () =>
-    fireEvent.press(
-      screen
-        .getAllByTestId('user-row')
-        .map((row) => row.children[0])
-        .find(
-          (head) =>
-            typeof head === 'object' &&
-            String(head.props.accessibilityLabel).split(', ')[0] === name,
-        ) as never,
-    ),
-  );
 
 describe('the friends landing', () => {
   it('asks a signed-out user to sign in, sends nothing and offers no menu', async () => {
@@ -135,9 +122,16 @@ describe('the friends landing', () => {
     expect(activityTitles()).toHaveLength(1);
   });
 
+  it('keeps its head drawn across the tabs, so the tab pressed keeps the focus', async () => {
+    await loaded({ pending: [user(7, 'ann', 'Ann', '')], activity: [entry(3, 'Stout')] });
+    const activityTab = screen.getByRole('tab', { name: 'Buddy Activity' });
+    await press('Buddy Activity');
+    expect(screen.getByRole('tab', { name: 'Buddy Activity' })).toBe(activityTab);
+  });
+
   it('answers the last invitation and returns to the activity without tabs', async () => {
     const { http, navigator } = await loaded({ pending: [user(7, 'ann')], buddies: 0 });
-    await openRow('ann');
+    await openUserRow('ann');
     await press('Accept Buddy Invite');
     // Every open row waits for the answer.
     expect(screen.queryByLabelText('Accept Buddy Invite')).toBeNull();
@@ -168,7 +162,7 @@ describe('the friends landing', () => {
     const { http, dialogs } = await openPage(platform);
     if (service === 'BuddyRequest') {
       await act(async () => http.pending('PendingBuddies').reply(users([user(7, 'ann')])));
-      await openRow('ann');
+      await openUserRow('ann');
       await press('Reject Buddy Invite');
     }
     await act(async () => http.pending(service).respond(500));

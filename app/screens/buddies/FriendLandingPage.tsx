@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useReducer } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { FlatList, View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { PanelMenu } from '../../components/PanelMenu';
+import { TabBar } from '../../components/TabBar';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
-import { items_per_page, remove_clipped_subviews } from '../../service/settings';
+import { items_per_page } from '../../service/settings';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserListEntry } from '../../../protocol/serviceTypes';
-import { colors } from '../../theme';
-import { ActivityRow, activityBeerInputs } from './ActivityRow';
+import { activityBeerInputs, activityListProps } from './ActivityRow';
 import { BuddyBanner } from './BuddyBanner';
-import { activityKey } from './buddyTexts';
 import {
   friendLandingReducer,
   friendListHead,
@@ -25,7 +24,8 @@ import {
   type FriendLandingState,
   type FriendView,
 } from './friendLandingState';
-import { CollapsibleUserRow, UserRowButton, UserRowSeparator } from './UserRow';
+import { userListProps } from './UserList';
+import { CollapsibleUserRow, UserRowButton } from './UserRow';
 
 export const SIGN_IN_TEXT =
   "You must be signed in to use the Beer Buddy functionality. This let's you see what your friends are drinking and recommend beers for them to try.";
@@ -35,7 +35,6 @@ const RESPOND_PHRASE = 'respond to Buddy Request';
 
 /** The social start page: invitations to answer and what the buddies have been drinking. */
 export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLanding'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(friendLandingReducer, initialFriendLandingState);
 
@@ -75,20 +74,13 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
     [client],
   );
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'opened', signIn });
-      if (signIn.anonymousUser !== false) return;
-      loadPending(signIn.userToken);
-      loadCount(signIn.userToken);
-      activity(signIn.userToken, false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, loadPending, loadCount, activity]);
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'opened', signIn });
+    if (signIn.anonymousUser !== false) return;
+    loadPending(signIn.userToken);
+    loadCount(signIn.userToken);
+    activity(signIn.userToken, false);
+  });
 
   const answer = useCallback(
     (user: UserListEntry, requestType: 'Accept' | 'Reject') => {
@@ -136,52 +128,50 @@ export function FriendLandingPage({ navigator }: PageProps<'pintwise.FriendLandi
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.FriendLanding"
+      signIn={state}
       header={{
-        PageName: PAGE_NAMES['pintwise.FriendLanding'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
         setAddBuddiesModal: (open) => dispatch({ type: 'menu', open }),
       }}
     >
       {state.viewName === 'PendingBuddies' ? (
         <FlatList
-          data={state.pendingBuddiesList}
-          keyExtractor={(user) => String(user.UID)}
-          ListHeaderComponent={head}
-          ItemSeparatorComponent={UserRowSeparator}
-          initialNumToRender={20}
-          removeClippedSubviews={remove_clipped_subviews}
-          renderItem={({ item }) => (
-            <CollapsibleUserRow user={item} lines={2} busy={state.refreshingUserRow}>
-              <UserRowButton caption="Accept Buddy Invite" onPress={() => answer(item, 'Accept')} />
-              <UserRowButton caption="Reject Buddy Invite" onPress={() => answer(item, 'Reject')} />
-            </CollapsibleUserRow>
-          )}
+          {...userListProps({
+            users: state.pendingBuddiesList,
+            head,
+            renderUser: (user) => (
+              <CollapsibleUserRow user={user} lines={2} busy={state.refreshingUserRow}>
+                <UserRowButton
+                  caption="Accept Buddy Invite"
+                  onPress={() => answer(user, 'Accept')}
+                />
+                <UserRowButton
+                  caption="Reject Buddy Invite"
+                  onPress={() => answer(user, 'Reject')}
+                />
+              </CollapsibleUserRow>
+            ),
+          })}
         />
       ) : (
         <FlatList
-          data={state.activityFeedList}
-          keyExtractor={activityKey}
-          ListHeaderComponent={head}
-          ItemSeparatorComponent={UserRowSeparator}
-          initialNumToRender={20}
-          removeClippedSubviews={remove_clipped_subviews}
-          renderItem={({ item }) => <ActivityRow item={item} withUserName onPress={openBeer} />}
+          {...activityListProps({
+            items: state.activityFeedList,
+            head,
+            withUserName: true,
+            onPress: openBeer,
+          })}
         />
       )}
       <Panel visible={state.addBuddiesModal} onClose={closeMenu} accessibilityLabel="Buddy options">
-        <View style={styles.menu}>
+        <PanelMenu>
           <PanelButton text="Add Buddies" onPress={addBuddies} />
           {state.currentBuddiesCount > 0 ? (
-            <>
-              <View style={styles.menuSeparator} />
-              <PanelButton
-                text={`View My Buddies (${state.currentBuddiesCount})`}
-                onPress={viewBuddies}
-              />
-            </>
+            <PanelButton
+              text={`View My Buddies (${state.currentBuddiesCount})`}
+              onPress={viewBuddies}
+            />
           ) : null}
-        </View>
+        </PanelMenu>
       </Panel>
     </PageFrame>
   );
@@ -202,16 +192,8 @@ function FriendListHead({ state, onChooseView, onAddBuddies }: FriendListHeadPro
         subtitle="Life's More Fun When You Drink With Friends"
         tint="orange"
       />
-      {kind === 'signIn' ? <AppText style={styles.message}>{SIGN_IN_TEXT}</AppText> : null}
-      {kind === 'noBuddies' ? (
-        <Pressable
-          onPress={onAddBuddies}
-          accessibilityRole="link"
-          accessibilityLabel={NO_BUDDIES_TEXT}
-        >
-          <AppText style={styles.message}>{NO_BUDDIES_TEXT}</AppText>
-        </Pressable>
-      ) : null}
+      {kind === 'signIn' ? <ListMessage text={SIGN_IN_TEXT} /> : null}
+      {kind === 'noBuddies' ? <ListMessage text={NO_BUDDIES_TEXT} onPress={onAddBuddies} /> : null}
       {kind === 'loading' ? <LoadingIndicator DataLoadingFlag /> : null}
       {kind === 'tabs' ? <FriendTabs state={state} onChooseView={onChooseView} /> : null}
     </View>
@@ -239,42 +221,8 @@ function FriendTabs({
       : state.dataFetchingActivityFeed;
   return (
     <View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(([view, caption]) => {
-          const current = state.viewName === view;
-          return (
-            <Pressable
-              key={view}
-              style={[styles.tab, current ? styles.currentTab : null]}
-              onPress={current ? undefined : () => onChooseView(view)}
-              accessibilityRole="tab"
-              accessibilityLabel={caption}
-              accessibilityState={{ selected: current }}
-            >
-              <AppText style={styles.tabText} maxFontSizeMultiplier={1.5}>
-                {caption}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={TABS} current={state.viewName} onChoose={onChooseView} />
       <LoadingIndicator DataLoadingFlag={loading} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.separator },
-  tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: colors.chosen },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: colors.textSoft },
-  menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
-});

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { createSignInMemory, SignInMemoryContext } from '../../service/signInMemory';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { memberSinceText } from './userProfileState';
 import { BUDDY_NO_ACTIVITY_TEXT, PROFILE_SIGN_IN_TEXT, UserProfilePage } from './UserProfilePage';
@@ -57,6 +58,17 @@ describe('the user profile', () => {
     expect(screen.getByText('Member Since March 2016')).toBeTruthy();
   });
 
+  it('keeps its head drawn across the tabs, so the tab pressed keeps the focus', async () => {
+    const { http } = await openPage(ANN);
+    await act(async () => http.pending('UserProfile').reply(profileReply('Buddy')));
+    const picture = screen.getByLabelText('Picture of ann');
+    const statsTab = screen.getByRole('tab', { name: 'User Stats' });
+    await press('Recent Activity');
+    await press('User Stats');
+    expect(screen.getByLabelText('Picture of ann')).toBe(picture);
+    expect(screen.getByRole('tab', { name: 'User Stats' })).toBe(statsTab);
+  });
+
   it('removing a buddy after confirmation empties both lists and reloads the profile', async () => {
     const { http, dialogs } = await openPage(ANN);
     await act(async () => {
@@ -104,6 +116,22 @@ describe('the user profile', () => {
     expect(screen.getByText(PROFILE_SIGN_IN_TEXT)).toBeTruthy();
     expect(shownButtons()).toEqual([]);
     expect(screen.queryAllByTestId('stat-row')).toHaveLength(0);
+  });
+
+  it("keeps the sign-in text's room until the page has read the sign-in state", async () => {
+    const platform = fakePlatform();
+    platform.store.holdReads = true;
+    const memory = createSignInMemory();
+    memory.note(true);
+    renderWithPlatform(
+      <SignInMemoryContext.Provider value={memory}>
+        <UserProfilePage navigator={platform.navigator} inputs={ANN} />
+      </SignInMemoryContext.Provider>,
+      platform,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText(PROFILE_SIGN_IN_TEXT)).toBeNull();
+    expect(screen.getByText(PROFILE_SIGN_IN_TEXT, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('accepting from the profile reloads the statistics and the activity', async () => {

@@ -1,31 +1,29 @@
-import { useCallback, useEffect, useReducer } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { AppText, textBox } from '../../components/AppText';
+import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { Panel } from '../../components/Panel';
 import { PanelButton } from '../../components/PanelButton';
+import { PanelMenu } from '../../components/PanelMenu';
+import { TabBar } from '../../components/TabBar';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { sitePictureUrl } from '../../service/pictureUrls';
 import { text } from '../../service/replyFields';
-import { remove_clipped_subviews } from '../../service/settings';
+import { useLastAnonymous } from '../../service/signInMemory';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { ActivityFeedItem, UserStat } from '../../../protocol/serviceTypes';
 import { colors } from '../../theme';
 import { AccountSettings } from './AccountSettings';
-import { ActivityRow, activityBeerInputs } from './ActivityRow';
-import {
-  activityKey,
-  fullNameLine,
-  profileRequestAction,
-  type BuddyRequestType,
-} from './buddyTexts';
+import { activityBeerInputs, activityListProps } from './ActivityRow';
+import { fullNameLine, profileRequestAction, type BuddyRequestType } from './buddyTexts';
 import { UserRowSeparator } from './UserRow';
 import {
   initialUserProfileState,
@@ -84,24 +82,17 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
   const targetInput = profileTarget(inputs.targetUserId);
   const usernameInput = inputs.username ?? '';
   const pictureInput = inputs.userPicture ?? '';
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({
-        type: 'opened',
-        signIn,
-        targetUserId: targetInput,
-        username: usernameInput,
-        userPicture: pictureInput,
-      });
-      loadProfile(signIn.userToken, targetInput, targetInput === 0);
-      loadStatsAndActivity(signIn.userToken, targetInput);
+  useSignInThenLoad((signIn) => {
+    dispatch({
+      type: 'opened',
+      signIn,
+      targetUserId: targetInput,
+      username: usernameInput,
+      userPicture: pictureInput,
     });
-    return () => {
-      open = false;
-    };
-  }, [session, targetInput, usernameInput, pictureInput, loadProfile, loadStatsAndActivity]);
+    loadProfile(signIn.userToken, targetInput, targetInput === 0);
+    loadStatsAndActivity(signIn.userToken, targetInput);
+  });
 
   const buddyAction = useCallback(
     (requestType: BuddyRequestType) => {
@@ -154,10 +145,8 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.UserProfile"
+      signIn={state}
       header={{
-        PageName: PAGE_NAMES['pintwise.UserProfile'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
         currentUserProfile: state.currentUserProfile,
         buddyStatus: state.buddyStatus,
         setEditProfileModal: (open) => dispatch({ type: 'options', open }),
@@ -175,15 +164,12 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
         />
       ) : (
         <FlatList
-          data={state.activityList}
-          keyExtractor={activityKey}
-          ListHeaderComponent={head}
-          ItemSeparatorComponent={UserRowSeparator}
-          initialNumToRender={20}
-          removeClippedSubviews={remove_clipped_subviews}
-          renderItem={({ item }) => (
-            <ActivityRow item={item} withUserName={false} onPress={openBeer} />
-          )}
+          {...activityListProps({
+            items: state.activityList,
+            head,
+            withUserName: false,
+            onPress: openBeer,
+          })}
         />
       )}
       <Panel
@@ -191,13 +177,11 @@ export function UserProfilePage({ navigator, inputs }: PageProps<'pintwise.UserP
         onClose={() => dispatch({ type: 'buddyMenu', open: false })}
         accessibilityLabel="Buddy menu"
       >
-        <View style={styles.menu}>
+        <PanelMenu>
           <PanelButton text="View Beer Cellar" onPress={() => openList('pintwise.BeerCellar')} />
-          <View style={styles.menuSeparator} />
           <PanelButton text="View Watch List" onPress={() => openList('pintwise.WatchListPage')} />
-          <View style={styles.menuSeparator} />
           <PanelButton text="Remove Beer Buddy" onPress={confirmRemove} />
-        </View>
+        </PanelMenu>
       </Panel>
       {state.currentUserProfile === true ? (
         <AccountSettings
@@ -239,9 +223,18 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
   const tabs = state.buddyStatus === 'Buddy' || state.buddyStatus === '?';
   const own = state.currentUserProfile === true;
   const action = profileRequestAction(state.buddyStatus);
+  const lastAnonymous = useLastAnonymous();
   let block = null;
   if (state.anonymousUser === true) {
-    block = <AppText style={styles.message}>{PROFILE_SIGN_IN_TEXT}</AppText>;
+    block = <ListMessage text={PROFILE_SIGN_IN_TEXT} />;
+  } else if (state.anonymousUser === null && lastAnonymous === true) {
+    // Until the page has read the sign-in state, the text's room is kept for a user who was
+    // anonymous at the app's last read, so the text comes in without moving what is below.
+    block = (
+      <View style={styles.room} aria-hidden>
+        <ListMessage text={PROFILE_SIGN_IN_TEXT} />
+      </View>
+    );
   } else if (!own && state.buddyStatus !== 'Buddy') {
     if (state.buddyRequestSending) {
       block = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
@@ -284,33 +277,11 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
           ) : null}
         </View>
       </View>
-      {tabs ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map(([view, caption]) => {
-            const current = state.viewName === view;
-            return (
-              <Pressable
-                key={view}
-                style={[styles.tab, current ? styles.currentTab : null]}
-                onPress={current ? undefined : () => onChooseView(view)}
-                accessibilityRole="tab"
-                accessibilityLabel={caption}
-                accessibilityState={{ selected: current }}
-              >
-                <AppText style={styles.tabText} maxFontSizeMultiplier={1.5}>
-                  {caption}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
+      {tabs ? <TabBar tabs={TABS} current={state.viewName} onChoose={onChooseView} /> : null}
       {block}
       <LoadingIndicator DataLoadingFlag={state.dataFetchingActivityFeed} />
       {noActivity ? (
-        <AppText style={styles.message}>
-          {own ? OWN_NO_ACTIVITY_TEXT : BUDDY_NO_ACTIVITY_TEXT}
-        </AppText>
+        <ListMessage text={own ? OWN_NO_ACTIVITY_TEXT : BUDDY_NO_ACTIVITY_TEXT} />
       ) : null}
     </View>
   );
@@ -327,21 +298,9 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   userName: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
   bannerLine: { fontSize: 16, color: colors.textInverse, marginTop: 4 },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.separator },
-  tab: textBox({ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }),
-  currentTab: { backgroundColor: colors.chosen },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: colors.textSoft },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
+  room: { opacity: 0 },
   stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
   statText: { fontSize: 16, color: colors.textSoft },
   statLabel: { fontWeight: 'bold' },
-  menu: { padding: 16 },
-  menuSeparator: { height: 1, backgroundColor: colors.separator, marginVertical: 12 },
 });

@@ -88,6 +88,32 @@ export const CollapsibleUserRow = memo(function CollapsibleUserRow({
   );
 });
 
+export interface TappableUserRowProps {
+  readonly user: UserListEntry;
+  readonly onPress: () => void;
+  /** For a row that is chosen or not by a tap: whether it is (said also when false). */
+  readonly checked?: boolean;
+  /** Beside the names: the chosen row's mark. */
+  readonly children?: ReactNode;
+}
+
+/** A user row that does one thing when tapped: opens the profile, or is chosen. */
+export function TappableUserRow({ user, onPress, checked, children }: TappableUserRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      testID="user-row"
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      aria-checked={checked}
+      accessibilityLabel={userRowLabel(user)}
+    >
+      <UserRowHead user={user} lines={2} />
+      {children}
+    </Pressable>
+  );
+}
+
 /** One orange button of a row's body. */
 export function UserRowButton({ caption, onPress }: { caption: string; onPress: () => void }) {
   return <PanelButton text={caption} onPress={onPress} style={styles.button} />;
@@ -98,12 +124,8 @@ export function UserRowSeparator() {
   return <View style={styles.separator} />;
 }
 
-export const userRowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10 },
-});
-
 const styles = StyleSheet.create({
-  row: userRowStyles.row,
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10 },
   picture: {
     width: 60,
     height: 60,

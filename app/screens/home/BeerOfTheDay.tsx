@@ -1,4 +1,4 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, PIECE_END, textBox } from '../../components/AppText';
 import { fieldNumber } from '../../components/itemFields';
@@ -7,6 +7,7 @@ import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerOfTheDayIcon from '../../images/icons/BeerOfTheDayIcon.png';
 import CheckMark from '../../images/icons/CheckMark.png';
 import BeerOfTheDayPicture from '../../images/pageheaders/BeerOfTheDay.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { beerThumbnailUrl } from '../../service/pictureUrls';
 import { colors } from '../../theme';
@@ -47,14 +48,14 @@ export function BeerOfTheDay({
       accessibilityState={{ busy: botdDataFetching }}
     >
       {({ pressed }) => (
-        <ImageBackground
+        <BundledImage
           source={BeerOfTheDayPicture}
           style={styles.area}
-          imageStyle={styles.fill}
           resizeMode="cover"
+          fetchPriority="high"
         >
           {pressed ? <View style={styles.pressed} /> : null}
-          <Image source={BeerOfTheDayIcon} style={styles.icon} resizeMode="contain" />
+          <BundledImage source={BeerOfTheDayIcon} style={styles.icon} resizeMode="contain" />
           <View style={styles.column}>
             <RatingStars
               YourRating={botdBeerRating}
@@ -64,11 +65,10 @@ export function BeerOfTheDay({
             />
             <View style={styles.titleRow}>
               {rated ? (
-                <Image
+                <BundledImage
                   source={CheckMark}
                   style={styles.checkMark}
                   resizeMode="contain"
-                  accessible
                   accessibilityLabel="Rated"
                 />
               ) : null}
@@ -83,7 +83,7 @@ export function BeerOfTheDay({
             style={styles.thumbnail}
             contentFit="cover"
           />
-        </ImageBackground>
+        </BundledImage>
       )}
     </Pressable>
   );
@@ -97,8 +97,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   }),
-  // As large as the area, not as the picture file, so that it covers the area at any width.
-  fill: { width: '100%', height: '100%' },
   pressed: {
     position: 'absolute',
     top: 0,

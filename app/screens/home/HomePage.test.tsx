@@ -8,7 +8,7 @@ import { createSessionStore } from '../../service/sessionStore';
 import { beerPictureUrl } from '../../service/pictureUrls';
 import { base_url } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { earlyHomeLoad, EarlyHomeLoadProvider, startHomeLoad } from './homeFirstLoad';
+import { ROOT_PAGE } from '../../shell/rootPage';
 import { HomePage } from './HomePage';
 
 const TOKEN = 'tok+en%2B7';
@@ -28,6 +28,19 @@ async function showHome(platform: FakePlatform = fakePlatform(SIGNED_IN)) {
   renderWithPlatform(<HomePage navigator={platform.navigator} inputs={{}} />, platform);
   await settle();
   return platform;
+}
+
+/** A signed-in first load: the token, then the picture, read; then the beer of the day and the
+ * notifications asked for. */
+function expectSignedInFirstLoad(platform: FakePlatform) {
+  expect(platform.store.operations).toEqual([
+    'get @PintWise:UserToken',
+    'get @PintWise:UserPicture',
+  ]);
+  expect(platform.http.requests.map((r) => r.service)).toEqual([
+    'BeerOfTheDay',
+    'ViewNotifications',
+  ]);
 }
 
 async function answer(run: () => void) {
@@ -101,14 +114,7 @@ describe('loading', () => {
     'reads the token, then the picture (%s), then asks for the beer and the notifications',
     async (_case, stored, picture) => {
       const platform = await showHome(fakePlatform({ ...SIGNED_IN, ...stored }));
-      expect(platform.store.operations).toEqual([
-        'get @PintWise:UserToken',
-        'get @PintWise:UserPicture',
-      ]);
-      expect(platform.http.requests.map((r) => r.service)).toEqual([
-        'BeerOfTheDay',
-        'ViewNotifications',
-      ]);
+      expectSignedInFirstLoad(platform);
       expect(platform.http.urls[0]).toContain(`&UserToken=${TOKEN}&CacheControl=`);
       expect(platform.http.urls[1]).toContain(
         `&UserToken=${TOKEN}&LinkTypes=${LINK_TYPES}&CacheControl=`,
@@ -446,17 +452,11 @@ describe('accepting an invitation', () => {
 describe('the load started with the app', () => {
   /** The load as the app starts it, before any page, and a home page under it. */
   function startWithApp(platform: FakePlatform) {
-    const early = earlyHomeLoad(
-      startHomeLoad(
-        createSessionStore(platform.store, platform.clock),
-        createServiceClient(platform),
-      ),
+    const early = ROOT_PAGE.startEarly(
+      createSessionStore(platform.store, platform.clock),
+      createServiceClient(platform),
     );
-    const home = () => (
-      <EarlyHomeLoadProvider value={early}>
-        <HomePage navigator={platform.navigator} inputs={{}} />
-      </EarlyHomeLoadProvider>
-    );
+    const home = () => <>{early.around(<HomePage navigator={platform.navigator} inputs={{}} />)}</>;
     return home;
   }
 
@@ -474,14 +474,7 @@ describe('the load started with the app', () => {
     expect(screen.getByText('Café Stout')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
     await settle();
-    expect(platform.store.operations).toEqual([
-      'get @PintWise:UserToken',
-      'get @PintWise:UserPicture',
-    ]);
-    expect(platform.http.requests.map((r) => r.service)).toEqual([
-      'BeerOfTheDay',
-      'ViewNotifications',
-    ]);
+    expectSignedInFirstLoad(platform);
     expect(screen.getByText('Café Stout')).toBeTruthy();
     expect(teaser()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();

@@ -5,9 +5,11 @@ import { PageFrame } from '../../components/PageFrame';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
+import { placeInputFields } from '../../service/placeFields';
 import { remove_clipped_subviews } from '../../service/settings';
 import type { SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { usePageOpen } from '../../service/usePageOpen';
 import { useSessionStore } from '../../service/useSessionStore';
 import type { ServiceResult } from '../../service/serviceClient';
 import type { ViewNotificationsReply } from '../../../protocol/serviceTypes';
@@ -38,7 +40,7 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     early?.arrived ?? null,
     initialHomePageState,
   );
-  const pageOpen = useRef(true);
+  const isOpen = usePageOpen();
   // Fetches are numbered so that the reply of an older fetch never brings back what a newer
   // one has already removed (a notification dismissed in between).
   const fetches = useRef({ sent: 0, applied: 0 });
@@ -68,7 +70,6 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
   );
 
   useEffect(() => {
-    pageOpen.current = true;
     let open = true;
     const arrived = early?.arrived;
     void (async () => {
@@ -94,7 +95,6 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     })();
     return () => {
       open = false;
-      pageOpen.current = false;
     };
   }, [client, session, early, receiveNotifications]);
 
@@ -153,7 +153,7 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
 
   function goToWebsite(link: string | null) {
     if (link === null || link === '') return;
-    openLink({ links, dialogs, log, isOpen: () => pageOpen.current }, link, { quiet: true });
+    openLink({ links, dialogs, log, isOpen }, link, { quiet: true });
   }
 
   function followLink(notification: OpenedNotification) {
@@ -176,7 +176,8 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
         closeNotification();
         // The place page loads everything else about the place itself.
         navigator.push('pintwise.LocationProfile', {
-          ...EMPTY_PLACE,
+          ...placeInputFields(() => ''),
+          distance: '',
           locationId: itemId,
           locationType: notification.placeType,
         });
@@ -208,12 +209,8 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.HomePage"
-      header={{
-        PageName: 'Home',
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-        UserPicture: state.userPicture,
-      }}
+      signIn={state}
+      header={{ UserPicture: state.userPicture }}
     >
       <FlatList
         data={state.notificationList}
@@ -251,25 +248,3 @@ export function HomePage({ navigator }: PageProps<'pintwise.HomePage'>) {
     </PageFrame>
   );
 }
-
-const EMPTY_PLACE = {
-  locationName: '',
-  twitterHandle: '',
-  phoneNumber: '',
-  address: '',
-  crossStreet: '',
-  city: '',
-  state: '',
-  zipCode: '',
-  country: '',
-  latitude: '',
-  longitude: '',
-  distance: '',
-  menuLink: '',
-  hours: '',
-  facebook: '',
-  facebookId: '',
-  website: '',
-  icon: '',
-  description: '',
-} as const;

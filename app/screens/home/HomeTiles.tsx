@@ -1,12 +1,5 @@
 import { memo } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import CellarIcon from '../../images/icons/CellarIcon.png';
@@ -17,6 +10,7 @@ import CellarTile from '../../images/pageheaders/CellarTile.png';
 import MiscTile from '../../images/pageheaders/MiscTile.png';
 import TopHundredTile from '../../images/pageheaders/TopHundredTile.png';
 import WatchListTile from '../../images/pageheaders/WatchListTile.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import type { ScreenNavigator } from '../../shell/ScreenNavigator';
 import { colors, layers } from '../../theme';
 
@@ -79,19 +73,14 @@ export const HomeTiles = memo(function HomeTiles({ navigator }: HomeTilesProps) 
           accessibilityLabel={tile.label}
         >
           {({ pressed }) => (
-            <ImageBackground
-              source={tile.picture}
-              style={styles.picture}
-              imageStyle={styles.fill}
-              resizeMode="cover"
-            >
+            <BundledImage source={tile.picture} style={styles.picture} resizeMode="cover">
               <View
                 style={[styles.layer, { backgroundColor: tile.layer }, pressed && styles.pressed]}
               >
-                <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
+                <BundledImage source={tile.icon} style={styles.icon} resizeMode="contain" />
                 <AppText style={styles.label}>{tile.label}</AppText>
               </View>
-            </ImageBackground>
+            </BundledImage>
           )}
         </Pressable>
       ))}
@@ -103,8 +92,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', height: 150 },
   picture: { flex: 1 },
-  // As large as the tile, not as the picture file, so that it covers a tile of any width.
-  fill: { width: '100%', height: '100%' },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   icon: { width: 90, height: 90 },

@@ -1,7 +1,9 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, createElement, useContext, useState } from 'react';
 
 import type { ServiceClient, ServiceResult } from '../../service/serviceClient';
 import type { SessionStore, SignInState } from '../../service/sessionStore';
+import { signInThenLoad } from '../../service/signInThenLoad';
+import type { EarlyStarter } from '../../shell/earlyStart';
 import type { ServiceReply } from '../../../protocol/serviceTypes';
 import { NOTIFICATION_LINK_TYPES } from './notificationLinkTypes';
 
@@ -34,20 +36,21 @@ export interface HomeLoad {
  * A failed token read leaves the sign-in state unknown: nothing is sent, and the load is null.
  * So it is too once `wanted` says no (the page closed while its reads were under way).
  */
-export async function startHomeLoad(
+export function startHomeLoad(
   session: SessionStore,
   client: ServiceClient,
   wanted: () => boolean = () => true,
 ): Promise<HomeLoad | null> {
-  const signIn = await session.readSignInState();
-  if (signIn.anonymousUser === null || !wanted()) return null;
-  const userPicture = await session.readUserFact('UserPicture');
-  if (!wanted()) return null;
-  const beerOfTheDay = client.get('BeerOfTheDay', signIn.userToken, {});
-  const notifications = signIn.anonymousUser
-    ? null
-    : requestNotifications(client, signIn.userToken);
-  return { signIn, userPicture, beerOfTheDay, notifications };
+  return signInThenLoad(session, wanted, async (signIn) => {
+    if (signIn.anonymousUser === null) return null;
+    const userPicture = await session.readUserFact('UserPicture');
+    if (!wanted()) return null;
+    const beerOfTheDay = client.get('BeerOfTheDay', signIn.userToken, {});
+    const notifications = signIn.anonymousUser
+      ? null
+      : requestNotifications(client, signIn.userToken);
+    return { signIn, userPicture, beerOfTheDay, notifications };
+  });
 }
 
 /** What of a load started with the app had come in when the page took it: its first render
@@ -73,7 +76,7 @@ export interface EarlyHomeLoad {
   readonly firstReply: Promise<void>;
 }
 
-export function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
+function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
   let held = true;
   let arrived: ArrivedHomeLoad | null = null;
   const firstReply = load.then(async (started) => {
@@ -95,7 +98,7 @@ export function earlyHomeLoad(load: Promise<HomeLoad | null>): EarlyHomeLoad {
 
 const EarlyHomeLoadContext = createContext<EarlyHomeLoad | null>(null);
 
-export const EarlyHomeLoadProvider = EarlyHomeLoadContext.Provider;
+const EarlyHomeLoadProvider = EarlyHomeLoadContext.Provider;
 
 /** The early load if this page is the first to ask for it, else null; the same for its life. */
 export function useEarlyHomeLoad(): TakenHomeLoad | null {
@@ -103,3 +106,13 @@ export function useEarlyHomeLoad(): TakenHomeLoad | null {
   const [taken] = useState(() => early?.take() ?? null);
   return taken;
 }
+
+/** The home page's early start, as the app starts it before the first render: the load, taken
+ * by the first home page through the provider put around the app. */
+export const startHomeEarly: EarlyStarter = (session, client) => {
+  const early = earlyHomeLoad(startHomeLoad(session, client));
+  return {
+    firstReply: early.firstReply,
+    around: (app) => createElement(EarlyHomeLoadProvider, { value: early }, app),
+  };
+};

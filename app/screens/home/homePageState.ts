@@ -125,11 +125,7 @@ export function notificationsAfterReply(
 export function homePageReducer(state: HomePageState, action: HomePageAction): HomePageState {
   switch (action.type) {
     case 'signInRead':
-      return {
-        ...state,
-        anonymousUser: action.signIn.anonymousUser,
-        userToken: action.signIn.userToken,
-      };
+      return { ...state, ...action.signIn };
     case 'userPictureRead':
       return { ...state, userPicture: action.path ?? MYSTERY_PERSON };
     case 'beerOfTheDay':

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type Ref } from 'react';
+import { useReducer, useRef, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -6,6 +6,7 @@ import {
   AppTextInput,
   type AppTextInputHandle,
   type AppTextInputProps,
+  FIELD_BOX,
   PLACEHOLDER_GREY,
 } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
@@ -13,8 +14,7 @@ import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, rawText, text } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { FormScrollArea } from '../account/FormScrollArea';
 import { passesCheck } from '../account/formProblem';
@@ -55,7 +55,6 @@ export function addBeerParams(state: AddBeerState) {
 
 /** Submits a beer the catalogue lacks; on success its profile takes the form's place. */
 export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPage'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const { dialogs } = usePlatform();
   const [state, dispatch] = useReducer(addBeerReducer, inputs, initialAddBeerState);
@@ -66,26 +65,19 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
   // A second submit before the page has redrawn must see the first.
   const inFlight = useRef(false);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn });
-      void client
-        .get(
-          'AddBeerInfo',
-          signIn.userToken,
-          {},
-          { actionPhrase: 'load existing Brewers and Styles' },
-        )
-        .then((result) => {
-          if (result.ok) dispatch({ type: 'infoReceived', reply: result.reply });
-        });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, client]);
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInRead', signIn });
+    void client
+      .get(
+        'AddBeerInfo',
+        signIn.userToken,
+        {},
+        { actionPhrase: 'load existing Brewers and Styles' },
+      )
+      .then((result) => {
+        if (result.ok) dispatch({ type: 'infoReceived', reply: result.reply });
+      });
+  });
 
   function focus(field: FormFieldName) {
     const fields = {
@@ -129,10 +121,8 @@ export function AddBeerPage({ navigator, inputs }: PageProps<'pintwise.AddBeerPa
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.AddBeerPage"
+      signIn={state}
       header={{
-        PageName: PAGE_NAMES['pintwise.AddBeerPage'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
         submitForm: submit,
       }}
     >
@@ -305,18 +295,7 @@ const styles = StyleSheet.create({
     color: colors.textSoft,
     textAlign: 'center',
   },
-  field: {
-    height: 44,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 5,
-    backgroundColor: colors.surface,
-    fontSize: 16,
-    color: colors.text,
-  },
+  field: { ...FIELD_BOX, marginTop: 12, paddingHorizontal: 12, justifyContent: 'center' },
   // A chosen field that is still empty looks like a typed one that is.
   placeholder: { fontSize: 16, color: PLACEHOLDER_GREY },
   value: { fontSize: 16, color: colors.text },

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useReducer } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
-import { narrowed, searchableText, type FilterRow } from '../../components/listFilter';
+import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
+import { typedInto, searchableText, type FilterRow } from '../../components/listFilter';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
@@ -12,8 +12,7 @@ import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import type { BeerListItem, BrewerBeersReply } from '../../../protocol/serviceTypes';
 import { colors } from '../../theme';
@@ -87,13 +86,7 @@ export function brewerBeersReducer(
       if (state.dataFetching || (num(state.beerCount) ?? 0) === 0) {
         return { ...state, fieldText: action.text };
       }
-      const searchKeywords = action.text.toLowerCase();
-      return {
-        ...state,
-        fieldText: action.text,
-        searchKeywords,
-        beerList: narrowed(state.allBeers, searchKeywords),
-      };
+      return typedInto(state, action.text);
     }
   }
 }
@@ -110,7 +103,6 @@ export function showsAddBeerFooter(state: BrewerBeersState): boolean {
 
 /** All beers of one brewer, with a filter over their names. */
 export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.BrewerBeers'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(
     brewerBeersReducer,
@@ -124,31 +116,18 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
   const startLoad = useTwoStepListLoad(client, 'BrewerBeers', onApplied);
 
   const brewerId = inputs.brewerId ?? '';
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'opened', signIn });
-      if (signIn.anonymousUser === null) return;
-      startLoad({
-        token: signIn.userToken,
-        pages: LIST_PAGES,
-        params: (page) => ({ ...page, BrewerId: String(brewerId) }),
-        actionPhrase: LOAD_ACTION,
-      });
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'opened', signIn });
+    if (signIn.anonymousUser === null) return;
+    startLoad({
+      token: signIn.userToken,
+      pages: LIST_PAGES,
+      params: (page) => ({ ...page, BrewerId: String(brewerId) }),
+      actionPhrase: LOAD_ACTION,
     });
-    return () => {
-      open = false;
-    };
-  }, [session, startLoad, brewerId]);
+  });
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
   const addBeer = () =>
     navigator.push('pintwise.AddBeerPage', {
       beerName: state.searchKeywords,
@@ -159,10 +138,8 @@ export function BrewerBeersPage({ navigator, inputs }: PageProps<'pintwise.Brewe
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.BrewerBeers"
+      signIn={state}
       header={{
-        PageName: PAGE_NAMES['pintwise.BrewerBeers'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
         brewerName: state.brewerName,
       }}
     >

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../components/AppText';
+import { AppText, AppTextInput, FIELD_BOX } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Panel } from '../../components/Panel';
 import { text } from '../../service/replyFields';
@@ -118,17 +118,7 @@ export function ChoicePicker<C extends Choice>({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    height: 44,
-    margin: 10,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 5,
-    backgroundColor: colors.surface,
-    fontSize: 16,
-    color: colors.text,
-  },
+  field: { ...FIELD_BOX, margin: 10, paddingHorizontal: 10 },
   separator: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 10,

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import type { BeerSearchReply } from '../../../protocol/serviceTypes';
 import { app_key, base_url, support_email } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { beerItem } from '../../testing/fixtures';
 import {
   INITIAL_SEARCH_PAGE_STATE,
   NO_MATCH_TEXT,
@@ -13,23 +14,8 @@ import {
   type SearchPageState,
 } from './SearchPage';
 
-function beer(id: number, fields: Partial<BeerListItem> = {}): BeerListItem {
-  return {
-    BeerId: String(id),
-    BeerName: `Beer%20${id}`,
-    BrewerName: 'Brewer',
-    StyleName: 'Stout',
-    BeerImage: 'noimage.jpg',
-    YourRating: '0',
-    AverageRating: '60',
-    Prediction: '0',
-    ConsideringFlag: '0',
-    ...fields,
-  };
-}
-
 function reply(ids: readonly number[], total: number | string = ids.length) {
-  return { TotalItems: total, Beers: ids.map((id) => beer(id)) };
+  return { TotalItems: total, Beers: ids.map((id) => beerItem(id)) };
 }
 
 const SIGNED_IN = { '@PintWise:UserToken': 'tok+en' };
@@ -228,7 +214,7 @@ describe('replies', () => {
       const { http, navigator } = await open();
       await typeAndSubmit('zzz');
       await act(async () =>
-        http.of('BeerSearch')[0]?.reply({ TotalItems: total, Beers: [beer(1)] }),
+        http.of('BeerSearch')[0]?.reply({ TotalItems: total, Beers: [beerItem(1)] }),
       );
       expect(shownBeers()).toEqual([]);
       fireEvent.press(screen.getByRole('link', { name: NO_MATCH_TEXT }));
@@ -278,7 +264,11 @@ describe('replies', () => {
 
 it('a row tap hides the keyboard and opens the beer profile with the row’s values', async () => {
   const { http, navigator } = await open({ searchKeywords: 'ale' });
-  const item = beer(12, { BeerName: 'Caf%E9%20Noir', BeerImage: 'caf%E9.jpg', YourRating: '70' });
+  const item = beerItem(12, {
+    BeerName: 'Caf%E9%20Noir',
+    BeerImage: 'caf%E9.jpg',
+    YourRating: '70',
+  });
   await act(async () => http.of('BeerSearch')[1]?.reply({ TotalItems: 1, Beers: [item] }));
   dismiss.mockClear();
   fireEvent.press(screen.getByRole('button', { name: 'Café Noir' }));
@@ -304,9 +294,9 @@ describe('what a reply does to the page', () => {
     dataFetching: true,
   };
   it.each([
-    ['a count and rows', { TotalItems: 2, Beers: [beer(1), beer(2)] }, '2', 2, false],
-    ['an escaped count', { TotalItems: '%32', Beers: [beer(1), beer(2)] }, '2', 2, false],
-    ['a count of 0 with rows', { TotalItems: 0, Beers: [beer(1)] }, '0', 0, true],
+    ['a count and rows', { TotalItems: 2, Beers: [beerItem(1), beerItem(2)] }, '2', 2, false],
+    ['an escaped count', { TotalItems: '%32', Beers: [beerItem(1), beerItem(2)] }, '2', 2, false],
+    ['a count of 0 with rows', { TotalItems: 0, Beers: [beerItem(1)] }, '0', 0, true],
     ['the text "0"', { TotalItems: '0', Beers: [] }, '0', 0, true],
     [
       'the refusal of keywords too long to search',
@@ -315,11 +305,11 @@ describe('what a reply does to the page', () => {
       0,
       true,
     ],
-    ['no count', { Beers: [beer(1)] }, null, 0, false],
+    ['no count', { Beers: [beerItem(1)] }, null, 0, false],
     ['a count without rows', { TotalItems: 4 }, '4', 0, false],
     [
       'rows that are not all records',
-      { TotalItems: 3, Beers: [beer(1), null, 'x'] },
+      { TotalItems: 3, Beers: [beerItem(1), null, 'x'] },
       '3',
       1,
       false,

@@ -1,20 +1,21 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { SearchField } from '../../components/SearchField';
 import { TitleBand } from '../../components/TitleBand';
-import type { PageProps } from '../../shell/ScreenNavigator';
+import type { ScreenId } from '../../shell/screenIds';
+import type { PageProps, ScreenNavigator } from '../../shell/ScreenNavigator';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import type { PageServiceClient } from '../../service/pageClient';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { colors } from '../../theme';
 
 export const SEARCH_PLACEHOLDER = 'Keywords (Beer or Brewer)';
@@ -115,14 +116,16 @@ export function searchAnnouncement(state: SearchPageState): string | null {
   return state.beerCount === null ? null : beersFoundText(num(state.beerCount) ?? 0);
 }
 
-/** Finds beers by keywords; opened with words, it searches for them at once. */
-export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
-  const session = useSessionStore();
-  const client = usePageClient();
-  const [state, dispatch] = useReducer(searchPageReducer, INITIAL_SEARCH_PAGE_STATE);
+/** A beer search page's search (this page's, and the having-one-now and add-beers-to-a-place
+ * pages'): `search` sends words in two steps, `submit` sends what the field holds. */
+export function useBeerSearch(
+  client: PageServiceClient,
+  dispatch: (action: SearchPageAction) => void,
+  actionPhrase: string,
+) {
   const onApplied = useCallback(
     (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
-    [],
+    [dispatch],
   );
   const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
   const search = useCallback(
@@ -131,91 +134,125 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
         token,
         pages: SEARCH_PAGES,
         params: (page) => ({ ...page, Keywords: words }),
-        actionPhrase: LOAD_ACTION,
+        actionPhrase,
       }),
-    [startLoad],
+    [startLoad, actionPhrase],
   );
-
-  const openingKeywords = inputs.searchKeywords ?? null;
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn, openingKeywords });
-      const words = openingSearch(signIn, openingKeywords);
-      if (words === null) return;
-      Keyboard.dismiss();
-      search(signIn.userToken, words);
-    });
-    return () => {
-      open = false;
-    };
-  }, [session, openingKeywords, search]);
-
   // "go" leaves the keyboard up, so the next words can be typed at once; the search button,
   // pressed beside the field, puts it away.
-  const submit = (hideKeyboard: boolean) => {
+  const submit = (state: SearchPageState, hideKeyboard: boolean) => {
     const words = wordsToSubmit(state);
     if (words === null) return;
     if (hideKeyboard) Keyboard.dismiss();
     dispatch({ type: 'submitted' });
     search(state.userToken, words);
   };
+  return { search, submit };
+}
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
+/** Finds beers by keywords; opened with words, it searches for them at once. */
+export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) {
+  const client = usePageClient();
+  const [state, dispatch] = useReducer(searchPageReducer, INITIAL_SEARCH_PAGE_STATE);
+  const { search, submit: submitSearch } = useBeerSearch(client, dispatch, LOAD_ACTION);
+
+  const openingKeywords = inputs.searchKeywords ?? null;
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInRead', signIn, openingKeywords });
+    const words = openingSearch(signIn, openingKeywords);
+    if (words === null) return;
+    Keyboard.dismiss();
+    search(signIn.userToken, words);
+  });
+
+  const submit = (hideKeyboard: boolean) => submitSearch(state, hideKeyboard);
+
+  const openBeer = useOpenBeer(navigator);
+
+  return (
+    <BeerSearchPage
+      navigator={navigator}
+      currentRoute="pintwise.Search"
+      search={state}
+      dispatch={dispatch}
+      onSubmit={submit}
+      pageName="Search"
+      onPressBeer={openBeer}
+    />
   );
+}
 
+export interface BeerSearchPageProps {
+  readonly navigator: ScreenNavigator;
+  readonly currentRoute: ScreenId;
+  readonly search: SearchPageState;
+  readonly dispatch: (action: SearchPageAction) => void;
+  /** Sends the field's words: from the field's "go" (false) or the search button (true, which
+   * puts the keyboard away). */
+  readonly onSubmit: (hideKeyboard: boolean) => void;
+  /** The list the rows stand in, for the beer row's rules. */
+  readonly pageName: string;
+  readonly onPressBeer: (item: BeerListItem) => void;
+  /** Above the field, on the band: what the search is for. */
+  readonly title?: string;
+  /** The beers tagged at the place during this visit. */
+  readonly addedBeerList?: readonly (string | number)[];
+  /** Over the list: the page's panels. */
+  readonly children?: ReactNode;
+}
+
+/** A page that searches the catalogue for a beer: in the page frame, the search panel above
+ * the rows, the loading indicator and the no-match text, which opens the form to add a beer. */
+export function BeerSearchPage({
+  navigator,
+  currentRoute,
+  search,
+  dispatch,
+  onSubmit,
+  pageName,
+  onPressBeer,
+  title,
+  addedBeerList,
+  children,
+}: BeerSearchPageProps) {
   const addBeer = useCallback(
     () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),
     [navigator],
   );
-
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.Search"
-      header={{
-        PageName: PAGE_NAMES['pintwise.Search'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute={currentRoute} signIn={search}>
       <BeerList
-        beers={state.beerList}
-        pageName="Search"
-        onPressBeer={openBeer}
+        beers={search.beerList}
+        pageName={pageName}
+        onPressBeer={onPressBeer}
+        addedBeerList={addedBeerList}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         head={
           <SearchHead
-            placeholder={state.searchPlaceholder}
-            fieldText={state.fieldText}
+            title={title}
+            placeholder={search.searchPlaceholder}
+            fieldText={search.fieldText}
             onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmitWords={() => submit(false)}
-            onPressSearch={() => submit(true)}
-            dataFetching={state.dataFetching}
-            announcement={searchAnnouncement(state)}
-            showNoMatch={showsNoMatch(state)}
+            onSubmitWords={() => onSubmit(false)}
+            onPressSearch={() => onSubmit(true)}
+            dataFetching={search.dataFetching}
+            announcement={searchAnnouncement(search)}
+            showNoMatch={showsNoMatch(search)}
             onPressNoMatch={addBeer}
           />
         }
       />
+      {children}
     </PageFrame>
   );
 }
 
-export interface SearchHeadProps {
-  /** Above the field, on the band: what the search is for. */
+interface SearchHeadProps {
   readonly title?: string;
   readonly placeholder: string;
   readonly fieldText: string;
   readonly onChangeText: (text: string) => void;
-  /** The field's "go". */
   readonly onSubmitWords: () => void;
   readonly onPressSearch: () => void;
   readonly dataFetching: boolean;
@@ -225,9 +262,7 @@ export interface SearchHeadProps {
   readonly onPressNoMatch: () => void;
 }
 
-/** The search panel above the rows, the loading indicator and the no-match text; the pages
- * that search the catalogue for a beer share it. */
-export function SearchHead({
+function SearchHead({
   title,
   placeholder,
   fieldText,

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useReducer } from 'react';
-import { Keyboard, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { View } from 'react-native';
 
-import { BeerList, beerItems, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, beerItems, useOpenBeer } from '../../components/BeerList';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
 import { PageFrame } from '../../components/PageFrame';
 import { TitleBand } from '../../components/TitleBand';
@@ -10,8 +10,7 @@ import type { PageProps } from '../../shell/ScreenNavigator';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
 import type { BeerListItem, Top100BeersReply } from '../../../protocol/serviceTypes';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 
 const LOAD_ACTION = 'load beer list';
 
@@ -48,7 +47,6 @@ export function top100BeersPageReducer(
 
 /** The service's ranking of the best-rated beers, each row numbered with its rank. */
 export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>) {
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(top100BeersPageReducer, INITIAL_TOP_100_STATE);
   const onApplied = useCallback(
@@ -57,44 +55,22 @@ export function Top100BeersPage({ navigator }: PageProps<'pintwise.Top100Beers'>
   );
   const startLoad = useTwoStepListLoad(client, 'Top100Beers', onApplied);
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn });
-      // A failed read leaves the state unknown: there is no token to send the list with.
-      if (signIn.anonymousUser === null) return;
-      startLoad({
-        token: signIn.userToken,
-        pages: LIST_PAGES,
-        params: (page) => page,
-        actionPhrase: LOAD_ACTION,
-      });
+  useSignInThenLoad((signIn) => {
+    dispatch({ type: 'signInRead', signIn });
+    // A failed read leaves the state unknown: there is no token to send the list with.
+    if (signIn.anonymousUser === null) return;
+    startLoad({
+      token: signIn.userToken,
+      pages: LIST_PAGES,
+      params: (page) => page,
+      actionPhrase: LOAD_ACTION,
     });
-    return () => {
-      open = false;
-    };
-  }, [session, startLoad]);
+  });
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      // The header's quick-rate field may have the keyboard up.
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.Top100Beers"
-      header={{
-        PageName: PAGE_NAMES['pintwise.Top100Beers'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.Top100Beers" signIn={state}>
       <BeerList
         beers={state.beerList}
         pageName="Top100Beers"

@@ -1,10 +1,11 @@
-import { useCallback, useDeferredValue, useEffect, useReducer } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useReducer } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { BeerList, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, useOpenBeer } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
 import { TitleBand } from '../../components/TitleBand';
@@ -12,10 +13,9 @@ import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad
 import { num, text } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { BeerListItem } from '../../../protocol/serviceTypes';
 import { colors } from '../../theme';
 import {
   beerCellarText,
@@ -87,28 +87,20 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
 
   const targetInput = inputs.targetUserId ?? null;
   const usernameInput = inputs.username ?? null;
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      const sortOrder = await session.readSortOrder(list.sortList);
-      if (!open) return;
-      dispatch({
-        type: 'opened',
-        signIn,
-        sortOrder,
-        targetUserId: targetInput,
-        username: usernameInput,
-      });
-      // Only a signed-in user has a list to load.
-      if (signIn.anonymousUser !== false) return;
-      load(signIn.userToken, sortOrder, listTarget(targetInput));
-    })();
-    return () => {
-      open = false;
-    };
-  }, [session, list.sortList, targetInput, usernameInput, load]);
+  useSignInThenLoad(async (signIn, page) => {
+    const sortOrder = await session.readSortOrder(list.sortList);
+    if (!page.isOpen()) return;
+    dispatch({
+      type: 'opened',
+      signIn,
+      sortOrder,
+      targetUserId: targetInput,
+      username: usernameInput,
+    });
+    // Only a signed-in user has a list to load.
+    if (signIn.anonymousUser !== false) return;
+    load(signIn.userToken, sortOrder, listTarget(targetInput));
+  });
 
   const chooseSort = (code: SortCode<L>) => {
     dispatch({ type: 'sortChosen', sortOrder: code });
@@ -116,13 +108,7 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
     load(state.userToken, code, state.targetUserId);
   };
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   // The field and the head answer the key at once; the rows follow in a render that yields to
   // the browser, so typing never holds a frame for the list's sake.
@@ -132,15 +118,7 @@ export function UserBeerListPage<L extends 'BeerCellar' | 'WatchList'>({
     navigator.push('pintwise.Search', { searchKeywords: state.searchKeywords });
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute={list.screen}
-      header={{
-        PageName: PAGE_NAMES[list.screen],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute={list.screen} signIn={state}>
       <BeerList
         beers={shownBeers}
         pageName={list.rowPageName}
@@ -231,22 +209,13 @@ function UserBeerListHead<L extends 'BeerCellar' | 'WatchList'>({
         />
       ) : null}
       {signedIn ? <LoadingIndicator DataLoadingFlag={state.dataFetching} /> : null}
-      {empty ? <AppText style={styles.message}>{list.emptyText}</AppText> : null}
-      {state.anonymousUser === true ? (
-        <AppText style={styles.message}>{list.signInText}</AppText>
-      ) : null}
+      {empty ? <ListMessage text={list.emptyText} /> : null}
+      {state.anonymousUser === true ? <ListMessage text={list.signInText} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
   footer: { paddingHorizontal: 20, paddingVertical: 16 },
   footerText: { fontSize: 16, color: colors.textSoft, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { UserBeerListPage, type UserBeerList } from './UserBeerListPage';
+import { RATED_ROW_MEMBERS } from './userBeerListState';
 
 const WATCH_LIST: UserBeerList<'WatchList'> = {
   screen: 'pintwise.WatchListPage',
@@ -10,15 +11,7 @@ const WATCH_LIST: UserBeerList<'WatchList'> = {
     { label: 'Recent', code: 'Recent' },
     { label: 'Alphabetical', code: 'Alphabetically' },
   ],
-  kept: [
-    'BeerId',
-    'BeerName',
-    'BrewerName',
-    'BeerImage',
-    'YourRating',
-    'AverageRating',
-    'Prediction',
-  ],
+  kept: ['BeerId', ...RATED_ROW_MEMBERS],
   actionPhrase: 'load beer list',
   ownTitle: 'Watch List',
   otherTitle: "'s Watch List",

@@ -1,5 +1,10 @@
 import { beerItems } from '../../components/BeerList';
-import { narrowed, searchableText, type FilterRow as Row } from '../../components/listFilter';
+import {
+  narrowed,
+  typedInto,
+  searchableText,
+  type FilterRow as Row,
+} from '../../components/listFilter';
 import { thousands } from '../../components/thousands';
 import { num, text } from '../../service/replyFields';
 import { UNKNOWN_SIGN_IN, type SignInState } from '../../service/sessionStore';
@@ -10,6 +15,16 @@ import type { BeerListItem, ReplyNumber } from '../../../protocol/serviceTypes';
 
 /** The members of a list item that a list keeps for its rows. */
 export type KeptMember = keyof BeerListItem;
+
+/** What a row that shows the three ratings keeps (the watch list, a place's beer menu). */
+export const RATED_ROW_MEMBERS: readonly KeptMember[] = [
+  'BeerName',
+  'BrewerName',
+  'BeerImage',
+  'YourRating',
+  'AverageRating',
+  'Prediction',
+];
 
 /** A row as the list keeps it: the members it shows, and the text the filter looks in. */
 export type FilterRow = Row<BeerListItem>;
@@ -138,13 +153,7 @@ export function userBeerListReducer(
     }
     case 'typed': {
       if (!filterActive(state)) return { ...state, fieldText: action.text };
-      const searchKeywords = action.text.toLowerCase();
-      return {
-        ...state,
-        fieldText: action.text,
-        searchKeywords,
-        beerList: narrowed(state.allBeers, searchKeywords),
-      };
+      return typedInto(state, action.text);
     }
     case 'sortChosen':
       // The filter words stay, and apply to the list the new order brings.

@@ -1,24 +1,17 @@
-import { useCallback, useEffect, useReducer } from 'react';
-import { Keyboard } from 'react-native';
+import { useCallback, useReducer } from 'react';
 
-import { BeerList } from '../../components/BeerList';
-import { PageFrame } from '../../components/PageFrame';
-import { SEARCH_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
-import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { BeerListItem, BeerSearchReply } from '../../../protocol/serviceTypes';
+import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   INITIAL_SEARCH_PAGE_STATE,
-  SearchHead,
-  searchAnnouncement,
+  BeerSearchPage,
   searchPageReducer,
-  showsNoMatch,
-  wordsToSubmit,
+  useBeerSearch,
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
@@ -51,43 +44,19 @@ export function AddBeersToLocationPage({
   inputs,
 }: PageProps<'pintwise.AddBeersToLocation'>) {
   const platform = usePlatform();
-  const session = useSessionStore();
   const client = usePageClient();
   const [state, dispatch] = useReducer(reducer, INITIAL);
-  const onApplied = useCallback(
-    (reply: BeerSearchReply) => dispatch({ type: 'replied', reply }),
-    [],
-  );
-  const startLoad = useTwoStepListLoad(client, 'BeerSearch', onApplied);
+  const beerSearch = useBeerSearch(client, dispatch, 'search for beers');
 
   const given = (inputs.locationId ?? '') !== '';
   const locationName = given ? (inputs.locationName ?? '') : '';
   const locationId = given ? (inputs.locationId ?? '') : '';
   const locationType = given ? (inputs.locationType ?? '') : '';
 
-  useEffect(() => {
-    let open = true;
-    void session.readSignInState().then((signIn) => {
-      if (open) dispatch({ type: 'signInRead', signIn, openingKeywords: null });
-    });
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  useSignInThenLoad((signIn) => dispatch({ type: 'signInRead', signIn, openingKeywords: null }));
 
   const { search } = state;
-  const submit = (hideKeyboard: boolean) => {
-    const words = wordsToSubmit(search);
-    if (words === null) return;
-    if (hideKeyboard) Keyboard.dismiss();
-    dispatch({ type: 'submitted' });
-    startLoad({
-      token: search.userToken,
-      pages: SEARCH_PAGES,
-      params: (page) => ({ ...page, Keywords: words }),
-      actionPhrase: 'search for beers',
-    });
-  };
+  const submit = (hideKeyboard: boolean) => beerSearch.submit(search, hideKeyboard);
 
   const token = search.userToken;
   const tag = useCallback(
@@ -120,39 +89,16 @@ export function AddBeersToLocationPage({
   );
 
   return (
-    <PageFrame
+    <BeerSearchPage
       navigator={navigator}
       currentRoute="pintwise.AddBeersToLocation"
-      header={{
-        PageName: PAGE_NAMES['pintwise.AddBeersToLocation'],
-        anonymousUser: search.anonymousUser,
-        UserToken: search.userToken,
-      }}
-    >
-      <BeerList
-        beers={search.beerList}
-        pageName="AddBeersToLocation"
-        onPressBeer={tag}
-        addedBeerList={state.addedBeerList}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        head={
-          <SearchHead
-            title={`Add Beers to Menu For ${locationName}`}
-            placeholder={search.searchPlaceholder}
-            fieldText={search.fieldText}
-            onChangeText={(typed) => dispatch({ type: 'typed', text: typed })}
-            onSubmitWords={() => submit(false)}
-            onPressSearch={() => submit(true)}
-            dataFetching={search.dataFetching}
-            announcement={searchAnnouncement(search)}
-            showNoMatch={showsNoMatch(search)}
-            onPressNoMatch={() =>
-              navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null })
-            }
-          />
-        }
-      />
-    </PageFrame>
+      search={search}
+      dispatch={dispatch}
+      onSubmit={submit}
+      pageName="AddBeersToLocation"
+      onPressBeer={tag}
+      title={`Add Beers to Menu For ${locationName}`}
+      addedBeerList={state.addedBeerList}
+    />
   );
 }

@@ -1,26 +1,24 @@
-import { useCallback, useDeferredValue, useEffect, useReducer } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { BeerList, beerProfileInputs } from '../../components/BeerList';
+import { BeerList, useOpenBeer } from '../../components/BeerList';
 import { ListFilterField } from '../../components/ListFilterField';
 import { beersFoundText, LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { SortOrderBar, type SortOrder } from '../../components/SortOrderBar';
 import { LIST_PAGES, useTwoStepListLoad } from '../../components/twoStepListLoad';
 import { num } from '../../service/replyFields';
 import { SORT_ORDERS, sortOrderFrom, type SortCode } from '../../service/sessionStore';
 import { usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
-import type { BeerListItem } from '../../../protocol/serviceTypes';
 import {
   initialUserBeerListState,
   userBeerListReducer,
-  type KeptMember,
+  RATED_ROW_MEMBERS,
 } from '../lists/userBeerListState';
-import { colors } from '../../theme';
 import { PlacesBand } from './PlacesBand';
 
 export const NO_TAGGED_BEERS_TEXT =
@@ -32,14 +30,7 @@ const ORDERS: readonly SortOrder<SortCode<'LocationList'>>[] = [
 ];
 
 /** What each row keeps of its reply item. */
-const KEPT: readonly KeptMember[] = [
-  'BeerName',
-  'BrewerName',
-  'BeerImage',
-  'YourRating',
-  'AverageRating',
-  'Prediction',
-];
+const KEPT = RATED_ROW_MEMBERS;
 
 /** A place's beer menu: sorted by name or rating (one stored order for every place), filtered
  * on the device. */
@@ -80,20 +71,12 @@ export function LocationBeerListPage({
     [startLoad, locationId, locationType],
   );
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      const sortOrder = await session.readSortOrder('LocationList');
-      if (!open) return;
-      dispatch({ type: 'opened', signIn, sortOrder, targetUserId: null, username: null });
-      load(signIn.userToken, sortOrder, false);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [session, load]);
+  useSignInThenLoad(async (signIn, page) => {
+    const sortOrder = await session.readSortOrder('LocationList');
+    if (!page.isOpen()) return;
+    dispatch({ type: 'opened', signIn, sortOrder, targetUserId: null, username: null });
+    load(signIn.userToken, sortOrder, false);
+  });
 
   const chooseSort = (code: SortCode<'LocationList'>) => {
     dispatch({ type: 'sortChosen', sortOrder: code });
@@ -102,13 +85,7 @@ export function LocationBeerListPage({
     load(state.userToken, code, true);
   };
 
-  const openBeer = useCallback(
-    (item: BeerListItem) => {
-      Keyboard.dismiss();
-      navigator.push('pintwise.BeerProfile', beerProfileInputs(item));
-    },
-    [navigator],
-  );
+  const openBeer = useOpenBeer(navigator);
 
   const shownBeers = useDeferredValue(state.beerList);
   const count = num(state.beerCount) ?? 0;
@@ -116,10 +93,8 @@ export function LocationBeerListPage({
     <PageFrame
       navigator={navigator}
       currentRoute="pintwise.LocationBeerList"
+      signIn={state}
       header={{
-        PageName: PAGE_NAMES['pintwise.LocationBeerList'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
         locationId,
         locationType,
         locationName,
@@ -151,7 +126,7 @@ export function LocationBeerListPage({
               announcement={state.beerCountKnown ? beersFoundText(count) : null}
             />
             {!state.dataFetching && count === 0 ? (
-              <AppText style={styles.message}>{NO_TAGGED_BEERS_TEXT}</AppText>
+              <ListMessage text={NO_TAGGED_BEERS_TEXT} />
             ) : null}
           </View>
         }
@@ -162,11 +137,4 @@ export function LocationBeerListPage({
 
 const styles = StyleSheet.create({
   title: { marginBottom: 8 },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
 });

@@ -4,32 +4,22 @@ import { Image } from 'react-native';
 import type { LocationDetailsReply } from '../../../protocol/serviceTypes';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { fakePlatform, renderWithPlatform } from '../../testing/fakePlatform';
+import { placeRecord } from '../../testing/fixtures';
 import type { PlaceInputs } from '../../shell/screenIds';
 import { pictureName } from '../../testing/pictureName';
 import { LocationProfilePage } from './LocationProfilePage';
 
-const DETAILS: LocationDetailsReply = {
-  Name: 'Oak%20Tap',
-  LocationType: 'bar',
-  LocationId: '1',
+const DETAILS: LocationDetailsReply = placeRecord({
   TwitterHandle: 'oaktap',
   Phone: '555-0100',
   Address: '?',
-  CrossStreet: '?',
-  City: 'Seattle',
-  State: 'WA',
-  ZipCode: '98101',
-  Country: 'United%20States',
-  Latitude: '47.6',
-  Longitude: '-122.3',
   MenuLink: 'javascript%3Aalert%281%29',
   Hours: 'Noon%20to%20late',
   Facebook: 'https%3A//facebook.example/oak',
-  FacebookId: '?',
   Website: 'https%3A//oak.example',
   Icon: '?',
   Description: 'Forty%20taps',
-};
+});
 
 const SIGNED_IN = { '@PintWise:UserToken': 'tok' };
 

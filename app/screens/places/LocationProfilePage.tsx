@@ -1,12 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { useReducer, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PageFrame } from '../../components/PageFrame';
@@ -21,24 +14,29 @@ import PhoneIcon from '../../images/icons/PhoneIcon.png';
 import RestaurantMenuIcon from '../../images/icons/RestaurantMenuIcon.png';
 import WebsiteIcon from '../../images/icons/WebsiteIcon.png';
 import TwitterIcon from '../../images/icons/TwitterIcon.png';
+import { BundledImage } from '../../platform/images/BundledImage';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { openLink } from '../../platform/links/openLink';
 import { usePlatform } from '../../platform/PlatformServices';
 import { usePageClient } from '../../service/usePageClient';
+import { usePageOpen } from '../../service/usePageOpen';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { colors } from '../../theme';
 import {
-  havingOneNowInputs,
   INITIAL_LOCATION_PROFILE_STATE,
   linkRows,
   locationProfileReducer,
-  placeOfInputs,
   showsField,
   type LinkRow,
 } from './locationProfileState';
-import { checkedInHere, profileAddressLine } from './placeRecord';
+import {
+  checkedInHere,
+  havingOneNowInputs,
+  placeOfInputs,
+  profileAddressLine,
+} from './placeRecord';
 import { PlacesBand } from './PlacesBand';
 
 const LINK_ICONS: Readonly<Record<LinkRow['kind'], ImageSourcePropType>> = {
@@ -57,44 +55,30 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
   const [state, dispatch] = useReducer(locationProfileReducer, INITIAL_LOCATION_PROFILE_STATE);
   const opened = useRef(inputs);
   // A link's answer after the page has closed opens nothing.
-  const pageOpen = useRef(true);
-  useEffect(() => {
-    pageOpen.current = true;
-    return () => {
-      pageOpen.current = false;
-    };
-  }, []);
+  const isOpen = usePageOpen();
 
-  useEffect(() => {
-    let open = true;
+  useSignInThenLoad(async (signIn, page) => {
     const given = opened.current;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      dispatch({ type: 'signInRead', signIn });
-      const locationId = given.locationId ?? '';
-      const locationType = given.locationType ?? '';
-      if (locationId !== '') {
-        const checkIn = await session.readCheckIn();
-        if (!open) return;
-        dispatch({
-          type: 'shownFromInputs',
-          place: placeOfInputs(given),
-          checkedIn: checkedInHere(checkIn, locationType, locationId),
-        });
-      }
-      const result = await client.get(
-        'LocationDetails',
-        signIn.userToken,
-        { LocationId: locationId, LocationType: locationType },
-        { actionPhrase: 'fetch location details' },
-      );
-      if (result.ok) dispatch({ type: 'replied', reply: result.reply });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [session, client]);
+    dispatch({ type: 'signInRead', signIn });
+    const locationId = given.locationId ?? '';
+    const locationType = given.locationType ?? '';
+    if (locationId !== '') {
+      const checkIn = await session.readCheckIn();
+      if (!page.isOpen()) return;
+      dispatch({
+        type: 'shownFromInputs',
+        place: placeOfInputs(given),
+        checkedIn: checkedInHere(checkIn, locationType, locationId),
+      });
+    }
+    const result = await client.get(
+      'LocationDetails',
+      signIn.userToken,
+      { LocationId: locationId, LocationType: locationType },
+      { actionPhrase: 'fetch location details' },
+    );
+    if (result.ok) dispatch({ type: 'replied', reply: result.reply });
+  });
 
   const { place } = state;
   const checkIn = () => {
@@ -112,21 +96,12 @@ export function LocationProfilePage({ navigator, inputs }: PageProps<'pintwise.L
     session.checkOut();
   };
   // An address that the platform cannot open: the tap does nothing.
-  const openAddress = (url: string) =>
-    openLink({ ...platform, isOpen: () => pageOpen.current }, url, { quiet: true });
+  const openAddress = (url: string) => openLink({ ...platform, isOpen }, url, { quiet: true });
 
   const address = profileAddressLine(place);
   const shown = !state.dataFetching;
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.LocationProfile"
-      header={{
-        PageName: PAGE_NAMES['pintwise.LocationProfile'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.LocationProfile" signIn={state}>
       <ScrollView>
         <PlacesBand style={styles.band}>
           {shown && place.Icon !== '' && place.Icon !== '?' ? (
@@ -255,7 +230,7 @@ function ProfileRow({ icon, text, onPress, role = 'button', hint, testID }: Prof
       accessibilityHint={hint}
       testID={testID}
     >
-      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <BundledImage source={icon} style={styles.rowIcon} resizeMode="contain" />
       <AppText style={styles.rowText} numberOfLines={1}>
         {text}
       </AppText>

@@ -5,36 +5,14 @@ import type { LocationRecord } from '../../../protocol/serviceTypes';
 import { CHECK_IN_KEYS, SESSION_KEYS } from '../../service/sessionStore';
 import { support_email } from '../../service/settings';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { placeRecord } from '../../testing/fixtures';
 import type { ScreenInputMap } from '../../shell/screenIds';
 import { pictureName } from '../../testing/pictureName';
 import { PLACES_SEARCH_PLACEHOLDER, PlacesLandingPage } from './PlacesLandingPage';
 import { NO_LOCATION_TEXT, NONE_WITH_BEER_TEXT } from './placesLandingState';
 
 function record(id: string, name: string, fields: Partial<LocationRecord> = {}): LocationRecord {
-  return {
-    Name: name,
-    LocationType: 'bar',
-    LocationId: id,
-    TwitterHandle: '?',
-    Phone: '?',
-    Address: '1%20Pike%20St',
-    CrossStreet: '?',
-    City: 'Seattle',
-    State: 'WA',
-    ZipCode: '98101',
-    Country: 'United%20States',
-    Latitude: '47.6',
-    Longitude: '-122.3',
-    Distance: '0.25',
-    MenuLink: '?',
-    Hours: '?',
-    Facebook: '?',
-    FacebookId: '?',
-    Website: '?',
-    Icon: 'https%3A//pics.example/1.png',
-    Description: '?',
-    ...fields,
-  };
+  return placeRecord({ Name: name, LocationId: id, Distance: '0.25', ...fields });
 }
 const reply = (...places: LocationRecord[]) => ({
   LocationCount: places.length,

@@ -3,13 +3,14 @@ import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ListMessage } from '../../components/ListMessage';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchField } from '../../components/SearchField';
 import { usePlatform } from '../../platform/PlatformServices';
 import type { CheckInPlace } from '../../service/sessionStore';
 import { useLastingClient, usePageClient } from '../../service/usePageClient';
+import { useSignInThenLoad } from '../../service/signInThenLoad';
 import { useSessionStore } from '../../service/useSessionStore';
-import { PAGE_NAMES } from '../../shell/pageNames';
 import type { PageProps } from '../../shell/ScreenNavigator';
 import { colors } from '../../theme';
 import { profileInputsOf } from './placeRecord';
@@ -62,40 +63,31 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
     [client],
   );
 
-  useEffect(() => {
-    let open = true;
-    let watch: number | null = null;
-    void (async () => {
-      const signIn = await session.readSignInState();
-      if (!open) return;
-      const checkIn = await session.readCheckIn();
-      if (!open) return;
-      dispatch({ type: 'opened', signIn, checkIn });
-      platform.position.getCurrentPosition(
-        ONE_SHOT,
-        (fix) => {
-          if (open) dispatch({ type: 'located', ...fix });
-        },
-        () => {
-          if (open) dispatch({ type: 'noLocation' });
-        },
-      );
-      watch = platform.position.watchPosition((fix) => {
-        if (!open) return;
-        dispatch({ type: 'located', ...fix });
-        // Whatever words the field holds now go with the new position.
-        fetchLocations({
-          ...latest.current,
-          latitude: String(fix.latitude),
-          longitude: String(fix.longitude),
-        });
+  useSignInThenLoad(async (signIn, page) => {
+    const checkIn = await session.readCheckIn();
+    if (!page.isOpen()) return;
+    dispatch({ type: 'opened', signIn, checkIn });
+    platform.position.getCurrentPosition(
+      ONE_SHOT,
+      (fix) => {
+        if (page.isOpen()) dispatch({ type: 'located', ...fix });
+      },
+      () => {
+        if (page.isOpen()) dispatch({ type: 'noLocation' });
+      },
+    );
+    const watch = platform.position.watchPosition((fix) => {
+      if (!page.isOpen()) return;
+      dispatch({ type: 'located', ...fix });
+      // Whatever words the field holds now go with the new position.
+      fetchLocations({
+        ...latest.current,
+        latitude: String(fix.latitude),
+        longitude: String(fix.longitude),
       });
-    })();
-    return () => {
-      open = false;
-      if (watch !== null) platform.position.clearWatch(watch);
-    };
-  }, [session, platform, fetchLocations]);
+    });
+    page.onClose(() => platform.position.clearWatch(watch));
+  });
 
   const openPlace = useCallback(
     (place: CheckInPlace, distance: string | null) => {
@@ -133,15 +125,7 @@ export function PlacesLandingPage({ navigator, inputs }: PageProps<'pintwise.Pla
   );
 
   return (
-    <PageFrame
-      navigator={navigator}
-      currentRoute="pintwise.PlacesLanding"
-      header={{
-        PageName: PAGE_NAMES['pintwise.PlacesLanding'],
-        anonymousUser: state.anonymousUser,
-        UserToken: state.userToken,
-      }}
-    >
+    <PageFrame navigator={navigator} currentRoute="pintwise.PlacesLanding" signIn={state}>
       <FlatList
         data={state.locationList}
         keyExtractor={(item) => item.key}
@@ -208,10 +192,8 @@ function PlacesHead({ state, onChangeText, onSearch, onPressCurrent }: PlacesHea
           ) : null}
         </View>
       ) : null}
-      {state.errorFindingLocation ? (
-        <AppText style={styles.message}>{NO_LOCATION_TEXT}</AppText>
-      ) : null}
-      {empty !== null ? <AppText style={styles.message}>{empty}</AppText> : null}
+      {state.errorFindingLocation ? <ListMessage text={NO_LOCATION_TEXT} /> : null}
+      {empty !== null ? <ListMessage text={empty} /> : null}
       <LoadingIndicator
         DataLoadingFlag={state.dataFetching}
         announcement={`${state.numberOfLocations} places found`}
@@ -230,11 +212,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   separator: { height: 1, backgroundColor: colors.separatorLight },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
 });

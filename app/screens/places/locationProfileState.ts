@@ -1,8 +1,7 @@
 import { facebook_profile_prefix, twitter_profile_prefix } from '../../service/settings';
 import { UNKNOWN_SIGN_IN, type CheckInPlace, type SignInState } from '../../service/sessionStore';
-import type { PlaceInputs } from '../../shell/screenIds';
 import type { LocationDetailsReply } from '../../../protocol/serviceTypes';
-import { hasValue, placeOfRecord } from './placeRecord';
+import { EMPTY_PLACE, hasValue, placeOfRecord } from './placeRecord';
 
 export interface LocationProfileState extends SignInState {
   readonly place: CheckInPlace;
@@ -21,29 +20,6 @@ export type LocationProfileAction =
   | { readonly type: 'checkedOut' }
   | { readonly type: 'panel'; readonly which: 'description' | 'hours'; readonly open: boolean };
 
-export const EMPTY_PLACE: CheckInPlace = {
-  Name: '',
-  LocationType: '',
-  LocationId: '',
-  TwitterHandle: '',
-  Phone: '',
-  Address: '',
-  CrossStreet: '',
-  City: '',
-  State: '',
-  ZipCode: '',
-  Country: '',
-  Latitude: '',
-  Longitude: '',
-  MenuLink: '',
-  Hours: '',
-  Facebook: '',
-  FacebookId: '',
-  Website: '',
-  Icon: '',
-  Description: '',
-};
-
 export const INITIAL_LOCATION_PROFILE_STATE: LocationProfileState = {
   ...UNKNOWN_SIGN_IN,
   place: EMPTY_PLACE,
@@ -52,33 +28,6 @@ export const INITIAL_LOCATION_PROFILE_STATE: LocationProfileState = {
   descriptionOpen: false,
   hoursOpen: false,
 };
-
-/** The place as the profile's inputs give it; a missing input is empty text. */
-export function placeOfInputs(inputs: Partial<PlaceInputs>): CheckInPlace {
-  const field = (value: string | null | undefined) => value ?? '';
-  return {
-    Name: field(inputs.locationName),
-    LocationType: field(inputs.locationType),
-    LocationId: field(inputs.locationId),
-    TwitterHandle: field(inputs.twitterHandle),
-    Phone: field(inputs.phoneNumber),
-    Address: field(inputs.address),
-    CrossStreet: field(inputs.crossStreet),
-    City: field(inputs.city),
-    State: field(inputs.state),
-    ZipCode: field(inputs.zipCode),
-    Country: field(inputs.country),
-    Latitude: field(inputs.latitude),
-    Longitude: field(inputs.longitude),
-    MenuLink: field(inputs.menuLink),
-    Hours: field(inputs.hours),
-    Facebook: field(inputs.facebook),
-    FacebookId: field(inputs.facebookId),
-    Website: field(inputs.website),
-    Icon: field(inputs.icon),
-    Description: field(inputs.description),
-  };
-}
 
 export function locationProfileReducer(
   state: LocationProfileState,
@@ -157,29 +106,3 @@ export function linkRows(place: CheckInPlace): LinkRow[] {
 
 /** Whether a text field of the place is worth a row. */
 export const showsField = shown;
-
-/** The having-one-now page's inputs: the place, its Twitter handle as `locationTwitter`. */
-export function havingOneNowInputs(place: CheckInPlace) {
-  return {
-    locationId: place.LocationId,
-    locationType: place.LocationType,
-    locationName: place.Name,
-    locationTwitter: place.TwitterHandle,
-    phoneNumber: place.Phone,
-    address: place.Address,
-    crossStreet: place.CrossStreet,
-    city: place.City,
-    state: place.State,
-    zipCode: place.ZipCode,
-    country: place.Country,
-    latitude: place.Latitude,
-    longitude: place.Longitude,
-    menuLink: place.MenuLink,
-    hours: place.Hours,
-    facebook: place.Facebook,
-    facebookId: place.FacebookId,
-    website: place.Website,
-    icon: place.Icon,
-    description: place.Description,
-  };
-}

@@ -1,6 +1,17 @@
+import type { LocationRecord } from '../../../protocol/serviceTypes';
+import { PLACE_FIELDS } from '../../service/placeFields';
 import type { CheckInPlace } from '../../service/sessionStore';
-import { EMPTY_PLACE, linkRows } from './locationProfileState';
-import { listAddressLine, profileAddressLine } from './placeRecord';
+import { linkRows } from './locationProfileState';
+import {
+  EMPTY_PLACE,
+  havingOneNowInputs,
+  listAddressLine,
+  placeOfHavingOneNowInputs,
+  placeOfInputs,
+  placeOfRecord,
+  profileAddressLine,
+  profileInputsOf,
+} from './placeRecord';
 
 const place = (fields: Partial<CheckInPlace>): CheckInPlace => ({ ...EMPTY_PLACE, ...fields });
 
@@ -75,5 +86,36 @@ describe('link rows', () => {
     ],
   ])('%s', (_case, fields, rows) => {
     expect(rowsOf(fields)).toEqual(rows);
+  });
+});
+
+describe('one place in every shape', () => {
+  // Every field with a text of its own, so that a field dropped or crossed with another shows.
+  const record = Object.fromEntries(
+    PLACE_FIELDS.map(({ field }) => [field, `${field}%20value`]),
+  ) as unknown as LocationRecord;
+  const place = placeOfRecord(record);
+
+  it('reads every field of the record, unescaped', () => {
+    expect(Object.values(place)).toEqual(PLACE_FIELDS.map(({ field }) => `${field} value`));
+  });
+
+  it.each([
+    ['the place profile', placeOfInputs(profileInputsOf(place, '0.3'))],
+    ['the having-one-now page', placeOfHavingOneNowInputs(havingOneNowInputs(place))],
+  ])('hands the same place on to %s', (_case, received) => {
+    expect(received).toEqual(place);
+  });
+
+  it('names the Twitter handle `locationTwitter` for the having-one-now page only', () => {
+    expect(havingOneNowInputs(place)).toMatchObject({ locationTwitter: 'TwitterHandle value' });
+    expect(profileInputsOf(place, null)).toMatchObject({
+      twitterHandle: 'TwitterHandle value',
+      distance: null,
+    });
+  });
+
+  it('opens no having-one-now place without an id', () => {
+    expect(placeOfHavingOneNowInputs({ ...havingOneNowInputs(place), locationId: '' })).toBeNull();
   });
 });

@@ -1,6 +1,12 @@
 import { text } from '../../service/replyFields';
 import type { CheckInPlace, StoredCheckIn } from '../../service/sessionStore';
-import type { PlaceInputs } from '../../shell/screenIds';
+import {
+  havingOneNowInput,
+  havingOneNowPlaceFields,
+  placeInputFields,
+  placeValues,
+} from '../../service/placeFields';
+import type { PlaceInputs, ScreenInputMap, ScreenInputs } from '../../shell/screenIds';
 import type { LocationRecord } from '../../../protocol/serviceTypes';
 
 // A place as the pages hand it on: the inputs of its profile, the fields of a check-in, the lines
@@ -12,67 +18,40 @@ export const NO_VALUE = '?';
 const known = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== NO_VALUE;
 
-/** The place's twenty fields, unescaped, by their check-in names. */
+/** The place's fields, unescaped, by their check-in names. */
 export function placeOfRecord(record: LocationRecord): CheckInPlace {
-  const field = (member: unknown) => text(member) ?? '';
-  return {
-    Name: field(record.Name),
-    LocationType: field(record.LocationType),
-    LocationId: field(record.LocationId),
-    TwitterHandle: field(record.TwitterHandle),
-    Phone: field(record.Phone),
-    Address: field(record.Address),
-    CrossStreet: field(record.CrossStreet),
-    City: field(record.City),
-    State: field(record.State),
-    ZipCode: field(record.ZipCode),
-    Country: field(record.Country),
-    Latitude: field(record.Latitude),
-    Longitude: field(record.Longitude),
-    MenuLink: field(record.MenuLink),
-    Hours: field(record.Hours),
-    Facebook: field(record.Facebook),
-    FacebookId: field(record.FacebookId),
-    Website: field(record.Website),
-    Icon: field(record.Icon),
-    Description: field(record.Description),
-  };
+  return placeValues(({ field }) => text(record[field]) ?? '');
 }
 
 /** The place profile's inputs for a place; `distance` only from a nearby list. */
 export function profileInputsOf(place: CheckInPlace, distance: string | null): PlaceInputs {
-  return {
-    locationName: place.Name,
-    locationType: place.LocationType,
-    locationId: place.LocationId,
-    twitterHandle: place.TwitterHandle,
-    phoneNumber: place.Phone,
-    address: place.Address,
-    crossStreet: place.CrossStreet,
-    city: place.City,
-    state: place.State,
-    zipCode: place.ZipCode,
-    country: place.Country,
-    latitude: place.Latitude,
-    longitude: place.Longitude,
-    distance,
-    menuLink: place.MenuLink,
-    hours: place.Hours,
-    facebook: place.Facebook,
-    facebookId: place.FacebookId,
-    website: place.Website,
-    icon: place.Icon,
-    description: place.Description,
-  };
+  return { ...placeInputFields(({ field }) => place[field]), distance };
 }
 
 /** The stored check-in's place, a missing field as empty text. */
 export function placeOfCheckIn(checkIn: StoredCheckIn): CheckInPlace {
-  const place = {} as Record<keyof CheckInPlace, string>;
-  for (const [field, value] of Object.entries(checkIn.place)) {
-    place[field as keyof CheckInPlace] = value ?? '';
-  }
-  return place;
+  return placeValues(({ field }) => checkIn.place[field] ?? '');
+}
+
+/** The place as a place page's inputs give it; a missing input is empty text. */
+export function placeOfInputs(inputs: Partial<PlaceInputs>): CheckInPlace {
+  return placeValues(({ input }) => inputs[input] ?? '');
+}
+
+/** A place with every field empty. */
+export const EMPTY_PLACE: CheckInPlace = placeValues(() => '');
+
+/** The having-one-now page's inputs: the place, its Twitter handle as `locationTwitter`. */
+export function havingOneNowInputs(place: CheckInPlace): ScreenInputMap['pintwise.HavingOneNow'] {
+  return havingOneNowPlaceFields(({ field }) => place[field]);
+}
+
+/** The place the having-one-now page was opened for; null without an id. */
+export function placeOfHavingOneNowInputs(
+  inputs: Partial<ScreenInputs<'pintwise.HavingOneNow'>>,
+): CheckInPlace | null {
+  if ((inputs.locationId ?? '') === '') return null;
+  return placeValues((row) => inputs[havingOneNowInput(row)] ?? '');
 }
 
 /** A row of the nearby list: "Address City, State Zip" from the fields it has; the postal code

@@ -8,6 +8,11 @@
 //   npm run bench -- load [--users 200] [--seconds 60] [--url URL] [--processes 4] [--kill]
 //                         [--think-ms 1000] [--beers 20000] [--db PINTWISE_DB]
 //                         [--compare-seconds 10] [--compare-connections 128] [--no-compare]
+//                         [--event-at SECONDS]
+//
+// --event-at says that something happens to the service at that second of the run (another
+// program kills a host, say: the bench prints when the run starts, as {"loadStartsAt": ms}); the
+// bench then prints the calls from 2 s after it and the last failed call after it.
 //
 // --db runs the started service on that database as it is (an SQLite file or what the service
 // accepts), seeding it only when empty.
@@ -55,6 +60,8 @@ const compareSeconds = option('compare-seconds', 10);
  */
 const compareConnections = Math.round(option('compare-connections', 128));
 const compare = url === null && !process.argv.includes('--no-compare');
+const eventAtText = textOption('event-at');
+const eventAt = eventAtText === null ? null : Number(eventAtText);
 
 /** Calls that only read: each must answer within the latency budget. */
 const READ_SERVICES = new Set([
@@ -213,6 +220,7 @@ async function runPeople(origin: string, primary: number | null) {
   const clients = Math.max(1, Math.min(4, cpus().length - 4));
   const startAt = Date.now() + 500;
   const endAt = startAt + seconds * 1000;
+  if (eventAt !== null) console.log(JSON.stringify({ loadStartsAt: startAt }));
   const file = fileURLToPath(new URL('./loadUsers.ts', import.meta.url));
   const reports = Promise.all(
     Array.from({ length: clients }, (_, i) => {
@@ -228,7 +236,12 @@ async function runPeople(origin: string, primary: number | null) {
         thinkMs,
         seed: i + 1,
         // The calls from a while after the kill on, when the other processes serve alone.
-        markAt: kill ? startAt + (seconds * 1000) / 2 + 2000 : null,
+        markAt:
+          eventAt !== null
+            ? startAt + eventAt * 1000 + 2000
+            : kill
+              ? startAt + (seconds * 1000) / 2 + 2000
+              : null,
       };
       return new Promise<UsersReport>((resolve, reject) => {
         const child = fork(file, [], { execArgv: process.execArgv, stdio: 'inherit' });
@@ -251,7 +264,7 @@ async function runPeople(origin: string, primary: number | null) {
       killed = { pid: victim, at: Date.now() };
     }
   }
-  return { reports: await reports, killed, endAt };
+  return { reports: await reports, killed, endAt, startAt };
 }
 
 function printLoad(reports: readonly UsersReport[], elapsedSeconds: number): boolean {
@@ -442,7 +455,7 @@ async function main(): Promise<void> {
           : ` (${processes} service processes${kill ? ', one killed halfway' : ''})`),
     );
     const started = Date.now();
-    const { reports, killed, endAt } = await runPeople(origin, own?.child.pid ?? null);
+    const { reports, killed, endAt, startAt } = await runPeople(origin, own?.child.pid ?? null);
     const elapsed = (Math.max(endAt, Date.now()) - started) / 1000;
     printLoad(reports, Math.min(elapsed, seconds));
 
@@ -462,6 +475,21 @@ async function main(): Promise<void> {
       );
     } else if (kill) {
       console.log('--kill needs a service that the bench starts itself (no --url).');
+    }
+    if (eventAt !== null) {
+      const at = startAt + eventAt * 1000;
+      const failures = reports.flatMap((report) => report.failedAt).filter((time) => time >= at);
+      const last = failures.length === 0 ? null : Math.max(...failures);
+      const sum = (key: 'answered' | 'failed') =>
+        reports.reduce((total, report) => total + report.afterMark[key], 0);
+      console.log(
+        JSON.stringify({
+          eventAtSecond: eventAt,
+          failedCallsFromEvent: failures.length,
+          lastFailedCallAfterEventSeconds: last === null ? null : round2((last - at) / 1000),
+          callsFromTwoSecondsAfter: { answered: sum('answered'), failed: sum('failed') },
+        }),
+      );
     }
     console.log(
       JSON.stringify({

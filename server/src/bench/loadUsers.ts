@@ -69,7 +69,11 @@ export interface UsersReport {
   readonly notes: SentWrite[];
   /** Calls sent after the job's mark: answered, and not. */
   readonly afterMark: { answered: number; failed: number };
+  /** When (Date.now()) the first failed calls were sent, up to `FAILURES_KEPT`. */
+  readonly failedAt: number[];
 }
+
+export const FAILURES_KEPT = 100_000;
 
 interface Answer {
   readonly status: number;
@@ -148,6 +152,7 @@ export async function runUsers(job: UsersJob): Promise<UsersReport> {
   const ratings: SentWrite[] = [];
   const notes: SentWrite[] = [];
   const afterMark = { answered: 0, failed: 0 };
+  const failedAt: number[] = [];
 
   /** One call, tallied; `done` says whether a write's reply means it was done. */
   const send = async (
@@ -158,10 +163,12 @@ export async function runUsers(job: UsersJob): Promise<UsersReport> {
   ): Promise<Record<string, unknown> | null> => {
     const tally = (tallies[service] ??= { latencies: [], errors: 0, serverErrors: 0, refused: 0 });
     const sent = performance.now();
-    const marked = job.markAt !== null && Date.now() > job.markAt;
+    const sentAt = Date.now();
+    const marked = job.markAt !== null && sentAt > job.markAt;
     const answer = await call(agent, job.origin, service, token, params);
     const answered = answer.status === 200 && answer.body !== null;
     if (marked) afterMark[answered ? 'answered' : 'failed']++;
+    if (!answered && failedAt.length < FAILURES_KEPT) failedAt.push(sentAt);
     if (!answered || answer.body === null) {
       tally.errors++;
       if (answer.status >= 500) tally.serverErrors++;
@@ -316,7 +323,7 @@ export async function runUsers(job: UsersJob): Promise<UsersReport> {
 
   await Promise.all(job.people.map((who, index) => person(who, index)));
   agent.destroy();
-  return { tallies, ratings, notes, afterMark };
+  return { tallies, ratings, notes, afterMark, failedAt };
 }
 
 if (process.send !== undefined) {

@@ -114,4 +114,20 @@ describe('The change log on PostgreSQL', { skip: TEST_POSTGRES_SERVER === null }
     assert.equal((await log.read(before.position, 1000)).topics, null);
     assert.deepEqual((await log.read(later.position, 1000)).topics, []);
   });
+
+  it('reads on without losing anything once every note is pruned, however often', async () => {
+    const before = await log.read(null, 1000);
+    await test.db.updateTable('beers').set({ abv: 3.4 }).where('id', '=', 13).execute();
+    const later = await log.read(before.position, 1000);
+    await log.prune(later.position);
+    // The log is empty now: each read must go on from where the last one stopped.
+    let from = later.position;
+    for (let n = 0; n < 3; n++) {
+      const read = await log.read(from, 1000);
+      assert.deepEqual(read.topics, [], `read ${n + 1} after the log was emptied`);
+      from = read.position;
+    }
+    await test.db.updateTable('beers').set({ abv: 3.5 }).where('id', '=', 13).execute();
+    assert.deepEqual((await log.read(from, 1000)).topics, ['beer:13']);
+  });
 });

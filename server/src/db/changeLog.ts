@@ -125,7 +125,9 @@ export function openTransactionLog(db: Kysely<Database>): TransactionLog {
         topics: string[];
       }>({
         name: 'pintwise-change-log',
-        text: `SELECT coalesce((SELECT max(id) FROM cache_change_log), 0)::text AS last_id,
+        // Ids are never handed out again, so once every note is pruned the last one is where the
+        // pruning stopped; read as 0, it would say at every read that notes were lost.
+        text: `SELECT greatest((SELECT max(id) FROM cache_change_log), p.below_id)::text AS last_id,
             ARRAY(SELECT pg_snapshot_xip(pg_current_snapshot())::text) AS running,
             pg_snapshot_xmin(pg_current_snapshot())::text AS horizon,
             p.below_id::text AS pruned_id, p.below_xid::text AS pruned_xid,

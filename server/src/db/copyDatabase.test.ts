@@ -1,3 +1,10 @@
+import {
+  copyPictureFolder,
+  databasePictureStore,
+  filesPictureStore,
+} from '../pictures/pictureStore';
+import { writeSeedPictures } from '../seed/pictures';
+import { PICTURE_FOLDERS } from '../web/staticFiles';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql, type Kysely } from 'kysely';
@@ -41,6 +48,8 @@ const TABLES: readonly TableName[] = [
   'contact_messages',
   'invitations',
   'outgoing_mail',
+  // Empty on SQLite, whose pictures are files: the copy takes them from the folder.
+  'pictures',
 ];
 
 /** Every row of the table, in an order that does not depend on the engine. */
@@ -100,6 +109,26 @@ describe(
         assert.deepEqual(await rowsOf(target, table), await rowsOf(source.db, table), table);
       }
       assert.ok(copied.find((table) => table.table === 'ratings')?.rows ?? 0 > 0);
+    });
+
+    it('carries the pictures of the files folder into the database, once', async () => {
+      const files = filesPictureStore(source.settings.filesDir);
+      await writeSeedPictures(files);
+      const uploaded = 'userpictures/user-1-0123456789abcdef01.jpg';
+      await files.put(uploaded, Buffer.from('a picture of user 1'));
+      const into = databasePictureStore(target);
+      const added = await copyPictureFolder(source.settings.filesDir, into);
+      let count = 0;
+      for (const folder of Object.values(PICTURE_FOLDERS)) {
+        const names = await files.list(folder);
+        assert.deepEqual(await into.list(folder), names, folder);
+        count += names.length;
+      }
+      assert.equal(added, count);
+      assert.ok(count > 100);
+      assert.deepEqual((await into.read(uploaded))?.data, Buffer.from('a picture of user 1'));
+      assert.equal(await copyPictureFolder(source.settings.filesDir, into), 0);
+      await target.deleteFrom('pictures').execute();
     });
 
     it('finds the same beers and places on the copy', async () => {

@@ -10,6 +10,7 @@ import { changeFeedMigration } from './migrations/0006_change_feed';
 import { changeFeedPostgresMigration } from './migrations/0007_change_feed_postgres';
 import { usernameSkeletonsMigration } from './migrations/0008_username_skeletons';
 import { accountSecurityMigration } from './migrations/0009_account_security';
+import { picturesMigration } from './migrations/0010_pictures';
 import { completeSchema } from './engine';
 import type { Database } from './schema';
 
@@ -23,6 +24,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0007_change_feed_postgres': changeFeedPostgresMigration,
   '0008_username_skeletons': usernameSkeletonsMigration,
   '0009_account_security': accountSecurityMigration,
+  '0010_pictures': picturesMigration,
 };
 
 export type MigrationResult =

@@ -167,6 +167,10 @@ export function openPostgresDatabase(url: string, options: PostgresOptions = {})
   // A connection that fails while idle (the server restarted) leaves the pool, and the next query
   // opens another; unheard, its error would end the process.
   pool.on('error', () => undefined);
+  // The pool hears a connection's errors only while it is idle: one that fails while a request or
+  // a transaction holds it (the primary stopped) fails that request's queries, and must not end
+  // the process. The pool drops it when it is given back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const counter: WriteCounter = { writes: 0 };
   const db = new Kysely<Database>({
     dialect: new CountingPostgresDialect({ pool }, counter),

@@ -292,6 +292,13 @@ export interface OutgoingMailTable {
   created_at: number;
 }
 
+/** Pictures on PostgreSQL, where every host reaches them (see migration 0010_pictures). */
+export interface PicturesTable {
+  path: string;
+  data: Buffer;
+  created_at: ColumnType<number, number, never>;
+}
+
 /** The newest change of each topic that processes cache (see migration 0006_change_feed). */
 export interface CacheChangesTable {
   topic: string;
@@ -323,6 +330,7 @@ export interface Database {
   invitations: InvitationsTable;
   outgoing_mail: OutgoingMailTable;
   cache_changes: CacheChangesTable;
+  pictures: PicturesTable;
 }
 
 export type TableName = keyof Database & string;

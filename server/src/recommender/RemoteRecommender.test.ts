@@ -7,7 +7,11 @@ import { createTestDatabase, TEST_NOW, type TestDatabase } from '../testing/test
 import { newUser } from '../testing/testUsers';
 import { FactorModel } from './FactorModel';
 import { decodeModel, encodeModel, ModelWireError } from './modelWire';
-import { startRecommenderServer, type RecommenderServer } from './recommenderServer';
+import {
+  RecommenderExposed,
+  startRecommenderServer,
+  type RecommenderServer,
+} from './recommenderServer';
 import { train } from './Recommender';
 import { RemoteRecommender } from './RemoteRecommender';
 import { REAL_RATING_SHAPE, syntheticDataset } from './syntheticRatings';
@@ -180,5 +184,64 @@ describe('a service process started before its recommender', () => {
       await server?.close();
       await test.close();
     }
+  });
+});
+
+describe('a recommender with a secret', () => {
+  const SECRET = 'shared between the hosts only';
+  let test: TestDatabase;
+  let server: RecommenderServer;
+
+  before(async () => {
+    test = await createTestDatabase({ beers: 100 });
+    server = await startRecommenderServer({
+      db: test.db,
+      host: '127.0.0.1',
+      port: 0,
+      secret: SECRET,
+      training: { training: { factors: 8, epochs: 15 } },
+    });
+  });
+  after(async () => {
+    await server?.close();
+    await test?.close();
+  });
+
+  it('answers only those who show it, and hands them the model', async () => {
+    const asked = [
+      [undefined, 401],
+      ['Bearer not the secret', 401],
+      [`Bearer ${SECRET}x`, 401],
+      [SECRET, 401],
+      [`Bearer ${SECRET}`, 200],
+    ] as const;
+    for (const [authorization, status] of asked) {
+      const response = await fetch(`${server.url}/updates?version=1&seq=0`, {
+        headers: authorization === undefined ? {} : { Authorization: authorization },
+      });
+      await response.arrayBuffer();
+      assert.equal(response.status, status, String(authorization));
+    }
+    const wrong: unknown[] = [];
+    const outsider = new RemoteRecommender(server.url, {
+      secret: 'not the secret at all',
+      onError: (error) => wrong.push(error),
+      retryMs: 20,
+    });
+    const member = new RemoteRecommender(server.url, { secret: SECRET });
+    try {
+      await member.whenModel();
+      assert.equal(wrong.length, 1);
+      assert.match(String(wrong[0]), /401/);
+    } finally {
+      await Promise.all([outsider.close(), member.close()]);
+    }
+  });
+
+  it('will not listen on an address other machines reach without one', async () => {
+    await assert.rejects(
+      startRecommenderServer({ db: test.db, host: '0.0.0.0', port: 0 }),
+      RecommenderExposed,
+    );
   });
 });

@@ -7,13 +7,15 @@ import { FactorModel } from './FactorModel';
 import type { ListMemo, UserRating } from './Model';
 import { decodeModel } from './modelWire';
 import { idKey, type RatingId } from './ratingMatrix';
-import { MODEL_VERSION_HEADER, type Updates } from './recommenderServer';
+import { bearer, MODEL_VERSION_HEADER, type Updates } from './recommenderServer';
 
 export interface RemoteRecommenderOptions {
   /** Called when the recommender cannot be reached (once until it answers again). */
   readonly onError?: (error: unknown) => void;
   /** The wait before asking again after a failure. */
   readonly retryMs?: number;
+  /** The recommender's secret, when it has one. */
+  readonly secret?: string | null;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -142,7 +144,14 @@ export class RemoteRecommender {
     return new Promise((resolve, reject) => {
       const sent = httpRequest(
         new URL(path, this.url),
-        { method, agent: this.agent, timeout: REQUEST_TIMEOUT_MS },
+        {
+          method,
+          agent: this.agent,
+          timeout: REQUEST_TIMEOUT_MS,
+          ...(this.options.secret != null
+            ? { headers: { Authorization: bearer(this.options.secret) } }
+            : {}),
+        },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -2,14 +2,16 @@
 // evaluateCommand.ts); `npm run recommender -- serve` runs it as a process of its own for the
 // service processes of one database (see recommenderServer.ts): it listens on the address of
 // PINTWISE_RECOMMENDER_URL (http://127.0.0.1:8079 unless set), which the service processes are
-// started with too, and reads the database of PINTWISE_DB (an SQLite file or PostgreSQL).
+// started with too, and reads the database of PINTWISE_DB (an SQLite file or PostgreSQL). On an
+// address other machines reach it asks for PINTWISE_RECOMMENDER_SECRET, which the service
+// processes send.
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { connectDatabase, databaseName } from '../db/connectDatabase';
 import { loadSettings } from '../settings';
 import { runEvaluateCommand } from './evaluateCommand';
-import { startRecommenderServer } from './recommenderServer';
+import { RecommenderExposed, startRecommenderServer } from './recommenderServer';
 
 export const DEFAULT_RECOMMENDER_URL = 'http://127.0.0.1:8079';
 
@@ -36,16 +38,25 @@ async function serve(): Promise<number> {
     return 1;
   }
   const started = performance.now();
-  const server = await startRecommenderServer({
-    db,
-    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
-    port: Number(url.port),
-    onError: (error) => console.error('recommender training failed:', error),
-    onModel: (_version, ratings) =>
-      console.log(
-        `Model in after ${((performance.now() - started) / 1000).toFixed(1)} s: ${ratings} ratings.`,
-      ),
-  });
+  let server;
+  try {
+    server = await startRecommenderServer({
+      db,
+      host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+      port: Number(url.port),
+      secret: settings.recommenderSecret,
+      onError: (error) => console.error('recommender training failed:', error),
+      onModel: (_version, ratings) =>
+        console.log(
+          `Model in after ${((performance.now() - started) / 1000).toFixed(1)} s: ${ratings} ratings.`,
+        ),
+    });
+  } catch (error) {
+    await db.destroy();
+    if (!(error instanceof RecommenderExposed)) throw error;
+    console.error(error.message);
+    return 2;
+  }
   console.log(`PintWise recommender: ${server.url} on ${databaseName(settings)}`);
   const stop = async () => {
     await server.close();

@@ -1,5 +1,6 @@
 // The recommender in a process of its own: it trains on the database's ratings and publishes each
-// new model over HTTP on a loopback address, so that several service processes share one training.
+// new model over HTTP, so that several service processes (on this machine, or on others when
+// they share a secret) share one training.
 // Service processes keep a copy of the model and answer predictions themselves (a round trip per
 // prediction would cost every beer list its speed); they learn of a new model, and of users folded
 // in since, by asking /updates, which waits until there is something new.
@@ -7,10 +8,14 @@
 //   GET  /model                     the current model (modelWire.ts), its version in X-Model-Version
 //   GET  /updates?version=V&seq=S   waits a while for a model other than V or for folds after S
 //   POST /ratings-changed[?user=N]  user N's ratings changed: read them and fold them in; train
+//
+// With a secret, every request carries it as "Authorization: Bearer SECRET"; any other is 401.
 
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Db } from '../db/engine';
+import { isLoopbackHost } from '../settings';
 import { loadTrainingRatings, userRatings } from '../db/trainingRatings';
 import { FactorModel } from './FactorModel';
 import type { UserRating } from './Model';
@@ -39,8 +44,10 @@ export const UPDATES_WAIT_MS = 20_000;
 
 export interface RecommenderServerOptions {
   readonly db: Db;
-  /** A loopback address: the recommender has no sign-in of its own. */
+  /** A loopback address, unless a secret is set. */
   readonly host: string;
+  /** What every caller must show; null: none, on a loopback address only. */
+  readonly secret?: string | null;
   /** 0 asks the system for a free port. */
   readonly port: number;
   readonly training?: Omit<RecommenderServiceOptions, 'loadRatings' | 'onModel'>;
@@ -56,9 +63,29 @@ export interface RecommenderServer {
   close(): Promise<void>;
 }
 
+export class RecommenderExposed extends Error {}
+
+/** The header value that carries the secret. */
+export function bearer(secret: string): string {
+  return `Bearer ${secret}`;
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Whether the request shows the secret, compared in constant time whatever its length. */
+export function showsSecret(authorization: string | undefined, secret: string): boolean {
+  return timingSafeEqual(digest(authorization ?? ''), digest(bearer(secret)));
+}
+
 export async function startRecommenderServer(
   options: RecommenderServerOptions,
 ): Promise<RecommenderServer> {
+  const secret = options.secret ?? null;
+  if (secret === null && !isLoopbackHost(options.host)) {
+    throw new RecommenderExposed(
+      `The recommender listens on ${options.host} only with PINTWISE_RECOMMENDER_SECRET set: without it, anyone who reaches it could read the model and order trainings.`,
+    );
+  }
   let version = 0;
   let model: Buffer | null = null;
   let seq = 0;
@@ -103,6 +130,10 @@ export async function startRecommenderServer(
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    if (secret !== null && !showsSecret(request.headers.authorization, secret)) {
+      request.resume();
+      return reply(response, 401);
+    }
     const url = new URL(request.url ?? '/', 'http://recommender');
     const number = (name: string) => {
       const text = url.searchParams.get(name) ?? '';

@@ -1,9 +1,8 @@
 // Pictures of the generated catalogue, drawn from SVG: beer bottles, cans and glasses in beer
 // colours, brewer and place badges, and the default user picture.
 
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { PictureStore } from '../pictures/pictureStore';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
 
 const BEER_COLOURS = ['#f3d36b', '#e9b53c', '#d88a1f', '#b5561b', '#7a3512', '#2b1508'];
@@ -61,12 +60,17 @@ function personSvg(background: string): string {
     <path d="M30 200c0-48 32-76 70-76s70 28 70 76z" fill="#f4f4f4"/></svg>`;
 }
 
-async function writeIfAbsent(path: string, draw: () => Promise<unknown>): Promise<void> {
-  if (!existsSync(path)) await draw();
+/** Draws the picture only when the store does not have it. */
+async function putIfAbsent(
+  store: PictureStore,
+  path: string,
+  draw: () => Promise<Buffer>,
+): Promise<void> {
+  if (!(await store.has(path))) await store.put(path, await draw(), { ifAbsent: true });
 }
 
 /** A full-size beer picture and its two thumbnails, 150 and 30 pixels wide. */
-async function writeBeerPicture(filesDir: string, name: string, svg: string): Promise<void> {
+async function writeBeerPicture(store: PictureStore, name: string, svg: string): Promise<void> {
   const source = Buffer.from(svg);
   const sizes: [string, number | null][] = [
     [PICTURE_FOLDERS.beers, null],
@@ -75,40 +79,36 @@ async function writeBeerPicture(filesDir: string, name: string, svg: string): Pr
   ];
   for (const [folder, width] of sizes) {
     const image = width === null ? sharp(source) : sharp(source).resize({ width });
-    await writeIfAbsent(join(filesDir, folder, name), () =>
-      image
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 85 })
-        .toFile(join(filesDir, folder, name)),
+    await putIfAbsent(store, `${folder}/${name}`, () =>
+      image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer(),
     );
   }
 }
 
-/** Draws every picture that the generated catalogue names; files already there are kept. */
-export async function writeSeedPictures(filesDir: string): Promise<void> {
-  for (const folder of Object.values(PICTURE_FOLDERS)) {
-    mkdirSync(join(filesDir, folder), { recursive: true });
-  }
-  const jobs: Promise<void>[] = [writeBeerPicture(filesDir, 'noimage.jpg', NO_IMAGE_SVG)];
+/** Draws every picture that the generated catalogue names; pictures already there are kept. */
+export async function writeSeedPictures(store: PictureStore): Promise<void> {
+  const jobs: Promise<void>[] = [writeBeerPicture(store, 'noimage.jpg', NO_IMAGE_SVG)];
   for (let i = 0; i < BEER_PICTURE_COUNT; i++) {
     const shape = SHAPES[i % SHAPES.length] as (typeof SHAPES)[number];
     const beer = BEER_COLOURS[Math.floor(i / SHAPES.length) % BEER_COLOURS.length] as string;
     const label = LABEL_COLOURS[i % LABEL_COLOURS.length] as string;
-    jobs.push(writeBeerPicture(filesDir, beerPictureName(i), beerSvg(shape, beer, label)));
+    jobs.push(writeBeerPicture(store, beerPictureName(i), beerSvg(shape, beer, label)));
   }
-  const png = (path: string, svg: string) =>
-    writeIfAbsent(path, () => sharp(Buffer.from(svg)).png().toFile(path));
-  const fileOf = (sitePath: string) =>
-    join(filesDir, sitePath.slice('/sites/default/files/'.length));
+  const png = (sitePath: string, svg: string) =>
+    putIfAbsent(store, sitePath.slice('/sites/default/files/'.length), () =>
+      sharp(Buffer.from(svg)).png().toBuffer(),
+    );
   for (let i = 0; i < BREWER_PICTURE_COUNT; i++) {
-    jobs.push(png(fileOf(brewerPicturePath(i)), badgeSvg((i * 37) % 360, true)));
+    jobs.push(png(brewerPicturePath(i), badgeSvg((i * 37) % 360, true)));
   }
   for (let i = 0; i < PLACE_PICTURE_COUNT; i++) {
-    jobs.push(png(fileOf(placePicturePath(i)), badgeSvg((i * 53 + 20) % 360, false)));
+    jobs.push(png(placePicturePath(i), badgeSvg((i * 53 + 20) % 360, false)));
   }
   for (let i = 0; i < USER_PICTURE_COUNT; i++) {
-    jobs.push(png(fileOf(userPicturePath(i)), personSvg(`hsl(${i * 70},40%,55%)`)));
+    jobs.push(png(userPicturePath(i), personSvg(`hsl(${i * 70},40%,55%)`)));
   }
-  jobs.push(png(join(filesDir, PICTURE_FOLDERS.users, 'mystery-person.png'), personSvg('#b0b0b0')));
+  jobs.push(
+    png(`/sites/default/files/${PICTURE_FOLDERS.users}/mystery-person.png`, personSvg('#b0b0b0')),
+  );
   await Promise.all(jobs);
 }

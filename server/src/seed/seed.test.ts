@@ -1,7 +1,6 @@
+import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
@@ -215,6 +214,7 @@ describe('seeding', () => {
   it('draws every beer picture it names, with both thumbnails', async () => {
     const test = await createTestDatabase({ beers: 100, pictures: true });
     tests.push(test);
+    const store = pictureStoreOf(test.db, test.settings.filesDir);
     const names = await test.db.selectFrom('beers').select('picture_name').distinct().execute();
     assert.ok(names.length > 5);
     for (const { picture_name: name } of names) {
@@ -223,16 +223,14 @@ describe('seeding', () => {
         PICTURE_FOLDERS.beerThumbs,
         PICTURE_FOLDERS.beerSmallThumbs,
       ]) {
-        assert.ok(existsSync(join(test.settings.filesDir, folder, name)), `${folder}/${name}`);
+        assert.ok(await store.has(`${folder}/${name}`), `${folder}/${name}`);
       }
     }
     const width = async (folder: string) =>
-      (await sharp(join(test.settings.filesDir, folder, 'noimage.jpg')).metadata()).width;
+      (await sharp((await store.read(`${folder}/noimage.jpg`))?.data).metadata()).width;
     assert.equal(await width(PICTURE_FOLDERS.beerThumbs), 150);
     assert.equal(await width(PICTURE_FOLDERS.beerSmallThumbs), 30);
-    assert.ok(
-      existsSync(join(test.settings.filesDir, PICTURE_FOLDERS.users, 'mystery-person.png')),
-    );
+    assert.ok(await store.has(`${PICTURE_FOLDERS.users}/mystery-person.png`));
   });
 });
 

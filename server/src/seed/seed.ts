@@ -1,6 +1,7 @@
 // The generated catalogue and demo community that an empty database starts with. The same number
 // of beers always gives the same catalogue; only the users' activity is dated from `now`.
 
+import { pictureStoreOf } from '../pictures/pictureStore';
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { insertBeers, insertBrewers, insertStyles, NO_PICTURE } from '../db/catalogue';
@@ -65,7 +66,10 @@ export interface SeedOptions {
   /** Ratings by the crowd; by default `RATINGS_PER_BEER` for each beer. */
   readonly ratings?: number;
   readonly centre: Coordinates;
-  /** Where the pictures are drawn; null draws none (the names are the same either way). */
+  /**
+   * The files folder of the pictures, which go to the database's picture store (the folder on
+   * SQLite); null draws none (the names are the same either way).
+   */
   readonly filesDir: string | null;
   /** Seconds since 1970; the users' activity lies in the year before. */
   readonly now: number;
@@ -718,7 +722,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   });
   // The summaries moved every rated beer in the search index: merge it for fast queries.
   await optimizeBeerSearchIndex(db);
-  if (options.filesDir !== null) await writeSeedPictures(options.filesDir);
+  if (options.filesDir !== null) {
+    await writeSeedPictures(pictureStoreOf(db, options.filesDir));
+  }
 
   return {
     styles: styles.rows.length,

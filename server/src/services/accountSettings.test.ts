@@ -1,3 +1,4 @@
+import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -189,23 +190,22 @@ describe('account settings', () => {
 
     assert.deepEqual((await upload(photo)).body, { Status: 'True' });
     const first = (await profile(me)).UserPicture as string;
-    const fileOf = (path: string) =>
-      join(
-        server.test.settings.filesDir,
-        decodeURIComponent(path).replace('/sites/default/files/', ''),
-      );
+    const store = pictureStoreOf(server.db, server.test.settings.filesDir);
+    const pathOf = (path: string) => decodeURIComponent(path).replace('/sites/default/files/', '');
     assert.equal((await profile(me)).AcceptImage, '0');
     // Turned upright by the rotation sent.
-    const size = await sharp(readFileSync(fileOf(first))).metadata();
+    const stored = await store.read(pathOf(first));
+    assert.ok(stored !== null);
+    const size = await sharp(stored.data).metadata();
     assert.deepEqual([size.width, size.height], [80, 50]);
 
     await upload(photo);
     const second = (await profile(me)).UserPicture as string;
     assert.notEqual(second, first);
-    assert.equal(existsSync(fileOf(first)), false);
+    assert.equal(await store.has(pathOf(first)), false);
 
     assert.deepEqual((await call('RemoveUserImage', me)).body, { Status: 'True' });
-    assert.equal(existsSync(fileOf(second)), false);
+    assert.equal(await store.has(pathOf(second)), false);
     assert.deepEqual(
       [(await profile(me)).AcceptImage, (await profile(me)).UserPicture],
       ['1', '/sites/default/files/userpictures/mystery-person.png'],
@@ -283,8 +283,8 @@ describe('account settings', () => {
         }
       }
       assert.equal(
-        existsSync(
-          join(server.test.settings.filesDir, picture.replace('/sites/default/files/', '')),
+        await pictureStoreOf(server.db, server.test.settings.filesDir).has(
+          picture.replace('/sites/default/files/', ''),
         ),
         false,
       );

@@ -5,6 +5,7 @@ import { deleteAccountData } from '../db/accountDeletion';
 import { eraseDeletedData } from '../db/engine';
 import { findPasswords, setPasswordHash, setUsername, setUserPicture } from '../db/users';
 import { refused, succeeded } from '../frame/replies';
+import { pictureStoreOf } from '../pictures/pictureStore';
 import { serviceFailure, type ServiceContext, type ServiceHandler } from '../frame/registry';
 import type { ServiceName } from '../../../protocol/serviceTypes';
 import { adoptResetPassword, matchPassword } from '../security/accountPasswords';
@@ -99,7 +100,7 @@ export const deleteAccount: ServiceHandler<'DeleteAccount'> = async (context) =>
   if (deleted === undefined) return refused();
   // The log still holds the pages as they were before; fold it into the file and empty it.
   await eraseDeletedData(db);
-  await removeUserPictureFile(settings.filesDir, deleted.picturePath);
+  await removeUserPictureFile(pictureStoreOf(db, settings.filesDir), deleted.picturePath);
   return succeeded();
 };
 
@@ -116,9 +117,9 @@ export const addUserImage: ServiceHandler<'AddUserImage'> = async ({
   const picture = await renderUprightPicture(upload.data, rotation, USER_PICTURE_BOX);
   if (picture === null) return serviceFailure(400);
   const path = newUserPicturePath(user.id);
-  await writeUserPicture(settings.filesDir, path, picture);
+  await writeUserPicture(pictureStoreOf(db, settings.filesDir), path, picture);
   const before = await setUserPicture(db, user.id, path);
-  await removeUserPictureFile(settings.filesDir, before);
+  await removeUserPictureFile(pictureStoreOf(db, settings.filesDir), before);
   return succeeded();
 };
 
@@ -129,6 +130,6 @@ export const removeUserImage: ServiceHandler<'RemoveUserImage'> = async ({
 }) => {
   if (user === null) return serviceFailure(403);
   const before = await setUserPicture(db, user.id, null);
-  await removeUserPictureFile(settings.filesDir, before);
+  await removeUserPictureFile(pictureStoreOf(db, settings.filesDir), before);
   return succeeded();
 };

@@ -1,6 +1,5 @@
+import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { UPLOAD_LIMITS } from '../frame/frame';
@@ -64,16 +63,15 @@ describe('AddBeerImage', () => {
       .select(['picture_name', 'picture_added_by'])
       .where('id', '=', beerId)
       .executeTakeFirstOrThrow();
-  const storedFiles = () =>
-    FOLDERS.flatMap((folder) =>
-      existsSync(join(server.test.settings.filesDir, folder))
-        ? readdirSync(join(server.test.settings.filesDir, folder)).filter((name) =>
-            name.endsWith('.jpg'),
-          )
-        : [],
-    );
+  const store = () => pictureStoreOf(server.db, server.test.settings.filesDir);
+  const storedFiles = async () =>
+    (await Promise.all(FOLDERS.map((folder) => store().list(folder))))
+      .flat()
+      .filter((name) => name.endsWith('.jpg'));
   const sizeOf = async (folder: string, name: string) => {
-    const meta = await sharp(join(server.test.settings.filesDir, folder, name)).metadata();
+    const stored = await store().read(`${folder}/${name}`);
+    assert.ok(stored !== null, `${folder}/${name}`);
+    const meta = await sharp(stored.data).metadata();
     return [meta.format, meta.width, meta.height];
   };
 
@@ -86,7 +84,7 @@ describe('AddBeerImage', () => {
     assert.deepEqual(await sizeOf(PICTURE_FOLDERS.beers, name), ['jpeg', 200, 400]);
     assert.deepEqual(await sizeOf(PICTURE_FOLDERS.beerThumbs, name), ['jpeg', 150, 300]);
     assert.deepEqual(await sizeOf(PICTURE_FOLDERS.beerSmallThumbs, name), ['jpeg', 30, 60]);
-    assert.deepEqual(storedFiles(), [name, name, name]);
+    assert.deepEqual(await storedFiles(), [name, name, name]);
 
     const profile = await callService(server.app, 'BeerProfile', me.token, { BeerId: 1 });
     assert.deepEqual(
@@ -118,7 +116,7 @@ describe('AddBeerImage', () => {
   });
 
   it('refuses what does not decode as a picture, whatever its declared type, and keeps nothing', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>');
     const cases: [what: string, part: UploadPart, status: number][] = [
       ['text', { data: Buffer.from('not a picture at all'), contentType: 'text/plain' }, 400],
@@ -137,16 +135,16 @@ describe('AddBeerImage', () => {
     }
     assert.equal((await upload({ data: photo }, { RotationDegrees: '45' })).statusCode, 400);
     assert.deepEqual(await picture(), { picture_name: 'noimage.jpg', picture_added_by: null });
-    assert.deepEqual(storedFiles(), before);
+    assert.deepEqual(await storedFiles(), before);
   });
 
   it('keeps a picture the beer already has, and refuses unknown beers and anonymous callers', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     assert.deepEqual((await upload({ data: photo }, { BeerId: 3 })).body, { Status: 'False' });
     assert.equal((await picture(3)).picture_name, 'seed-beer-01.jpg');
     assert.equal((await upload({ data: photo }, { BeerId: 999 })).statusCode, 404);
     assert.equal((await upload({ data: photo }, {}, '')).statusCode, 403);
     assert.deepEqual(await picture(), { picture_name: 'noimage.jpg', picture_added_by: null });
-    assert.deepEqual(storedFiles(), before);
+    assert.deepEqual(await storedFiles(), before);
   });
 });

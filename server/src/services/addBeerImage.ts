@@ -5,6 +5,7 @@
 import { findBeerPicture, setBeerPicture } from '../db/beerPictures';
 import { NO_PICTURE } from '../db/catalogue';
 import { refused, succeeded } from '../frame/replies';
+import { pictureStoreOf } from '../pictures/pictureStore';
 import { serviceFailure, type ServiceHandler } from '../frame/registry';
 import {
   newPictureName,
@@ -32,10 +33,10 @@ export const addBeerImage: ServiceHandler<'AddBeerImage'> = async ({
   const sizes = await renderBeerPicture(upload.data, rotation);
   if (sizes === null) return serviceFailure(400);
   const name = newPictureName(beerId);
-  await writeBeerPicture(settings.filesDir, name, sizes);
+  await writeBeerPicture(pictureStoreOf(db, settings.filesDir), name, sizes);
   if (!(await setBeerPicture(db, beerId, name, user.id))) {
     // Another picture came first.
-    await removeBeerPictureFiles(settings.filesDir, name);
+    await removeBeerPictureFiles(pictureStoreOf(db, settings.filesDir), name);
     return refused();
   }
   return succeeded();

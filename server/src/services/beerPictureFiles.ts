@@ -2,9 +2,8 @@
 // stored in full size and as the two thumbnails under a name of our own.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { PictureStore } from '../pictures/pictureStore';
 import { PICTURE_FOLDERS } from '../web/staticFiles';
 import { concurrencyLimit } from './concurrencyLimit';
 
@@ -120,7 +119,7 @@ export function newPictureName(beerId: number): string {
 
 /** Writes the sizes of `renderBeerPicture` under the name; nothing stays when one fails. */
 export async function writeBeerPicture(
-  filesDir: string,
+  store: PictureStore,
   name: string,
   sizes: readonly Buffer[],
 ): Promise<void> {
@@ -128,20 +127,17 @@ export async function writeBeerPicture(
     throw new Error('not a picture name of ours');
   }
   try {
-    for (const size of SIZES) await mkdir(join(filesDir, size.folder), { recursive: true });
     await Promise.all(
-      SIZES.map((size, n) =>
-        writeFile(join(filesDir, size.folder, name), sizes[n] as Buffer, { flag: 'wx' }),
-      ),
+      SIZES.map((size, n) => store.put(`${size.folder}/${name}`, sizes[n] as Buffer)),
     );
   } catch (error) {
-    await removeBeerPictureFiles(filesDir, name);
+    await removeBeerPictureFiles(store, name);
     throw error;
   }
 }
 
-/** Removes the picture's files in every size; ones that are not there are no error. */
-export async function removeBeerPictureFiles(filesDir: string, name: string): Promise<void> {
+/** Removes the picture in every size; sizes that are not there are no error. */
+export async function removeBeerPictureFiles(store: PictureStore, name: string): Promise<void> {
   if (!isOwnPictureName(name)) return;
-  await Promise.all(SIZES.map((size) => rm(join(filesDir, size.folder, name), { force: true })));
+  await Promise.all(SIZES.map((size) => store.remove(`${size.folder}/${name}`)));
 }

@@ -1,6 +1,5 @@
+import { pictureStoreOf } from '../pictures/pictureStore';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { writeSeedPictures } from '../seed/pictures';
@@ -19,7 +18,7 @@ describe('RemoveBeerImage', () => {
   const server = testService({
     recommender: fakeRecommender(),
     prepare: async () => {
-      await writeSeedPictures(server.test.settings.filesDir);
+      await writeSeedPictures(pictureStoreOf(server.db, server.test.settings.filesDir));
       await insertTestCatalogue(server.db, 2, { 2: { picture_name: 'seed-beer-01.jpg' } });
       me = await newUser(server.db, 'me');
       other = await newUser(server.db, 'other');
@@ -37,8 +36,11 @@ describe('RemoveBeerImage', () => {
         .executeTakeFirstOrThrow()
     ).picture_name;
   const files = (name: string) =>
-    [PICTURE_FOLDERS.beers, PICTURE_FOLDERS.beerThumbs, PICTURE_FOLDERS.beerSmallThumbs].map(
-      (folder) => existsSync(join(server.test.settings.filesDir, folder, name)),
+    Promise.all(
+      [PICTURE_FOLDERS.beers, PICTURE_FOLDERS.beerThumbs, PICTURE_FOLDERS.beerSmallThumbs].map(
+        (folder) =>
+          pictureStoreOf(server.db, server.test.settings.filesDir).has(`${folder}/${name}`),
+      ),
     );
 
   it('lets only the user who added the picture take it away, with its files', async () => {
@@ -60,12 +62,12 @@ describe('RemoveBeerImage', () => {
     assert.deepEqual((await remove(other.token, 1)).body, { Status: 'False' });
     assert.equal((await remove('', 1)).statusCode, 403);
     assert.equal(await pictureOf(1), name);
-    assert.deepEqual(files(name), [true, true, true]);
+    assert.deepEqual(await files(name), [true, true, true]);
 
     assert.deepEqual((await remove(me.token, 1)).body, { Status: 'True' });
     assert.equal(await pictureOf(1), 'noimage.jpg');
-    assert.deepEqual(files(name), [false, false, false]);
-    assert.deepEqual(files('noimage.jpg'), [true, true, true]);
+    assert.deepEqual(await files(name), [false, false, false]);
+    assert.deepEqual(await files('noimage.jpg'), [true, true, true]);
     // Nothing is left to remove.
     assert.deepEqual((await remove(me.token, 1)).body, { Status: 'False' });
   });
@@ -80,6 +82,6 @@ describe('RemoveBeerImage', () => {
       assert.deepEqual((await remove(token, beerId)).body, { Status: 'False' }, `${beerId}`);
     }
     assert.equal(await pictureOf(2), 'seed-beer-01.jpg');
-    assert.deepEqual(files('seed-beer-01.jpg'), [true, true, true]);
+    assert.deepEqual(await files('seed-beer-01.jpg'), [true, true, true]);
   });
 });

@@ -3,6 +3,7 @@
 
 import { removeBeerPicture } from '../db/beerPictures';
 import { refused, succeeded } from '../frame/replies';
+import { pictureStoreOf } from '../pictures/pictureStore';
 import { serviceFailure, type ServiceHandler } from '../frame/registry';
 import { removeBeerPictureFiles } from './beerPictureFiles';
 import { idParam } from './idParam';
@@ -18,6 +19,6 @@ export const removeBeerImage: ServiceHandler<'RemoveBeerImage'> = async ({
   if (beerId === null) return refused();
   const removed = await removeBeerPicture(db, beerId, user.id);
   if (removed === null) return refused();
-  await removeBeerPictureFiles(settings.filesDir, removed);
+  await removeBeerPictureFiles(pictureStoreOf(db, settings.filesDir), removed);
   return succeeded();
 };

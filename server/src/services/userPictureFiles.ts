@@ -1,8 +1,8 @@
-// Profile pictures from uploads, stored upright under a name of our own in the users' folder.
+// Profile pictures from uploads, stored upright under a name of our own in the users' folder of
+// the picture store.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { PictureStore } from '../pictures/pictureStore';
 import { FILES_PREFIX, PICTURE_FOLDERS } from '../web/staticFiles';
 
 /** Profile pictures are shown at most a few hundred points wide. */
@@ -16,29 +16,28 @@ export function newUserPicturePath(userId: number): string {
   return `${PATH_PREFIX}user-${userId}-${randomBytes(9).toString('hex')}.jpg`;
 }
 
-/** The file of a picture path that this module gave; null for any other path (seeded ones). */
-function ownFile(filesDir: string, picturePath: string): string | null {
+/** The store's path of a picture path that this module gave; null for any other (seeded ones). */
+function ownPath(picturePath: string): string | null {
   if (!picturePath.startsWith(PATH_PREFIX)) return null;
   const name = picturePath.slice(PATH_PREFIX.length);
-  return OWN_NAME.test(name) ? join(filesDir, PICTURE_FOLDERS.users, name) : null;
+  return OWN_NAME.test(name) ? `${PICTURE_FOLDERS.users}/${name}` : null;
 }
 
 export async function writeUserPicture(
-  filesDir: string,
+  store: PictureStore,
   picturePath: string,
   data: Buffer,
 ): Promise<void> {
-  const file = ownFile(filesDir, picturePath);
-  if (file === null) throw new Error('not a picture path of ours');
-  await mkdir(join(filesDir, PICTURE_FOLDERS.users), { recursive: true });
-  await writeFile(file, data, { flag: 'wx' });
+  const path = ownPath(picturePath);
+  if (path === null) throw new Error('not a picture path of ours');
+  await store.put(path, data);
 }
 
-/** Removes the picture's file when it is one of ours; a missing file is no error. */
+/** Removes the picture when it is one of ours; a missing one is no error. */
 export async function removeUserPictureFile(
-  filesDir: string,
+  store: PictureStore,
   picturePath: string | null,
 ): Promise<void> {
-  const file = picturePath === null ? null : ownFile(filesDir, picturePath);
-  if (file !== null) await rm(file, { force: true });
+  const path = picturePath === null ? null : ownPath(picturePath);
+  if (path !== null) await store.remove(path);
 }

@@ -1,7 +1,7 @@
 // Pictures under /sites/default/files/ and the exported web app at /.
 
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -46,6 +46,24 @@ export function isServicePath(url: string): boolean {
   );
 }
 
+/** A file of the build whose name carries the hash of its content (`index-<hash>-1.js`,
+ * `Logo.<hash>@2x.png`): a build that changes it gives it another name. */
+export function isHashNamed(path: string): boolean {
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{32}(-\d+)?(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(name);
+}
+
+/** How long a browser may keep a file of the build: a hash-named one for good, every other one
+ * (the pages, the manifest, robots.txt) only after asking whether it changed. */
+export function webCacheControl(path: string): string {
+  return isHashNamed(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The build at /, each text file as the build compressed it (Brotli or gzip, by the browser's
+ * Accept-Encoding, with `Vary: Accept-Encoding`), cached by `webCacheControl`; `reply.sendFile`
+ * sends the pages the same way.
+ */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: webRoot,
@@ -54,5 +72,10 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     list: false,
     index: ['index.html'],
     dotfiles: 'deny',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', webCacheControl(path));
+    },
   });
 }

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { ImagePicker } from '../../../platform/imagePicker/ImagePicker';
 import type { DevLog } from '../../../platform/log/DevLog';
+import { pickPicture } from '../../../platform/imagePicker/pickPicture';
 import { rotationDegrees } from '../../../platform/imagePicker/rotationDegrees';
 import type { BeerActionDeps } from './beerActionDeps';
 
@@ -32,24 +33,8 @@ export interface AddPictureDeps extends BeerActionDeps {
  */
 export async function addBeerPicture(deps: AddPictureDeps): Promise<void> {
   const { client, token, beerId, dispatch, imagePicker, log, isOpen, os = Platform.OS } = deps;
-  let picked;
-  try {
-    // Called at once in the tap's handler: a browser opens its file chooser only then.
-    picked = await imagePicker.pick();
-  } catch (error) {
-    log.error('The image picker failed', error);
-    return;
-  }
-  if (picked.kind === 'cancelled') {
-    log.warn('Picture picking was cancelled');
-    return;
-  }
-  if (picked.kind === 'failed') {
-    log.error('The image picker failed', picked.message);
-    return;
-  }
-  if (!isOpen()) return;
-  const { picture } = picked;
+  const picture = await pickPicture(imagePicker, log);
+  if (picture === null || !isOpen()) return;
   dispatch({ type: 'pictureTransfer', running: true });
   const result = await client.postPicture(
     'AddBeerImage',
