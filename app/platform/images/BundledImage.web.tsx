@@ -3,6 +3,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import type { BundledImageProps } from './BundledImageProps';
 import { densitySourceSet } from './densitySources';
+import { IMAGE_ELEMENT_STYLE } from './imageElementStyle.web';
 
 export type { BundledImageProps } from './BundledImageProps';
 
@@ -69,20 +70,7 @@ export function BundledImage({
 }
 
 const styles = StyleSheet.create({
-  // What react-native's views start from, so that the element lays out as the image did.
-  picture: {
-    display: 'flex',
-    position: 'relative',
-    flexShrink: 0,
-    flexBasis: 'auto',
-    minWidth: 0,
-    minHeight: 0,
-    margin: 0,
-    padding: 0,
-    borderWidth: 0,
-    boxSizing: 'border-box',
-    zIndex: 0,
-  },
+  picture: IMAGE_ELEMENT_STYLE,
   // Sized to the box, not to the picture: an image element, unlike a view, keeps its own size
   // between a left and a right edge.
   behind: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

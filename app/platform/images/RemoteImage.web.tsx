@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import type { RemoteImageProps } from './RemoteImageProps';
+import { IMAGE_ELEMENT_STYLE } from './imageElementStyle.web';
 
 export type { RemoteImageProps } from './RemoteImageProps';
 
@@ -28,18 +29,5 @@ export function RemoteImage({
 }
 
 const styles = StyleSheet.create({
-  // What react-native's views start from, so that the element lays out as the image did.
-  picture: {
-    display: 'flex',
-    position: 'relative',
-    flexShrink: 0,
-    flexBasis: 'auto',
-    minWidth: 0,
-    minHeight: 0,
-    margin: 0,
-    padding: 0,
-    borderWidth: 0,
-    boxSizing: 'border-box',
-    zIndex: 0,
-  },
+  picture: IMAGE_ELEMENT_STYLE,
 });
