@@ -720,6 +720,29 @@ describe('with no connection', () => {
     expect(again.dialogs.titles).toEqual([]);
   });
 
+  it('reopened with no connection, the kept profile shows the rating and the watch list waiting to send', async () => {
+    const platform = await loadedProfile();
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({ Comments: [], TotalItems: 0 }),
+    );
+    await answer(() => platform.connectivity.set(false));
+    await press('Rate 4 stars');
+    await press('Add to Watch List');
+    await answer(() => platform.clock.advance(1000));
+    screen.unmount();
+    const again = fakePlatform(Object.fromEntries(platform.store.values));
+    again.connectivity.set(false);
+    renderWithPlatform(<BeerProfilePage navigator={again.navigator} inputs={INPUTS} />, again);
+    await settle();
+    await answer(() => again.http.pending('BeerProfile').fail());
+    expect(screen.getByText('Hop & Barley')).toBeTruthy();
+    expect(button('Rate 4 stars')?.props.accessibilityState).toEqual({ selected: true });
+    expect(button('Rate 4.5 stars')?.props.accessibilityState).toEqual({ selected: false });
+    expect(button('Remove From Watch List')).toBeTruthy();
+    // The prediction line goes with a rating, as it does when the user rates here.
+    expect(screen.queryByText('Your Prediction')).toBeNull();
+  });
+
   it('a profile never seen fails as before', async () => {
     const platform = await showProfile();
     await answer(() => platform.http.pending('BeerProfile').fail());

@@ -108,6 +108,12 @@ export class Outbox {
     return result;
   }
 
+  /** The writes of one user that are not yet carried out, in the order made: what a page lays
+   * over the replies it shows. Empty for a signed-out user. */
+  writesOf(token: string | null): OutboxEntry[] {
+    return token ? this.entries.filter((e) => e.token === token) : [];
+  }
+
   /** How many writes wait, all users' together. */
   get size(): number {
     return this.entries.length;
