@@ -532,9 +532,11 @@ describe('having one now', () => {
     expect(platform.http.pending('AddBeerTag').url).toContain(
       '&LocationType=&LocationId=&DrinkingNowFlag=1&RateValue=80&',
     );
-    // Nothing of the session: the outbox alone keeps its writes.
+    // Nothing of the session: only the outbox's writes and the kept replies.
     expect(
-      platform.store.operations.filter((op) => op.startsWith('set') && !op.endsWith('Outbox')),
+      platform.store.operations.filter(
+        (op) => op.startsWith('set') && !op.endsWith('Outbox') && !op.endsWith('ReadCache'),
+      ),
     ).toEqual([]);
   });
 
@@ -706,7 +708,6 @@ describe('with no connection', () => {
     await answer(() =>
       platform.http.pending('ViewComments').reply({ Comments: [], TotalItems: 0 }),
     );
-    await answer(() => platform.clock.advance(1000)); // the replies are stored after a moment
     screen.unmount();
     // The app opens again with no connection: a new platform over the same store.
     const again = fakePlatform(Object.fromEntries(platform.store.values));
@@ -728,7 +729,6 @@ describe('with no connection', () => {
     await answer(() => platform.connectivity.set(false));
     await press('Rate 4 stars');
     await press('Add to Watch List');
-    await answer(() => platform.clock.advance(1000));
     screen.unmount();
     const again = fakePlatform(Object.fromEntries(platform.store.values));
     again.connectivity.set(false);
