@@ -13,6 +13,7 @@ import {
   storedOutbox,
   superseded,
   thingKey,
+  wasCarriedOut,
   withWrite,
   type OutboxEntry,
   type OutboxParams,
@@ -53,6 +54,9 @@ export class Outbox {
   /** The writes shown as waiting: made offline, restored, or failed for want of a connection. */
   private readonly waiting = new Set<number>();
   private readonly listeners = new Set<() => void>();
+  private readonly carriedOutListeners = new Set<(entry: OutboxEntry) => void>();
+  /** Counts the changes, so that a view can tell the writes changed without comparing them. */
+  private changes = 0;
   private loading: Promise<void> | null = null;
 
   constructor(private readonly deps: OutboxDeps) {
@@ -129,9 +133,21 @@ export class Outbox {
     return storedOutbox(this.entries).length;
   }
 
+  /** How many times the writes changed. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls `listener` with each write the service carried out (not one it refused), whoever
+   * made it: a page that shows the write anew from the service's reply. */
+  onCarriedOut(listener: (entry: OutboxEntry) => void): () => void {
+    this.carriedOutListeners.add(listener);
+    return () => this.carriedOutListeners.delete(listener);
   }
 
   /** Drops every waiting write (signing out after the user said so). */
@@ -204,6 +220,7 @@ export class Outbox {
   }
 
   private notify(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -279,6 +296,8 @@ export class Outbox {
     const waiter = this.waiters.get(entry.id);
     this.waiters.delete(entry.id);
     this.notify();
+    if (wasCarriedOut(result))
+      for (const listener of [...this.carriedOutListeners]) listener(entry);
     waiter?.resolve(result);
     this.drain();
   }

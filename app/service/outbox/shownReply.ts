@@ -106,7 +106,12 @@ const isPublic = (note: Reply) => (rawText(note.PublicFlag) ?? '').includes('1')
 
 /** The notes of a beer with the user's waiting notes: a new one added (unless the service lists
  * it already), an edit's text and visibility, a deletion. Each note so changed is marked. */
-function overNotes(reply: Reply, beerId: unknown, writes: readonly OutboxEntry[]): Reply {
+function overNotes(
+  reply: Reply,
+  beerId: unknown,
+  writes: readonly OutboxEntry[],
+  sent: readonly OutboxEntry[],
+): Reply {
   // Marks laid over before go: a note is marked only while a write of it waits.
   const given = (Array.isArray(reply.Comments) ? reply.Comments : []).filter(isNote);
   const marked = given.some((note) => WAITING_MEMBER in note);
@@ -116,7 +121,9 @@ function overNotes(reply: Reply, beerId: unknown, writes: readonly OutboxEntry[]
     return unmarked;
   });
   const before = notes;
-  for (const w of writes) {
+  const laid = [...sent.map((w) => [w, false] as const), ...writes.map((w) => [w, true] as const)];
+  for (const [w, waits] of laid) {
+    const mark = waits ? { [WAITING_MEMBER]: true } : {};
     const commentId = w.params.CommentId;
     if (w.service === 'AddComment' && same(w.params.Id, beerId) && w.params.Type === 'Beer') {
       const said = String(w.params.Comment);
@@ -124,7 +131,7 @@ function overNotes(reply: Reply, beerId: unknown, writes: readonly OutboxEntry[]
       const publicFlag = String(w.params.PublicFlag);
       notes =
         at >= 0
-          ? notes.map((n, i) => (i === at ? { ...n, [WAITING_MEMBER]: true } : n))
+          ? notes.map((n, i) => (i === at ? { ...n, ...mark } : n))
           : [
               {
                 CommentId: '',
@@ -140,7 +147,7 @@ function overNotes(reply: Reply, beerId: unknown, writes: readonly OutboxEntry[]
                 PublicFlag: publicFlag,
                 UID: '',
                 CommentType: 'User',
-                [WAITING_MEMBER]: true,
+                ...mark,
               },
               ...notes,
             ];
@@ -151,7 +158,7 @@ function overNotes(reply: Reply, beerId: unknown, writes: readonly OutboxEntry[]
               ...n,
               CommentText: serviceEscape(String(w.params.Comment)),
               PublicFlag: String(w.params.PublicFlag),
-              [WAITING_MEMBER]: true,
+              ...mark,
             }
           : n,
       );
@@ -178,17 +185,20 @@ function overNotes(reply: Reply, beerId: unknown, writes: readonly OutboxEntry[]
  * beer put on or taken off the watch list, show on the beer's profile, the beer of the day and
  * every list row of the beer; a beer taken off one's own watch list leaves it. Notes added,
  * changed or deleted show in the beer's notes. Having one now and a check-in change nothing a
- * reply shows (a check-in is shown from the one kept on the device).
+ * reply shows (a check-in is shown from the one kept on the device). `sent`: notes the service
+ * carried out since the reply was asked, laid over first and unmarked, so that a note just sent
+ * stays listed until the notes come again (and is not doubled when they list it already).
  */
 export function shownReply<R>(
   service: ServiceName,
   params: Params,
   reply: R,
   writes: readonly OutboxEntry[],
+  sent: readonly OutboxEntry[] = [],
 ): R {
   if (!changedByWrites(service) || typeof reply !== 'object' || reply === null) return reply;
   const record = reply as Reply;
-  if (service === 'ViewComments') return overNotes(record, params.Id, writes) as R;
+  if (service === 'ViewComments') return overNotes(record, params.Id, writes, sent) as R;
   const beers = beerWrites(writes);
   if (beers.rating.size === 0 && beers.watched.size === 0) return reply;
   switch (service) {

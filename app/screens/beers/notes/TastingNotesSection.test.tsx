@@ -451,3 +451,61 @@ describe('deleting a note', () => {
     expect(platform.http.of('ViewComments')).toHaveLength(1);
   });
 });
+
+describe('with no connection', () => {
+  const WAITING_ROW = (text: string) => `${text}, Waiting to send`;
+
+  it('a note added is listed at once, marked as waiting, and once sent it is listed once', async () => {
+    const platform = await showSection();
+    await answer(() => platform.connectivity.set(false));
+    await press('Add Note');
+    await type('Smoky finish');
+    await press('Submit Tasting Note');
+    expect(platform.http.of('AddComment')).toEqual([]);
+    expect(rows()).toEqual([WAITING_ROW('Smoky finish'), OWN_ROW]);
+    expect(button('Mine (2)')).toBeTruthy();
+    expect(screen.getByText('Tasting Notes (1,235)')).toBeTruthy();
+
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('AddComment').reply({ Status: 'True' }));
+    // Sent: listed as it was until the notes come again, then as the service lists it.
+    expect(rows()).toEqual(['Smoky finish', OWN_ROW]);
+    const sent = note({
+      CommentId: 10,
+      Username: 'me',
+      CommentType: 'User',
+      Editable: 'Yes',
+      CommentText: 'Smoky%20finish',
+    });
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({
+        ...NOTES_REPLY,
+        TotalItems: 1235,
+        UserCount: 2,
+        Comments: [sent, ...NOTES_REPLY.Comments],
+      }),
+    );
+    expect(rows()).toEqual(['me: Smoky finish', OWN_ROW]);
+  });
+
+  it('a note changed shows its new text, marked; a note deleted leaves the list at once', async () => {
+    const platform = await showSection();
+    await answer(() => platform.connectivity.set(false));
+    fireEvent.press(screen.getByLabelText(OWN_ROW));
+    await settle();
+    await press('Edit');
+    await type('Toasty, then dry');
+    await press('Submit Tasting Note');
+    expect(rows()).toEqual([WAITING_ROW('me: Toasty, then dry')]);
+
+    fireEvent.press(screen.getByLabelText(WAITING_ROW('me: Toasty, then dry')));
+    await settle();
+    await press('Delete');
+    await answer(() => platform.dialogs.press('Yes, Delete'));
+    expect(notePanel()).toBeNull();
+    // With no note of the user's left, the buddies' are listed, as after a deletion sent.
+    expect(rows()).toEqual([BUDDY_ROW]);
+    expect(button('Mine (0)')).toBeTruthy();
+    expect(platform.http.requests.map((r) => r.service)).toEqual(['ViewComments']);
+  });
+});

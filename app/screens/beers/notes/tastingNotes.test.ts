@@ -175,6 +175,7 @@ describe('a note as shown', () => {
     expect(shown).toEqual({
       commentId: '7',
       username: 'José',
+      waiting: false,
       userPicture: '/pictures/josé.png',
       timestamp: 1_700_000_000,
       commentText: 'Café notes, 100%',
