@@ -2,7 +2,7 @@ import { fakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { ServiceResult } from '../serviceClient';
 import { OUTBOX_KEY, WAITING_TO_SEND } from './Outbox';
 import { outboxOf } from './outboxOf';
-import { storedOutbox, type OutboxEntry } from './outboxRules';
+import { storedOutbox, type OutboxEntry, type OutboxParams } from './outboxRules';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -200,6 +200,58 @@ describe('the outbox', () => {
     });
     expect(failed.result).toEqual({ ok: false, status: 500 });
     expect(outbox.size).toBe(0);
+  });
+
+  it('a write kept from before a restart, or whose page has closed, has its refusal shown once by the outbox', async () => {
+    const kept = (id: number, service: OutboxEntry['service'], params: OutboxParams) => ({
+      id,
+      service,
+      token: 'tok',
+      params,
+      made: 0,
+      tries: 1,
+      mayHaveArrived: false,
+    });
+    const platform = fakePlatform({
+      [OUTBOX_KEY]: storedOutbox([
+        kept(5, 'RateBeer', rating(2, 60)),
+        kept(6, 'AddComment', note),
+        // A check-in's reply is not read: its refusal says nothing.
+        kept(7, 'LocationCheckIn', { LocationId: 'p1', LocationType: 'bar' }),
+      ]),
+    });
+    const outbox = outboxOf(platform);
+    await outbox.start();
+    await flush();
+    platform.http.pending('RateBeer').reply({ Status: 'False' });
+    await flush();
+    platform.http.pending('AddComment').respond(500);
+    await flush();
+    platform.http.pending('LocationCheckIn').reply({ Status: 'False' });
+    await flush();
+    // Made on a page that closed before the reply: the page says nothing, so the outbox does.
+    let open = true;
+    void outbox.write('Considering', 'tok', { BeerId: 3, Type: 'Add' }, undefined, () => open);
+    open = false;
+    platform.http.pending('Considering').reply({ Status: 'False' });
+    await flush();
+    expect(platform.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      ['Error Rating Beer', 'There was an error rating the beer. Please try again later'],
+      ['Error connecting to server', expect.stringMatching(/^Unable to submit tasting note\. /)],
+      ['Error Updating Watch List', 'There was an updating you Watch List. Please try again later'],
+    ]);
+  });
+
+  it('a refusal that the open page of the write shows is not shown again by the outbox', async () => {
+    const platform = fakePlatform();
+    const outbox = outboxOf(platform);
+    const refused = settledOf(
+      outbox.write('RateBeer', 'tok', rating(1, 40), undefined, () => true),
+    );
+    platform.http.pending('RateBeer').reply({ Status: 'False' });
+    await flush();
+    expect(refused.result).toEqual({ ok: true, reply: { Status: 'False' } });
+    expect(platform.dialogs.shown).toEqual([]);
   });
 
   it('signing out drops the writes waiting', async () => {

@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../../platform/PlatformServices';
 import type { ServiceParams } from '../../../protocol/serviceTypes';
 import { text } from '../replyFields';
+import { writeNews } from './writeDialogs';
 import type { ServiceClient, ServiceResult } from '../serviceClient';
 import {
   afterSend,
@@ -26,12 +27,14 @@ export const WAITING_TO_SEND = 'Waiting to send';
 
 export type OutboxDeps = Pick<
   PlatformServices,
-  'store' | 'timer' | 'clock' | 'connectivity' | 'announcer' | 'log'
+  'store' | 'timer' | 'clock' | 'connectivity' | 'announcer' | 'log' | 'dialogs'
 > & { readonly client: ServiceClient };
 
 interface Waiter {
   readonly resolve: (result: ServiceResult<unknown>) => void;
   readonly onQueued?: () => void;
+  /** Whether the page that made the write is still open to tell its outcome. */
+  readonly isOpen?: () => boolean;
 }
 
 /**
@@ -75,13 +78,16 @@ export class Outbox {
   /**
    * Sends a write through the outbox. The result is the service's, whenever it comes; a write
    * that waits for a connection calls `onQueued` and settles only once sent. A write that a
-   * later one to the same thing made needless never settles.
+   * later one to the same thing made needless never settles. A refusal or a failure that no
+   * open page takes (`isOpen`: the writer's; a write kept from before the start has none) the
+   * outbox tells itself, once, over whatever page is shown.
    */
   write<S extends OutboxService>(
     service: S,
     token: string,
     params: ServiceParams<S>,
     onQueued?: () => void,
+    isOpen?: () => boolean,
   ): Promise<ServiceResult<unknown>> {
     const entry: OutboxEntry = {
       id: this.newId(),
@@ -97,7 +103,7 @@ export class Outbox {
       return this.deps.client.get(service, token, params as never);
     }
     const result = new Promise<ServiceResult<unknown>>((resolve) =>
-      this.waiters.set(entry.id, { resolve, onQueued }),
+      this.waiters.set(entry.id, { resolve, onQueued, isOpen }),
     );
     const key = thingKey(entry);
     if (key !== null) this.latest.set(key, entry.id);
@@ -267,6 +273,14 @@ export class Outbox {
     });
   }
 
+  /** Tells the user of a write that the service did not carry out, as its page would have. */
+  private tell(entry: OutboxEntry, result: ServiceResult<unknown>): void {
+    const news = writeNews(entry.service, result);
+    if (news === null) return;
+    if ('refused' in news) this.deps.dialogs.show(news.refused);
+    else this.deps.client.connectionErrorDialog(news.failed);
+  }
+
   private settle(entry: OutboxEntry, result: ServiceResult<unknown>, timedOut: boolean): void {
     this.inFlight.delete(entry.id);
     const outcome = outcomeOf(result);
@@ -296,8 +310,10 @@ export class Outbox {
     const waiter = this.waiters.get(entry.id);
     this.waiters.delete(entry.id);
     this.notify();
-    if (wasCarriedOut(result))
+    if (wasCarriedOut(result)) {
       for (const listener of [...this.carriedOutListeners]) listener(entry);
+    }
+    if (waiter?.isOpen?.() !== true) this.tell(entry, result);
     waiter?.resolve(result);
     this.drain();
   }

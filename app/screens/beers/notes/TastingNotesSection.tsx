@@ -25,6 +25,7 @@ import {
   type TastingNotesAction,
   type TastingNotesState,
 } from './tastingNotes';
+import { REFUSAL_DIALOGS } from '../../../service/outbox/writeDialogs';
 
 export interface TastingNotesSectionProps {
   readonly state: TastingNotesState;
@@ -127,7 +128,7 @@ export function TastingNotesSection({
     if (isSuccess(result.reply)) {
       dispatch({ type: 'closeNote' });
     } else {
-      dialogs.show(okDialog('Error', 'Error Deleting Tasting Note'));
+      dialogs.show(REFUSAL_DIALOGS.DeleteComment);
     }
   }
 
@@ -179,7 +180,7 @@ export function TastingNotesSection({
     if (isSuccess(result.reply)) {
       dispatch({ type: 'submitAccepted' });
     } else {
-      dialogs.show(okDialog('Error', 'Error Submitting Tasting Note'));
+      dialogs.show(REFUSAL_DIALOGS.AddComment);
       dispatch({ type: 'submitEnded' });
     }
   }
