@@ -111,6 +111,39 @@ describe('the outbox', () => {
     expect(platform.http.of('AddComment')).toHaveLength(2);
   });
 
+  it('having one now whose reply was lost is looked for in the own activity; a lost check-in is not sent again', async () => {
+    const platform = fakePlatform();
+    const outbox = outboxOf(platform);
+    const madeAt = Math.floor(platform.clock.now() / 1000);
+    const tag = settledOf(
+      outbox.write('AddBeerTag', 'tok', {
+        BeerId: 4,
+        LocationType: 'bar',
+        LocationId: 'p1',
+        DrinkingNowFlag: 1,
+        RateValue: 80,
+      }),
+    );
+    void outbox.write('LocationCheckIn', 'tok', { LocationId: 'p1', LocationType: 'bar' });
+    await flush();
+    platform.clock.advance(30_000); // neither reply comes
+    await flush();
+    platform.clock.advance(1000);
+    await flush();
+    const look = platform.http.pending('ActivityFeed');
+    expect(
+      ['Page', 'DisplayCount', 'IncludeUser', 'TargetUserId'].map((name) => look.params.get(name)),
+    ).toEqual(['1', '25', '1', '0']);
+    look.reply({
+      Items: [{ RowType: 'BeerTag', BeerId: 4, Rating: 80, LocationId: 'p1', Timestamp: madeAt }],
+    });
+    await flush();
+    expect(tag.result).toEqual({ ok: true, reply: { Status: 'True' } });
+    expect(platform.http.of('AddBeerTag')).toHaveLength(1);
+    expect(platform.http.of('LocationCheckIn')).toHaveLength(1);
+    expect(outbox.size).toBe(0);
+  });
+
   it('after a restart the writes kept are marked and sent, less one a new write made needless', async () => {
     const kept = (id: number, BeerId: number): OutboxEntry => ({
       id,

@@ -1,12 +1,13 @@
 import type { PlatformServices } from '../../platform/PlatformServices';
 import type { ServiceParams } from '../../../protocol/serviceTypes';
-import { text } from '../replyFields';
 import { writeNews } from './writeDialogs';
 import type { ServiceClient, ServiceResult } from '../serviceClient';
 import {
   afterSend,
+  alreadyHas,
   fitsBudget,
-  looksFirst,
+  lookupOf,
+  lostReplyStep,
   mergedOutbox,
   outcomeOf,
   restoredOutbox,
@@ -249,28 +250,18 @@ export class Outbox {
     entry: OutboxEntry,
   ): Promise<{ result: ServiceResult<unknown>; timedOut: boolean }> {
     const { client } = this.deps;
-    if (looksFirst(entry)) {
-      const there = await this.alreadyThere(entry);
-      if (there === null) return { result: { ok: false, status: 0 }, timedOut: false };
-      if (there) return { result: { ok: true, reply: { Status: 'True' } }, timedOut: false };
+    const done = { result: { ok: true, reply: { Status: 'True' } }, timedOut: false } as const;
+    const step = lostReplyStep(entry);
+    if (step === 'done') return done;
+    const lookup = step === 'look' ? lookupOf(entry) : null;
+    if (lookup !== null) {
+      // The reply was lost: the service may have it already, and it would be made twice.
+      const listed = await client.get(lookup.service, entry.token, lookup.params as never);
+      if (!listed.ok) return { result: { ok: false, status: 0 }, timedOut: false };
+      if (alreadyHas(entry, listed.reply)) return done;
     }
     const result = await client.get(entry.service, entry.token, entry.params as never);
     return { result, timedOut: !result.ok && result.timedOut === true };
-  }
-
-  /** Whether the service has the note already (its reply was lost); null when it cannot say. */
-  private async alreadyThere(entry: OutboxEntry): Promise<boolean | null> {
-    const listed = await this.deps.client.get('ViewComments', entry.token, {
-      Id: entry.params.Id ?? '',
-      Type: 'Beer',
-    });
-    if (!listed.ok) return null;
-    const notes: unknown = listed.reply.Comments;
-    if (!Array.isArray(notes)) return false;
-    return notes.some((note: unknown) => {
-      const n = note as Record<string, unknown>;
-      return text(n.Editable) === 'Yes' && text(n.CommentText) === String(entry.params.Comment);
-    });
   }
 
   /** Tells the user of a write that the service did not carry out, as its page would have. */
