@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { TastingNote } from '../../../../protocol/serviceTypes';
 import { PLACEHOLDER_GREY } from '../../../components/AppText';
+import { outboxOf } from '../../../service/outbox/outboxOf';
 import { usePageClient } from '../../../service/usePageClient';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { initialTastingNotesState, loadTastingNotes, tastingNotesReducer } from './tastingNotes';
@@ -507,5 +508,24 @@ describe('with no connection', () => {
     expect(rows()).toEqual([BUDDY_ROW]);
     expect(button('Mine (0)')).toBeTruthy();
     expect(platform.http.requests.map((r) => r.service)).toEqual(['ViewComments']);
+  });
+
+  it('another waiting write (a rating) leaves the notes and the filter chosen as they are', async () => {
+    const platform = await showSection();
+    await press('Public (1,001)');
+    const shown = rows();
+    await answer(() => platform.connectivity.set(false));
+    const outbox = outboxOf(platform);
+    await act(async () => {
+      void outbox.write('RateBeer', TOKEN, {
+        BeerId: BEER_ID,
+        RateValue: 60,
+        LocationId: '',
+        LocationType: '',
+      });
+    });
+    await settle();
+    expect(rows()).toEqual(shown);
+    expect(rows()).toContain(STRANGER_ROW);
   });
 });

@@ -1,7 +1,7 @@
 import { flag, num, rawText, text } from '../../../service/replyFields';
 import type { ServiceClient } from '../../../service/serviceClient';
 import type { TastingNote, ViewCommentsReply } from '../../../../protocol/serviceTypes';
-import type { OutboxEntry } from '../../../service/outbox/outboxRules';
+import type { OutboxEntry, OutboxService } from '../../../service/outbox/outboxRules';
 import { shownReply, WAITING_MEMBER } from '../../../service/outbox/shownReply';
 import type { InputValue } from '../../../shell/screenIds';
 
@@ -202,6 +202,12 @@ const NEW_NOTE = {
   publicFlag: 1,
 } as const;
 
+const NOTE_WRITES: ReadonlySet<OutboxService> = new Set<OutboxService>([
+  'AddComment',
+  'EditComment',
+  'DeleteComment',
+]);
+
 /** The section with the user's notes laid over its last reply: those sent since it, then those
  * that wait (marked). */
 function laidOver(state: TastingNotesState, beerId: string | number): TastingNotesState {
@@ -230,8 +236,14 @@ export function tastingNotesReducer(
         reply: action.reply,
         sentNotes: [],
       };
-    case 'writesChanged':
-      return laidOver({ ...state, waitingNotes: action.writes }, action.beerId);
+    case 'writesChanged': {
+      // Only the user's notes change the list: any other write leaves it, and the filter, be.
+      const waitingNotes = action.writes.filter((w) => NOTE_WRITES.has(w.service));
+      const same =
+        waitingNotes.length === state.waitingNotes.length &&
+        waitingNotes.every((w, i) => w.id === state.waitingNotes[i]?.id);
+      return same ? state : laidOver({ ...state, waitingNotes }, action.beerId);
+    }
     case 'noteSent':
       return laidOver({ ...state, sentNotes: [...state.sentNotes, action.write] }, action.beerId);
     case 'chooseFilter':
