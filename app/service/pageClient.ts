@@ -1,8 +1,7 @@
 import type { ServiceParams, ServiceReply } from '../../protocol/serviceTypes';
 import type { Outbox } from './outbox/Outbox';
 import type { OutboxService } from './outbox/outboxRules';
-import { changedByWrites, shownReply } from './outbox/shownReply';
-import type { GetOptions, GetServiceName, ServiceClient, ServiceResult } from './serviceClient';
+import type { GetOptions, ServiceClient, ServiceResult } from './serviceClient';
 
 export interface WriteOptions extends GetOptions {
   /** Called when the write waits for a connection: the page shows it as done from then on. */
@@ -53,21 +52,8 @@ export function pageClient(
     if (!result.ok && options?.actionPhrase) client.connectionErrorDialog(options.actionPhrase);
     return result;
   }
-  /** A read's result as the page shows it: the writes still waiting laid over its reply, those
-   * kept from before the start too. */
-  async function shown<S extends GetServiceName>(
-    service: S,
-    token: string | null,
-    params: ServiceParams<S>,
-  ): Promise<ServiceResult<ServiceReply<S>>> {
-    const result = await client.get(service, token, params);
-    if (!result.ok || !changedByWrites(service)) return result;
-    await outbox.start();
-    const writes = outbox.writesOf(token);
-    return { ok: true, reply: shownReply(service, params, result.reply, writes) };
-  }
   return {
-    get: (service, token, params, options) => take(shown(service, token, params), options),
+    get: (service, token, params, options) => take(client.get(service, token, params), options),
     take,
     async write(service, token, params, options) {
       const result = await outbox.write(
