@@ -138,6 +138,17 @@ describe('what a page shows: the reply with the waiting writes laid over it', ()
       { BeerId: 4, YourRating: '50' },
     ],
     [
+      'a buddy request answered leaves those waiting for an answer; one only sent stays',
+      'PendingBuddies',
+      {},
+      { TotalItems: 2, Users: [{ UID: 3 }, { UID: 4 }] },
+      [
+        write('BuddyRequest', { RequestType: 'Accept', TargetUserId: 3 }),
+        write('BuddyRequest', { RequestType: 'Send', TargetUserId: 4 }),
+      ],
+      { TotalItems: 1, Users: [{ UID: 4 }] },
+    ],
+    [
       'a read no write changes is given as it came',
       'NearbyLocations',
       {},

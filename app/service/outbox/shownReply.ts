@@ -27,6 +27,7 @@ const SHOWN_BY: ReadonlySet<ServiceName> = new Set<ServiceName>([
   'ViewConsidering',
   'BrewerBeers',
   'BeersAtLocation',
+  'PendingBuddies',
 ]);
 
 export function changedByWrites(service: ServiceName): boolean {
@@ -179,11 +180,34 @@ function overNotes(
   };
 }
 
+/** The buddy requests waiting for the user's answer, less those answered. */
+function overPending(reply: Reply, writes: readonly OutboxEntry[]): Reply {
+  const answered = new Set(
+    writes
+      .filter(
+        (w) =>
+          w.service === 'BuddyRequest' &&
+          (w.params.RequestType === 'Accept' || w.params.RequestType === 'Reject'),
+      )
+      .map((w) => String(w.params.TargetUserId)),
+  );
+  const users = reply.Users;
+  if (answered.size === 0 || !Array.isArray(users)) return reply;
+  const kept = users.filter(
+    (u: unknown) =>
+      !(typeof u === 'object' && u !== null && answered.has(String((u as Reply).UID))),
+  );
+  if (kept.length === users.length) return reply;
+  const total = num(reply.TotalItems) ?? users.length;
+  return { ...reply, Users: kept, TotalItems: Math.max(0, total - (users.length - kept.length)) };
+}
+
 /**
  * The reply of `service` asked with `params`, as a page shows it: with `writes` (the user's
  * writes still waiting, in the order made) laid over it. A rating or a cleared rating, and a
  * beer put on or taken off the watch list, show on the beer's profile, the beer of the day and
- * every list row of the beer; a beer taken off one's own watch list leaves it. Notes added,
+ * every list row of the beer; a beer taken off one's own watch list leaves it. A buddy request
+ * answered leaves the requests waiting for an answer. Notes added,
  * changed or deleted show in the beer's notes. Having one now and a check-in change nothing a
  * reply shows (a check-in is shown from the one kept on the device). `sent`: notes the service
  * carried out since the reply was asked, laid over first and unmarked, so that a note just sent
@@ -199,6 +223,7 @@ export function shownReply<R>(
   if (!changedByWrites(service) || typeof reply !== 'object' || reply === null) return reply;
   const record = reply as Reply;
   if (service === 'ViewComments') return overNotes(record, params.Id, writes, sent) as R;
+  if (service === 'PendingBuddies') return overPending(record, writes) as R;
   const beers = beerWrites(writes);
   if (beers.rating.size === 0 && beers.watched.size === 0) return reply;
   switch (service) {
