@@ -1,8 +1,8 @@
 // What a page shows of a read: the reply, fresh or kept, with the user's writes that still wait
 // in the outbox laid over it, so that a page opened anew (offline, or before the writes are
 // sent) shows what the user did rather than what the service last said. Pure, so a table tests
-// it; the app's client applies it to every read it gives, the notes section again as the
-// outbox changes.
+// it; the app's client applies it to every read it gives but the notes, which the notes section
+// lays over its reply as received, again as the outbox changes.
 
 import { serviceEscape } from '../../../protocol/escaping';
 import type { ServiceName } from '../../../protocol/serviceTypes';

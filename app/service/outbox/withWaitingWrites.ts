@@ -18,7 +18,9 @@ export function withWaitingWrites(client: ServiceClient, outbox: Outbox): Servic
       options?: { readonly actionPhrase?: string },
     ): Promise<ServiceResult<ServiceReply<S>>> {
       const result = await client.get(service, token, params, options);
-      if (!result.ok || !changedByWrites(service)) return result;
+      // The notes section lays the user's notes over its reply itself, as they change: it keeps
+      // the reply as received, so that a note refused later goes from the list.
+      if (!result.ok || !changedByWrites(service) || service === 'ViewComments') return result;
       await outbox.start();
       return {
         ok: true,

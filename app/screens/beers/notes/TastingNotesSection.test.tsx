@@ -510,6 +510,29 @@ describe('with no connection', () => {
     expect(platform.http.requests.map((r) => r.service)).toEqual(['ViewComments']);
   });
 
+  it('a note waiting when the notes came, then refused, leaves the list; a change refused is undone', async () => {
+    const platform = fakePlatform();
+    platform.connectivity.set(false);
+    const outbox = outboxOf(platform);
+    void outbox.write('AddComment', TOKEN, {
+      Comment: 'Never accepted',
+      Type: 'Beer',
+      Id: BEER_ID,
+      PublicFlag: 1,
+    });
+    void outbox.write('EditComment', TOKEN, { Comment: 'Changed', PublicFlag: 0, CommentId: 7 });
+    renderWithPlatform(<Host platform={platform} anonymousUser={false} />, platform);
+    await settle();
+    await answer(() => platform.http.pending('ViewComments').reply(NOTES_REPLY));
+    expect(rows()).toEqual([WAITING_ROW('Never accepted'), WAITING_ROW('me: Changed')]);
+
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('AddComment').reply({ Status: 'False' }));
+    await answer(() => platform.http.pending('EditComment').reply({ Status: 'False' }));
+    expect(rows()).toEqual([OWN_ROW]);
+    expect(platform.dialogs.titles).toEqual(['Error', 'Error']);
+  });
+
   it('another waiting write (a rating) leaves the notes and the filter chosen as they are', async () => {
     const platform = await showSection();
     await press('Public (1,001)');

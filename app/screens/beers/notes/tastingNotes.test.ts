@@ -54,7 +54,7 @@ function reply(
 
 let loads = 0;
 function loaded(body: ViewCommentsReply, load = ++loads + 1000): TastingNotesAction {
-  return { type: 'notesLoaded', reply: body, load };
+  return { type: 'notesLoaded', reply: body, load, beerId: 7 };
 }
 
 function run(actions: TastingNotesAction[], from: TastingNotesState = initialTastingNotesState) {

@@ -60,7 +60,7 @@ export interface TastingNotesState {
   readonly tastingNoteSending: boolean;
   /** The number of the newest notes load applied, so that an older reply never replaces it. */
   readonly appliedLoad: number;
-  /** The last reply taken in, which the user's waiting notes are laid over as they change. */
+  /** The last reply taken in, as received: the user's notes are laid over it as they change. */
   readonly reply: ViewCommentsReply | null;
   /** The user's notes the service carried out since that reply, until the notes come again. */
   readonly sentNotes: readonly OutboxEntry[];
@@ -93,7 +93,12 @@ export const initialTastingNotesState: TastingNotesState = {
 
 export type TastingNotesAction =
   /** A `ViewComments` reply; `load` numbers the request, newer loads higher. */
-  | { readonly type: 'notesLoaded'; readonly reply: ViewCommentsReply; readonly load: number }
+  | {
+      readonly type: 'notesLoaded';
+      readonly reply: ViewCommentsReply;
+      readonly load: number;
+      readonly beerId: string | number;
+    }
   /** The user's writes not yet carried out changed: they are laid over the last reply again. */
   | {
       readonly type: 'writesChanged';
@@ -230,12 +235,10 @@ export function tastingNotesReducer(
   switch (action.type) {
     case 'notesLoaded':
       if (action.load < state.appliedLoad) return state;
-      return {
-        ...notesAfterLoad(state, action.reply),
-        appliedLoad: action.load,
-        reply: action.reply,
-        sentNotes: [],
-      };
+      return laidOver(
+        { ...state, appliedLoad: action.load, reply: action.reply, sentNotes: [] },
+        action.beerId,
+      );
     case 'writesChanged': {
       // Only the user's notes change the list: any other write leaves it, and the filter, be.
       const waitingNotes = action.writes.filter((w) => NOTE_WRITES.has(w.service));
@@ -320,5 +323,7 @@ export async function loadTastingNotes({
     Id: beerIdParam(beerId),
     Type: 'Beer',
   });
-  if (result.ok) dispatch({ type: 'notesLoaded', reply: result.reply, load });
+  if (result.ok) {
+    dispatch({ type: 'notesLoaded', reply: result.reply, load, beerId: beerIdParam(beerId) });
+  }
 }
