@@ -35,9 +35,8 @@ async function openTopBeer(page: Page): Promise<void> {
   const notes = page.waitForResponse((r) => r.url().includes('Service=ViewComments&'));
   await visible(page, 'beer-row').first().click();
   await page.getByRole('button', { name: 'Having One Now' }).waitFor();
+  // The kept replies are written to the store as they come, and at the latest as the page goes.
   await notes;
-  // The kept replies are written to the store a moment after they came.
-  await page.waitForTimeout(1500);
 }
 
 /** Waits until no write waits any more. */
@@ -92,6 +91,9 @@ test('two ratings offline, a reload offline, and the service gets the last ratin
   await visible(page, 'waiting-to-send').first().waitFor();
   await noDialog(page);
   assert.equal(rated.length, 0);
+  // The profile as it was, with the rating waiting to be sent over it.
+  assert.match((await halfStar(page, '4')) ?? '', /Gold/);
+  assert.match((await halfStar(page, '4.5')) ?? '', /Empty/);
 
   await page.context().setOffline(false);
   await requestsWithin(rated, 1, 5000);
@@ -131,19 +133,30 @@ test('a tasting note written offline is kept over a reload and written once', as
   await page.getByRole('button', { name: 'Submit Tasting Note' }).click();
   await visible(page, 'waiting-to-send').first().waitFor();
   await noDialog(page);
+  // Listed at once, marked as waiting.
+  const waitingRow = page
+    .getByRole('button', { name: 'Kept for later, sent once., Waiting to send', exact: true })
+    .filter({ visible: true });
+  await waitingRow.first().waitFor();
 
   await page.reload();
   await visible(page, 'from-earlier').first().waitFor({ timeout: 10_000 });
   await visible(page, 'waiting-to-send').first().waitFor();
+  await waitingRow.first().waitFor();
+  assert.equal(await waitingRow.count(), 1);
 
   await page.context().setOffline(false);
   await requestsWithin(added, 1, 5000);
   assert.equal((await added[0]?.response())?.status(), 200);
   await sent(page);
-  await page.reload();
+  // Sent, the notes come again: the note is listed once, as the service lists it.
   const row = page
     .getByRole('button', { name: `${username}: Kept for later, sent once.` })
     .filter({ visible: true });
+  await row.first().waitFor();
+  assert.equal(await waitingRow.count(), 0);
+  assert.equal(await row.count(), 1);
+  await page.reload();
   await row.first().waitFor();
   assert.equal(await row.count(), 1);
   assert.equal(added.length, 1);
@@ -159,8 +172,6 @@ test('a check-in made offline is kept over a reload and sent once', async () => 
   await visible(page, 'place-row').first().click();
   await page.getByRole('button', { name: 'Check In' }).waitFor();
   const checkedIn = recordRequests(page, 'LocationCheckIn');
-  // The kept replies are written to the store a moment after they came.
-  await page.waitForTimeout(1500);
 
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Check In' }).click();

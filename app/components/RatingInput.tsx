@@ -1,4 +1,3 @@
-import { okDialog } from '../platform/dialogs/Dialogs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import StarEmptyLeftSide from '../images/stars/StarEmptyLeftSide.png';
@@ -13,6 +12,7 @@ import { usePlatform } from '../platform/PlatformServices';
 import { isSuccess } from '../service/replyFields';
 import { usePageClient } from '../service/usePageClient';
 import { fieldNumber } from './itemFields';
+import { REFUSAL_DIALOGS } from '../service/outbox/writeDialogs';
 
 export interface RatingInputProps {
   /** The current rating: text from a reply or a list item, or a number set by an earlier tap. */
@@ -136,12 +136,7 @@ export function RatingInput({
       )
       .then((result) => {
         if (result.ok && !isSuccess(result.reply)) {
-          dialogs.show(
-            okDialog(
-              'Error Rating Beer',
-              'There was an error rating the beer. Please try again later',
-            ),
-          );
+          dialogs.show(REFUSAL_DIALOGS.RateBeer);
         }
       });
     OnRating(value);

@@ -7,6 +7,7 @@ import type { Dialogs } from './dialogs/Dialogs';
 import type { FileExport } from './fileExport/FileExport';
 import type { HttpTransport } from './http/HttpTransport';
 import type { ImagePicker } from './imagePicker/ImagePicker';
+import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { LinkOpener } from './links/LinkOpener';
 import type { DevLog } from './log/DevLog';
 import type { DevicePosition } from './position/DevicePosition';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   readonly position: DevicePosition;
   readonly fileExport: FileExport;
   readonly connectivity: Connectivity;
+  readonly lifecycle: AppLifecycle;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -5,6 +5,7 @@ import { createSystemDialogs } from './dialogs/systemDialogs';
 import { createSystemFileExport } from './fileExport/systemFileExport';
 import { createFetchTransport } from './http/fetchTransport';
 import { createSystemImagePicker } from './imagePicker/systemImagePicker';
+import { createSystemLifecycle } from './lifecycle/systemLifecycle';
 import type { LinkSettings } from './links/LinkOpener';
 import { createSystemLinks } from './links/systemLinks';
 import { consoleLog } from './log/DevLog';
@@ -37,5 +38,6 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     position: createSystemPosition(),
     fileExport: createSystemFileExport(),
     connectivity: createSystemConnectivity(),
+    lifecycle: createSystemLifecycle(),
   };
 }

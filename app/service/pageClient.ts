@@ -56,9 +56,16 @@ export function pageClient(
     get: (service, token, params, options) => take(client.get(service, token, params), options),
     take,
     async write(service, token, params, options) {
-      const result = await outbox.write(service, token, params, () => {
-        if (isOpen()) options?.onQueued?.();
-      });
+      const result = await outbox.write(
+        service,
+        token,
+        params,
+        () => {
+          if (isOpen()) options?.onQueued?.();
+        },
+        // The page tells the outcome while it is open; the outbox once it has closed.
+        isOpen,
+      );
       return take(Promise.resolve(result as ServiceResult<ServiceReply<typeof service>>), options);
     },
     async postPicture(service, token, params, picture) {

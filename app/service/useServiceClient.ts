@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 
 import { usePlatform, type PlatformServices } from '../platform/PlatformServices';
+import { outboxOf } from './outbox/outboxOf';
+import { withWaitingWrites } from './outbox/withWaitingWrites';
 import { readCacheOf } from './readCache/readCacheOf';
 import { withReadCache } from './readCache/withReadCache';
 import { createServiceClient, type ServiceClient } from './serviceClient';
@@ -12,7 +14,9 @@ export function useServiceClient(): ServiceClient {
   return useMemo(() => appServiceClient(platform), [platform]);
 }
 
-/** The app's client over a platform: its pages' reads are kept for reading offline. */
+/** The app's client over a platform: its pages' reads are kept for reading offline, and give
+ * the user's waiting writes laid over their replies. */
 export function appServiceClient(platform: PlatformServices): ServiceClient {
-  return withReadCache(createServiceClient(platform), readCacheOf(platform));
+  const kept = withReadCache(createServiceClient(platform), readCacheOf(platform));
+  return withWaitingWrites(kept, outboxOf(platform));
 }

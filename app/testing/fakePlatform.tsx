@@ -8,6 +8,7 @@ import { FakeDialogs } from '../platform/dialogs/FakeDialogs';
 import { FakeFileExport } from '../platform/fileExport/FakeFileExport';
 import { FakeTransport } from '../platform/http/FakeTransport';
 import { FakeImagePicker } from '../platform/imagePicker/FakeImagePicker';
+import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { FakeLinks } from '../platform/links/FakeLinks';
 import { FakeLog } from '../platform/log/FakeLog';
 import { FakeNavigator } from '../platform/navigation/FakeNavigator';
@@ -35,6 +36,7 @@ export interface FakePlatform extends PlatformServices {
   readonly position: FakePosition;
   readonly fileExport: FakeFileExport;
   readonly connectivity: FakeConnectivity;
+  readonly lifecycle: FakeLifecycle;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -56,6 +58,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     position: new FakePosition(),
     fileExport: new FakeFileExport(),
     connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 

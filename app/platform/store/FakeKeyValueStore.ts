@@ -21,10 +21,30 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.read(() => keys.map((k) => this.values.get(k) ?? null));
   }
 
+  /** While true, a write is taken but not finished (a slow device store); `releaseWrites()`
+   * finishes those taken, in order. */
+  holdWrites = false;
+  private heldWrites: (() => void)[] = [];
+
   setItem(key: string, value: string): Promise<void> {
     this.operations.push(`set ${key}`);
-    this.values.set(key, value);
-    return Promise.resolve();
+    if (!this.holdWrites) {
+      this.values.set(key, value);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) =>
+      this.heldWrites.push(() => {
+        this.values.set(key, value);
+        resolve();
+      }),
+    );
+  }
+
+  releaseWrites(): void {
+    this.holdWrites = false;
+    const held = this.heldWrites;
+    this.heldWrites = [];
+    for (const finish of held) finish();
   }
 
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {

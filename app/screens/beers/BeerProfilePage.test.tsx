@@ -532,9 +532,11 @@ describe('having one now', () => {
     expect(platform.http.pending('AddBeerTag').url).toContain(
       '&LocationType=&LocationId=&DrinkingNowFlag=1&RateValue=80&',
     );
-    // Nothing of the session: the outbox alone keeps its writes.
+    // Nothing of the session: only the outbox's writes and the kept replies.
     expect(
-      platform.store.operations.filter((op) => op.startsWith('set') && !op.endsWith('Outbox')),
+      platform.store.operations.filter(
+        (op) => op.startsWith('set') && !op.endsWith('Outbox') && !op.endsWith('ReadCache'),
+      ),
     ).toEqual([]);
   });
 
@@ -706,7 +708,6 @@ describe('with no connection', () => {
     await answer(() =>
       platform.http.pending('ViewComments').reply({ Comments: [], TotalItems: 0 }),
     );
-    await answer(() => platform.clock.advance(1000)); // the replies are stored after a moment
     screen.unmount();
     // The app opens again with no connection: a new platform over the same store.
     const again = fakePlatform(Object.fromEntries(platform.store.values));
@@ -718,6 +719,28 @@ describe('with no connection', () => {
     expect(screen.getByTestId('from-earlier')).toBeTruthy();
     expect(screen.getByText(/^No connection: shown as it was on 23 Dec 2026 /)).toBeTruthy();
     expect(again.dialogs.titles).toEqual([]);
+  });
+
+  it('reopened with no connection, the kept profile shows the rating and the watch list waiting to send', async () => {
+    const platform = await loadedProfile();
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({ Comments: [], TotalItems: 0 }),
+    );
+    await answer(() => platform.connectivity.set(false));
+    await press('Rate 4 stars');
+    await press('Add to Watch List');
+    screen.unmount();
+    const again = fakePlatform(Object.fromEntries(platform.store.values));
+    again.connectivity.set(false);
+    renderWithPlatform(<BeerProfilePage navigator={again.navigator} inputs={INPUTS} />, again);
+    await settle();
+    await answer(() => again.http.pending('BeerProfile').fail());
+    expect(screen.getByText('Hop & Barley')).toBeTruthy();
+    expect(button('Rate 4 stars')?.props.accessibilityState).toEqual({ selected: true });
+    expect(button('Rate 4.5 stars')?.props.accessibilityState).toEqual({ selected: false });
+    expect(button('Remove From Watch List')).toBeTruthy();
+    // The prediction line goes with a rating, as it does when the user rates here.
+    expect(screen.queryByText('Your Prediction')).toBeNull();
   });
 
   it('a profile never seen fails as before', async () => {

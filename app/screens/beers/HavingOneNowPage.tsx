@@ -4,7 +4,6 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Panel';
 import { RatingInput } from '../../components/RatingInput';
-import { okDialog } from '../../platform/dialogs/Dialogs';
 import { useLayoutWindow } from '../../platform/layout/useLayoutWindow';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess, text } from '../../service/replyFields';
@@ -26,6 +25,7 @@ import {
 import { placeOfHavingOneNowInputs } from '../places/placeRecord';
 import { colors } from '../../theme';
 import { ratingToSend, type Rating } from './beerProfileState';
+import { REFUSAL_DIALOGS } from '../../service/outbox/writeDialogs';
 
 export type TagState = 'notTagged' | 'inProgress' | 'tagged';
 
@@ -131,12 +131,7 @@ export function HavingOneNowPage({ navigator, inputs }: PageProps<'pintwise.Havi
       if (!result.ok) return;
       if (isSuccess(result.reply)) dispatch({ type: 'tagSaved' });
       else {
-        platform.dialogs.show(
-          okDialog(
-            'Error Tagging Beer',
-            'There was an error tagging the beer. Please try again later',
-          ),
-        );
+        platform.dialogs.show(REFUSAL_DIALOGS.AddBeerTag);
       }
     });
   };

@@ -1,6 +1,5 @@
 import { useCallback, useReducer } from 'react';
 
-import { okDialog } from '../../platform/dialogs/Dialogs';
 import { usePlatform } from '../../platform/PlatformServices';
 import { isSuccess } from '../../service/replyFields';
 import { usePageClient } from '../../service/usePageClient';
@@ -15,6 +14,7 @@ import {
   type SearchPageAction,
   type SearchPageState,
 } from '../lists/SearchPage';
+import { REFUSAL_DIALOGS } from '../../service/outbox/writeDialogs';
 
 export const KEYWORDS_PLACEHOLDER = 'Search Keywords';
 
@@ -76,12 +76,7 @@ export function AddBeersToLocationPage({
         )
         .then((result) => {
           if (result.ok && !isSuccess(result.reply)) {
-            platform.dialogs.show(
-              okDialog(
-                'Error Tagging Beer',
-                'There was an error tagging the beer. Please try again later',
-              ),
-            );
+            platform.dialogs.show(REFUSAL_DIALOGS.AddBeerTag);
           }
         });
     },

@@ -2,7 +2,7 @@ import { fakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { ServiceResult } from '../serviceClient';
 import { OUTBOX_KEY, WAITING_TO_SEND } from './Outbox';
 import { outboxOf } from './outboxOf';
-import { storedOutbox, type OutboxEntry } from './outboxRules';
+import { storedOutbox, type OutboxEntry, type OutboxParams } from './outboxRules';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -111,6 +111,39 @@ describe('the outbox', () => {
     expect(platform.http.of('AddComment')).toHaveLength(2);
   });
 
+  it('having one now whose reply was lost is looked for in the own activity; a lost check-in is not sent again', async () => {
+    const platform = fakePlatform();
+    const outbox = outboxOf(platform);
+    const madeAt = Math.floor(platform.clock.now() / 1000);
+    const tag = settledOf(
+      outbox.write('AddBeerTag', 'tok', {
+        BeerId: 4,
+        LocationType: 'bar',
+        LocationId: 'p1',
+        DrinkingNowFlag: 1,
+        RateValue: 80,
+      }),
+    );
+    void outbox.write('LocationCheckIn', 'tok', { LocationId: 'p1', LocationType: 'bar' });
+    await flush();
+    platform.clock.advance(30_000); // neither reply comes
+    await flush();
+    platform.clock.advance(1000);
+    await flush();
+    const look = platform.http.pending('ActivityFeed');
+    expect(
+      ['Page', 'DisplayCount', 'IncludeUser', 'TargetUserId'].map((name) => look.params.get(name)),
+    ).toEqual(['1', '25', '1', '0']);
+    look.reply({
+      Items: [{ RowType: 'BeerTag', BeerId: 4, Rating: 80, LocationId: 'p1', Timestamp: madeAt }],
+    });
+    await flush();
+    expect(tag.result).toEqual({ ok: true, reply: { Status: 'True' } });
+    expect(platform.http.of('AddBeerTag')).toHaveLength(1);
+    expect(platform.http.of('LocationCheckIn')).toHaveLength(1);
+    expect(outbox.size).toBe(0);
+  });
+
   it('after a restart the writes kept are marked and sent, less one a new write made needless', async () => {
     const kept = (id: number, BeerId: number): OutboxEntry => ({
       id,
@@ -200,6 +233,58 @@ describe('the outbox', () => {
     });
     expect(failed.result).toEqual({ ok: false, status: 500 });
     expect(outbox.size).toBe(0);
+  });
+
+  it('a write kept from before a restart, or whose page has closed, has its refusal shown once by the outbox', async () => {
+    const kept = (id: number, service: OutboxEntry['service'], params: OutboxParams) => ({
+      id,
+      service,
+      token: 'tok',
+      params,
+      made: 0,
+      tries: 1,
+      mayHaveArrived: false,
+    });
+    const platform = fakePlatform({
+      [OUTBOX_KEY]: storedOutbox([
+        kept(5, 'RateBeer', rating(2, 60)),
+        kept(6, 'AddComment', note),
+        // A check-in's reply is not read: its refusal says nothing.
+        kept(7, 'LocationCheckIn', { LocationId: 'p1', LocationType: 'bar' }),
+      ]),
+    });
+    const outbox = outboxOf(platform);
+    await outbox.start();
+    await flush();
+    platform.http.pending('RateBeer').reply({ Status: 'False' });
+    await flush();
+    platform.http.pending('AddComment').respond(500);
+    await flush();
+    platform.http.pending('LocationCheckIn').reply({ Status: 'False' });
+    await flush();
+    // Made on a page that closed before the reply: the page says nothing, so the outbox does.
+    let open = true;
+    void outbox.write('Considering', 'tok', { BeerId: 3, Type: 'Add' }, undefined, () => open);
+    open = false;
+    platform.http.pending('Considering').reply({ Status: 'False' });
+    await flush();
+    expect(platform.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      ['Error Rating Beer', 'There was an error rating the beer. Please try again later'],
+      ['Error connecting to server', expect.stringMatching(/^Unable to submit tasting note\. /)],
+      ['Error Updating Watch List', 'There was an updating you Watch List. Please try again later'],
+    ]);
+  });
+
+  it('a refusal that the open page of the write shows is not shown again by the outbox', async () => {
+    const platform = fakePlatform();
+    const outbox = outboxOf(platform);
+    const refused = settledOf(
+      outbox.write('RateBeer', 'tok', rating(1, 40), undefined, () => true),
+    );
+    platform.http.pending('RateBeer').reply({ Status: 'False' });
+    await flush();
+    expect(refused.result).toEqual({ ok: true, reply: { Status: 'False' } });
+    expect(platform.dialogs.shown).toEqual([]);
   });
 
   it('signing out drops the writes waiting', async () => {

@@ -1,11 +1,13 @@
 import type { PlatformServices } from '../../platform/PlatformServices';
 import type { ServiceParams } from '../../../protocol/serviceTypes';
-import { text } from '../replyFields';
+import { writeNews } from './writeDialogs';
 import type { ServiceClient, ServiceResult } from '../serviceClient';
 import {
   afterSend,
+  alreadyHas,
   fitsBudget,
-  looksFirst,
+  lookupOf,
+  lostReplyStep,
   mergedOutbox,
   outcomeOf,
   restoredOutbox,
@@ -13,6 +15,7 @@ import {
   storedOutbox,
   superseded,
   thingKey,
+  wasCarriedOut,
   withWrite,
   type OutboxEntry,
   type OutboxParams,
@@ -25,12 +28,14 @@ export const WAITING_TO_SEND = 'Waiting to send';
 
 export type OutboxDeps = Pick<
   PlatformServices,
-  'store' | 'timer' | 'clock' | 'connectivity' | 'announcer' | 'log'
+  'store' | 'timer' | 'clock' | 'connectivity' | 'announcer' | 'log' | 'dialogs'
 > & { readonly client: ServiceClient };
 
 interface Waiter {
   readonly resolve: (result: ServiceResult<unknown>) => void;
   readonly onQueued?: () => void;
+  /** Whether the page that made the write is still open to tell its outcome. */
+  readonly isOpen?: () => boolean;
 }
 
 /**
@@ -53,6 +58,9 @@ export class Outbox {
   /** The writes shown as waiting: made offline, restored, or failed for want of a connection. */
   private readonly waiting = new Set<number>();
   private readonly listeners = new Set<() => void>();
+  private readonly carriedOutListeners = new Set<(entry: OutboxEntry) => void>();
+  /** Counts the changes, so that a view can tell the writes changed without comparing them. */
+  private changes = 0;
   private loading: Promise<void> | null = null;
 
   constructor(private readonly deps: OutboxDeps) {
@@ -71,13 +79,16 @@ export class Outbox {
   /**
    * Sends a write through the outbox. The result is the service's, whenever it comes; a write
    * that waits for a connection calls `onQueued` and settles only once sent. A write that a
-   * later one to the same thing made needless never settles.
+   * later one to the same thing made needless never settles. A refusal or a failure that no
+   * open page takes (`isOpen`: the writer's; a write kept from before the start has none) the
+   * outbox tells itself, once, over whatever page is shown.
    */
   write<S extends OutboxService>(
     service: S,
     token: string,
     params: ServiceParams<S>,
     onQueued?: () => void,
+    isOpen?: () => boolean,
   ): Promise<ServiceResult<unknown>> {
     const entry: OutboxEntry = {
       id: this.newId(),
@@ -93,7 +104,7 @@ export class Outbox {
       return this.deps.client.get(service, token, params as never);
     }
     const result = new Promise<ServiceResult<unknown>>((resolve) =>
-      this.waiters.set(entry.id, { resolve, onQueued }),
+      this.waiters.set(entry.id, { resolve, onQueued, isOpen }),
     );
     const key = thingKey(entry);
     if (key !== null) this.latest.set(key, entry.id);
@@ -106,6 +117,12 @@ export class Outbox {
     if (goesNow) this.sendNow(entry);
     else this.drain();
     return result;
+  }
+
+  /** The writes of one user that are not yet carried out, in the order made: what a page lays
+   * over the replies it shows. Empty for a signed-out user. */
+  writesOf(token: string | null): OutboxEntry[] {
+    return token ? this.entries.filter((e) => e.token === token) : [];
   }
 
   /** How many writes wait, all users' together. */
@@ -123,9 +140,21 @@ export class Outbox {
     return storedOutbox(this.entries).length;
   }
 
+  /** How many times the writes changed. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls `listener` with each write the service carried out (not one it refused), whoever
+   * made it: a page that shows the write anew from the service's reply. */
+  onCarriedOut(listener: (entry: OutboxEntry) => void): () => void {
+    this.carriedOutListeners.add(listener);
+    return () => this.carriedOutListeners.delete(listener);
   }
 
   /** Drops every waiting write (signing out after the user said so). */
@@ -198,6 +227,7 @@ export class Outbox {
   }
 
   private notify(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -220,28 +250,26 @@ export class Outbox {
     entry: OutboxEntry,
   ): Promise<{ result: ServiceResult<unknown>; timedOut: boolean }> {
     const { client } = this.deps;
-    if (looksFirst(entry)) {
-      const there = await this.alreadyThere(entry);
-      if (there === null) return { result: { ok: false, status: 0 }, timedOut: false };
-      if (there) return { result: { ok: true, reply: { Status: 'True' } }, timedOut: false };
+    const done = { result: { ok: true, reply: { Status: 'True' } }, timedOut: false } as const;
+    const step = lostReplyStep(entry);
+    if (step === 'done') return done;
+    const lookup = step === 'look' ? lookupOf(entry) : null;
+    if (lookup !== null) {
+      // The reply was lost: the service may have it already, and it would be made twice.
+      const listed = await client.get(lookup.service, entry.token, lookup.params as never);
+      if (!listed.ok) return { result: { ok: false, status: 0 }, timedOut: false };
+      if (alreadyHas(entry, listed.reply)) return done;
     }
     const result = await client.get(entry.service, entry.token, entry.params as never);
     return { result, timedOut: !result.ok && result.timedOut === true };
   }
 
-  /** Whether the service has the note already (its reply was lost); null when it cannot say. */
-  private async alreadyThere(entry: OutboxEntry): Promise<boolean | null> {
-    const listed = await this.deps.client.get('ViewComments', entry.token, {
-      Id: entry.params.Id ?? '',
-      Type: 'Beer',
-    });
-    if (!listed.ok) return null;
-    const notes: unknown = listed.reply.Comments;
-    if (!Array.isArray(notes)) return false;
-    return notes.some((note: unknown) => {
-      const n = note as Record<string, unknown>;
-      return text(n.Editable) === 'Yes' && text(n.CommentText) === String(entry.params.Comment);
-    });
+  /** Tells the user of a write that the service did not carry out, as its page would have. */
+  private tell(entry: OutboxEntry, result: ServiceResult<unknown>): void {
+    const news = writeNews(entry.service, result);
+    if (news === null) return;
+    if ('refused' in news) this.deps.dialogs.show(news.refused);
+    else this.deps.client.connectionErrorDialog(news.failed);
   }
 
   private settle(entry: OutboxEntry, result: ServiceResult<unknown>, timedOut: boolean): void {
@@ -273,6 +301,10 @@ export class Outbox {
     const waiter = this.waiters.get(entry.id);
     this.waiters.delete(entry.id);
     this.notify();
+    if (wasCarriedOut(result)) {
+      for (const listener of [...this.carriedOutListeners]) listener(entry);
+    }
+    if (waiter?.isOpen?.() !== true) this.tell(entry, result);
     waiter?.resolve(result);
     this.drain();
   }

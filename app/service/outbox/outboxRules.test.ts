@@ -1,6 +1,8 @@
 import {
   afterSend,
-  looksFirst,
+  alreadyHas,
+  lookupOf,
+  lostReplyStep,
   superseded,
   thingKey,
   mergedOutbox,
@@ -9,6 +11,7 @@ import {
   retryDelay,
   storedOutbox,
   withWrite,
+  type LostReplyStep,
   type OutboxEntry,
 } from './outboxRules';
 
@@ -34,6 +37,14 @@ const rate = (beer: number, value: number, more?: Partial<OutboxEntry>) =>
   entry('RateBeer', { BeerId: beer, RateValue: value, LocationId: '', LocationType: '' }, more);
 const note = (text: string) =>
   entry('AddComment', { Comment: text, Type: 'Beer', Id: 7, PublicFlag: 1 });
+const drinking = (BeerId: number, RateValue: number, LocationId: string) =>
+  entry(
+    'AddBeerTag',
+    { BeerId, LocationType: LocationId ? 'bar' : '', LocationId, DrinkingNowFlag: 1, RateValue },
+    { made: 1_700_000_000_000 },
+  );
+const checkIn = (LocationId: string) =>
+  entry('LocationCheckIn', { LocationId, LocationType: 'bar' });
 const edit = (id: number, text: string) =>
   entry('EditComment', { Comment: text, PublicFlag: 1, CommentId: id });
 
@@ -131,18 +142,86 @@ describe('a send', () => {
     expect(afterSend([a, b], a.id, 'unsent', false)).toEqual([{ ...a, tries: 1 }, b]);
   });
 
-  it.each<[string, OutboxEntry, boolean, boolean]>([
-    ['a note whose reply was lost is looked up first', note('n'), true, true],
-    ['a note never sent is sent at once', note('n'), false, false],
+  it.each<[string, OutboxEntry, boolean, LostReplyStep]>([
+    ['a note whose reply was lost is looked up first', note('n'), true, 'look'],
+    ['a note never sent is sent at once', note('n'), false, 'send'],
     [
       'a rating whose reply was lost is sent again: it is the same repeated',
       rate(1, 40),
       true,
+      'send',
+    ],
+    ['having one now whose reply was lost is looked up first', drinking(4, 80, 'p1'), true, 'look'],
+    ['having one now never sent is sent at once', drinking(4, 80, 'p1'), false, 'send'],
+    [
+      'a check-in whose reply was lost counts as arrived: no read can say, and it must not double',
+      checkIn('p1'),
+      true,
+      'done',
+    ],
+    ['a check-in never sent is sent', checkIn('p1'), false, 'send'],
+  ])('%s', (_, e, timedOut, step) => {
+    const [after] = afterSend([e], e.id, 'unsent', timedOut);
+    expect(after && lostReplyStep(after)).toBe(step);
+  });
+
+  const MADE_SECONDS = 1_700_000_000;
+  const feedEntry = (fields: Record<string, unknown>) => ({
+    RowType: 'BeerTag',
+    BeerId: 4,
+    Rating: 80,
+    LocationId: 'p1',
+    Timestamp: MADE_SECONDS + 2,
+    ...fields,
+  });
+  it.each<[string, OutboxEntry, unknown, boolean]>([
+    [
+      'a note is there when one of the own notes has its text',
+      note('Malty & dry'),
+      { Comments: [{ CommentText: 'Malty%20%26%20dry', Editable: 'Yes' }] },
+      true,
+    ],
+    [
+      "another user's note of the same text is not the user's",
+      note('Malty & dry'),
+      { Comments: [{ CommentText: 'Malty%20%26%20dry', Editable: 'No' }] },
       false,
     ],
-  ])('%s', (_, e, timedOut, looks) => {
-    const [after] = afterSend([e], e.id, 'unsent', timedOut);
-    expect(after && looksFirst(after)).toBe(looks);
+    [
+      'having one now is there when the own activity has the beer, rating and place since it was made',
+      drinking(4, 80, 'p1'),
+      { Items: [feedEntry({})] },
+      true,
+    ],
+    [
+      'having one now with no place is listed with "?" for it',
+      drinking(4, 80, ''),
+      { Items: [feedEntry({ LocationId: '?' })] },
+      true,
+    ],
+    [
+      'an entry of the beer from before the write was made is an earlier one',
+      drinking(4, 80, 'p1'),
+      { Items: [feedEntry({ Timestamp: MADE_SECONDS - 3600 })] },
+      false,
+    ],
+    [
+      'an entry at another place, or with another rating, is another one',
+      drinking(4, 80, 'p1'),
+      { Items: [feedEntry({ LocationId: 'p2' }), feedEntry({ Rating: 60 })] },
+      false,
+    ],
+    ['a reply with no list says it is not there', drinking(4, 80, 'p1'), { Status: 'x' }, false],
+  ])('%s', (_, e, reply, there) => {
+    expect(lookupOf(e)).not.toBeNull();
+    expect(alreadyHas(e, reply)).toBe(there);
+  });
+
+  it('looks for having one now in the own activity, the newest first', () => {
+    expect(lookupOf(drinking(4, 80, 'p1'))).toEqual({
+      service: 'ActivityFeed',
+      params: { Page: 1, DisplayCount: 25, IncludeUser: 1, TargetUserId: 0 },
+    });
   });
 
   it('waits 1 s, then twice as long each time, at most a minute', () => {

@@ -2,7 +2,7 @@
 // a reply settles a write, and how long to wait before trying again. Pure, so a table tests them.
 
 import type { ServiceName } from '../../../protocol/serviceTypes';
-import { isSuccess } from '../replyFields';
+import { isSuccess, num, text } from '../replyFields';
 import type { ServiceResult } from '../serviceClient';
 
 /** The writes a user makes that are kept when there is no connection. */
@@ -132,12 +132,73 @@ export function afterSend(
   );
 }
 
-/** Whether the service is asked first if it already has this write before it is sent again:
- * a note or a check-in that may have arrived would otherwise be made twice. */
-export function looksFirst(entry: OutboxEntry): boolean {
-  return (
-    entry.mayHaveArrived && (entry.service === 'AddComment' || entry.service === 'LocationCheckIn')
-  );
+/** What becomes of a write whose reply may have been lost (a send that timed out), before it is
+ * sent again: `send` for one that is the same repeated (or was never sent), `look` for one that
+ * would be made twice, which is looked for first (`lookupOf`), `done` for one that would be
+ * made twice and that no read can find: a check-in, which no reply lists (the app shows the
+ * check-in it keeps itself), counts as arrived. */
+export type LostReplyStep = 'send' | 'look' | 'done';
+
+export function lostReplyStep(entry: OutboxEntry): LostReplyStep {
+  if (!entry.mayHaveArrived) return 'send';
+  if (entry.service === 'LocationCheckIn') return 'done';
+  return lookupOf(entry) === null ? 'send' : 'look';
+}
+
+/** The read that lists a write of this kind once the service has it. */
+export interface Lookup {
+  readonly service: 'ViewComments' | 'ActivityFeed';
+  readonly params: OutboxParams;
+}
+
+/** How many of the user's own newest activity entries are looked through. */
+const OWN_ACTIVITY_PAGE = 25;
+/** How far the service's clock may be behind the device's, in seconds: an entry of the beer
+ * older than the write by more than this is an earlier one. */
+const CLOCK_MARGIN_SECONDS = 600;
+
+/** The read that would list the write: a new note among the beer's notes; having one now in the
+ * user's own activity (newest first). Null for writes that are the same repeated. */
+export function lookupOf(entry: OutboxEntry): Lookup | null {
+  if (entry.service === 'AddComment') {
+    return { service: 'ViewComments', params: { Id: entry.params.Id ?? '', Type: 'Beer' } };
+  }
+  if (entry.service === 'AddBeerTag' && String(entry.params.DrinkingNowFlag) === '1') {
+    return {
+      service: 'ActivityFeed',
+      params: { Page: 1, DisplayCount: OWN_ACTIVITY_PAGE, IncludeUser: 1, TargetUserId: 0 },
+    };
+  }
+  return null;
+}
+
+const records = (member: unknown): Record<string, unknown>[] =>
+  Array.isArray(member)
+    ? member.filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
+    : [];
+
+/** Whether the reply of `lookupOf(entry)` lists the write: one of the user's own notes with its
+ * text; an entry of having the beer, with its rating and place, no older than the write. */
+export function alreadyHas(entry: OutboxEntry, reply: unknown): boolean {
+  const listed = (reply ?? {}) as Record<string, unknown>;
+  if (entry.service === 'AddComment') {
+    return records(listed.Comments).some(
+      (n) => text(n.Editable) === 'Yes' && text(n.CommentText) === String(entry.params.Comment),
+    );
+  }
+  if (entry.service === 'AddBeerTag') {
+    const place = String(entry.params.LocationId ?? '') || '?';
+    const since = Math.floor(entry.made / 1000) - CLOCK_MARGIN_SECONDS;
+    return records(listed.Items).some(
+      (item) =>
+        text(item.RowType) === 'BeerTag' &&
+        text(item.BeerId) === String(entry.params.BeerId) &&
+        num(item.Rating) === num(entry.params.RateValue ?? 0) &&
+        text(item.LocationId) === place &&
+        (num(item.Timestamp) ?? 0) >= since,
+    );
+  }
+  return false;
 }
 
 /** Milliseconds before the next try after `tries` sends without a reply: 1 s, doubling, at most

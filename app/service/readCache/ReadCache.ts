@@ -10,10 +10,7 @@ import {
 } from './readCacheRules';
 
 export const READ_CACHE_KEY = '@PintWise:ReadCache';
-/** Stored after a quiet moment, so that a page's replies in a burst are written once. */
-const STORE_AFTER_MS = 1000;
-
-type Deps = Pick<PlatformServices, 'store' | 'timer' | 'clock' | 'log'>;
+type Deps = Pick<PlatformServices, 'store' | 'clock' | 'log' | 'lifecycle'>;
 
 /** A reply shown from the cache: when it was saved. */
 export interface EarlierReply {
@@ -29,11 +26,15 @@ export interface EarlierReply {
 export class ReadCache {
   private entries: CachedReply[] = [];
   private loading: Promise<void> | null = null;
-  private cancelStore: (() => void) | null = null;
+  /** A write is on its way; `dirty`: the cache changed since it was asked. */
+  private storing = false;
+  private dirty = false;
   private readonly listeners = new Set<() => void>();
   private earlier: number | null = null;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: Deps) {
+    deps.lifecycle.onHidden(() => this.flush());
+  }
 
   /** When the replies that the pages show now were saved, if any came from the cache. */
   get shownFrom(): number | null {
@@ -97,17 +98,35 @@ export class ReadCache {
     return this.loading;
   }
 
+  /** Writes the cache now, or once the write on its way ends: the replies that come while one
+   * write is on its way go in one more. */
   private storeSoon(): void {
-    if (this.cancelStore !== null) return;
-    this.cancelStore = this.deps.timer.after(STORE_AFTER_MS, () => {
-      this.cancelStore = null;
-      void this.load().then(() => {
-        void this.deps.store
-          .setItem(READ_CACHE_KEY, JSON.stringify(this.entries))
-          .catch((error: unknown) =>
-            this.deps.log.error('The read cache could not be stored', String(error)),
-          );
-      });
-    });
+    this.dirty = true;
+    if (this.storing) return;
+    this.storing = true;
+    void (async () => {
+      await this.load();
+      while (this.dirty) {
+        this.dirty = false;
+        await this.write();
+      }
+      this.storing = false;
+    })();
+  }
+
+  /** The app may be ended without a word once out of sight: what waits for the write on its way
+   * is written at once, after it (the store applies writes in the order asked). */
+  private flush(): void {
+    if (!this.dirty || this.loading === null) return;
+    this.dirty = false;
+    void this.loading.then(() => this.write());
+  }
+
+  private write(): Promise<void> {
+    return this.deps.store
+      .setItem(READ_CACHE_KEY, JSON.stringify(this.entries))
+      .catch((error: unknown) =>
+        this.deps.log.error('The read cache could not be stored', String(error)),
+      );
   }
 }

@@ -1,8 +1,8 @@
 import { isSuccess } from '../../../service/replyFields';
 import type { SessionStore } from '../../../service/sessionStore';
 import { ratingToSend, type Rating } from '../beerProfileState';
-import { okDialog } from '../../../platform/dialogs/Dialogs';
 import type { BeerActionDeps } from './beerActionDeps';
+import { REFUSAL_DIALOGS } from '../../../service/outbox/writeDialogs';
 
 export const TAG_BEER_ACTION = 'tag beer';
 
@@ -37,8 +37,6 @@ export async function tagHavingOneNow(
     { actionPhrase: TAG_BEER_ACTION },
   );
   if (result.ok && !isSuccess(result.reply)) {
-    dialogs.show(
-      okDialog('Error Tagging Beer', 'There was an error tagging the beer. Please try again later'),
-    );
+    dialogs.show(REFUSAL_DIALOGS.AddBeerTag);
   }
 }

@@ -1,6 +1,6 @@
 import { isSuccess } from '../../../service/replyFields';
-import { okDialog } from '../../../platform/dialogs/Dialogs';
 import type { BeerActionDeps } from './beerActionDeps';
+import { REFUSAL_DIALOGS } from '../../../service/outbox/writeDialogs';
 
 export const WATCH_LIST_ACTION = 'update your Watch List';
 
@@ -25,12 +25,7 @@ export function toggleWatchList(deps: BeerActionDeps, consideredFlag: string): v
     )
     .then((result) => {
       if (result.ok && !isSuccess(result.reply)) {
-        dialogs.show(
-          okDialog(
-            'Error Updating Watch List',
-            'There was an updating you Watch List. Please try again later',
-          ),
-        );
+        dialogs.show(REFUSAL_DIALOGS.Considering);
       }
     });
   dispatch({ type: 'watchListSet', consideredFlag: next });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 're
 import { AppText } from '../../../components/AppText';
 import { RemoteImage } from '../../../platform/images/RemoteImage';
 import { sitePictureUrl } from '../../../service/pictureUrls';
-import { colors } from '../../../theme';
+import { WAITING_TO_SEND } from '../../../service/outbox/Outbox';
+import { colors, typeSizes } from '../../../theme';
 import type { ShownTastingNote } from './tastingNotes';
 
 export interface TastingNoteRowProps {
@@ -17,7 +18,15 @@ function rowStyle({ pressed }: PressableStateCallbackType) {
   return pressed ? styles.rowPressed : styles.row;
 }
 
-/** One note of the list: the writer's picture and the start of the note. */
+/** What a screen reader says of a row: the writer (none yet for a note not yet sent), the note,
+ * and whether it waits to be sent. */
+export function tastingNoteRowLabel(note: ShownTastingNote): string {
+  const said = note.username === '' ? note.commentText : `${note.username}: ${note.commentText}`;
+  return note.waiting ? `${said}, ${WAITING_TO_SEND}` : said;
+}
+
+/** One note of the list: the writer's picture and the start of the note, and the mark of a note
+ * not yet sent. */
 export const TastingNoteRow = memo(function TastingNoteRow({ note, onPress }: TastingNoteRowProps) {
   const press = useCallback(() => onPress(note), [onPress, note]);
   return (
@@ -26,14 +35,17 @@ export const TastingNoteRow = memo(function TastingNoteRow({ note, onPress }: Ta
       onPress={press}
       testID="tasting-note-row"
       accessibilityRole="button"
-      accessibilityLabel={`${note.username}: ${note.commentText}`}
+      accessibilityLabel={tastingNoteRowLabel(note)}
     >
       <View style={styles.pictureColumn}>
         <RemoteImage uri={sitePictureUrl(note.userPicture)} style={styles.picture} />
       </View>
-      <AppText style={styles.text} numberOfLines={2}>
-        {note.commentText}
-      </AppText>
+      <View style={styles.textColumn}>
+        <AppText style={styles.text} numberOfLines={2}>
+          {note.commentText}
+        </AppText>
+        {note.waiting ? <AppText style={styles.waiting}>{WAITING_TO_SEND}</AppText> : null}
+      </View>
     </Pressable>
   );
 });
@@ -45,5 +57,7 @@ const styles = StyleSheet.create({
   rowPressed: { ...row, backgroundColor: colors.pressed },
   pictureColumn: { width: `${100 / 7}%`, height: 50, alignItems: 'center' },
   picture: { width: '100%', height: 50, borderRadius: 5 },
-  text: { flex: 1, fontSize: 16, color: colors.text, paddingHorizontal: 8 },
+  textColumn: { flex: 1, paddingHorizontal: 8 },
+  text: { fontSize: 16, color: colors.text },
+  waiting: { fontSize: typeSizes.caption, color: colors.textDim },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { TastingNote } from '../../../../protocol/serviceTypes';
 import { PLACEHOLDER_GREY } from '../../../components/AppText';
+import { outboxOf } from '../../../service/outbox/outboxOf';
 import { usePageClient } from '../../../service/usePageClient';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { initialTastingNotesState, loadTastingNotes, tastingNotesReducer } from './tastingNotes';
@@ -449,5 +450,105 @@ describe('deleting a note', () => {
     );
     expect(notePanel()).toBeTruthy();
     expect(platform.http.of('ViewComments')).toHaveLength(1);
+  });
+});
+
+describe('with no connection', () => {
+  const WAITING_ROW = (text: string) => `${text}, Waiting to send`;
+
+  it('a note added is listed at once, marked as waiting, and once sent it is listed once', async () => {
+    const platform = await showSection();
+    await answer(() => platform.connectivity.set(false));
+    await press('Add Note');
+    await type('Smoky finish');
+    await press('Submit Tasting Note');
+    expect(platform.http.of('AddComment')).toEqual([]);
+    expect(rows()).toEqual([WAITING_ROW('Smoky finish'), OWN_ROW]);
+    expect(button('Mine (2)')).toBeTruthy();
+    expect(screen.getByText('Tasting Notes (1,235)')).toBeTruthy();
+
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('AddComment').reply({ Status: 'True' }));
+    // Sent: listed as it was until the notes come again, then as the service lists it.
+    expect(rows()).toEqual(['Smoky finish', OWN_ROW]);
+    const sent = note({
+      CommentId: 10,
+      Username: 'me',
+      CommentType: 'User',
+      Editable: 'Yes',
+      CommentText: 'Smoky%20finish',
+    });
+    await answer(() =>
+      platform.http.pending('ViewComments').reply({
+        ...NOTES_REPLY,
+        TotalItems: 1235,
+        UserCount: 2,
+        Comments: [sent, ...NOTES_REPLY.Comments],
+      }),
+    );
+    expect(rows()).toEqual(['me: Smoky finish', OWN_ROW]);
+  });
+
+  it('a note changed shows its new text, marked; a note deleted leaves the list at once', async () => {
+    const platform = await showSection();
+    await answer(() => platform.connectivity.set(false));
+    fireEvent.press(screen.getByLabelText(OWN_ROW));
+    await settle();
+    await press('Edit');
+    await type('Toasty, then dry');
+    await press('Submit Tasting Note');
+    expect(rows()).toEqual([WAITING_ROW('me: Toasty, then dry')]);
+
+    fireEvent.press(screen.getByLabelText(WAITING_ROW('me: Toasty, then dry')));
+    await settle();
+    await press('Delete');
+    await answer(() => platform.dialogs.press('Yes, Delete'));
+    expect(notePanel()).toBeNull();
+    // With no note of the user's left, the buddies' are listed, as after a deletion sent.
+    expect(rows()).toEqual([BUDDY_ROW]);
+    expect(button('Mine (0)')).toBeTruthy();
+    expect(platform.http.requests.map((r) => r.service)).toEqual(['ViewComments']);
+  });
+
+  it('a note waiting when the notes came, then refused, leaves the list; a change refused is undone', async () => {
+    const platform = fakePlatform();
+    platform.connectivity.set(false);
+    const outbox = outboxOf(platform);
+    void outbox.write('AddComment', TOKEN, {
+      Comment: 'Never accepted',
+      Type: 'Beer',
+      Id: BEER_ID,
+      PublicFlag: 1,
+    });
+    void outbox.write('EditComment', TOKEN, { Comment: 'Changed', PublicFlag: 0, CommentId: 7 });
+    renderWithPlatform(<Host platform={platform} anonymousUser={false} />, platform);
+    await settle();
+    await answer(() => platform.http.pending('ViewComments').reply(NOTES_REPLY));
+    expect(rows()).toEqual([WAITING_ROW('Never accepted'), WAITING_ROW('me: Changed')]);
+
+    await answer(() => platform.connectivity.set(true));
+    await answer(() => platform.http.pending('AddComment').reply({ Status: 'False' }));
+    await answer(() => platform.http.pending('EditComment').reply({ Status: 'False' }));
+    expect(rows()).toEqual([OWN_ROW]);
+    expect(platform.dialogs.titles).toEqual(['Error', 'Error']);
+  });
+
+  it('another waiting write (a rating) leaves the notes and the filter chosen as they are', async () => {
+    const platform = await showSection();
+    await press('Public (1,001)');
+    const shown = rows();
+    await answer(() => platform.connectivity.set(false));
+    const outbox = outboxOf(platform);
+    await act(async () => {
+      void outbox.write('RateBeer', TOKEN, {
+        BeerId: BEER_ID,
+        RateValue: 60,
+        LocationId: '',
+        LocationType: '',
+      });
+    });
+    await settle();
+    expect(rows()).toEqual(shown);
+    expect(rows()).toContain(STRANGER_ROW);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BeerRowSeparator } from '../../../components/BeerTeaser';
@@ -8,6 +8,8 @@ import { usePlatform } from '../../../platform/PlatformServices';
 import { isSuccess, num } from '../../../service/replyFields';
 import type { ServiceResult } from '../../../service/serviceClient';
 import { remove_clipped_subviews } from '../../../service/settings';
+import { useOutbox } from '../../../service/outbox/outboxOf';
+import { useWaitingWrites } from '../../../service/outbox/useWaitingWrites';
 import { usePageClient } from '../../../service/usePageClient';
 import type { InputValue } from '../../../shell/screenIds';
 import { TastingNoteEditor } from './TastingNoteEditor';
@@ -23,6 +25,7 @@ import {
   type TastingNotesAction,
   type TastingNotesState,
 } from './tastingNotes';
+import { REFUSAL_DIALOGS } from '../../../service/outbox/writeDialogs';
 
 export interface TastingNotesSectionProps {
   readonly state: TastingNotesState;
@@ -58,7 +61,31 @@ export function TastingNotesSection({
   const { dialogs } = usePlatform();
   const signedIn = anonymousUser === false;
 
-  const reload = () => loadTastingNotes({ client, token: userToken, beerId, dispatch });
+  const sentBeerId = beerIdParam(beerId);
+
+  // The user's notes not yet sent are listed at once, as they are made, changed and deleted.
+  const writes = useWaitingWrites(signedIn ? userToken : null);
+  useEffect(() => {
+    dispatch({ type: 'writesChanged', writes, beerId: sentBeerId });
+  }, [dispatch, writes, sentBeerId]);
+
+  // Once the service has one of the user's notes of this beer, whichever page made it (or a
+  // start before this one), the notes are loaded again: listed as the service lists them.
+  const outbox = useOutbox();
+  useEffect(
+    () =>
+      outbox.onCarriedOut((entry) => {
+        if (entry.token !== userToken) return;
+        const ofThisBeer =
+          entry.service === 'AddComment'
+            ? String(entry.params.Id) === String(sentBeerId)
+            : entry.service === 'EditComment' || entry.service === 'DeleteComment';
+        if (!ofThisBeer) return;
+        dispatch({ type: 'noteSent', write: entry, beerId: sentBeerId });
+        void loadTastingNotes({ client, token: userToken, beerId, dispatch });
+      }),
+    [outbox, client, userToken, beerId, sentBeerId, dispatch],
+  );
 
   const openNote = useCallback(
     (note: ShownTastingNote) => dispatch({ type: 'openNote', note }),
@@ -97,11 +124,11 @@ export function TastingNotesSection({
       { actionPhrase: DELETE_PHRASE, onQueued: () => dispatch({ type: 'closeNote' }) },
     );
     if (!result.ok) return;
+    // Carried out, the notes are loaded again (above).
     if (isSuccess(result.reply)) {
-      void reload();
       dispatch({ type: 'closeNote' });
     } else {
-      dialogs.show(okDialog('Error', 'Error Deleting Tasting Note'));
+      dialogs.show(REFUSAL_DIALOGS.DeleteComment);
     }
   }
 
@@ -151,10 +178,9 @@ export function TastingNotesSection({
       return;
     }
     if (isSuccess(result.reply)) {
-      void reload();
       dispatch({ type: 'submitAccepted' });
     } else {
-      dialogs.show(okDialog('Error', 'Error Submitting Tasting Note'));
+      dialogs.show(REFUSAL_DIALOGS.AddComment);
       dispatch({ type: 'submitEnded' });
     }
   }

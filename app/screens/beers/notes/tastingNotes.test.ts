@@ -54,7 +54,7 @@ function reply(
 
 let loads = 0;
 function loaded(body: ViewCommentsReply, load = ++loads + 1000): TastingNotesAction {
-  return { type: 'notesLoaded', reply: body, load };
+  return { type: 'notesLoaded', reply: body, load, beerId: 7 };
 }
 
 function run(actions: TastingNotesAction[], from: TastingNotesState = initialTastingNotesState) {
@@ -175,6 +175,7 @@ describe('a note as shown', () => {
     expect(shown).toEqual({
       commentId: '7',
       username: 'José',
+      waiting: false,
       userPicture: '/pictures/josé.png',
       timestamp: 1_700_000_000,
       commentText: 'Café notes, 100%',

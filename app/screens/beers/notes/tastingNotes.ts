@@ -1,6 +1,8 @@
 import { flag, num, rawText, text } from '../../../service/replyFields';
 import type { ServiceClient } from '../../../service/serviceClient';
 import type { TastingNote, ViewCommentsReply } from '../../../../protocol/serviceTypes';
+import type { OutboxEntry, OutboxService } from '../../../service/outbox/outboxRules';
+import { shownReply, WAITING_MEMBER } from '../../../service/outbox/shownReply';
 import type { InputValue } from '../../../shell/screenIds';
 
 /** Whose notes the list shows: the user's own, the user's buddies', or the public ones. */
@@ -28,6 +30,8 @@ export interface ShownTastingNote {
   readonly uid: string;
   /** As received: the filter looks for "User" or "Buddy" in it. */
   readonly commentType: string;
+  /** Made or changed by the user and not yet sent: listed with the "Waiting to send" mark. */
+  readonly waiting: boolean;
 }
 
 export interface TastingNotesState {
@@ -56,6 +60,12 @@ export interface TastingNotesState {
   readonly tastingNoteSending: boolean;
   /** The number of the newest notes load applied, so that an older reply never replaces it. */
   readonly appliedLoad: number;
+  /** The last reply taken in, as received: the user's notes are laid over it as they change. */
+  readonly reply: ViewCommentsReply | null;
+  /** The user's notes the service carried out since that reply, until the notes come again. */
+  readonly sentNotes: readonly OutboxEntry[];
+  /** The user's notes waiting to be sent. */
+  readonly waitingNotes: readonly OutboxEntry[];
 }
 
 export const initialTastingNotesState: TastingNotesState = {
@@ -76,11 +86,27 @@ export const initialTastingNotesState: TastingNotesState = {
   publicFlag: 1,
   tastingNoteSending: false,
   appliedLoad: 0,
+  reply: null,
+  sentNotes: [],
+  waitingNotes: [],
 };
 
 export type TastingNotesAction =
   /** A `ViewComments` reply; `load` numbers the request, newer loads higher. */
-  | { readonly type: 'notesLoaded'; readonly reply: ViewCommentsReply; readonly load: number }
+  | {
+      readonly type: 'notesLoaded';
+      readonly reply: ViewCommentsReply;
+      readonly load: number;
+      readonly beerId: string | number;
+    }
+  /** The user's writes not yet carried out changed: they are laid over the last reply again. */
+  | {
+      readonly type: 'writesChanged';
+      readonly writes: readonly OutboxEntry[];
+      readonly beerId: string | number;
+    }
+  /** The service carried out one of the user's notes; the notes are being loaded again. */
+  | { readonly type: 'noteSent'; readonly write: OutboxEntry; readonly beerId: string | number }
   | { readonly type: 'chooseFilter'; readonly filter: CommentsFilter }
   | { readonly type: 'openNote'; readonly note: ShownTastingNote }
   | { readonly type: 'closeNote' }
@@ -110,6 +136,7 @@ export function shownTastingNote(note: TastingNote): ShownTastingNote {
     publicFlag: rawText(note.PublicFlag) ?? '',
     uid: text(note.UID) ?? '',
     commentType: rawText(note.CommentType) ?? '',
+    waiting: (note as unknown as Record<string, unknown>)[WAITING_MEMBER] === true,
   };
 }
 
@@ -180,6 +207,27 @@ const NEW_NOTE = {
   publicFlag: 1,
 } as const;
 
+const NOTE_WRITES: ReadonlySet<OutboxService> = new Set<OutboxService>([
+  'AddComment',
+  'EditComment',
+  'DeleteComment',
+]);
+
+/** The section with the user's notes laid over its last reply: those sent since it, then those
+ * that wait (marked). */
+function laidOver(state: TastingNotesState, beerId: string | number): TastingNotesState {
+  if (state.reply === null) return state;
+  const params = { Id: beerId, Type: 'Beer' };
+  const shown = shownReply(
+    'ViewComments',
+    params,
+    state.reply,
+    state.waitingNotes,
+    state.sentNotes,
+  );
+  return notesAfterLoad(state, shown);
+}
+
 export function tastingNotesReducer(
   state: TastingNotesState,
   action: TastingNotesAction,
@@ -187,7 +235,20 @@ export function tastingNotesReducer(
   switch (action.type) {
     case 'notesLoaded':
       if (action.load < state.appliedLoad) return state;
-      return { ...notesAfterLoad(state, action.reply), appliedLoad: action.load };
+      return laidOver(
+        { ...state, appliedLoad: action.load, reply: action.reply, sentNotes: [] },
+        action.beerId,
+      );
+    case 'writesChanged': {
+      // Only the user's notes change the list: any other write leaves it, and the filter, be.
+      const waitingNotes = action.writes.filter((w) => NOTE_WRITES.has(w.service));
+      const same =
+        waitingNotes.length === state.waitingNotes.length &&
+        waitingNotes.every((w, i) => w.id === state.waitingNotes[i]?.id);
+      return same ? state : laidOver({ ...state, waitingNotes }, action.beerId);
+    }
+    case 'noteSent':
+      return laidOver({ ...state, sentNotes: [...state.sentNotes, action.write] }, action.beerId);
     case 'chooseFilter':
       return {
         ...state,
@@ -262,5 +323,7 @@ export async function loadTastingNotes({
     Id: beerIdParam(beerId),
     Type: 'Beer',
   });
-  if (result.ok) dispatch({ type: 'notesLoaded', reply: result.reply, load });
+  if (result.ok) {
+    dispatch({ type: 'notesLoaded', reply: result.reply, load, beerId: beerIdParam(beerId) });
+  }
 }
