@@ -111,7 +111,7 @@ describe('the outbox', () => {
     expect(platform.http.of('AddComment')).toHaveLength(2);
   });
 
-  it('having one now whose reply was lost is looked for in the own activity; a lost check-in is not sent again', async () => {
+  it('having one now whose reply was lost is looked for in the own activity; a lost check-in is sent again', async () => {
     const platform = fakePlatform();
     const outbox = outboxOf(platform);
     const madeAt = Math.floor(platform.clock.now() / 1000);
@@ -140,7 +140,9 @@ describe('the outbox', () => {
     await flush();
     expect(tag.result).toEqual({ ok: true, reply: { Status: 'True' } });
     expect(platform.http.of('AddBeerTag')).toHaveLength(1);
-    expect(platform.http.of('LocationCheckIn')).toHaveLength(1);
+    expect(platform.http.of('LocationCheckIn')).toHaveLength(2);
+    platform.http.pending('LocationCheckIn').reply({ Status: 'True' });
+    await flush();
     expect(outbox.size).toBe(0);
   });
 

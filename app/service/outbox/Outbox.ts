@@ -251,9 +251,7 @@ export class Outbox {
   ): Promise<{ result: ServiceResult<unknown>; timedOut: boolean }> {
     const { client } = this.deps;
     const done = { result: { ok: true, reply: { Status: 'True' } }, timedOut: false } as const;
-    const step = lostReplyStep(entry);
-    if (step === 'done') return done;
-    const lookup = step === 'look' ? lookupOf(entry) : null;
+    const lookup = lostReplyStep(entry) === 'look' ? lookupOf(entry) : null;
     if (lookup !== null) {
       // The reply was lost: the service may have it already, and it would be made twice.
       const listed = await client.get(lookup.service, entry.token, lookup.params as never);

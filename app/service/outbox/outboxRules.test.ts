@@ -154,10 +154,10 @@ describe('a send', () => {
     ['having one now whose reply was lost is looked up first', drinking(4, 80, 'p1'), true, 'look'],
     ['having one now never sent is sent at once', drinking(4, 80, 'p1'), false, 'send'],
     [
-      'a check-in whose reply was lost counts as arrived: no read can say, and it must not double',
+      'a check-in whose reply was lost is sent again: where one is still checked in it is the same visit',
       checkIn('p1'),
       true,
-      'done',
+      'send',
     ],
     ['a check-in never sent is sent', checkIn('p1'), false, 'send'],
   ])('%s', (_, e, timedOut, step) => {

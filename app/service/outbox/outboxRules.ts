@@ -133,15 +133,13 @@ export function afterSend(
 }
 
 /** What becomes of a write whose reply may have been lost (a send that timed out), before it is
- * sent again: `send` for one that is the same repeated (or was never sent), `look` for one that
- * would be made twice, which is looked for first (`lookupOf`), `done` for one that would be
- * made twice and that no read can find: a check-in, which no reply lists (the app shows the
- * check-in it keeps itself), counts as arrived. */
-export type LostReplyStep = 'send' | 'look' | 'done';
+ * sent again: `send` for one that is the same repeated (or was never sent; a check-in where the
+ * user is still checked in is the same visit to the service), `look` for one that would be made
+ * twice, which is looked for first (`lookupOf`). */
+export type LostReplyStep = 'send' | 'look';
 
 export function lostReplyStep(entry: OutboxEntry): LostReplyStep {
   if (!entry.mayHaveArrived) return 'send';
-  if (entry.service === 'LocationCheckIn') return 'done';
   return lookupOf(entry) === null ? 'send' : 'look';
 }
 

@@ -12,6 +12,21 @@ export async function insertCheckIns(db: Db, rows: readonly NewRow<'check_ins'>[
   await insertMany(db, 'check_ins', rows);
 }
 
+/** The user's newest check-in, if any. */
+export async function latestCheckIn(
+  db: Db,
+  userId: number,
+): Promise<Pick<Row<'check_ins'>, 'place_id' | 'checked_in_at'> | null> {
+  const row = await db
+    .selectFrom('check_ins')
+    .select(['place_id', 'checked_in_at'])
+    .where('user_id', '=', userId)
+    .orderBy('checked_in_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row ?? null;
+}
+
 export async function insertPlaceBeers(
   db: Db,
   rows: readonly NewRow<'place_beers'>[],

@@ -207,6 +207,34 @@ describe('places services', () => {
     );
   });
 
+  it('counts a check-in sent again where the user is still checked in as the same visit', async () => {
+    const other = await newUser(server.db, 'revisits');
+    const check = () =>
+      callService(server.app, 'LocationCheckIn', other.token, {
+        LocationId: TEST_PLACE.id,
+        LocationType: 'bar',
+      });
+    const visits = async () =>
+      (
+        await server.db
+          .selectFrom('check_ins')
+          .selectAll()
+          .where('user_id', '=', other.id)
+          .execute()
+      ).length;
+    assert.equal((await check()).body.Status, 'True');
+    assert.equal((await check()).body.Status, 'True');
+    assert.equal(await visits(), 1);
+    // A visit that ended five hours ago is over: checking in again is a new one.
+    await server.db
+      .updateTable('check_ins')
+      .set({ checked_in_at: Math.floor(Date.now() / 1000) - 5 * 60 * 60 - 1 })
+      .where('user_id', '=', other.id)
+      .execute();
+    assert.equal((await check()).body.Status, 'True');
+    assert.equal(await visits(), 2);
+  });
+
   const menu = async (params: Record<string, string | number>, token = me.token) => {
     const answer = await callService(server.app, 'BeersAtLocation', token, {
       Page: 0,
