@@ -121,6 +121,19 @@ describe('ratings shaped like real ones', () => {
     assert.ok(perDay > 2 && perDay < REAL_RATING_SHAPE.ratingsPerDay + 1, `${perDay} a day`);
   });
 
+  it("spread a heavy rater's days over the span rather than pile them onto its last day", () => {
+    // The table's users rate hundreds to thousands of beers each, a few on each day they rate.
+    const table = syntheticDataset({ ...REAL_TABLE_CATALOGUE, testShare: 0.2, seed: 4 });
+    const rows = [...table.train, ...table.test];
+    const perDay = new Map<string, number>();
+    const dayOf = (r: RatingInput) =>
+      `${r.user}/${Math.floor((r.time as number) / SECONDS_PER_DAY)}`;
+    for (const r of rows) perDay.set(dayOf(r), (perDay.get(dayOf(r)) ?? 0) + 1);
+    const crowded = rows.filter((r) => (perDay.get(dayOf(r)) as number) > 20).length;
+    // A run of more than 20 on one day comes by chance too, for a few in a hundred.
+    assert.ok(crowded < rows.length * 0.05, `${crowded} of ${rows.length} on crowded days`);
+  });
+
   it("leave the bias baseline about 0.85 of the training mean's error, as real tables do", () => {
     for (const data of [
       real,

@@ -295,22 +295,34 @@ export function ratingFor(
 export const FIRST_RATING_TIME = 1_577_836_800;
 const SECONDS_PER_DAY = 86_400;
 
+/** Mean days between the days a user rates, for those who rate no more than the span allows. */
+const DAYS_BETWEEN = 21;
+
 /**
  * The days on which one user rates, from a stream of their own: they start somewhere in the span
  * and rate on days a few weeks apart, `ratingsPerDay` beers a day on average, each day in a mood
- * of its own.
+ * of its own. A user with more ratings than such days leave room for rates more often and starts
+ * earlier, so that their days fit in the span rather than pile up on its last one.
  */
-function userDays(user: RatingId, shape: RatingShape, seed: number) {
+function userDays(user: RatingId, wanted: number, shape: RatingShape, seed: number) {
   const random = createSeededRandom(deriveSeed(seed, `days:${user}`));
   const span = shape.timeSpanDays;
   const userDrift = random.normal() * shape.userDriftSpread;
-  let day = Math.floor(random.next() * span * 0.9);
+  const ratingDays = Math.max(1, wanted / Math.max(1, shape.ratingsPerDay));
+  const between = Math.max(1, Math.min(DAYS_BETWEEN, (span - 1) / ratingDays));
+  const latestStart = Math.max(0, Math.min(span * 0.9, span - 1 - ratingDays * between));
+  let day = Math.floor(random.next() * latestStart);
   let mood = random.normal() * shape.dayMoodSpread;
   let first = true;
   return (): { day: RatingDay; time: number } => {
     if (!first && random.next() > 1 - 1 / Math.max(1, shape.ratingsPerDay)) {
-      day = Math.min(span - 1, day + 1 + Math.floor(-Math.log(1 - random.next()) * 20));
-      mood = random.normal() * shape.dayMoodSpread;
+      const next = Math.min(
+        span - 1,
+        day + 1 + Math.floor(-Math.log(1 - random.next()) * (between - 1)),
+      );
+      // One mood a day: at the span's end the day cannot move, nor does the mood.
+      if (next !== day) mood = random.normal() * shape.dayMoodSpread;
+      day = next;
     }
     first = false;
     const time =
@@ -417,7 +429,7 @@ export function generateRatings(generation: RatingGeneration): RatingInput[] {
     const profile = tasteProfile(user, shape, seed);
     const wanted = activity[u] as number;
     const rated = new Set<number>();
-    const nextDay = shape.timeSpanDays > 0 ? userDays(user, shape, seed) : null;
+    const nextDay = shape.timeSpanDays > 0 ? userDays(user, wanted, shape, seed) : null;
     // People mostly drink what they expect to like: a popular beer is offered, and taken with a
     // probability that grows with how much this user will like it.
     const take = (beer: number) => {
