@@ -34,13 +34,16 @@ const UPDATES_PER_STEP = 50_000;
 
 /**
  * During training each user's (and item's) parameters sit together in one row: k factors, the
- * bias, then the penalties per update on the factors and on the bias. One row is two or three
- * cache lines, where separate arrays cost a cache miss each on a large catalogue.
+ * bias, the penalties per update on the factors and on the bias, then (users' rows) how much wider
+ * than most the user spreads the items' biases and its penalty. One row is two or three cache
+ * lines, where separate arrays cost a cache miss each on a large catalogue.
  */
 const BIAS = 0;
 const FACTOR_PENALTY = 1;
 const BIAS_PENALTY = 2;
-const EXTRA = 3;
+const SCALE = 3;
+const SCALE_PENALTY = 4;
+const EXTRA = 5;
 
 interface DescentState {
   readonly k: number;
@@ -66,6 +69,8 @@ interface DescentState {
   readonly offset: Float32Array;
   /** Those biases (0..100 scale), or null. */
   readonly moving: MovingBiases | null;
+  /** The penalty in all on a user's scale (see `TrainingOptions.scaleShrink`). */
+  readonly scaleShrink: number;
   /** Users in the order of the current pass. */
   readonly order: Int32Array;
   readonly sum: Float64Array;
@@ -118,12 +123,14 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
     const uo = u * stride;
     const ru = userRows[uo + k + FACTOR_PENALTY] as number;
     const bpu = userRows[uo + k + BIAS_PENALTY] as number;
+    const spu = userRows[uo + k + SCALE_PENALTY] as number;
     for (let e = start; e < end; e++) {
       const i = items[e] as number;
       const io = i * stride;
       const bu = userRows[uo + k + BIAS] as number;
       const bi = itemRows[io + k + BIAS] as number;
-      let predicted = mean + bu + bi;
+      const cu = userRows[uo + k + SCALE] as number;
+      let predicted = mean + bu + (1 + cu) * bi;
       if (dated) predicted += offset[e] as number;
       for (let f = 0; f < k; f++) {
         predicted +=
@@ -132,7 +139,8 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
       const error = (stars[e] as number) - predicted;
       userRows[uo + k + BIAS] = bu + br * (error - bpu * bu);
       itemRows[io + k + BIAS] =
-        bi + br * (error - (itemRows[io + k + BIAS_PENALTY] as number) * bi);
+        bi + br * (error * (1 + cu) - (itemRows[io + k + BIAS_PENALTY] as number) * bi);
+      userRows[uo + k + SCALE] = cu + rate * (error * bi - spu * cu);
       const ri = itemRows[io + k + FACTOR_PENALTY] as number;
       for (let f = 0; f < k; f++) {
         const p = userRows[uo + f] as number;
@@ -183,6 +191,7 @@ function startingRows(
   setting: FactorSetting,
   options: TrainingOptions,
   biasShrink: number,
+  scaleShrink: number,
   random: SeededRandom,
 ): Float32Array {
   const k = setting.factors;
@@ -195,6 +204,7 @@ function startingRows(
     rows[offset + k + BIAS] = (biases[r] as number) / POINTS_PER_STAR;
     rows[offset + k + FACTOR_PENALTY] = setting.regularisation + setting.factorShrink / n;
     rows[offset + k + BIAS_PENALTY] = options.biasRegularisation + biasShrink / n;
+    rows[offset + k + SCALE_PENALTY] = scaleShrink / n;
   }
   return rows;
 }
@@ -223,15 +233,22 @@ function startState(
   for (let u = 0; u < order.length; u++) order[u] = u;
   const total = entryCount(matrix);
   const residual = new Float32Array(neighbourhood ? total : 0);
-  for (let e = 0; e < residual.length; e++) {
-    residual[e] =
+  let squares = 0;
+  for (let e = 0; e < total; e++) {
+    const left =
       ((matrix.entryValue[e] as number) -
         biases.mean -
         (biases.userBias[matrix.entryUser[e] as number] as number) -
         (biases.itemBias[matrix.entryItem[e] as number] as number)) /
       POINTS_PER_STAR;
+    if (neighbourhood) residual[e] = left;
+    squares += left * left;
   }
+  // What a user's ratings tell of their scale is measured against the ratings' noise: on noisier
+  // ratings it takes more of them.
+  const scaleShrink = total === 0 ? options.scaleShrink : (options.scaleShrink * squares) / total;
   return {
+    scaleShrink,
     k,
     mean: biases.mean / POINTS_PER_STAR,
     biasShare: options.biasLearningShare,
@@ -244,9 +261,18 @@ function startState(
       setting,
       options,
       userShrink,
+      scaleShrink,
       random,
     ),
-    itemRows: startingRows(matrix.itemCount, biases.itemBias, setting, options, itemShrink, random),
+    itemRows: startingRows(
+      matrix.itemCount,
+      biases.itemBias,
+      setting,
+      options,
+      itemShrink,
+      0,
+      random,
+    ),
     implicit: new Float32Array(matrix.itemIds.length * k),
     neighbour: neighbourhood ? new Float32Array(matrix.itemIds.length * k) : null,
     residual,
@@ -361,7 +387,10 @@ function heldOutFit(
       const i = held.entryItem[e] as number;
       if ((fit.itemCount[i] as number) === 0) continue;
       const io = i * stride;
-      let base = mean + (userRows[uo + k + BIAS] as number) + (itemRows[io + k + BIAS] as number);
+      let base =
+        mean +
+        (userRows[uo + k + BIAS] as number) +
+        (1 + (userRows[uo + k + SCALE] as number)) * (itemRows[io + k + BIAS] as number);
       if (moving !== null && held.entryDay !== undefined) {
         base += movingOffset(moving, u, i, held.entryDay[e] as number) / POINTS_PER_STAR;
       }
@@ -445,7 +474,10 @@ function restore(snapshot: Snapshot, state: DescentState): void {
     [snapshot.userRows, state.userRows],
     [snapshot.itemRows, state.itemRows],
   ] as const) {
-    for (let at = 0; at < to.length; at += stride) to.set(from.subarray(at, at + keep), at);
+    for (let at = 0; at < to.length; at += stride) {
+      to.set(from.subarray(at, at + keep), at);
+      to[at + state.k + SCALE] = from[at + state.k + SCALE] as number;
+    }
   }
   state.implicit.set(snapshot.implicit);
   if (snapshot.neighbour !== null) state.neighbour?.set(snapshot.neighbour);
@@ -754,6 +786,7 @@ export function* factorTraining(
   const stride = k + EXTRA;
   const userFactors = new Float32Array(users * k);
   const userBias = new Float32Array(users);
+  const userScale = new Float32Array(users);
   const trainedUserBias = new Float32Array(users);
   const days = matrix.entryDay;
   const counts = userCounts(matrix);
@@ -765,6 +798,7 @@ export function* factorTraining(
         weight * ((state.userRows[u * stride + f] as number) + (state.sum[f] as number));
     }
     const bias = state.userRows[u * stride + k + BIAS] as number;
+    userScale[u] = 1 + (state.userRows[u * stride + k + SCALE] as number);
     trainedUserBias[u] = bias;
     userBias[u] = bias;
     const startAt = matrix.userStart[u] as number;
@@ -807,6 +841,7 @@ export function* factorTraining(
     itemIds: matrix.itemIds,
     userBias,
     itemBias,
+    userScale,
     userFactors,
     itemFactors,
     itemImplicit: state.implicit,
@@ -818,6 +853,7 @@ export function* factorTraining(
     factorShrink: chosen.factorShrink,
     biasRegularisation: options.biasRegularisation,
     biasShrink: options.baseline.userShrink,
+    scaleShrink: state.scaleShrink,
     thresholds: {
       minUserRatings: options.minUserRatings,
       minItemRatings: options.minItemRatings,
