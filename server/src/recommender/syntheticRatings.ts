@@ -345,16 +345,36 @@ export function userActivity(
   const activity = new Int32Array(users);
   if (users === 0 || limit <= 0) return activity;
   const weight = new Float64Array(users);
-  let sum = 0;
-  for (let u = 0; u < users; u++) {
-    weight[u] = (1 - random.next()) ** (-1 / shape.activityExponent);
-    sum += weight[u] as number;
+  for (let u = 0; u < users; u++) weight[u] = (1 - random.next()) ** (-1 / shape.activityExponent);
+  // Shares in proportion to the weights, each in 1..limit: a user held at the limit (then, once
+  // none passes it, at 1) takes that many, and the rest is shared out again among the others, in
+  // proportion (handing the limit's excess out evenly would lift every light user above a handful).
+  const held = new Uint8Array(users);
+  const share = new Float64Array(users);
+  for (const end of [limit, 1]) {
+    for (let changed = true; changed;) {
+      changed = false;
+      let left = count;
+      let free = 0;
+      for (let u = 0; u < users; u++) {
+        if (held[u] === 1) left -= activity[u] as number;
+        else free += weight[u] as number;
+      }
+      for (let u = 0; u < users; u++) {
+        if (held[u] === 1) continue;
+        share[u] = free > 0 ? ((weight[u] as number) / free) * Math.max(0, left) : 0;
+        if (end === limit ? (share[u] as number) >= limit : (share[u] as number) < 1) {
+          activity[u] = end;
+          held[u] = 1;
+          changed = true;
+        }
+      }
+    }
   }
   let given = 0;
   const remainder: number[] = [];
   for (let u = 0; u < users; u++) {
-    const share = ((weight[u] as number) / sum) * count;
-    activity[u] = Math.min(limit, Math.max(1, Math.floor(share)));
+    if (held[u] === 0) activity[u] = Math.floor(share[u] as number);
     given += activity[u] as number;
     remainder.push(u);
   }
