@@ -34,6 +34,8 @@ export interface ChosenSettings extends FactorSetting {
   readonly weights: readonly number[];
   /** Whether users' vectors hold the item neighbourhood on the baseline's residuals. */
   readonly neighbourhood: boolean;
+  /** Whether each user spreads the items' biases by a scale of their own. */
+  readonly scale: boolean;
   /** How the biases that move in time were shrunk; null without them. */
   readonly time: TimeShrinks | null;
   /** The search's error on its held-out ratings (0..100 scale); NaN without a search. */
@@ -428,7 +430,9 @@ export class FactorModel implements Model {
     }
     const n = byItem.size;
     normal[0] = (normal[0] as number) + n * data.biasRegularisation + data.biasShrink;
-    normal[size + 1] = (normal[size + 1] as number) + Math.max(data.scaleShrink, 1e-6);
+    // A model trained without users' own scales folds the user in without one too.
+    const scalePenalty = data.chosen.scale ? Math.max(data.scaleShrink, 1e-6) : 1e12;
+    normal[size + 1] = (normal[size + 1] as number) + scalePenalty;
     const factorPenalty = n * data.regularisation + data.factorShrink;
     for (let a = 2; a < size; a++) {
       normal[a * size + a] = (normal[a * size + a] as number) + Math.max(factorPenalty, 1e-6);

@@ -69,7 +69,8 @@ interface DescentState {
   readonly offset: Float32Array;
   /** Those biases (0..100 scale), or null. */
   readonly moving: MovingBiases | null;
-  /** The penalty in all on a user's scale (see `TrainingOptions.scaleShrink`). */
+  /** Whether users' scales are learnt, and the penalty in all on one (`TrainingOptions`). */
+  readonly scaled: boolean;
   readonly scaleShrink: number;
   /** Users in the order of the current pass. */
   readonly order: Int32Array;
@@ -107,7 +108,7 @@ function implicitSum(state: DescentState, u: number, out: Float64Array): void {
  */
 function descend(state: DescentState, from: number, to: number, rate: number): void {
   const { k, mean, userStart, items, stars, userRows, itemRows, implicit, order } = state;
-  const { neighbour, residual, offset } = state;
+  const { neighbour, residual, offset, scaled } = state;
   const dated = offset.length > 0;
   const z = state.sum;
   const g = state.gradient;
@@ -140,7 +141,7 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
       userRows[uo + k + BIAS] = bu + br * (error - bpu * bu);
       itemRows[io + k + BIAS] =
         bi + br * (error * (1 + cu) - (itemRows[io + k + BIAS_PENALTY] as number) * bi);
-      userRows[uo + k + SCALE] = cu + rate * (error * bi - spu * cu);
+      if (scaled) userRows[uo + k + SCALE] = cu + rate * (error * bi - spu * cu);
       const ri = itemRows[io + k + FACTOR_PENALTY] as number;
       for (let f = 0; f < k; f++) {
         const p = userRows[uo + f] as number;
@@ -248,6 +249,7 @@ function startState(
   // ratings it takes more of them.
   const scaleShrink = total === 0 ? options.scaleShrink : (options.scaleShrink * squares) / total;
   return {
+    scaled: options.userScale,
     scaleShrink,
     k,
     mean: biases.mean / POINTS_PER_STAR,
@@ -438,6 +440,7 @@ function heldOutFit(
 interface Trial {
   readonly setting: FactorSetting;
   readonly neighbourhood: boolean;
+  readonly scaled: boolean;
   readonly rmse: number;
   readonly epochs: number;
   readonly weights: readonly number[];
@@ -528,7 +531,7 @@ function* trial(
   let rate = options.learningRate;
   const low = range.low / POINTS_PER_STAR;
   const high = range.high / POINTS_PER_STAR;
-  let best: Omit<Trial, 'setting' | 'neighbourhood'> = {
+  let best: Omit<Trial, 'setting' | 'neighbourhood' | 'scaled'> = {
     ...heldOutFit(state, fit, held, false, low, high),
     epochs: 0,
   };
@@ -544,7 +547,7 @@ function* trial(
       };
     } else if (epoch - best.epochs >= options.patience && epoch >= options.minEpochs) break;
   }
-  return { setting, neighbourhood, ...best };
+  return { setting, neighbourhood, scaled: options.userScale, ...best };
 }
 
 /** RMSE (0..100 scale) of biases alone, moving or not, on held-out ratings the fit part knows. */
@@ -636,8 +639,19 @@ function* search(
   const start = { biases, moving: movingBiases(fit, options, time, biases) };
 
   const trials: Trial[] = [];
-  const run = function* (setting: FactorSetting, neighbourhood = false) {
-    const result = yield* trial(fit, check, start, setting, neighbourhood, options, range);
+  const run = function* (setting: FactorSetting, neighbourhood = false, userScale = false) {
+    const result = yield* trial(
+      fit,
+      check,
+      start,
+      setting,
+      neighbourhood,
+      {
+        ...options,
+        userScale,
+      },
+      range,
+    );
     trials.push(result);
     return result;
   };
@@ -653,9 +667,14 @@ function* search(
     const result = yield* run({ ...best.setting, factors });
     if (result.rmse < best.rmse) best = result;
   }
+  // Users' own scales cost next to nothing to serve: they are kept where they gain at all.
+  if (options.userScale) {
+    const result = yield* run(best.setting, false, true);
+    if (result.rmse < best.rmse) best = result;
+  }
   // The neighbourhood costs half as much again to train: it is kept where it pays for that.
   if (options.neighbourhood) {
-    const result = yield* run(best.setting, true);
+    const result = yield* run(best.setting, true, best.scaled);
     if (result.rmse < best.rmse * (1 - NEIGHBOURHOOD_GAIN)) best = result;
   }
   return {
@@ -663,6 +682,7 @@ function* search(
     epochs: best.epochs,
     weights: best.weights,
     neighbourhood: best.neighbourhood,
+    scale: best.scaled,
     time,
     validationRmse: best.rmse * POINTS_PER_STAR,
     tried: trials.length,
@@ -708,6 +728,8 @@ export function* factorTraining(
     epochs: options.epochs,
     weights: WEIGHT_EDGES.map(() => 1),
     neighbourhood: options.neighbourhood,
+    // Too few ratings to check them on: without scales of their own.
+    scale: false,
     time: options.timeEffects ? options.timeShrinks : null,
     validationRmse: NaN,
     tried: 0,
@@ -717,7 +739,16 @@ export function* factorTraining(
   const biases = fitBiases(matrix, options.baseline);
   const moving = movingBiases(matrix, options, chosen.time, biases);
   if (moving === null) chosen = { ...chosen, time: null };
-  const state = startState(matrix, chosen, options, random, biases, moving, chosen.neighbourhood);
+  const chosenOptions = { ...options, userScale: chosen.scale };
+  const state = startState(
+    matrix,
+    chosen,
+    chosenOptions,
+    random,
+    biases,
+    moving,
+    chosen.neighbourhood,
+  );
   yield;
   // When the search saw only a sample, its passes and shares are those of a sparser catalogue
   // (each item has a fraction of its ratings there): the chosen setting is trained on all the
@@ -740,7 +771,7 @@ export function* factorTraining(
       start,
       chosen,
       chosen.neighbourhood,
-      options,
+      chosenOptions,
       range,
       true,
     );
