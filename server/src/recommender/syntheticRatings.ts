@@ -91,7 +91,9 @@ export const DEFAULT_RATING_SHAPE: RatingShape = {
 /**
  * The shapes of real rating tables: a longer tail of beers, more noise, users who use the scale in
  * their own way (some spread their ratings wide, some keep to the middle) and a third who give
- * whole stars only. Set so that on about 100,000 ratings a plain biased factorisation with fixed
+ * whole stars only; a heavier tail of users' activity, as in real tables where most users rate a
+ * handful and a few heavy raters give most ratings (on the 1M bench world half the users rate two
+ * to four beers and those with a hundred or more give half the ratings). Set so that on about 100,000 ratings a plain biased factorisation with fixed
  * settings gains about as little over the bias baseline (0.98x its RMSE) as it does on a public
  * table of real ratings of that size.
  */
@@ -105,6 +107,7 @@ export const REAL_RATING_SHAPE: RatingShape = {
   noise: 14,
   centre: 63,
   popularitySpread: 2,
+  activityExponent: 1,
   scaleSpread: 0.35,
   wholeStarShare: 0.3,
   timeSpanDays: 1100,
