@@ -608,6 +608,9 @@ function chooseTimeShrinks(
   return bestRmse < biasRmse(fit, held, biases, null, range) ? best : null;
 }
 
+/** The share of the held-out error that tells one size of the factors from another. */
+const SIZE_GAIN = 0.001;
+
 /** The share of the held-out error by which the neighbourhood must do better to be kept. */
 const NEIGHBOURHOOD_GAIN = 0.002;
 
@@ -662,10 +665,13 @@ function* search(
     const result = yield* run(setting);
     if (result.rmse < best.rmse) best = result;
   }
+  // A size is worth its cost (similar beers and predictions take time in proportion) only where
+  // it gains: a larger one must do better by a hair, a smaller one need only come within it.
   for (const factors of options.searchSizes) {
     if (factors === best.setting.factors) continue;
     const result = yield* run({ ...best.setting, factors });
-    if (result.rmse < best.rmse) best = result;
+    const larger = factors > best.setting.factors;
+    if (result.rmse < best.rmse * (larger ? 1 - SIZE_GAIN : 1 + SIZE_GAIN)) best = result;
   }
   // Users' own scales cost next to nothing to serve: they are kept where they gain at all.
   if (options.userScale) {
