@@ -68,7 +68,7 @@ function chosenLine(model: FactorModel): string {
     chosen.time === null
       ? 'no time effects'
       : `time effects shrunk day ${chosen.time.day}, drift ${chosen.time.drift}, period ${chosen.time.period}`;
-  return `chosen settings              ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (of ${chosen.tried} settings tried), ${chosen.neighbourhood ? 'with' : 'no'} neighbourhood, factors' share ${chosen.weights.map((w) => w.toFixed(2)).join('/')}, ${time}`;
+  return `chosen settings              ${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (of ${chosen.tried} settings tried), ${chosen.neighbourhood ? 'with' : 'no'} neighbourhood, ${chosen.scale ? "users' own scales" : 'one scale'}, factors' share ${chosen.weights.map((w) => w.toFixed(2)).join('/')}, ${time}`;
 }
 
 async function main(): Promise<void> {

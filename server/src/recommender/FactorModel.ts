@@ -34,6 +34,8 @@ export interface ChosenSettings extends FactorSetting {
   readonly weights: readonly number[];
   /** Whether users' vectors hold the item neighbourhood on the baseline's residuals. */
   readonly neighbourhood: boolean;
+  /** Whether each user spreads the items' biases by a scale of their own. */
+  readonly scale: boolean;
   /** How the biases that move in time were shrunk; null without them. */
   readonly time: TimeShrinks | null;
   /** The search's error on its held-out ratings (0..100 scale); NaN without a search. */
@@ -51,6 +53,8 @@ export interface FactorModelData {
   readonly itemIds: readonly RatingId[];
   readonly userBias: Float32Array;
   readonly itemBias: Float32Array;
+  /** Per user, what the items' biases are multiplied by: how widely the user spreads them. */
+  readonly userScale: Float32Array;
   /** userIds.length × factors, row by row, the implicit part included. */
   readonly userFactors: Float32Array;
   /** itemIds.length × factors, row by row. */
@@ -67,6 +71,7 @@ export interface FactorModelData {
   readonly factorShrink: number;
   readonly biasRegularisation: number;
   readonly biasShrink: number;
+  readonly scaleShrink: number;
   readonly thresholds: SupportThresholds;
   /** Similar items are weighted by support n / (n + similarShrink). */
   readonly similarShrink: number;
@@ -100,6 +105,7 @@ export function transferList(data: FactorModelData): ArrayBuffer[] {
   return [
     data.userBias,
     data.itemBias,
+    data.userScale,
     data.userFactors,
     data.itemFactors,
     data.itemImplicit,
@@ -113,6 +119,7 @@ export function transferList(data: FactorModelData): ArrayBuffer[] {
 
 interface FoldedUser {
   readonly bias: number;
+  readonly scale: number;
   readonly factors: Float32Array;
   readonly ratings: number;
 }
@@ -246,14 +253,20 @@ export class FactorModel implements Model {
     const folded = this.folded.get(userKey);
     if (folded !== undefined) {
       if (folded.ratings < data.thresholds.minUserRatings) return null;
-      return { base: data.mean + folded.bias, vector: folded.factors, offset: 0 };
+      return {
+        base: data.mean + folded.bias,
+        scale: folded.scale,
+        vector: folded.factors,
+        offset: 0,
+      };
     }
     const u = this.indexes.users.get(userKey);
     if (u === undefined || (data.userRatings[u] as number) < data.thresholds.minUserRatings) {
       return null;
     }
     const base = data.mean + (data.userBias[u] as number);
-    return { base, vector: data.userFactors, offset: u * data.factors };
+    const scale = data.userScale[u] as number;
+    return { base, scale, vector: data.userFactors, offset: u * data.factors };
   }
 
   /** The index of an item with enough ratings for predictions, or -1. */
@@ -290,7 +303,7 @@ export class FactorModel implements Model {
     let value =
       data.mean +
       (effects.userBias[u] as number) +
-      (effects.itemBias[i] as number) +
+      (data.userScale[u] as number) * (effects.itemBias[i] as number) +
       movingOffset(effects.moving, u, i, day) / POINTS_PER_STAR;
     for (let f = 0; f < k; f++) {
       value += (data.userFactors[u * k + f] as number) * (data.itemFactors[i * k + f] as number);
@@ -304,11 +317,11 @@ export class FactorModel implements Model {
     const k = data.factors;
     const side = this.userSide(user);
     if (side === null) return NO_PREDICTION;
-    const { base, vector, offset } = side;
+    const { base, scale, vector, offset } = side;
     return (item) => {
       const i = this.predictedItem(item);
       if (i < 0) return 0;
-      let value = base + (data.itemBias[i] as number);
+      let value = base + scale * (data.itemBias[i] as number);
       const itemOffset = i * k;
       for (let f = 0; f < k; f++) {
         value += (vector[offset + f] as number) * (data.itemFactors[itemOffset + f] as number);
@@ -340,13 +353,13 @@ export class FactorModel implements Model {
       }
       memo?.keep(data, gathered);
     }
-    const { base, vector, offset } = side;
+    const { base, scale, vector, offset } = side;
     for (let r = 0; r < items.length; r++) {
       const at = r * (k + 1);
       const bias = gathered[at] as number;
       if (Number.isNaN(bias)) continue;
       // The same sums in the same order as `predictorFor`'s.
-      let value = base + bias;
+      let value = base + scale * bias;
       for (let f = 0; f < k; f++) {
         value += (vector[offset + f] as number) * (gathered[at + 1 + f] as number);
       }
@@ -392,18 +405,19 @@ export class FactorModel implements Model {
       const scale = 1 / Math.sqrt(byItem.size);
       for (let f = 0; f < k; f++) implicit[f] = (implicit[f] as number) * scale;
     }
-    // Ridge regression of the user's residuals on [1, item factors], penalised as in training:
-    // (XᵀX + nΛ + S) w = Xᵀy, Λ per rating and S in all.
-    const size = k + 1;
+    // Ridge regression of the user's residuals on [1, item bias, item factors], penalised as in
+    // training: (XᵀX + nΛ + S) w = Xᵀy, Λ per rating and S in all.
+    const size = k + 2;
     const normal = new Float64Array(size * size);
     const target = new Float64Array(size);
     const x = new Float64Array(size);
     for (const [i, stars] of byItem) {
       x[0] = 1;
+      x[1] = data.itemBias[i] as number;
       let residual = stars - data.mean - (data.itemBias[i] as number);
       for (let f = 0; f < k; f++) {
         const q = data.itemFactors[i * k + f] as number;
-        x[f + 1] = q;
+        x[f + 2] = q;
         residual -= q * (implicit[f] as number);
       }
       for (let a = 0; a < size; a++) {
@@ -416,8 +430,11 @@ export class FactorModel implements Model {
     }
     const n = byItem.size;
     normal[0] = (normal[0] as number) + n * data.biasRegularisation + data.biasShrink;
+    // A model trained without users' own scales folds the user in without one too.
+    const scalePenalty = data.chosen.scale ? Math.max(data.scaleShrink, 1e-6) : 1e12;
+    normal[size + 1] = (normal[size + 1] as number) + scalePenalty;
     const factorPenalty = n * data.regularisation + data.factorShrink;
-    for (let a = 1; a < size; a++) {
+    for (let a = 2; a < size; a++) {
       normal[a * size + a] = (normal[a * size + a] as number) + Math.max(factorPenalty, 1e-6);
     }
     normal[0] = Math.max(normal[0] as number, 1e-6);
@@ -427,8 +444,9 @@ export class FactorModel implements Model {
     const weight = data.chosen.weights[weightGroup(n)] ?? 1;
     folded.set(idKey(user), {
       bias: solution[0] as number,
+      scale: 1 + (solution[1] as number),
       factors: Float32Array.from(
-        solution.subarray(1),
+        solution.subarray(2),
         (value, f) => weight * (value + (implicit[f] as number)),
       ),
       ratings: n,
@@ -443,6 +461,7 @@ export class FactorModel implements Model {
     const arrays = [
       data.userBias,
       data.itemBias,
+      data.userScale,
       data.userFactors,
       data.itemFactors,
       data.itemImplicit,

@@ -4,6 +4,7 @@ import { compareOnHeldOut } from './compareOnHeldOut';
 import { FactorModel } from './FactorModel';
 import { buildRatingMatrix, type RatingInput } from './ratingMatrix';
 import { DEFAULT_TRAINING_OPTIONS, train, trainBiasBaseline } from './Recommender';
+import { createSeededRandom } from './seededRandom';
 import {
   REAL_RATING_SHAPE,
   REAL_TABLE_CATALOGUE,
@@ -128,6 +129,38 @@ describe('train', () => {
         result.modelRmse < result.baselineRmse,
         `model ${result.modelRmse}, baseline ${result.baselineRmse}`,
       );
+    }
+  });
+
+  it("spreads the beers' biases as widely as each user does, trained or folded in", () => {
+    // The crowd rates beer n at about 50 + its quality; 'wide' at 50 + twice it. Its unrated
+    // beers are predicted along its own slope, as is a newcomer who rates like it.
+    const noise = createSeededRandom(3);
+    const quality = (n: number) => ((n % 9) - 4) * 5;
+    const ratings: RatingInput[] = [];
+    for (let u = 0; u < 60; u++) {
+      for (let n = 0; n < 40; n++) {
+        ratings.push(rate(`crowd${u}`, `beer${n}`, 50 + quality(n) + 4 * noise.normal()));
+      }
+    }
+    const wide = (n: number) => ({ item: `beer${n}`, rating: 50 + 2 * quality(n) });
+    for (let n = 0; n < 30; n++) ratings.push({ user: 'wide', ...wide(n) });
+    const model = train(ratings);
+    const folded = model.withUser(
+      'newcomer',
+      Array.from({ length: 30 }, (_unused, n) => wide(n)),
+    );
+    const slope = (predict: (item: string) => number) => {
+      // Beers 31 (quality 0) and 35 (quality 20), which the users below have not rated.
+      return (predict('beer35') - predict('beer31')) / 20;
+    };
+    assert.ok(slope((item) => model.predict('crowd0', item)) < 1.2);
+    for (const [name, user, from] of [
+      ['trained', 'wide', model],
+      ['folded in', 'newcomer', folded],
+    ] as const) {
+      const found = slope((item) => from.predict(user, item));
+      assert.ok(found > 1.5, `${name}: slope ${found}`);
     }
   });
 

@@ -68,7 +68,7 @@ export function formatEvaluation(report: EvaluationReport): string {
       : `of ${chosen.tried} tried, validation RMSE ${figure(chosen.validationRmse)}`;
   const parts = [
     `${chosen.factors} factors, regularisation ${chosen.regularisation}, shrink ${chosen.factorShrink}, ${chosen.epochs} passes (${search})`,
-    `implicit feedback${chosen.neighbourhood ? ' and item neighbourhood' : ''}`,
+    `implicit feedback${chosen.neighbourhood ? ' and item neighbourhood' : ''}${chosen.scale ? ", users' own scales" : ''}`,
     `factors' share by user ratings ${chosen.weights.map((w) => w.toFixed(2)).join('/')}`,
     chosen.time === null
       ? 'biases fixed in time'

@@ -6,6 +6,7 @@ import type { FactorModelData } from './FactorModel';
 const ARRAYS = [
   ['userBias', Float32Array],
   ['itemBias', Float32Array],
+  ['userScale', Float32Array],
   ['userFactors', Float32Array],
   ['itemFactors', Float32Array],
   ['itemImplicit', Float32Array],

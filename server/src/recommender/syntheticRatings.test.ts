@@ -3,7 +3,9 @@ import { describe, it } from 'node:test';
 import { compareOnHeldOut } from './compareOnHeldOut';
 import { SECONDS_PER_DAY, type RatingInput } from './ratingMatrix';
 import { trainBiasBaseline } from './Recommender';
+import { createSeededRandom } from './seededRandom';
 import {
+  DEFAULT_RATING_SHAPE,
   FIRST_RATING_TIME,
   generateRatings,
   REAL_RATING_SHAPE,
@@ -11,6 +13,7 @@ import {
   syntheticBeers,
   syntheticDataset,
   type SyntheticBeer,
+  userActivity,
 } from './syntheticRatings';
 
 const catalogue = { users: 2000, beers: 3000, brewers: 60, styleFamilies: 8, stylesPerFamily: 4 };
@@ -52,6 +55,20 @@ describe('generateRatings', () => {
     const topTenth = perBeer.slice(0, Math.ceil(beers.length / 10)).reduce((a, b) => a + b, 0);
     assert.ok(topTenth > 0.4 * ratings.length, `the top tenth of beers have ${topTenth}`);
     assert.ok(perBeer.filter((count) => count <= 2).length > 0.2 * perBeer.length);
+  });
+
+  it('keeps light users light when the heaviest are held at the limit', () => {
+    // What the limit leaves over goes to the others in proportion, not evenly to everyone.
+    const heavyTail = { ...DEFAULT_RATING_SHAPE, activityExponent: 0.9 };
+    const activity = userActivity(10_000, 100_000, 300, heavyTail, createSeededRandom(2));
+    assert.equal(
+      activity.reduce((sum, n) => sum + n, 0),
+      100_000,
+    );
+    assert.ok(activity.every((n) => n >= 1 && n <= 300));
+    assert.ok(activity.filter((n) => n === 300).length > 0, 'some users reach the limit');
+    const light = activity.filter((n) => n <= 2).length;
+    assert.ok(light > 3000, `${light} of 10000 rate one or two beers`);
   });
 
   it("shows a brewer's quality in all its beers", () => {
@@ -119,6 +136,19 @@ describe('ratings shaped like real ones', () => {
     );
     const perDay = all.length / days.size;
     assert.ok(perDay > 2 && perDay < REAL_RATING_SHAPE.ratingsPerDay + 1, `${perDay} a day`);
+  });
+
+  it("spread a heavy rater's days over the span rather than pile them onto its last day", () => {
+    // The table's users rate hundreds to thousands of beers each, a few on each day they rate.
+    const table = syntheticDataset({ ...REAL_TABLE_CATALOGUE, testShare: 0.2, seed: 4 });
+    const rows = [...table.train, ...table.test];
+    const perDay = new Map<string, number>();
+    const dayOf = (r: RatingInput) =>
+      `${r.user}/${Math.floor((r.time as number) / SECONDS_PER_DAY)}`;
+    for (const r of rows) perDay.set(dayOf(r), (perDay.get(dayOf(r)) ?? 0) + 1);
+    const crowded = rows.filter((r) => (perDay.get(dayOf(r)) as number) > 20).length;
+    // A run of more than 20 on one day comes by chance too, for a few in a hundred.
+    assert.ok(crowded < rows.length * 0.05, `${crowded} of ${rows.length} on crowded days`);
   });
 
   it("leave the bias baseline about 0.85 of the training mean's error, as real tables do", () => {

@@ -91,7 +91,9 @@ export const DEFAULT_RATING_SHAPE: RatingShape = {
 /**
  * The shapes of real rating tables: a longer tail of beers, more noise, users who use the scale in
  * their own way (some spread their ratings wide, some keep to the middle) and a third who give
- * whole stars only. Set so that on about 100,000 ratings a plain biased factorisation with fixed
+ * whole stars only; a heavier tail of users' activity, as in real tables where most users rate a
+ * handful and a few heavy raters give most ratings (on the 1M bench world half the users rate two
+ * to four beers and those with a hundred or more give half the ratings). Set so that on about 100,000 ratings a plain biased factorisation with fixed
  * settings gains about as little over the bias baseline (0.98x its RMSE) as it does on a public
  * table of real ratings of that size.
  */
@@ -105,6 +107,7 @@ export const REAL_RATING_SHAPE: RatingShape = {
   noise: 14,
   centre: 63,
   popularitySpread: 2,
+  activityExponent: 1,
   scaleSpread: 0.35,
   wholeStarShare: 0.3,
   timeSpanDays: 1100,
@@ -295,22 +298,34 @@ export function ratingFor(
 export const FIRST_RATING_TIME = 1_577_836_800;
 const SECONDS_PER_DAY = 86_400;
 
+/** Mean days between the days a user rates, for those who rate no more than the span allows. */
+const DAYS_BETWEEN = 21;
+
 /**
  * The days on which one user rates, from a stream of their own: they start somewhere in the span
  * and rate on days a few weeks apart, `ratingsPerDay` beers a day on average, each day in a mood
- * of its own.
+ * of its own. A user with more ratings than such days leave room for rates more often and starts
+ * earlier, so that their days fit in the span rather than pile up on its last one.
  */
-function userDays(user: RatingId, shape: RatingShape, seed: number) {
+function userDays(user: RatingId, wanted: number, shape: RatingShape, seed: number) {
   const random = createSeededRandom(deriveSeed(seed, `days:${user}`));
   const span = shape.timeSpanDays;
   const userDrift = random.normal() * shape.userDriftSpread;
-  let day = Math.floor(random.next() * span * 0.9);
+  const ratingDays = Math.max(1, wanted / Math.max(1, shape.ratingsPerDay));
+  const between = Math.max(1, Math.min(DAYS_BETWEEN, (span - 1) / ratingDays));
+  const latestStart = Math.max(0, Math.min(span * 0.9, span - 1 - ratingDays * between));
+  let day = Math.floor(random.next() * latestStart);
   let mood = random.normal() * shape.dayMoodSpread;
   let first = true;
   return (): { day: RatingDay; time: number } => {
     if (!first && random.next() > 1 - 1 / Math.max(1, shape.ratingsPerDay)) {
-      day = Math.min(span - 1, day + 1 + Math.floor(-Math.log(1 - random.next()) * 20));
-      mood = random.normal() * shape.dayMoodSpread;
+      const next = Math.min(
+        span - 1,
+        day + 1 + Math.floor(-Math.log(1 - random.next()) * (between - 1)),
+      );
+      // One mood a day: at the span's end the day cannot move, nor does the mood.
+      if (next !== day) mood = random.normal() * shape.dayMoodSpread;
+      day = next;
     }
     first = false;
     const time =
@@ -333,16 +348,36 @@ export function userActivity(
   const activity = new Int32Array(users);
   if (users === 0 || limit <= 0) return activity;
   const weight = new Float64Array(users);
-  let sum = 0;
-  for (let u = 0; u < users; u++) {
-    weight[u] = (1 - random.next()) ** (-1 / shape.activityExponent);
-    sum += weight[u] as number;
+  for (let u = 0; u < users; u++) weight[u] = (1 - random.next()) ** (-1 / shape.activityExponent);
+  // Shares in proportion to the weights, each in 1..limit: a user held at the limit (then, once
+  // none passes it, at 1) takes that many, and the rest is shared out again among the others, in
+  // proportion (handing the limit's excess out evenly would lift every light user above a handful).
+  const held = new Uint8Array(users);
+  const share = new Float64Array(users);
+  for (const end of [limit, 1]) {
+    for (let changed = true; changed;) {
+      changed = false;
+      let left = count;
+      let free = 0;
+      for (let u = 0; u < users; u++) {
+        if (held[u] === 1) left -= activity[u] as number;
+        else free += weight[u] as number;
+      }
+      for (let u = 0; u < users; u++) {
+        if (held[u] === 1) continue;
+        share[u] = free > 0 ? ((weight[u] as number) / free) * Math.max(0, left) : 0;
+        if (end === limit ? (share[u] as number) >= limit : (share[u] as number) < 1) {
+          activity[u] = end;
+          held[u] = 1;
+          changed = true;
+        }
+      }
+    }
   }
   let given = 0;
   const remainder: number[] = [];
   for (let u = 0; u < users; u++) {
-    const share = ((weight[u] as number) / sum) * count;
-    activity[u] = Math.min(limit, Math.max(1, Math.floor(share)));
+    if (held[u] === 0) activity[u] = Math.floor(share[u] as number);
     given += activity[u] as number;
     remainder.push(u);
   }
@@ -417,7 +452,7 @@ export function generateRatings(generation: RatingGeneration): RatingInput[] {
     const profile = tasteProfile(user, shape, seed);
     const wanted = activity[u] as number;
     const rated = new Set<number>();
-    const nextDay = shape.timeSpanDays > 0 ? userDays(user, shape, seed) : null;
+    const nextDay = shape.timeSpanDays > 0 ? userDays(user, wanted, shape, seed) : null;
     // People mostly drink what they expect to like: a popular beer is offered, and taken with a
     // probability that grows with how much this user will like it.
     const take = (beer: number) => {

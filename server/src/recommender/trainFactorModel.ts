@@ -34,13 +34,16 @@ const UPDATES_PER_STEP = 50_000;
 
 /**
  * During training each user's (and item's) parameters sit together in one row: k factors, the
- * bias, then the penalties per update on the factors and on the bias. One row is two or three
- * cache lines, where separate arrays cost a cache miss each on a large catalogue.
+ * bias, the penalties per update on the factors and on the bias, then (users' rows) how much wider
+ * than most the user spreads the items' biases and its penalty. One row is two or three cache
+ * lines, where separate arrays cost a cache miss each on a large catalogue.
  */
 const BIAS = 0;
 const FACTOR_PENALTY = 1;
 const BIAS_PENALTY = 2;
-const EXTRA = 3;
+const SCALE = 3;
+const SCALE_PENALTY = 4;
+const EXTRA = 5;
 
 interface DescentState {
   readonly k: number;
@@ -66,6 +69,9 @@ interface DescentState {
   readonly offset: Float32Array;
   /** Those biases (0..100 scale), or null. */
   readonly moving: MovingBiases | null;
+  /** Whether users' scales are learnt, and the penalty in all on one (`TrainingOptions`). */
+  readonly scaled: boolean;
+  readonly scaleShrink: number;
   /** Users in the order of the current pass. */
   readonly order: Int32Array;
   readonly sum: Float64Array;
@@ -102,7 +108,7 @@ function implicitSum(state: DescentState, u: number, out: Float64Array): void {
  */
 function descend(state: DescentState, from: number, to: number, rate: number): void {
   const { k, mean, userStart, items, stars, userRows, itemRows, implicit, order } = state;
-  const { neighbour, residual, offset } = state;
+  const { neighbour, residual, offset, scaled } = state;
   const dated = offset.length > 0;
   const z = state.sum;
   const g = state.gradient;
@@ -118,12 +124,14 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
     const uo = u * stride;
     const ru = userRows[uo + k + FACTOR_PENALTY] as number;
     const bpu = userRows[uo + k + BIAS_PENALTY] as number;
+    const spu = userRows[uo + k + SCALE_PENALTY] as number;
     for (let e = start; e < end; e++) {
       const i = items[e] as number;
       const io = i * stride;
       const bu = userRows[uo + k + BIAS] as number;
       const bi = itemRows[io + k + BIAS] as number;
-      let predicted = mean + bu + bi;
+      const cu = userRows[uo + k + SCALE] as number;
+      let predicted = mean + bu + (1 + cu) * bi;
       if (dated) predicted += offset[e] as number;
       for (let f = 0; f < k; f++) {
         predicted +=
@@ -132,7 +140,8 @@ function descend(state: DescentState, from: number, to: number, rate: number): v
       const error = (stars[e] as number) - predicted;
       userRows[uo + k + BIAS] = bu + br * (error - bpu * bu);
       itemRows[io + k + BIAS] =
-        bi + br * (error - (itemRows[io + k + BIAS_PENALTY] as number) * bi);
+        bi + br * (error * (1 + cu) - (itemRows[io + k + BIAS_PENALTY] as number) * bi);
+      if (scaled) userRows[uo + k + SCALE] = cu + rate * (error * bi - spu * cu);
       const ri = itemRows[io + k + FACTOR_PENALTY] as number;
       for (let f = 0; f < k; f++) {
         const p = userRows[uo + f] as number;
@@ -183,6 +192,7 @@ function startingRows(
   setting: FactorSetting,
   options: TrainingOptions,
   biasShrink: number,
+  scaleShrink: number,
   random: SeededRandom,
 ): Float32Array {
   const k = setting.factors;
@@ -195,6 +205,7 @@ function startingRows(
     rows[offset + k + BIAS] = (biases[r] as number) / POINTS_PER_STAR;
     rows[offset + k + FACTOR_PENALTY] = setting.regularisation + setting.factorShrink / n;
     rows[offset + k + BIAS_PENALTY] = options.biasRegularisation + biasShrink / n;
+    rows[offset + k + SCALE_PENALTY] = scaleShrink / n;
   }
   return rows;
 }
@@ -223,15 +234,23 @@ function startState(
   for (let u = 0; u < order.length; u++) order[u] = u;
   const total = entryCount(matrix);
   const residual = new Float32Array(neighbourhood ? total : 0);
-  for (let e = 0; e < residual.length; e++) {
-    residual[e] =
+  let squares = 0;
+  for (let e = 0; e < total; e++) {
+    const left =
       ((matrix.entryValue[e] as number) -
         biases.mean -
         (biases.userBias[matrix.entryUser[e] as number] as number) -
         (biases.itemBias[matrix.entryItem[e] as number] as number)) /
       POINTS_PER_STAR;
+    if (neighbourhood) residual[e] = left;
+    squares += left * left;
   }
+  // What a user's ratings tell of their scale is measured against the ratings' noise: on noisier
+  // ratings it takes more of them.
+  const scaleShrink = total === 0 ? options.scaleShrink : (options.scaleShrink * squares) / total;
   return {
+    scaled: options.userScale,
+    scaleShrink,
     k,
     mean: biases.mean / POINTS_PER_STAR,
     biasShare: options.biasLearningShare,
@@ -244,9 +263,18 @@ function startState(
       setting,
       options,
       userShrink,
+      scaleShrink,
       random,
     ),
-    itemRows: startingRows(matrix.itemCount, biases.itemBias, setting, options, itemShrink, random),
+    itemRows: startingRows(
+      matrix.itemCount,
+      biases.itemBias,
+      setting,
+      options,
+      itemShrink,
+      0,
+      random,
+    ),
     implicit: new Float32Array(matrix.itemIds.length * k),
     neighbour: neighbourhood ? new Float32Array(matrix.itemIds.length * k) : null,
     residual,
@@ -361,7 +389,10 @@ function heldOutFit(
       const i = held.entryItem[e] as number;
       if ((fit.itemCount[i] as number) === 0) continue;
       const io = i * stride;
-      let base = mean + (userRows[uo + k + BIAS] as number) + (itemRows[io + k + BIAS] as number);
+      let base =
+        mean +
+        (userRows[uo + k + BIAS] as number) +
+        (1 + (userRows[uo + k + SCALE] as number)) * (itemRows[io + k + BIAS] as number);
       if (moving !== null && held.entryDay !== undefined) {
         base += movingOffset(moving, u, i, held.entryDay[e] as number) / POINTS_PER_STAR;
       }
@@ -409,6 +440,7 @@ function heldOutFit(
 interface Trial {
   readonly setting: FactorSetting;
   readonly neighbourhood: boolean;
+  readonly scaled: boolean;
   readonly rmse: number;
   readonly epochs: number;
   readonly weights: readonly number[];
@@ -445,7 +477,10 @@ function restore(snapshot: Snapshot, state: DescentState): void {
     [snapshot.userRows, state.userRows],
     [snapshot.itemRows, state.itemRows],
   ] as const) {
-    for (let at = 0; at < to.length; at += stride) to.set(from.subarray(at, at + keep), at);
+    for (let at = 0; at < to.length; at += stride) {
+      to.set(from.subarray(at, at + keep), at);
+      to[at + state.k + SCALE] = from[at + state.k + SCALE] as number;
+    }
   }
   state.implicit.set(snapshot.implicit);
   if (snapshot.neighbour !== null) state.neighbour?.set(snapshot.neighbour);
@@ -496,7 +531,7 @@ function* trial(
   let rate = options.learningRate;
   const low = range.low / POINTS_PER_STAR;
   const high = range.high / POINTS_PER_STAR;
-  let best: Omit<Trial, 'setting' | 'neighbourhood'> = {
+  let best: Omit<Trial, 'setting' | 'neighbourhood' | 'scaled'> = {
     ...heldOutFit(state, fit, held, false, low, high),
     epochs: 0,
   };
@@ -512,7 +547,7 @@ function* trial(
       };
     } else if (epoch - best.epochs >= options.patience && epoch >= options.minEpochs) break;
   }
-  return { setting, neighbourhood, ...best };
+  return { setting, neighbourhood, scaled: options.userScale, ...best };
 }
 
 /** RMSE (0..100 scale) of biases alone, moving or not, on held-out ratings the fit part knows. */
@@ -573,6 +608,9 @@ function chooseTimeShrinks(
   return bestRmse < biasRmse(fit, held, biases, null, range) ? best : null;
 }
 
+/** The share of the held-out error that tells one size of the factors from another. */
+const SIZE_GAIN = 0.001;
+
 /** The share of the held-out error by which the neighbourhood must do better to be kept. */
 const NEIGHBOURHOOD_GAIN = 0.002;
 
@@ -604,8 +642,19 @@ function* search(
   const start = { biases, moving: movingBiases(fit, options, time, biases) };
 
   const trials: Trial[] = [];
-  const run = function* (setting: FactorSetting, neighbourhood = false) {
-    const result = yield* trial(fit, check, start, setting, neighbourhood, options, range);
+  const run = function* (setting: FactorSetting, neighbourhood = false, userScale = false) {
+    const result = yield* trial(
+      fit,
+      check,
+      start,
+      setting,
+      neighbourhood,
+      {
+        ...options,
+        userScale,
+      },
+      range,
+    );
     trials.push(result);
     return result;
   };
@@ -616,14 +665,22 @@ function* search(
     const result = yield* run(setting);
     if (result.rmse < best.rmse) best = result;
   }
+  // A size is worth its cost (similar beers and predictions take time in proportion) only where
+  // it gains: a larger one must do better by a hair, a smaller one need only come within it.
   for (const factors of options.searchSizes) {
     if (factors === best.setting.factors) continue;
     const result = yield* run({ ...best.setting, factors });
+    const larger = factors > best.setting.factors;
+    if (result.rmse < best.rmse * (larger ? 1 - SIZE_GAIN : 1 + SIZE_GAIN)) best = result;
+  }
+  // Users' own scales cost next to nothing to serve: they are kept where they gain at all.
+  if (options.userScale) {
+    const result = yield* run(best.setting, false, true);
     if (result.rmse < best.rmse) best = result;
   }
   // The neighbourhood costs half as much again to train: it is kept where it pays for that.
   if (options.neighbourhood) {
-    const result = yield* run(best.setting, true);
+    const result = yield* run(best.setting, true, best.scaled);
     if (result.rmse < best.rmse * (1 - NEIGHBOURHOOD_GAIN)) best = result;
   }
   return {
@@ -631,6 +688,7 @@ function* search(
     epochs: best.epochs,
     weights: best.weights,
     neighbourhood: best.neighbourhood,
+    scale: best.scaled,
     time,
     validationRmse: best.rmse * POINTS_PER_STAR,
     tried: trials.length,
@@ -676,6 +734,8 @@ export function* factorTraining(
     epochs: options.epochs,
     weights: WEIGHT_EDGES.map(() => 1),
     neighbourhood: options.neighbourhood,
+    // Too few ratings to check them on: without scales of their own.
+    scale: false,
     time: options.timeEffects ? options.timeShrinks : null,
     validationRmse: NaN,
     tried: 0,
@@ -685,7 +745,16 @@ export function* factorTraining(
   const biases = fitBiases(matrix, options.baseline);
   const moving = movingBiases(matrix, options, chosen.time, biases);
   if (moving === null) chosen = { ...chosen, time: null };
-  const state = startState(matrix, chosen, options, random, biases, moving, chosen.neighbourhood);
+  const chosenOptions = { ...options, userScale: chosen.scale };
+  const state = startState(
+    matrix,
+    chosen,
+    chosenOptions,
+    random,
+    biases,
+    moving,
+    chosen.neighbourhood,
+  );
   yield;
   // When the search saw only a sample, its passes and shares are those of a sparser catalogue
   // (each item has a fraction of its ratings there): the chosen setting is trained on all the
@@ -708,7 +777,7 @@ export function* factorTraining(
       start,
       chosen,
       chosen.neighbourhood,
-      options,
+      chosenOptions,
       range,
       true,
     );
@@ -754,6 +823,7 @@ export function* factorTraining(
   const stride = k + EXTRA;
   const userFactors = new Float32Array(users * k);
   const userBias = new Float32Array(users);
+  const userScale = new Float32Array(users);
   const trainedUserBias = new Float32Array(users);
   const days = matrix.entryDay;
   const counts = userCounts(matrix);
@@ -765,6 +835,7 @@ export function* factorTraining(
         weight * ((state.userRows[u * stride + f] as number) + (state.sum[f] as number));
     }
     const bias = state.userRows[u * stride + k + BIAS] as number;
+    userScale[u] = 1 + (state.userRows[u * stride + k + SCALE] as number);
     trainedUserBias[u] = bias;
     userBias[u] = bias;
     const startAt = matrix.userStart[u] as number;
@@ -807,6 +878,7 @@ export function* factorTraining(
     itemIds: matrix.itemIds,
     userBias,
     itemBias,
+    userScale,
     userFactors,
     itemFactors,
     itemImplicit: state.implicit,
@@ -818,6 +890,7 @@ export function* factorTraining(
     factorShrink: chosen.factorShrink,
     biasRegularisation: options.biasRegularisation,
     biasShrink: options.baseline.userShrink,
+    scaleShrink: state.scaleShrink,
     thresholds: {
       minUserRatings: options.minUserRatings,
       minItemRatings: options.minItemRatings,

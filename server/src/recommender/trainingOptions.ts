@@ -34,6 +34,17 @@ export interface TrainingOptions extends SupportThresholds, FactorSetting {
    * steps on noisy ratings only shake.
    */
   readonly biasLearningShare: number;
+  /**
+   * Whether the search tries each user's own spread of the items' biases (kept where the inner
+   * split gains by it).
+   */
+  readonly userScale: boolean;
+  /**
+   * Penalty in all on how much wider or narrower than most a user spreads the items' biases (their
+   * use of the scale), in units of the ratings' variance around the biases: about one over the
+   * variance of users' scales.
+   */
+  readonly scaleShrink: number;
   /** Deviation of the starting factors. */
   readonly initialScale: number;
   /** Seeds the starting factors, the order of the passes and the search's split. */
@@ -107,6 +118,8 @@ export const DEFAULT_TRAINING_OPTIONS: TrainingOptions = {
   factorShrink: 2,
   biasRegularisation: 0,
   biasLearningShare: 0.25,
+  userScale: true,
+  scaleShrink: 7,
   initialScale: 0.05,
   seed: 1,
   similarShrink: 20,
