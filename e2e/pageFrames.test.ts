@@ -128,6 +128,58 @@ test("a deep link paints its own page's frame before the app's code runs, never 
   }
 });
 
+/** When the page painted its largest element (the last of its largest-contentful-paint entries
+ * so far), and when it first asked for a script of the app, in ms since it was opened. */
+async function largestPaintAndFirstScript(
+  page: Page,
+): Promise<{ largest: number; script: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ largest: number; script: number }>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/_expo/static/js/'))
+            .map((entry) => entry.startTime);
+          resolve({
+            largest: entries[entries.length - 1]?.startTime ?? NaN,
+            script: Math.min(...scripts),
+          });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+test("a deep link's largest element is painted from the HTML, before any of the app's code is asked for", async () => {
+  // The pages whose largest element their frame holds: a title band's picture, a heading.
+  const framed = new Set([
+    'pintwise.Top100Beers',
+    'pintwise.LocationProfile',
+    'pintwise.BeerProfile',
+  ]);
+  const links = [
+    {
+      address: '/',
+      live: (page: Page) => page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor(),
+    },
+    ...(await deepLinks()).filter((link) => framed.has(link.screen)),
+  ];
+  for (const link of links) {
+    const page = await watchedPage();
+    await page.goto(ORIGIN + link.address);
+    await link.live(page);
+    // Every picture has come: nothing larger is painted after this.
+    await page.waitForLoadState('networkidle');
+    const { largest, script } = await largestPaintAndFirstScript(page);
+    assert.ok(
+      largest < script,
+      `${link.address}: painted at ${largest} ms, a script asked for at ${script} ms`,
+    );
+    await page.context().close();
+  }
+});
+
 test('a deep-linked page goes live over its frame and sends its first requests once, from the HTML', async () => {
   for (const link of await deepLinks()) {
     const page = await watchedPage();

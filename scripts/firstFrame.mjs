@@ -11,7 +11,10 @@
 //
 // Each file also starts what the page needs from its first bytes: a script sends the page's
 // first requests (app/shell/firstRequestsScript.web.ts, bundled here), whose replies the page
-// takes when it asks, and the code chunks that the page's first render loads are preloaded.
+// takes when it asks. The app's scripts and the code chunks that the page's first render loads
+// are asked for only once the frame, with the pictures in view, has been painted: on a phone's
+// network they would otherwise share the connection with those pictures, and the page's largest
+// element (a title band's picture, a heading) would wait for some 270 KB of code it does not need.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -51,9 +54,62 @@ const escapeAttribute = (text) =>
   text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 const inlineScript = (code) => `<script>${code.replaceAll('</', '<\\/')}</script>`;
 
+/** The longest the app's scripts wait for the frame's pictures in view, should one never come. */
+export const PICTURES_WAIT_MS = 3000;
+
+/**
+ * The script, run just after the frame is parsed, that asks for the app's `scripts` (run in
+ * their order, as the deferred scripts they replace) once the frame has been painted with the
+ * pictures in view: at once where the frame is not shown (it went at another address). `chunks`
+ * (the page's code) are asked for first, so that they are in by the time the entry wants them.
+ */
+export function startAfterFirstPaint(scripts, chunks) {
+  const code = `(function () {
+  var scripts = ${JSON.stringify(scripts)}, chunks = ${JSON.stringify(chunks)}, started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    chunks.forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload'; link.as = 'script'; link.href = src;
+      document.head.appendChild(link);
+    });
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src; script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var frame = document.getElementById('${FRAME_ID}');
+  if (!frame) return start();
+  setTimeout(start, ${PICTURES_WAIT_MS});
+  // A picture counts as painted once decoded and a frame has been drawn since.
+  var shown = [].filter.call(frame.getElementsByTagName('img'), function (img) {
+    var box = img.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+  }).map(function (img) {
+    return new Promise(function (resolve) {
+      if (img.complete) return resolve();
+      img.addEventListener('load', resolve, { once: true });
+      img.addEventListener('error', resolve, { once: true });
+    }).then(function () { return img.decode(); }).catch(function () {});
+  });
+  Promise.all(shown).then(function () {
+    requestAnimationFrame(function () { requestAnimationFrame(start); });
+    // Where no frame is drawn (a page in the background).
+    setTimeout(start, 100);
+  });
+})();`;
+  return inlineScript(code);
+}
+
+/** The entry's deferred script tags, as the export writes them into index.html. */
+const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
  * The plain index.html with the frame of the page at `path` in it: `earlyScript` sends the
- * page's first requests, `chunks` are preloaded, and the frame is shown at that address only.
+ * page's first requests, the app's scripts and its `chunks` are asked for once the frame is
+ * painted, and the frame is shown at that address only.
  */
 export function withFirstFrame(html, { markup, css, screen, path, chunks = [], earlyScript }) {
   const root = '<div id="root"></div>';
@@ -61,11 +117,10 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   if (!html.includes(root) || !html.includes('</head>') || !charset.test(html)) {
     throw new Error('index.html has no empty root element, no head or no charset');
   }
-  // First in the head after the charset: the requests and the chunks start with the first bytes.
-  const early = [
-    ...(earlyScript ? [inlineScript(earlyScript)] : []),
-    ...chunks.map((src) => `<link rel="preload" as="script" href="${escapeAttribute(src)}">`),
-  ].join('');
+  const scripts = [...html.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  // First in the head after the charset: the requests start with the first bytes.
+  const early = earlyScript ? inlineScript(earlyScript) : '';
   const style = `<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
   // Beside the root, over it, where the app's first render cannot wipe it: the page's own first
   // live frame removes it, so that nothing blank is painted in between. Inert: nothing in it can
@@ -81,9 +136,13 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   );
   // Replaced by functions, so that no "$" in the markup is read as a pattern.
   return html
+    .replace(ENTRY_SCRIPT, '')
     .replace(charset, (tag) => `${tag}${early}`)
     .replace('</head>', () => `${style}</head>`)
-    .replace(root, () => `${root}${frame}${atOtherAddress}`);
+    .replace(
+      root,
+      () => `${root}${frame}${atOtherAddress}${startAfterFirstPaint(scripts, chunks)}`,
+    );
 }
 
 /**
