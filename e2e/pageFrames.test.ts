@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
   DEMO_USER,
@@ -89,8 +89,8 @@ async function deepLinks(): Promise<DeepLink[]> {
 }
 
 /** A phone-sized page that notes every first frame it ever holds, from the first bytes on. */
-async function watchedPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function watchedPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   const page = watchPolicy(await context.newPage());
   await page.addInitScript(() => {
     const seen = new Set<string>();
@@ -222,7 +222,8 @@ test("a signed-in visitor's deep link sends its first requests with the stored t
 });
 
 test('a deep-linked page pushes pages before and after the stack is up, and back leads home', async () => {
-  const page = await watchedPage();
+  // Without the worker, which would fetch the stack's code past the route that holds it.
+  const page = await watchedPage({ serviceWorkers: 'block' });
   // The stack's code is held back until a row has been tapped.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
