@@ -153,10 +153,12 @@ async function largestPaintAndFirstScript(
 
 test("a deep link's largest element is painted from the HTML, before any of the app's code is asked for", async () => {
   // The pages whose largest element their frame holds: a title band's picture, a heading.
+  // (The user profile's, for an anonymous visitor, is its sign-in text.)
   const framed = new Set([
     'pintwise.Top100Beers',
     'pintwise.LocationProfile',
     'pintwise.BeerProfile',
+    'pintwise.UserProfile',
   ]);
   const links = [
     {
@@ -176,6 +178,25 @@ test("a deep link's largest element is painted from the HTML, before any of the 
       largest < script,
       `${link.address}: painted at ${largest} ms, a script asked for at ${script} ms`,
     );
+    await page.context().close();
+  }
+});
+
+test("a visitor with a stored token is not shown the frame's invitation to sign in", async () => {
+  const text = /^You must be signed in to add a user as your Beer Buddy/;
+  for (const token of [null, 'a-stored-token']) {
+    const page = await watchedPage();
+    if (token) {
+      await page.addInitScript(
+        (value) => localStorage.setItem('@PintWise:UserToken', value),
+        token,
+      );
+    }
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(`${ORIGIN}/user-profile?targetUserId=2`);
+    const inFrame = page.locator(FRAME).getByText(text);
+    await inFrame.waitFor({ state: 'attached' });
+    assert.equal(await inFrame.isVisible(), token === null, `token ${token}`);
     await page.context().close();
   }
 });

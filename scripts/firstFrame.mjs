@@ -23,6 +23,9 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { root } from './ensureInstall.mjs';
 
 const FRAME_ID = 'pintwise-first-frame';
+/** As app/platform/firstFrame/signedOutOnly.ts names them. */
+const SIGNED_OUT_ONLY = 'signed-out-only';
+const HAS_TOKEN_ATTRIBUTE = 'data-has-token';
 /** react-native-web's own style sheet. */
 const STYLE_SHEET_ID = 'react-native-stylesheet';
 /** Where the frames of the pages other than home are written; the service sends each at its
@@ -121,7 +124,12 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   if (scripts.length === 0) throw new Error('index.html names no script of the app');
   // First in the head after the charset: the requests start with the first bytes.
   const early = earlyScript ? inlineScript(earlyScript) : '';
-  const style = `<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
+  // The frame is taken for an anonymous visitor: what it shows only to one is hidden, its room
+  // kept, for a visitor whom the early script found a token for.
+  const signedOutOnly =
+    `<style>html[${HAS_TOKEN_ATTRIBUTE}] #${FRAME_ID} [data-testid="${SIGNED_OUT_ONLY}"]` +
+    ` { visibility: hidden }</style>`;
+  const style = `${signedOutOnly}<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
   // Beside the root, over it, where the app's first render cannot wipe it: the page's own first
   // live frame removes it, so that nothing blank is painted in between. Inert: nothing in it can
   // be pressed or focused, or read twice by a screen reader, before the live page takes its place.
