@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, ORIGIN, PHONE_VIEWPORT, watchPolicy } from './browser';
+import {
+  launchBrowser,
+  openPhonePage,
+  ORIGIN,
+  PHONE_VIEWPORT,
+  serviceReply,
+  watchPolicy,
+} from './browser';
 
 // What the service sends a phone's browser: the build's scripts compressed, hash-named files to
 // keep for good and the page to ask for again, a manifest that lets the phone put the app on its
@@ -153,6 +160,47 @@ test("loads the app's own pictures at the screen's density", async () => {
     assert.ok(sources.length > 0);
     const suffix = density === 1 ? /[0-9a-f]{32}\.png$/ : new RegExp(`@${density}x\\.png$`);
     for (const source of sources) assert.match(source, suffix, `at ${density}x`);
+    await page.context().close();
+  }
+});
+
+test("loads a beer's picture and its similar beers' thumbnails at the screen's density", async () => {
+  const top = (await serviceReply('Top100Beers', '&Page=1&DisplayCount=1')).Beers as {
+    BeerId: number;
+  }[];
+  for (const density of [1, 2, 3]) {
+    const { page } = await openRecording(`/beer-profile?beerId=${top[0]?.BeerId}`, density);
+    const picture = page
+      .getByRole('button', { name: 'Show the full-size picture' })
+      .filter({ visible: true })
+      .locator('img');
+    await page.getByRole('button', { name: 'People Also Like...' }).click();
+    const thumbnail = page
+      .getByTestId('similar-beer')
+      .filter({ visible: true })
+      .first()
+      .locator('img');
+    await thumbnail.scrollIntoViewIfNeeded();
+    // The width of the file loaded (the browser may take a wider one that it has already).
+    const loadedWidth = (image: typeof picture) =>
+      image.evaluate(async (element: HTMLImageElement) => {
+        if (!element.complete) {
+          await new Promise((resolve) => element.addEventListener('load', resolve));
+        }
+        // Its own width: the element's is scaled by the density that its srcset gave the file.
+        const file = new Image();
+        file.src = element.currentSrc;
+        await file.decode();
+        return file.naturalWidth;
+      });
+    // Boxes of 81 points on the profile, 30 in a row, filled at the screen's density.
+    for (const [image, box, what] of [
+      [picture, 81, "the profile's picture"],
+      [thumbnail, 30, "a similar beer's"],
+    ] as const) {
+      const width = await loadedWidth(image);
+      assert.ok(width >= box * density, `${what} at ${density}x: ${width} pixels wide`);
+    }
     await page.context().close();
   }
 });
