@@ -86,21 +86,41 @@ export function startAfterFirstPaint(scripts, chunks) {
   var frame = document.getElementById('${FRAME_ID}');
   if (!frame) return start();
   setTimeout(start, ${PICTURES_WAIT_MS});
-  // A picture counts as painted once decoded and a frame has been drawn since.
   var shown = [].filter.call(frame.getElementsByTagName('img'), function (img) {
     var box = img.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-  }).map(function (img) {
-    return new Promise(function (resolve) {
+  });
+  var painted = [];
+  function done(img) {
+    if (painted.indexOf(img) === -1) painted.push(img);
+    if (painted.length >= shown.length) start();
+  }
+  if (shown.length === 0) return start();
+  shown.forEach(function (img) {
+    img.addEventListener('error', function () { done(img); }, { once: true });
+  });
+  // Where the browser says when each picture is painted, that; else once it is decoded and two
+  // frames have been drawn since.
+  if (typeof PerformanceElementTiming === 'function') {
+    shown.forEach(function (img) {
+      img.setAttribute('elementtiming', 'first-frame');
+    });
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (shown.indexOf(entry.element) !== -1) done(entry.element);
+      });
+    }).observe({ type: 'element', buffered: true });
+    return;
+  }
+  shown.forEach(function (img) {
+    new Promise(function (resolve) {
       if (img.complete) return resolve();
       img.addEventListener('load', resolve, { once: true });
-      img.addEventListener('error', resolve, { once: true });
-    }).then(function () { return img.decode(); }).catch(function () {});
-  });
-  Promise.all(shown).then(function () {
-    requestAnimationFrame(function () { requestAnimationFrame(start); });
-    // Where no frame is drawn (a page in the background).
-    setTimeout(start, 100);
+    }).then(function () { return img.decode(); }).then(function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () { done(img); });
+      });
+    }, function () { done(img); });
   });
 })();`;
   return inlineScript(code);
