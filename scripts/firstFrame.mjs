@@ -12,9 +12,10 @@
 // Each file also starts what the page needs from its first bytes: a script sends the page's
 // first requests (app/shell/firstRequestsScript.web.ts, bundled here), whose replies the page
 // takes when it asks. The app's scripts and the code chunks that the page's first render loads
-// are asked for only once the frame, with the pictures in view, has been painted: on a phone's
-// network they would otherwise share the connection with those pictures, and the page's largest
-// element (a title band's picture, a heading) would wait for some 270 KB of code it does not need.
+// are asked for only once the frame, with its largest picture in view, has been painted: on a
+// phone's network they would otherwise share the connection with that picture, and the page's
+// largest element (a title band's picture, a heading) would wait for 270 KB of code it does not
+// need.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -57,13 +58,13 @@ const escapeAttribute = (text) =>
   text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 const inlineScript = (code) => `<script>${code.replaceAll('</', '<\\/')}</script>`;
 
-/** The longest the app's scripts wait for the frame's pictures in view, should one never come. */
+/** The longest the app's scripts wait for the frame's largest picture, should it never come. */
 export const PICTURES_WAIT_MS = 3000;
 
 /**
  * The script, run just after the frame is parsed, that asks for the app's `scripts` (run in
- * their order, as the deferred scripts they replace) once the frame has been painted with the
- * pictures in view: at once where the frame is not shown (it went at another address). `chunks`
+ * their order, as the deferred scripts they replace) once the frame has been painted with its
+ * largest picture in view: at once where the frame is not shown (it went at another address). `chunks`
  * (the page's code) are asked for first, so that they are in by the time the entry wants them.
  */
 export function startAfterFirstPaint(scripts, chunks) {
@@ -86,9 +87,18 @@ export function startAfterFirstPaint(scripts, chunks) {
   var frame = document.getElementById('${FRAME_ID}');
   if (!frame) return start();
   setTimeout(start, ${PICTURES_WAIT_MS});
-  var shown = [].filter.call(frame.getElementsByTagName('img'), function (img) {
+  // The largest picture in view, the one that may be the page's largest element (the others are
+  // smaller than it, and may come after the code has been asked for).
+  var shown = [], largest = 0;
+  [].forEach.call(frame.getElementsByTagName('img'), function (img) {
     var box = img.getBoundingClientRect();
-    return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    var area =
+      Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) *
+      Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+    if (area > largest) {
+      largest = area;
+      shown = [img];
+    }
   });
   var painted = [];
   function done(img) {
