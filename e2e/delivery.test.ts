@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, ORIGIN, PHONE_VIEWPORT, watchPolicy } from './browser';
+import {
+  launchBrowser,
+  openPhonePage,
+  ORIGIN,
+  PHONE_VIEWPORT,
+  serviceReply,
+  watchPolicy,
+} from './browser';
 
 // What the service sends a phone's browser: the build's scripts compressed, hash-named files to
 // keep for good and the page to ask for again, a manifest that lets the phone put the app on its
 // home screen, a favicon, a robots.txt and a description; pictures at the screen's density; and
-// only the code of the pages one tap away, after the page's own.
+// only the code of the pages one tap away, after the page's own; the worker keeps what is used.
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -76,6 +83,8 @@ test('lets pictures of the build be kept for good and the pages be asked for aga
 
 test('names a manifest, a favicon and a description; robots.txt is a real one', async () => {
   const page = await openPhonePage(browser);
+  // The live page's strip (the app's code comes after the frame's paint, maybe after the load).
+  await page.locator('#root').getByText('Login to Enable All Features').waitFor();
   const head = await page.evaluate(() => ({
     manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
     icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
@@ -155,6 +164,47 @@ test("loads the app's own pictures at the screen's density", async () => {
   }
 });
 
+test("loads a beer's picture and its similar beers' thumbnails at the screen's density", async () => {
+  const top = (await serviceReply('Top100Beers', '&Page=1&DisplayCount=1')).Beers as {
+    BeerId: number;
+  }[];
+  for (const density of [1, 2, 3]) {
+    const { page } = await openRecording(`/beer-profile?beerId=${top[0]?.BeerId}`, density);
+    const picture = page
+      .getByRole('button', { name: 'Show the full-size picture' })
+      .filter({ visible: true })
+      .locator('img');
+    await page.getByRole('button', { name: 'People Also Like...' }).click();
+    const thumbnail = page
+      .getByTestId('similar-beer')
+      .filter({ visible: true })
+      .first()
+      .locator('img');
+    await thumbnail.scrollIntoViewIfNeeded();
+    // The width of the file loaded (the browser may take a wider one that it has already).
+    const loadedWidth = (image: typeof picture) =>
+      image.evaluate(async (element: HTMLImageElement) => {
+        if (!element.complete) {
+          await new Promise((resolve) => element.addEventListener('load', resolve));
+        }
+        // Its own width: the element's is scaled by the density that its srcset gave the file.
+        const file = new Image();
+        file.src = element.currentSrc;
+        await file.decode();
+        return file.naturalWidth;
+      });
+    // Boxes of 81 points on the profile, 30 in a row, filled at the screen's density.
+    for (const [image, box, what] of [
+      [picture, 81, "the profile's picture"],
+      [thumbnail, 30, "a similar beer's"],
+    ] as const) {
+      const width = await loadedWidth(image);
+      assert.ok(width >= box * density, `${what} at ${density}x: ${width} pixels wide`);
+    }
+    await page.context().close();
+  }
+});
+
 test('fetches the code of the pages one tap away once the page is up, not every page', async () => {
   const { page, responses } = await openRecording('/top100-beers');
   await page.getByTestId('beer-row').first().waitFor();
@@ -173,6 +223,58 @@ test('fetches the code of the pages one tap away once the page is up, not every 
     assert.ok(!chunks().includes(far), `${far} fetched: ${chunks().join(', ')}`);
   }
   await page.context().close();
+});
+
+/** The paths of the files that the build's worker keeps, once it controls the page. */
+async function keptFiles(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(async () => {
+    const name = (await caches.keys()).find((key) => key.startsWith('pintwise-app-'));
+    const cache = name ? await caches.open(name) : null;
+    return cache ? (await cache.keys()).map((request) => new URL(request.url).pathname) : [];
+  });
+}
+
+test('the service worker keeps what the app used, and the whole build only on Wi-Fi or a cable', async () => {
+  const far = /\/ContactUsPage-[0-9a-f]{32}\.js$/;
+  for (const [link, whole] of [
+    [undefined, false],
+    ['cellular', false],
+    ['wifi', true],
+  ] as const) {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    if (link) {
+      await context.addInitScript((type) => {
+        Object.defineProperty(navigator, 'connection', {
+          value: { type, effectiveType: '4g', saveData: false },
+        });
+      }, link);
+    }
+    const page = watchPolicy(await context.newPage());
+    await page.goto(`${ORIGIN}/top100-beers`);
+    await page.getByTestId('beer-row').first().waitFor();
+    // Past the idle moment at which the whole build would be asked for.
+    let kept = await keptFiles(page);
+    for (let wait = 0; wait < 50 && !(whole && kept.some((file) => far.test(file))); wait += 1) {
+      await page.waitForTimeout(200);
+      kept = await keptFiles(page);
+    }
+    const has = (pattern: RegExp) => kept.some((file) => pattern.test(file));
+    // The app's page, this page's frame, its code and the start's, loaded before the worker ran.
+    for (const used of [
+      /^\/index\.html$/,
+      /^\/frames\/top100-beers\.html$/,
+      /\/Top100BeersPage-/,
+      /\/index-[0-9a-f]{32}-1\.js$/,
+      /\/StackContainer-/,
+    ]) {
+      assert.ok(has(used), `${link}: ${String(used)} not kept: ${kept.join(', ')}`);
+    }
+    assert.equal(has(far), whole, `${link}: ${kept.length} files kept`);
+    await context.close();
+  }
 });
 
 test("nothing on a page moves once it is painted, the sign-in strip's room kept", async () => {

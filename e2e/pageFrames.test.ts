@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
   DEMO_USER,
@@ -89,8 +89,8 @@ async function deepLinks(): Promise<DeepLink[]> {
 }
 
 /** A phone-sized page that notes every first frame it ever holds, from the first bytes on. */
-async function watchedPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function watchedPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   const page = watchPolicy(await context.newPage());
   await page.addInitScript(() => {
     const seen = new Set<string>();
@@ -124,6 +124,79 @@ test("a deep link paints its own page's frame before the app's code runs, never 
     // Nothing in it can be pressed before the live page stands in its place.
     assert.equal(await page.getByRole('button', { name: 'Home' }).count(), 0);
     assert.deepEqual(await framesSeen(page), [link.screen], link.address);
+    await page.context().close();
+  }
+});
+
+/** When the page painted its largest element (the last of its largest-contentful-paint entries
+ * so far), and when it first asked for a script of the app, in ms since it was opened. */
+async function largestPaintAndFirstScript(
+  page: Page,
+): Promise<{ largest: number; script: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ largest: number; script: number }>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/_expo/static/js/'))
+            .map((entry) => entry.startTime);
+          resolve({
+            largest: entries[entries.length - 1]?.startTime ?? NaN,
+            script: Math.min(...scripts),
+          });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+test("a deep link's largest element is painted from the HTML, before any of the app's code is asked for", async () => {
+  // The pages whose largest element their frame holds: a title band's picture, a heading.
+  // (The user profile's, for an anonymous visitor, is its sign-in text.)
+  const framed = new Set([
+    'pintwise.Top100Beers',
+    'pintwise.LocationProfile',
+    'pintwise.BeerProfile',
+    'pintwise.UserProfile',
+  ]);
+  const links = [
+    {
+      address: '/',
+      live: (page: Page) => page.getByRole('button', { name: /^Beer of the Day, .+/ }).waitFor(),
+    },
+    ...(await deepLinks()).filter((link) => framed.has(link.screen)),
+  ];
+  for (const link of links) {
+    const page = await watchedPage();
+    await page.goto(ORIGIN + link.address);
+    await link.live(page);
+    // Every picture has come: nothing larger is painted after this.
+    await page.waitForLoadState('networkidle');
+    const { largest, script } = await largestPaintAndFirstScript(page);
+    assert.ok(
+      largest < script,
+      `${link.address}: painted at ${largest} ms, a script asked for at ${script} ms`,
+    );
+    await page.context().close();
+  }
+});
+
+test("a visitor with a stored token is not shown the frame's invitation to sign in", async () => {
+  const text = /^You must be signed in to add a user as your Beer Buddy/;
+  for (const token of [null, 'a-stored-token']) {
+    const page = await watchedPage();
+    if (token) {
+      await page.addInitScript(
+        (value) => localStorage.setItem('@PintWise:UserToken', value),
+        token,
+      );
+    }
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(`${ORIGIN}/user-profile?targetUserId=2`);
+    const inFrame = page.locator(FRAME).getByText(text);
+    await inFrame.waitFor({ state: 'attached' });
+    assert.equal(await inFrame.isVisible(), token === null, `token ${token}`);
     await page.context().close();
   }
 });
@@ -170,7 +243,8 @@ test("a signed-in visitor's deep link sends its first requests with the stored t
 });
 
 test('a deep-linked page pushes pages before and after the stack is up, and back leads home', async () => {
-  const page = await watchedPage();
+  // Without the worker, which would fetch the stack's code past the route that holds it.
+  const page = await watchedPage({ serviceWorkers: 'block' });
   // The stack's code is held back until a row has been tapped.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

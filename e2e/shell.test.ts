@@ -34,7 +34,8 @@ test('the web build opens on the home page, and the page stack follows the addre
 });
 
 test('the home page answers taps before the page stack is up, and stays the same page under it', async () => {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // Without the worker, which would fetch the stack's code past the route that holds it.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   const page = watchPolicy(await context.newPage());
   // The stack's code is held back until the tile has been tapped.
   let release = () => {};

@@ -11,7 +11,11 @@
 //
 // Each file also starts what the page needs from its first bytes: a script sends the page's
 // first requests (app/shell/firstRequestsScript.web.ts, bundled here), whose replies the page
-// takes when it asks, and the code chunks that the page's first render loads are preloaded.
+// takes when it asks. The app's scripts and the code chunks that the page's first render loads
+// are asked for only once the frame, with its largest picture in view, has been painted: on a
+// phone's network they would otherwise share the connection with that picture, and the page's
+// largest element (a title band's picture, a heading) would wait for 270 KB of code it does not
+// need.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,6 +24,9 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { root } from './ensureInstall.mjs';
 
 const FRAME_ID = 'pintwise-first-frame';
+/** As app/platform/firstFrame/signedOutOnly.ts names them. */
+const SIGNED_OUT_ONLY = 'signed-out-only';
+const HAS_TOKEN_ATTRIBUTE = 'data-has-token';
 /** react-native-web's own style sheet. */
 const STYLE_SHEET_ID = 'react-native-stylesheet';
 /** Where the frames of the pages other than home are written; the service sends each at its
@@ -51,9 +58,91 @@ const escapeAttribute = (text) =>
   text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 const inlineScript = (code) => `<script>${code.replaceAll('</', '<\\/')}</script>`;
 
+/** The longest the app's scripts wait for the frame's largest picture, should it never come. */
+export const PICTURES_WAIT_MS = 3000;
+
+/**
+ * The script, run just after the frame is parsed, that asks for the app's `scripts` (run in
+ * their order, as the deferred scripts they replace) once the frame has been painted with its
+ * largest picture in view: at once where the frame is not shown (it went at another address). `chunks`
+ * (the page's code) are asked for first, so that they are in by the time the entry wants them.
+ */
+export function startAfterFirstPaint(scripts, chunks) {
+  const code = `(function () {
+  var scripts = ${JSON.stringify(scripts)}, chunks = ${JSON.stringify(chunks)}, started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    chunks.forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload'; link.as = 'script'; link.href = src;
+      document.head.appendChild(link);
+    });
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src; script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var frame = document.getElementById('${FRAME_ID}');
+  if (!frame) return start();
+  setTimeout(start, ${PICTURES_WAIT_MS});
+  // The largest picture in view, the one that may be the page's largest element (the others are
+  // smaller than it, and may come after the code has been asked for).
+  var shown = [], largest = 0;
+  [].forEach.call(frame.getElementsByTagName('img'), function (img) {
+    var box = img.getBoundingClientRect();
+    var area =
+      Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) *
+      Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+    if (area > largest) {
+      largest = area;
+      shown = [img];
+    }
+  });
+  var painted = [];
+  function done(img) {
+    if (painted.indexOf(img) === -1) painted.push(img);
+    if (painted.length >= shown.length) start();
+  }
+  if (shown.length === 0) return start();
+  shown.forEach(function (img) {
+    img.addEventListener('error', function () { done(img); }, { once: true });
+  });
+  // Where the browser says when each picture is painted, that; else once it is decoded and two
+  // frames have been drawn since.
+  if (typeof PerformanceElementTiming === 'function') {
+    shown.forEach(function (img) {
+      img.setAttribute('elementtiming', 'first-frame');
+    });
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (shown.indexOf(entry.element) !== -1) done(entry.element);
+      });
+    }).observe({ type: 'element', buffered: true });
+    return;
+  }
+  shown.forEach(function (img) {
+    new Promise(function (resolve) {
+      if (img.complete) return resolve();
+      img.addEventListener('load', resolve, { once: true });
+    }).then(function () { return img.decode(); }).then(function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () { done(img); });
+      });
+    }, function () { done(img); });
+  });
+})();`;
+  return inlineScript(code);
+}
+
+/** The entry's deferred script tags, as the export writes them into index.html. */
+const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
  * The plain index.html with the frame of the page at `path` in it: `earlyScript` sends the
- * page's first requests, `chunks` are preloaded, and the frame is shown at that address only.
+ * page's first requests, the app's scripts and its `chunks` are asked for once the frame is
+ * painted, and the frame is shown at that address only.
  */
 export function withFirstFrame(html, { markup, css, screen, path, chunks = [], earlyScript }) {
   const root = '<div id="root"></div>';
@@ -61,12 +150,16 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   if (!html.includes(root) || !html.includes('</head>') || !charset.test(html)) {
     throw new Error('index.html has no empty root element, no head or no charset');
   }
-  // First in the head after the charset: the requests and the chunks start with the first bytes.
-  const early = [
-    ...(earlyScript ? [inlineScript(earlyScript)] : []),
-    ...chunks.map((src) => `<link rel="preload" as="script" href="${escapeAttribute(src)}">`),
-  ].join('');
-  const style = `<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
+  const scripts = [...html.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  // First in the head after the charset: the requests start with the first bytes.
+  const early = earlyScript ? inlineScript(earlyScript) : '';
+  // The frame is taken for an anonymous visitor: what it shows only to one is hidden, its room
+  // kept, for a visitor whom the early script found a token for.
+  const signedOutOnly =
+    `<style>html[${HAS_TOKEN_ATTRIBUTE}] #${FRAME_ID} [data-testid="${SIGNED_OUT_ONLY}"]` +
+    ` { visibility: hidden }</style>`;
+  const style = `${signedOutOnly}<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
   // Beside the root, over it, where the app's first render cannot wipe it: the page's own first
   // live frame removes it, so that nothing blank is painted in between. Inert: nothing in it can
   // be pressed or focused, or read twice by a screen reader, before the live page takes its place.
@@ -81,9 +174,13 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   );
   // Replaced by functions, so that no "$" in the markup is read as a pattern.
   return html
+    .replace(ENTRY_SCRIPT, '')
     .replace(charset, (tag) => `${tag}${early}`)
     .replace('</head>', () => `${style}</head>`)
-    .replace(root, () => `${root}${frame}${atOtherAddress}`);
+    .replace(
+      root,
+      () => `${root}${frame}${atOtherAddress}${startAfterFirstPaint(scripts, chunks)}`,
+    );
 }
 
 /**

@@ -1,13 +1,26 @@
-// Writes the web build's service worker: it keeps every file of the build (the app's code, its
-// pictures and fonts, the page) in a cache named after the build, so that the app opens with no
-// connection at any of its addresses; the pictures the service sends are kept as they are seen.
+// Writes the web build's service worker: it keeps files of the build (the app's code, its
+// pictures and fonts, the pages) in a cache named after the build, so that the app opens with no
+// connection at its addresses; the pictures the service sends are kept as they are seen.
 // A new build's worker installs beside the running one and takes over when the app next starts.
+//
+// What it keeps, so that a phone on a data plan fetches no code it does not use:
+// - at install, the app's page (index.html) and, from the cache of the build before, the files
+//   of this build that it kept (same name, same bytes), without the network;
+// - the files the page loaded before the worker ran, which the page names to it ("keep"): the
+//   browser's own cache has them, so they cost nothing on the network;
+// - every file of the build that the app asks for through the worker (a page's code when it is
+//   opened, or fetched ahead while the connection is idle), and the page's frame at a page's
+//   address once it has been opened there;
+// - the whole build only when the page asks for it ("keep all"), which it does on an idle
+//   connection that the browser says is not metered (app/platform/serviceWorker).
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 export const WORKER_FILE = 'sw.js';
+/** What the worker keeps as it installs; the rest as it is used (see above). */
+const START_FILES = ['/index.html'];
 
 /** Files that are not fetched by the app: the worker itself, source maps, compressed copies. */
 const LEFT_OUT = /(^|\/)sw\.js$|^\/metadata\.json$|\.map$|\.(gz|br)$|(^|\/)\./;
@@ -29,20 +42,71 @@ export function buildFiles(dir) {
   return out;
 }
 
-/** The worker's text for these files of a build whose contents hash to `version`. */
-export function workerSource(files, version) {
+/** The worker's text for these files of a build whose contents hash to `version`; `start` are
+ * the files kept at install. */
+export function workerSource(files, version, start = ['/index.html']) {
   return `// Written by scripts/serviceWorker.mjs for one build; do not edit.
 'use strict';
 const VERSION = ${JSON.stringify(version)};
-const FILES = ${JSON.stringify(files)};
+const FILES = new Set(${JSON.stringify(files)});
+const START = ${JSON.stringify(start)};
 const APP = 'pintwise-app-' + VERSION;
 const PICTURES = 'pintwise-pictures';
 const PICTURE_LIMIT = 400;
+/** A file whose name carries the hash of its bytes: the same name in two builds is the same file. */
+const HASH_NAMED = /[.-][0-9a-f]{32}(-\\d+)?(@\\d+(\\.\\d+)?x)?\\.[a-z0-9]+$/i;
+
+/** The build's file at an address the page names, or null for one that is not the build's. */
+function fileOf(address) {
+  try {
+    const url = new URL(address, self.location.href);
+    return url.origin === self.location.origin && FILES.has(url.pathname) ? url.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame kept for a page address: frames/<address>.html where the build has one. */
+function frameOf(pathname) {
+  const frame = '/frames' + pathname.replace(/\\/+$/, '') + '.html';
+  return FILES.has(frame) ? frame : null;
+}
+
+/** Keeps the files not kept yet, each on its own (one that fails leaves the others kept); a
+ * hash-named one comes from the browser's cache when it is there. */
+async function keep(files) {
+  const cache = await caches.open(APP);
+  await Promise.all(
+    [...new Set(files)].map(async (file) => {
+      if (await cache.match(file)) return;
+      const response = await fetch(file, { cache: HASH_NAMED.test(file) ? 'default' : 'no-cache' });
+      if (response.ok) await cache.put(file, response);
+    }).map((kept) => kept.catch(() => undefined)),
+  );
+}
+
+/** The files of this build that an earlier build's cache holds, copied without the network. */
+async function carryOver() {
+  const cache = await caches.open(APP);
+  for (const name of await caches.keys()) {
+    if (!name.startsWith('pintwise-app-') || name === APP) continue;
+    const old = await caches.open(name);
+    for (const request of await old.keys()) {
+      const file = new URL(request.url).pathname;
+      if (!FILES.has(file) || !HASH_NAMED.test(file) || (await cache.match(file))) continue;
+      const response = await old.match(request);
+      if (response) await cache.put(file, response);
+    }
+  }
+}
 
 self.addEventListener('install', (event) => {
-  // The whole build or nothing: a worker that kept half of it could not open the app offline.
+  // The page itself or nothing: a worker without it could not open the app offline.
   event.waitUntil(
-    caches.open(APP).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))),
+    caches
+      .open(APP)
+      .then((cache) => cache.addAll(START.map((f) => new Request(f, { cache: 'no-cache' }))))
+      .then(() => carryOver().catch(() => undefined)),
   );
 });
 
@@ -59,22 +123,44 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The page kept for an address: its page's own frame (frames/<address>.html) when the build
- * has one, else the app's page, as the service answers. */
-async function page(url) {
-  const cache = await caches.open(APP);
-  const path = url.pathname.replace(/\\/+$/, '');
-  for (const candidate of ['/frames' + path + '.html', '/index.html']) {
-    if (!FILES.includes(candidate)) continue;
-    const hit = await cache.match(candidate);
-    if (hit) return hit;
+self.addEventListener('message', (event) => {
+  const message = event.data || {};
+  if (message.type === 'keep' && Array.isArray(message.files)) {
+    const files = message.files.map(fileOf).filter(Boolean);
+    const frame = typeof message.page === 'string' ? frameOf(message.page) : null;
+    event.waitUntil(keep(frame ? [...files, frame] : files));
+  } else if (message.type === 'keep all') {
+    event.waitUntil(keep([...FILES]));
   }
-  return fetch(url.href);
+});
+
+/** The page for an address: its own frame kept, else from the network (kept), else the app's
+ * page kept, which draws any page, as the service answers. */
+async function page(request) {
+  const cache = await caches.open(APP);
+  const frame = frameOf(new URL(request.url).pathname);
+  const own = frame && (await cache.match(frame));
+  if (own) return own;
+  try {
+    const response = await fetch(request);
+    if (response.ok && frame) await cache.put(frame, response.clone());
+    return response;
+  } catch (error) {
+    const index = await cache.match('/index.html');
+    if (index) return index;
+    throw error;
+  }
 }
 
+/** A file of the build: the kept one, else from the network, kept as it comes. */
 async function buildFile(request) {
-  const hit = await caches.match(request, { cacheName: APP, ignoreSearch: true });
-  return hit || fetch(request);
+  const file = new URL(request.url).pathname;
+  const cache = await caches.open(APP);
+  const hit = await cache.match(file);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(file, response.clone());
+  return response;
 }
 
 /** A picture from the service: the kept one at once, refreshed behind it; the newest kept. */
@@ -106,10 +192,10 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (request.mode === 'navigate') {
-    event.respondWith(page(url));
+    event.respondWith(page(request));
     return;
   }
-  if (FILES.includes(url.pathname)) event.respondWith(buildFile(request));
+  if (FILES.has(url.pathname)) event.respondWith(buildFile(request));
 });
 `;
 }
@@ -123,7 +209,9 @@ export function writeServiceWorker(dir) {
     hash.update(readFileSync(join(dir, file.slice(1))));
   }
   const version = hash.digest('hex').slice(0, 16);
-  writeFileSync(join(dir, WORKER_FILE), workerSource(files, version));
-  console.log(`Service worker: ${files.length} files kept, build ${version}`);
+  writeFileSync(join(dir, WORKER_FILE), workerSource(files, version, START_FILES));
+  console.log(
+    `Service worker: ${START_FILES.length} of ${files.length} files kept at start, build ${version}`,
+  );
   return { files, version };
 }

@@ -23,6 +23,19 @@ export function beerSmallThumbnailUrl(name: string): string {
   return beer_image_thumbnail_base_url_small + name;
 }
 
+/** The widths the service keeps of every beer picture: its two thumbnails and the picture (at
+ * least this wide, for the seeded and placeholder ones; an upload may be wider). */
+const BEER_PICTURE_WIDTHS = { small: 30, thumbnail: 150, picture: 300 };
+
+/** A beer's picture at each width the service keeps, for a box to pick the one that fills it. */
+export function beerPictureFiles(name: string): { uri: string; width: number }[] {
+  return [
+    { uri: beerSmallThumbnailUrl(name), width: BEER_PICTURE_WIDTHS.small },
+    { uri: beerThumbnailUrl(name), width: BEER_PICTURE_WIDTHS.thumbnail },
+    { uri: beerPictureUrl(name), width: BEER_PICTURE_WIDTHS.picture },
+  ];
+}
+
 /**
  * User, brewer, place and notification pictures: `base_url` followed by the path from the reply.
  * A path that does not begin with exactly one "/" ("//host/x", "@host/x") would change the host

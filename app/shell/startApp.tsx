@@ -32,8 +32,8 @@ export function startApp(registerOf: () => (root: () => React.JSX.Element) => vo
   // The writes kept from the last time go out once the home page's own requests have left.
   setTimeout(() => {
     void outboxOf(platform).start();
-    // After the start's own requests: the worker fetches the whole build when it installs.
-    registerServiceWorker();
+    // After the start's own requests.
+    registerServiceWorker(platform.connectivity);
   }, 0);
   // A task of its own, after the session read and the requests that follow it at once.
   setTimeout(registerOf, 0);

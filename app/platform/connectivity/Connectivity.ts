@@ -19,6 +19,8 @@ export interface Connectivity {
 export interface NetworkInformation {
   readonly saveData?: boolean;
   readonly effectiveType?: string;
+  /** The link's kind ('wifi', 'ethernet', 'cellular', ...), where the browser tells it. */
+  readonly type?: string;
 }
 
 /** Whether to fetch ahead on a connection that the browser describes so (or not at all). */
@@ -26,4 +28,12 @@ export function prefetchAllowed(network: NetworkInformation | undefined): boolea
   if (!network) return true;
   if (network.saveData === true) return false;
   return network.effectiveType !== 'slow-2g' && network.effectiveType !== '2g';
+}
+
+/** Whether the whole of the app's code may be fetched to keep for use with no connection: only
+ * on a link that the browser says costs nothing per byte (Wi-Fi, a cable), never when it does not
+ * say, and not when the user asked to save data. */
+export function wholeBuildAllowed(network: NetworkInformation | undefined): boolean {
+  if (!network || network.saveData === true) return false;
+  return network.type === 'wifi' || network.type === 'ethernet';
 }

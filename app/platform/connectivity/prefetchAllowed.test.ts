@@ -1,5 +1,5 @@
 import { countInFlight, whenNoRequestInFlight } from '../http/requestsInFlight';
-import { prefetchAllowed } from './Connectivity';
+import { prefetchAllowed, wholeBuildAllowed } from './Connectivity';
 
 test.each([
   ['a browser that says nothing', undefined, true],
@@ -10,6 +10,17 @@ test.each([
   ['data saving on, even on 4G', { effectiveType: '4g', saveData: true }, false],
 ])('fetches ahead on %s: %p', (_case, network, allowed) => {
   expect(prefetchAllowed(network)).toBe(allowed);
+});
+
+test.each([
+  ['a browser that says nothing', undefined, false],
+  ['a browser that does not tell the link', { effectiveType: '4g' }, false],
+  ['Wi-Fi', { type: 'wifi', effectiveType: '4g' }, true],
+  ['a cable', { type: 'ethernet' }, true],
+  ['a phone network, even a fast one', { type: 'cellular', effectiveType: '4g' }, false],
+  ['Wi-Fi with data saving on', { type: 'wifi', saveData: true }, false],
+])('keeps the whole build on %s: %p', (_case, network, allowed) => {
+  expect(wholeBuildAllowed(network)).toBe(allowed);
 });
 
 test('waits for the last request under way, failed or not', async () => {

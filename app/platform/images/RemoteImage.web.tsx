@@ -9,17 +9,25 @@ export type { RemoteImageProps } from './RemoteImageProps';
 /**
  * In a browser the page's own HTTP cache keeps remote pictures, so one image element serves,
  * fitted to its box by its `object-fit` and loaded only when it comes near the window (a list's
- * hundred thumbnails are not all fetched at once), and the web build stays small.
+ * hundred thumbnails are not all fetched at once), and the web build stays small. A picture
+ * kept at several widths names them all, so that a dense screen gets a sharp one.
  */
 export function RemoteImage({
   uri,
   style,
   contentFit = 'contain',
   accessibilityLabel,
+  widths,
 }: RemoteImageProps) {
   if (!uri) return null;
   return unstable_createElement('img', {
     src: uri,
+    ...(widths && widths.files.length > 0
+      ? {
+          srcSet: widths.files.map((file) => `${file.uri} ${file.width}w`).join(', '),
+          sizes: `${widths.box}px`,
+        }
+      : {}),
     alt: accessibilityLabel ?? '',
     loading: 'lazy',
     decoding: 'async',

@@ -1,2 +1,4 @@
+import type { Connectivity } from '../connectivity/Connectivity';
+
 /** Phones keep the app's code themselves: there is no worker to register. */
-export function registerServiceWorker(): void {}
+export function registerServiceWorker(_connectivity: Connectivity): void {}

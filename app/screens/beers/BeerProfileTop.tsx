@@ -5,7 +5,7 @@ import { TEXT_ON_PICTURE } from '../../components/textOnPicture';
 import BeerProfilePicture from '../../images/pageheaders/BeerProfile.png';
 import { BundledImage } from '../../platform/images/BundledImage';
 import { RemoteImage } from '../../platform/images/RemoteImage';
-import { beerThumbnailUrl, NO_PICTURE } from '../../service/pictureUrls';
+import { beerPictureFiles, beerThumbnailUrl, NO_PICTURE } from '../../service/pictureUrls';
 import { colors, layers } from '../../theme';
 
 export interface BeerProfileTopProps {
@@ -42,6 +42,7 @@ export function BeerProfileTop({
           <View style={styles.thumbnailFrame}>
             <RemoteImage
               uri={beerImage === '' ? null : beerThumbnailUrl(beerImage)}
+              widths={{ files: beerPictureFiles(beerImage), box: THUMBNAIL_BOX }}
               style={styles.thumbnail}
               // A picture fills the box; the placeholder glass cropped so would be two dashed
               // lines, so it is shown whole, as list rows show it.
@@ -77,6 +78,10 @@ export function BeerProfileTop({
   );
 }
 
+const THUMBNAIL_BORDER = 2;
+/** The thumbnail's box inside its frame, in points. */
+const THUMBNAIL_BOX = 81;
+
 const styles = StyleSheet.create({
   band: textBox({ height: 125, width: '100%', flexDirection: 'row' }),
   amber: {
@@ -88,7 +93,12 @@ const styles = StyleSheet.create({
     backgroundColor: layers.beerProfile,
   },
   pictureColumn: { width: 105, alignItems: 'center', justifyContent: 'center' },
-  thumbnailFrame: { width: 85, height: 85, borderWidth: 2, borderColor: colors.pictureFrame },
+  thumbnailFrame: {
+    width: THUMBNAIL_BOX + 2 * THUMBNAIL_BORDER,
+    height: THUMBNAIL_BOX + 2 * THUMBNAIL_BORDER,
+    borderWidth: THUMBNAIL_BORDER,
+    borderColor: colors.pictureFrame,
+  },
   thumbnail: { width: '100%', height: '100%' },
   textColumn: { flex: 1, paddingVertical: 10, paddingRight: 10, justifyContent: 'space-between' },
   name: { ...TEXT_ON_PICTURE, fontSize: 22 },

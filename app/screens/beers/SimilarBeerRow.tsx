@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { RemoteImage } from '../../platform/images/RemoteImage';
-import { beerSmallThumbnailUrl } from '../../service/pictureUrls';
+import { beerPictureFiles, beerSmallThumbnailUrl } from '../../service/pictureUrls';
 import { colors } from '../../theme';
 import type { SimilarBeerEntry } from './beerProfileState';
 
@@ -28,6 +28,7 @@ export const SimilarBeerRow = memo(function SimilarBeerRow({
       <View style={styles.thumbnailColumn}>
         <RemoteImage
           uri={beerSmallThumbnailUrl(entry.beerImage)}
+          widths={{ files: beerPictureFiles(entry.beerImage), box: THUMBNAIL_BOX }}
           style={styles.thumbnail}
           contentFit="cover"
         />
@@ -39,10 +40,13 @@ export const SimilarBeerRow = memo(function SimilarBeerRow({
   );
 });
 
+/** The thumbnail's box, in points. */
+const THUMBNAIL_BOX = 30;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   pressed: { backgroundColor: colors.pressed },
   thumbnailColumn: { width: 50, alignItems: 'center' },
-  thumbnail: { width: 30, height: 30, borderRadius: 2 },
+  thumbnail: { width: THUMBNAIL_BOX, height: THUMBNAIL_BOX, borderRadius: 2 },
   name: { flex: 1, fontSize: 18, color: colors.text, paddingRight: 10 },
 });

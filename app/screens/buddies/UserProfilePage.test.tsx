@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SIGNED_OUT_ONLY } from '../../platform/firstFrame/signedOutOnly';
 import { createSignInMemory, SignInMemoryContext } from '../../service/signInMemory';
 import { fakePlatform, renderWithPlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { memberSinceText } from './userProfileState';
@@ -118,7 +119,7 @@ describe('the user profile', () => {
     expect(screen.queryAllByTestId('stat-row')).toHaveLength(0);
   });
 
-  it("keeps the sign-in text's room until the page has read the sign-in state", async () => {
+  it('shows the sign-in text as the last read left it until the page has read the sign-in state', async () => {
     const platform = fakePlatform();
     platform.store.holdReads = true;
     const memory = createSignInMemory();
@@ -130,8 +131,10 @@ describe('the user profile', () => {
       platform,
     );
     await act(async () => undefined);
-    expect(screen.queryByText(PROFILE_SIGN_IN_TEXT)).toBeNull();
-    expect(screen.getByText(PROFILE_SIGN_IN_TEXT, { includeHiddenElements: true })).toBeTruthy();
+    // Drawn, and marked as what a signed-in visitor's first frame hides.
+    expect(
+      within(screen.getByTestId(SIGNED_OUT_ONLY)).getByText(PROFILE_SIGN_IN_TEXT),
+    ).toBeTruthy();
   });
 
   it('accepting from the profile reloads the statistics and the activity', async () => {

@@ -10,6 +10,7 @@ import { PanelButton } from '../../components/PanelButton';
 import { PanelMenu } from '../../components/PanelMenu';
 import { TabBar } from '../../components/TabBar';
 import { useTwoStepListLoad } from '../../components/twoStepListLoad';
+import { SIGNED_OUT_ONLY } from '../../platform/firstFrame/signedOutOnly';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { usePlatform } from '../../platform/PlatformServices';
 import { sitePictureUrl } from '../../service/pictureUrls';
@@ -225,13 +226,12 @@ function ProfileHead({ state, onChooseView, onBuddyAction }: ProfileHeadProps) {
   const action = profileRequestAction(state.buddyStatus);
   const lastAnonymous = useLastAnonymous();
   let block = null;
-  if (state.anonymousUser === true) {
-    block = <ListMessage text={PROFILE_SIGN_IN_TEXT} />;
-  } else if (state.anonymousUser === null && lastAnonymous === true) {
-    // Until the page has read the sign-in state, the text's room is kept for a user who was
-    // anonymous at the app's last read, so the text comes in without moving what is below.
+  if (state.anonymousUser === true || (state.anonymousUser === null && lastAnonymous === true)) {
+    // Until the page has read the sign-in state, the text stands as the app's last read of it
+    // left it, as the header's strip does: it is the page's largest text, and so it is drawn in
+    // the page's first frame, where the page's HTML hides it for a visitor with a stored token.
     block = (
-      <View style={styles.room} aria-hidden>
+      <View testID={SIGNED_OUT_ONLY}>
         <ListMessage text={PROFILE_SIGN_IN_TEXT} />
       </View>
     );
@@ -299,7 +299,6 @@ const styles = StyleSheet.create({
   userName: { fontSize: 24, fontWeight: 'bold', color: colors.textInverse },
   bannerLine: { fontSize: 16, color: colors.textInverse, marginTop: 4 },
   buddyButton: { marginHorizontal: 20, marginVertical: 12 },
-  room: { opacity: 0 },
   stat: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 12, paddingHorizontal: 16 },
   statText: { fontSize: 16, color: colors.textSoft },
   statLabel: { fontWeight: 'bold' },
