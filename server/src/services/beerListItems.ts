@@ -268,27 +268,22 @@ export function listBytes(
   const { beerIds, ranks, bytes, stops, memo } = rows;
   const count = beerIds.length;
   const withRank = options.withRank === true;
-  // The viewer's values (and ranks) as text first, so that the reply's size is known.
-  const values: string[] = new Array<string>(3 * count);
   const predictions = viewer?.predictList(beerIds, memo) ?? null;
+  const ratings = viewer?.ratings ?? null;
+  // The viewer's values (and ranks) are short texts, mostly from tables: measured first, so that
+  // the reply's size is known, then written.
+  const rating = (r: number) => figureJson(ratings?.get(beerIds[r] as number) ?? 0);
+  const prediction = (r: number) =>
+    predictions === null ? '0' : figureJson(ratingFigure(predictions[r] as number));
+  const end = (r: number) => (withRank ? rankEnd(ranks[r] as number) : '}');
   let size =
     Buffer.byteLength(before) +
     bytes.length +
     2 +
     Math.max(0, count - 1) +
-    Buffer.byteLength(after);
-  for (let r = 0; r < count; r++) {
-    const id = beerIds[r] as number;
-    const yourRating = numberJson(viewer?.ratings.get(id) ?? 0);
-    const prediction = numberJson(
-      predictions === null ? 0 : ratingFigure(predictions[r] as number),
-    );
-    const end = withRank ? `,"Rank":${numberJson(ranks[r] as number)}}` : '}';
-    values[3 * r] = yourRating;
-    values[3 * r + 1] = prediction;
-    values[3 * r + 2] = end;
-    size += yourRating.length + prediction.length + WATCHED.length + end.length;
-  }
+    Buffer.byteLength(after) +
+    count * WATCHED.length;
+  for (let r = 0; r < count; r++) size += rating(r).length + prediction(r).length + end(r).length;
   const out = replyBuffer(size, options.kept === true);
   let at = out.write(before, 0);
   out[at++] = 91; // [
@@ -296,12 +291,12 @@ export function listBytes(
   for (let r = 0; r < count; r++) {
     if (r > 0) out[at++] = COMMA;
     at += bytes.copy(out, at, from, (from = stops[2 * r] as number));
-    at = writeAscii(out, at, values[3 * r] as string);
+    at = writeAscii(out, at, rating(r));
     at += bytes.copy(out, at, from, (from = stops[2 * r + 1] as number));
-    at = writeAscii(out, at, values[3 * r + 1] as string);
+    at = writeAscii(out, at, prediction(r));
     out.set(viewer?.watchList.has(beerIds[r] as number) === true ? WATCHED : NOT_WATCHED, at);
     at += WATCHED.length;
-    at = writeAscii(out, at, values[3 * r + 2] as string);
+    at = writeAscii(out, at, end(r));
   }
   out[at++] = 93; // ]
   at += out.write(after, at);
@@ -312,6 +307,26 @@ export function listBytes(
 /** What `JSON.stringify` writes for a number, without its work for any other value. */
 function numberJson(value: number): string {
   return Number.isFinite(value) ? String(value) : 'null';
+}
+
+/** Ratings, averages and predictions run from 0 to 100 in tenths: their texts, made once. */
+const HIGHEST_TENTHS = 1000;
+const FIGURE_TEXTS = Array.from({ length: HIGHEST_TENTHS + 1 }, (_, n) => String(n / 10));
+
+/** `numberJson` of a rating figure, from the table when it is one of its tenths. */
+function figureJson(value: number): string {
+  const tenths = Math.round(value * 10);
+  if (tenths >= 0 && tenths <= HIGHEST_TENTHS && tenths / 10 === value) {
+    return FIGURE_TEXTS[tenths] as string;
+  }
+  return numberJson(value);
+}
+
+/** A row's end with its rank: the top list's ranks are few, so their texts are made once. */
+const RANK_ENDS = Array.from({ length: 101 }, (_, rank) => `,"Rank":${rank}}`);
+
+function rankEnd(rank: number): string {
+  return RANK_ENDS[rank] ?? `,"Rank":${numberJson(rank)}}`;
 }
 
 /** Short ASCII text, such as a number's JSON, written byte by byte: cheaper than a call out. */
