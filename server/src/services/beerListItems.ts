@@ -7,7 +7,7 @@ import type { BeerIdList, KeptList, RowCaches, RowPieces, SharedRows } from '../
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { BeerFacts } from '../db/beerFacts';
 import type { User } from '../db/users';
-import { escapeReply } from '../frame/escapeReply';
+import { escapeReply, numberJson } from '../frame/escapeReply';
 import type { ServiceRecommender } from '../frame/registry';
 import type { ListMemo } from '../recommender/Model';
 import { listWindow, type ListWindow } from './listWindow';
@@ -302,11 +302,6 @@ export function listBytes(
   at += out.write(after, at);
   if (at !== size) throw new Error(`a list reply came to ${at} bytes, not ${size}`);
   return out;
-}
-
-/** What `JSON.stringify` writes for a number, without its work for any other value. */
-function numberJson(value: number): string {
-  return Number.isFinite(value) ? String(value) : 'null';
 }
 
 /** Ratings, averages and predictions run from 0 to 100 in tenths: their texts, made once. */
