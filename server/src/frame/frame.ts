@@ -132,7 +132,7 @@ export async function registerServiceFrame(
     if (caught !== undefined) await caught;
     const now = clock();
     const tokenHash = sessionHashOf(query.UserToken ?? '');
-    const user = await userOf(tokenHash, now);
+    const user = tokenHash === null ? null : await userOf(tokenHash, now);
 
     let upload: UploadedFile | null = null;
     if (viaPost) {
@@ -151,9 +151,14 @@ export async function registerServiceFrame(
       params: paramsOf(service, query) as ServiceContext<ServiceName>['params'],
       settings,
       now,
-      clientAddress: request.ip,
+      // Worked out only for the few services that use them.
+      get clientAddress() {
+        return request.ip;
+      },
       upload,
-      origin: originOf(request, settings),
+      get origin() {
+        return originOf(request, settings);
+      },
       recommender,
       caches,
     };
@@ -172,9 +177,8 @@ export async function registerServiceFrame(
     return reply.send(escapeReply(outcome));
   }
 
-  /** The user of the session that a token's hash names (null for no token or a malformed one). */
-  async function userOf(tokenHash: string | null, now: Date) {
-    if (tokenHash === null) return null;
+  /** The user of the session that a token's hash names. */
+  async function userOf(tokenHash: string, now: Date) {
     const at = Math.floor(now.getTime() / 1000);
     return userForTokenHash(db, tokenHash, at, caches, sessionIdleSeconds(settings));
   }
@@ -185,7 +189,8 @@ export async function registerServiceFrame(
     const caught = caches.catchUp();
     if (caught !== undefined) await caught;
     const now = clock();
-    const user = await userOf(sessionHashOf(query.UserToken ?? ''), now);
+    const tokenHash = sessionHashOf(query.UserToken ?? '');
+    const user = tokenHash === null ? null : await userOf(tokenHash, now);
     if (user === null) return sendStatus(reply, 403);
     const file = query[EXPORT_FILE_PARAM] ?? '';
     const chunks = exportFile(db, user, file, now);
