@@ -9,14 +9,13 @@ import type { ListMemo } from '../recommender/Model';
 import { BoundedMap } from './boundedMap';
 
 /**
- * A beer's row of a list as UTF-8, without the viewer's values: `bytes` up to `split` runs from
- * the opening brace to `"YourRating":`, the rest from `,"AverageRating"` to `"Prediction":`. The
- * shared members are escaped and written once per facts.
+ * A beer's row of a list as UTF-8, without the viewer's values: `bytes` runs from the opening
+ * brace to `"YourRating":`, the shared members (the average among them) escaped and written once
+ * per facts, so that a reply adds the viewer's values after one copy.
  */
 export interface RowPieces {
   readonly facts: BeerFacts;
   readonly bytes: Buffer;
-  readonly split: number;
 }
 
 /**
@@ -29,7 +28,7 @@ export interface SharedRows {
   /** Each beer's place in the top list, 0 for none. */
   readonly ranks: readonly number[];
   readonly bytes: Buffer;
-  /** Where row r's head ends (at 2r) and where its middle ends (at 2r + 1) in `bytes`. */
+  /** Where row r ends in `bytes`. */
   readonly stops: Int32Array;
   /** For the rows of a kept list: where the model keeps what it gathered of their beers. */
   readonly memo?: ListMemo;

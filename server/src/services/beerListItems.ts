@@ -61,8 +61,9 @@ export function beerListItem(row: ViewerBeerRow, withRank = false): BeerListItem
     BrewerName: facts.brewerName,
     StyleName: facts.styleName ?? '',
     BeerImage: facts.pictureName,
-    YourRating: row.yourRating,
+    // The viewer's own values last: the rest of a row is the same for everyone.
     AverageRating: ratingFigure(facts.average),
+    YourRating: row.yourRating,
     Prediction: row.prediction,
     ConsideringFlag: row.onWatchList ? '1' : '0',
   };
@@ -127,9 +128,9 @@ export function prepareBeerRow(facts: BeerFacts, kept?: RowCaches): RowPieces {
     StyleName: facts.styleName ?? '',
     BeerImage: facts.pictureName,
   };
-  const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"YourRating":`;
-  const middle = `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`;
-  const pieces = { facts, bytes: Buffer.from(head + middle), split: Buffer.byteLength(head) };
+  const average = JSON.stringify(ratingFigure(facts.average));
+  const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"AverageRating":${average}`;
+  const pieces = { facts, bytes: Buffer.from(`${head},"YourRating":`) };
   kept?.keepPieces(pieces);
   return pieces;
 }
@@ -137,13 +138,9 @@ export function prepareBeerRow(facts: BeerFacts, kept?: RowCaches): RowPieces {
 /** The shared rows of `beers`, in their order; each beer's pieces are kept in `kept` when given. */
 export function shareRows(beers: readonly BeerFacts[], kept?: RowCaches): SharedRows {
   const pieces = beers.map((facts) => prepareBeerRow(facts, kept));
-  const stops = new Int32Array(2 * pieces.length);
+  const stops = new Int32Array(pieces.length);
   let at = 0;
-  for (let r = 0; r < pieces.length; r++) {
-    const { bytes, split } = pieces[r] as RowPieces;
-    stops[2 * r] = at + split;
-    stops[2 * r + 1] = at += bytes.length;
-  }
+  for (let r = 0; r < pieces.length; r++) stops[r] = at += (pieces[r] as RowPieces).bytes.length;
   return {
     beerIds: beers.map((facts) => facts.id),
     ranks: beers.map((facts) => facts.topRank ?? 0),
@@ -229,9 +226,15 @@ export async function rowViewer(
   };
 }
 
-const WATCHED = Buffer.from(',"ConsideringFlag":"1"');
-const NOT_WATCHED = Buffer.from(',"ConsideringFlag":"0"');
+const PREDICTION = ',"Prediction":';
+const WATCHED = ',"ConsideringFlag":"1"';
+const NOT_WATCHED = ',"ConsideringFlag":"0"';
 const COMMA = 44;
+/** The longest text that `numberJson` writes ("-1.7976931348623157e+308"). */
+const NUMBER_MOST = 24;
+/** What a row may add to its shared bytes at most: the viewer's values, the flag and the end. */
+const ROW_VALUES_MOST =
+  2 * NUMBER_MOST + PREDICTION.length + WATCHED.length + ',"Rank":}'.length + NUMBER_MOST;
 
 /**
  * Replies are written into slices of a larger buffer and sent once: a buffer of their size each
@@ -241,22 +244,28 @@ const SLAB_SIZE = 256 * 1024;
 let slab = Buffer.allocUnsafe(SLAB_SIZE);
 let slabUsed = 0;
 
-function replyBuffer(size: number, kept: boolean): Buffer {
-  // A kept reply would hold on to the whole slab it is a slice of.
-  if (kept || size > SLAB_SIZE / 8) return Buffer.allocUnsafe(size);
-  if (slabUsed + size > SLAB_SIZE) {
+/** Room for a reply of at most `most` bytes; `replyWritten` says how much of it was used. */
+function replyRoom(most: number): Buffer {
+  if (most > SLAB_SIZE / 8) return Buffer.allocUnsafe(most);
+  if (slabUsed + most > SLAB_SIZE) {
     slab = Buffer.allocUnsafe(SLAB_SIZE);
     slabUsed = 0;
   }
-  const buffer = slab.subarray(slabUsed, slabUsed + size);
-  slabUsed += size;
-  return buffer;
+  return slab.subarray(slabUsed, slabUsed + most);
+}
+
+/** The reply written into `room`, its first `size` bytes; the rest of the slab stays free. */
+function replyWritten(room: Buffer, size: number, kept: boolean): Buffer {
+  // A kept reply would hold on to the whole slab it is a slice of, or to room it does not use.
+  if (kept) return Buffer.from(room.subarray(0, size));
+  if (room.buffer === slab.buffer) slabUsed = room.byteOffset - slab.byteOffset + size;
+  return room.subarray(0, size);
 }
 
 /**
  * `before`, the rows as the JSON array of the reply's `Beers` and `after`, as UTF-8: exactly
- * what the escaped `beerListItem` objects would be written as, with the viewer's values between
- * each beer's pieces. `kept` for bytes that will be kept to be sent again.
+ * what the escaped `beerListItem` objects would be written as, with the viewer's values after
+ * each beer's shared bytes. `kept` for bytes that will be kept to be sent again.
  */
 export function listBytes(
   before: string,
@@ -270,38 +279,33 @@ export function listBytes(
   const withRank = options.withRank === true;
   const predictions = viewer?.predictList(beerIds, memo) ?? null;
   const ratings = viewer?.ratings ?? null;
-  // The viewer's values (and ranks) are short texts, mostly from tables: measured first, so that
-  // the reply's size is known, then written.
-  const rating = (r: number) => figureJson(ratings?.get(beerIds[r] as number) ?? 0);
-  const prediction = (r: number) =>
-    predictions === null ? '0' : figureJson(ratingFigure(predictions[r] as number));
-  const end = (r: number) => (withRank ? rankEnd(ranks[r] as number) : '}');
-  let size =
+  const watchList = viewer?.watchList ?? null;
+  // Written in one pass into room for the longest values, mostly from tables of their texts.
+  const room = replyRoom(
     Buffer.byteLength(before) +
-    bytes.length +
-    2 +
-    Math.max(0, count - 1) +
-    Buffer.byteLength(after) +
-    count * WATCHED.length;
-  for (let r = 0; r < count; r++) size += rating(r).length + prediction(r).length + end(r).length;
-  const out = replyBuffer(size, options.kept === true);
-  let at = out.write(before, 0);
-  out[at++] = 91; // [
+      bytes.length +
+      2 +
+      count * (1 + ROW_VALUES_MOST) +
+      Buffer.byteLength(after),
+  );
+  let at = room.write(before, 0);
+  room[at++] = 91; // [
   let from = 0;
   for (let r = 0; r < count; r++) {
-    if (r > 0) out[at++] = COMMA;
-    at += bytes.copy(out, at, from, (from = stops[2 * r] as number));
-    at = writeAscii(out, at, rating(r));
-    at += bytes.copy(out, at, from, (from = stops[2 * r + 1] as number));
-    at = writeAscii(out, at, prediction(r));
-    out.set(viewer?.watchList.has(beerIds[r] as number) === true ? WATCHED : NOT_WATCHED, at);
-    at += WATCHED.length;
-    at = writeAscii(out, at, end(r));
+    if (r > 0) room[at++] = COMMA;
+    const id = beerIds[r] as number;
+    at += bytes.copy(room, at, from, (from = stops[r] as number));
+    at = writeAscii(room, at, figureJson(ratings?.get(id) ?? 0));
+    at = writeAscii(room, at, PREDICTION);
+    const prediction = predictions === null ? 0 : ratingFigure(predictions[r] as number);
+    at = writeAscii(room, at, figureJson(prediction));
+    at = writeAscii(room, at, watchList?.has(id) === true ? WATCHED : NOT_WATCHED);
+    at = writeAscii(room, at, withRank ? rankEnd(ranks[r] as number) : '}');
   }
-  out[at++] = 93; // ]
-  at += out.write(after, at);
-  if (at !== size) throw new Error(`a list reply came to ${at} bytes, not ${size}`);
-  return out;
+  room[at++] = 93; // ]
+  at += room.write(after, at);
+  if (at > room.length) throw new Error(`a list reply came to ${at} bytes, more than its room`);
+  return replyWritten(room, at, options.kept === true);
 }
 
 /** Ratings, averages and predictions run from 0 to 100 in tenths: their texts, made once. */
