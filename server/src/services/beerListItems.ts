@@ -138,17 +138,13 @@ export function prepareBeerRow(facts: BeerFacts, kept?: RowCaches): RowPieces {
 /** The shared rows of `beers`, in their order; each beer's pieces are kept in `kept` when given. */
 export function shareRows(beers: readonly BeerFacts[], kept?: RowCaches): SharedRows {
   const pieces = beers.map((facts) => prepareBeerRow(facts, kept));
-  const stops = new Int32Array(pieces.length);
+  const bytes = Buffer.concat(pieces.map((row) => row.bytes));
   let at = 0;
-  for (let r = 0; r < pieces.length; r++) stops[r] = at += (pieces[r] as RowPieces).bytes.length;
   return {
     beerIds: beers.map((facts) => facts.id),
     ranks: beers.map((facts) => facts.topRank ?? 0),
-    bytes: Buffer.concat(
-      pieces.map((row) => row.bytes),
-      at,
-    ),
-    stops,
+    bytes,
+    pieces: pieces.map((row) => bytes.subarray(at, (at += row.bytes.length))),
   };
 }
 
@@ -226,15 +222,17 @@ export async function rowViewer(
   };
 }
 
-const PREDICTION = ',"Prediction":';
-const WATCHED = ',"ConsideringFlag":"1"';
-const NOT_WATCHED = ',"ConsideringFlag":"0"';
 const COMMA = 44;
 /** The longest text that `numberJson` writes ("-1.7976931348623157e+308"). */
 const NUMBER_MOST = 24;
 /** What a row may add to its shared bytes at most: the viewer's values, the flag and the end. */
 const ROW_VALUES_MOST =
-  2 * NUMBER_MOST + PREDICTION.length + WATCHED.length + ',"Rank":}'.length + NUMBER_MOST;
+  NUMBER_MOST +
+  ',"Prediction":'.length +
+  NUMBER_MOST +
+  ',"ConsideringFlag":"0"'.length +
+  ',"Rank":}'.length +
+  NUMBER_MOST;
 
 /**
  * Replies are written into slices of a larger buffer and sent once: a buffer of their size each
@@ -274,13 +272,14 @@ export function listBytes(
   after: string,
   options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
 ): Buffer {
-  const { beerIds, ranks, bytes, stops, memo } = rows;
+  const { beerIds, ranks, bytes, pieces, memo } = rows;
   const count = beerIds.length;
   const withRank = options.withRank === true;
   const predictions = viewer?.predictList(beerIds, memo) ?? null;
   const ratings = viewer?.ratings ?? null;
   const watchList = viewer?.watchList ?? null;
-  // Written in one pass into room for the longest values, mostly from tables of their texts.
+  // Written in one pass into room for the longest values; what follows each row's shared bytes
+  // comes from tables of ready bytes where it can.
   const room = replyRoom(
     Buffer.byteLength(before) +
       bytes.length +
@@ -290,17 +289,21 @@ export function listBytes(
   );
   let at = room.write(before, 0);
   room[at++] = 91; // [
-  let from = 0;
   for (let r = 0; r < count; r++) {
     if (r > 0) room[at++] = COMMA;
     const id = beerIds[r] as number;
-    at += bytes.copy(room, at, from, (from = stops[r] as number));
+    const piece = pieces[r] as Uint8Array;
+    room.set(piece, at);
+    at += piece.length;
     at = writeAscii(room, at, figureJson(ratings?.get(id) ?? 0));
-    at = writeAscii(room, at, PREDICTION);
-    const prediction = predictions === null ? 0 : ratingFigure(predictions[r] as number);
-    at = writeAscii(room, at, figureJson(prediction));
-    at = writeAscii(room, at, watchList?.has(id) === true ? WATCHED : NOT_WATCHED);
-    at = writeAscii(room, at, withRank ? rankEnd(ranks[r] as number) : '}');
+    const prediction = predictionBytes(
+      predictions === null ? 0 : ratingFigure(predictions[r] as number),
+    );
+    room.set(prediction, at);
+    at += prediction.length;
+    const end = endBytes(watchList?.has(id) === true, withRank ? (ranks[r] as number) : null);
+    room.set(end, at);
+    at += end.length;
   }
   room[at++] = 93; // ]
   at += room.write(after, at);
@@ -321,11 +324,41 @@ function figureJson(value: number): string {
   return numberJson(value);
 }
 
-/** A row's end with its rank: the top list's ranks are few, so their texts are made once. */
-const RANK_ENDS = Array.from({ length: 101 }, (_, rank) => `,"Rank":${rank}}`);
+/** Texts as views of one buffer, made once. */
+function readyBytes(texts: readonly string[]): Buffer[] {
+  const all = Buffer.from(texts.join(''));
+  let at = 0;
+  return texts.map((text) => all.subarray(at, (at += Buffer.byteLength(text))));
+}
 
-function rankEnd(rank: number): string {
-  return RANK_ENDS[rank] ?? `,"Rank":${numberJson(rank)}}`;
+const PREDICTIONS = readyBytes(FIGURE_TEXTS.map((text) => `,"Prediction":${text}`));
+
+/** `,"Prediction":` and the figure, from the table when it is one of its tenths. */
+function predictionBytes(figure: number): Buffer {
+  const tenths = Math.round(figure * 10);
+  if (tenths >= 0 && tenths <= HIGHEST_TENTHS && tenths / 10 === figure) {
+    return PREDICTIONS[tenths] as Buffer;
+  }
+  return Buffer.from(`,"Prediction":${numberJson(figure)}`);
+}
+
+/** The top list's ranks are few: the ends of rows with each, watched or not, are made once. */
+const RANKS = 100;
+const flagText = (watched: boolean) => `,"ConsideringFlag":"${watched ? 1 : 0}"`;
+const rankTexts = (watched: boolean) =>
+  Array.from({ length: RANKS + 1 }, (_, rank) => `${flagText(watched)},"Rank":${rank}}`);
+const ENDS = {
+  plain: readyBytes([`${flagText(false)}}`, `${flagText(true)}}`]),
+  ranked: [readyBytes(rankTexts(false)), readyBytes(rankTexts(true))],
+};
+
+/** A row's end after its prediction: the watch-list flag, the rank when there is one, `}`. */
+function endBytes(watched: boolean, rank: number | null): Buffer {
+  const flag = watched ? 1 : 0;
+  if (rank === null) return ENDS.plain[flag] as Buffer;
+  return (
+    ENDS.ranked[flag]?.[rank] ?? Buffer.from(`${flagText(watched)},"Rank":${numberJson(rank)}}`)
+  );
 }
 
 /** Short ASCII text, such as a number's JSON, written byte by byte: cheaper than a call out. */
