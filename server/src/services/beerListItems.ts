@@ -172,7 +172,7 @@ export async function sharedRows(caches: ServiceCaches, list: KeptList): Promise
  * member's name), the rows, and the closing brace. What an anonymous caller gets is the same for
  * all and is kept whole, by `replyKey`.
  */
-export async function keptListBytes<T extends BeerIdList>(
+export function keptListBytes<T extends BeerIdList>(
   {
     user,
     caches,
