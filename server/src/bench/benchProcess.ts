@@ -3,7 +3,6 @@
 
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { cpus } from 'node:os';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { REFERENCE_APP_KEY } from '../../../protocol/referenceService';
@@ -241,10 +240,13 @@ export function loadFigures(runs: readonly LoadRun[]): LoadFigures {
   };
 }
 
+/** How many autocannon processes share a load unless told: two drive a hello-world no faster
+ * than one does (the cost bench prints both), so two leave the server the limit. */
+export const LOAD_CLIENTS = 2;
+
 /**
- * Keeps `connections` keep-alive connections busy for `seconds` with `urls` in turn, from a few
- * client processes (one would saturate before a fast server does), starting `startAt` into the
- * list.
+ * Keeps `connections` keep-alive connections busy for `seconds` with `urls` in turn, from
+ * `clients` autocannon processes, starting `startAt` into the list.
  */
 export async function runLoad(
   urls: readonly string[],
@@ -253,9 +255,10 @@ export async function runLoad(
     readonly seconds: number;
     readonly warmupSeconds?: number;
     readonly startAt?: number;
+    readonly clients?: number;
   },
 ): Promise<LoadRun> {
-  const clients = Math.max(1, Math.min(4, cpus().length - 2, options.connections));
+  const clients = Math.max(1, Math.min(options.clients ?? LOAD_CLIENTS, options.connections));
   const file = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
   const reports = await Promise.all(
     Array.from({ length: clients }, (_, i) => {

@@ -405,6 +405,8 @@ async function compareSearchThroughput(dir: string): Promise<void> {
       for (const service of services) {
         const run = await runLoad(service.urls, {
           connections: compareConnections,
+          // As many autocannon processes as service processes, so that four are not held back.
+          clients: 4,
           seconds: compareSeconds / rounds,
           warmupSeconds: round === 0 ? 1 : 0,
           // Each round goes on through the searches where the last one stopped.

@@ -1,11 +1,12 @@
-// One load-generating process: keeps its share of the connections busy with the addresses it is
-// given, each connection taking the next address in turn, and reports the latencies. Forked by
-// `runLoad`, so that the client never caps what the server can do.
+// One load-generating process: autocannon (the load tool of Fastify's own benchmarks) keeps its
+// share of the connections busy with the addresses it is given and this reports the latencies.
+// Forked by `runLoad`, so that the client is not what limits the server: autocannon writes each
+// request from a buffer made before the run and reads replies with a parser of its own.
 
-import { Agent } from 'node:http';
-import { request } from './benchProcess';
+import autocannon from 'autocannon';
 
 export interface LoadJob {
+  /** Addresses of one origin. */
   readonly urls: readonly string[];
   readonly connections: number;
   readonly seconds: number;
@@ -19,32 +20,73 @@ export interface LoadReport {
   readonly latencies: number[];
   readonly errors: number;
   readonly elapsed: number;
-  /** Addresses taken from `urls`, the warm-up's included. */
+  /** Addresses answered, the warm-up's included: about where the next run may go on. */
   readonly sent: number;
 }
 
-export async function runLoad(job: LoadJob): Promise<LoadReport> {
-  const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
+/**
+ * The paths that connection `index` of `connections` sends, in turn: every `connections`th
+ * address from `start + index`, so that together they go through the list in its order, as one
+ * queue shared by all would (and no two connections ask for the same address at once).
+ */
+export function connectionPaths(
+  paths: readonly string[],
+  start: number,
+  index: number,
+  connections: number,
+): string[] {
+  const count = Math.max(1, Math.ceil(paths.length / connections));
+  return Array.from(
+    { length: count },
+    (_, j) => paths[(start + index + j * connections) % paths.length] as string,
+  );
+}
+
+export function runLoad(job: LoadJob): Promise<LoadReport> {
+  const first = new URL(job.urls[0] as string);
+  const paths = job.urls.map((url) => {
+    const parsed = new URL(url);
+    if (parsed.origin !== first.origin) throw new Error('the addresses of a load have one origin');
+    return parsed.pathname + parsed.search;
+  });
   const latencies: number[] = [];
   let errors = 0;
-  let next = job.start;
-  const started = performance.now() + job.warmupSeconds * 1000;
-  const deadline = started + job.seconds * 1000;
-  const connection = async () => {
-    for (;;) {
-      const sent = performance.now();
-      if (sent >= deadline) break;
-      const url = job.urls[next++ % job.urls.length] as string;
-      const status = await request(agent, url).catch(() => 0);
-      if (sent < started) continue;
-      if (status === 200) latencies.push(performance.now() - sent);
+  let answered = 0;
+  let connection = 0;
+  // Counted from when the connections are made (autocannon makes them as it is called).
+  let started = Infinity;
+  let deadline = Infinity;
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: first.origin,
+        connections: job.connections,
+        duration: job.warmupSeconds + job.seconds,
+        timeout: 10,
+        skipAggregateResult: true,
+        setupClient: (client) => {
+          const mine = connectionPaths(paths, job.start, connection++, job.connections);
+          client.setRequests(mine.map((path) => ({ path })));
+        },
+      },
+      (error) => {
+        if (error !== null) return reject(error);
+        resolve({ latencies, errors, elapsed: job.seconds, sent: answered });
+      },
+    );
+    started = performance.now() + job.warmupSeconds * 1000;
+    deadline = started + job.seconds * 1000;
+    instance.on('response', (_client, status, _bytes, latencyMs) => {
+      answered++;
+      const now = performance.now();
+      if (now < started || now > deadline) return;
+      if (status === 200) latencies.push(latencyMs);
       else errors++;
-    }
-  };
-  await Promise.all(Array.from({ length: job.connections }, connection));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  return { latencies, errors, elapsed, sent: next - job.start };
+    });
+    instance.on('reqError', () => {
+      if (performance.now() >= started) errors++;
+    });
+  });
 }
 
 if (process.send !== undefined) {

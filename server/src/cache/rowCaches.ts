@@ -9,14 +9,13 @@ import type { ListMemo } from '../recommender/Model';
 import { BoundedMap } from './boundedMap';
 
 /**
- * A beer's row of a list as UTF-8, without the viewer's values: `bytes` up to `split` runs from
- * the opening brace to `"YourRating":`, the rest from `,"AverageRating"` to `"Prediction":`. The
- * shared members are escaped and written once per facts.
+ * A beer's row of a list as UTF-8, without the viewer's values: `bytes` runs from the opening
+ * brace to `"YourRating":`, the shared members (the average among them) escaped and written once
+ * per facts, so that a reply adds the viewer's values after one copy.
  */
 export interface RowPieces {
   readonly facts: BeerFacts;
   readonly bytes: Buffer;
-  readonly split: number;
 }
 
 /**
@@ -29,8 +28,8 @@ export interface SharedRows {
   /** Each beer's place in the top list, 0 for none. */
   readonly ranks: readonly number[];
   readonly bytes: Buffer;
-  /** Where row r's head ends (at 2r) and where its middle ends (at 2r + 1) in `bytes`. */
-  readonly stops: Int32Array;
+  /** Each row's part of `bytes`, as a view made once, so that a reply copies it in one call. */
+  readonly pieces: readonly Uint8Array[];
   /** For the rows of a kept list: where the model keeps what it gathered of their beers. */
   readonly memo?: ListMemo;
 }
@@ -76,6 +75,8 @@ const PIECES_SHARE = 3 / 7;
 /** A kept entry's own fields, and a number's slot in an array. */
 const ENTRY_BYTES = 96;
 const SLOT = 8;
+/** A view of a row's part of the rows' bytes, with its slot. */
+const VIEW_BYTES = 112;
 
 /** A kept list's rows, with the model's part, which comes with the first signed-in reply. */
 interface KeptRows {
@@ -88,7 +89,7 @@ function keptRowsBytes({ rows, gatheredBytes }: KeptRows): number {
   return (
     ENTRY_BYTES +
     rows.bytes.length +
-    rows.stops.byteLength +
+    rows.pieces.length * VIEW_BYTES +
     2 * SLOT * rows.beerIds.length +
     gatheredBytes()
   );

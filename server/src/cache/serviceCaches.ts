@@ -187,7 +187,16 @@ export function createServiceCaches(
     return value;
   }
 
-  async function keptValue<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
+  function keptValue<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
+    // A value kept and up to date is handed over at once, without waiting on anything.
+    if (feed.catchUpWithOwnWrites() === undefined) {
+      const value = kept[kind].get(key);
+      if (value !== undefined) return Promise.resolve(value as T);
+    }
+    return keptOrLoaded(kind, key, load);
+  }
+
+  async function keptOrLoaded<T>(kind: CacheKind, key: string, load: () => Promise<T>): Promise<T> {
     const caught = feed.catchUpWithOwnWrites();
     if (caught !== undefined) await caught;
     const cache = kept[kind];

@@ -26,6 +26,24 @@ function escapeText(text: string): string {
   return escaped;
 }
 
+/**
+ * A text as the JSON string of its escaped form. The escaped form holds nothing that JSON would
+ * escape (letters, digits, `@*_+-./` and `%`), so it goes between the quotes as it is.
+ */
+export function escapedJson(text: string): string {
+  return `"${escapeText(text)}"`;
+}
+
+/** What `JSON.stringify` writes for a number, without its work for any other value. */
+export function numberJson(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
+}
+
+/** A number member as a number, a text one as its escaped JSON string. */
+export function memberJson(value: number | string): string {
+  return typeof value === 'number' ? numberJson(value) : escapedJson(value);
+}
+
 /** A copy of `value` with every string, at any depth, in the escaped form; other values stay. */
 export function escapeReply(value: unknown): unknown {
   if (typeof value === 'string') return escapeText(value);

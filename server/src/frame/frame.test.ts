@@ -89,7 +89,14 @@ describe('the request frame', () => {
 
   it('refuses a missing or wrong application key with 403', async () => {
     const right = test.settings.appKey;
-    for (const key of ['', 'wrong', right.slice(0, -1), right + 'x', right.toUpperCase()]) {
+    for (const key of [
+      '',
+      'wrong',
+      right.slice(0, -1),
+      right + 'x',
+      right + right,
+      right.toUpperCase(),
+    ]) {
       const response = await get(serviceUrl('BeerSearch', '', {}, key));
       assert.equal(response.statusCode, 403, key);
     }

@@ -10,7 +10,7 @@ import type { ServiceName } from '../../../protocol/serviceTypes';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { Database } from '../db/schema';
 import { exportFile, JSON_FILE } from '../export/exportFiles';
-import { hashToken, sessionIdleSeconds, userForToken } from '../security/sessions';
+import { sessionHashOf, sessionIdleSeconds, userForTokenHash } from '../security/sessions';
 import { configuredOrigin, type Settings } from '../settings';
 import { appKeyMatches } from './appKey';
 import { escapeReply } from './escapeReply';
@@ -131,7 +131,8 @@ export async function registerServiceFrame(
     const caught = caches.catchUp();
     if (caught !== undefined) await caught;
     const now = clock();
-    const user = await userOf(query, now);
+    const tokenHash = sessionHashOf(query.UserToken ?? '');
+    const user = tokenHash === null ? null : await userOf(tokenHash, now);
 
     let upload: UploadedFile | null = null;
     if (viaPost) {
@@ -146,13 +147,18 @@ export async function registerServiceFrame(
     const context: ServiceContext<ServiceName> = {
       db,
       user,
-      tokenHash: user === null ? null : hashToken(query.UserToken ?? ''),
+      tokenHash: user === null ? null : tokenHash,
       params: paramsOf(service, query) as ServiceContext<ServiceName>['params'],
       settings,
       now,
-      clientAddress: request.ip,
+      // Worked out only for the few services that use them.
+      get clientAddress() {
+        return request.ip;
+      },
       upload,
-      origin: originOf(request, settings),
+      get origin() {
+        return originOf(request, settings);
+      },
       recommender,
       caches,
     };
@@ -171,11 +177,10 @@ export async function registerServiceFrame(
     return reply.send(escapeReply(outcome));
   }
 
-  async function userOf(query: Query, now: Date) {
-    const token = query.UserToken ?? '';
-    if (token === '') return null;
+  /** The user of the session that a token's hash names. */
+  async function userOf(tokenHash: string, now: Date) {
     const at = Math.floor(now.getTime() / 1000);
-    return userForToken(db, token, at, caches, sessionIdleSeconds(settings));
+    return userForTokenHash(db, tokenHash, at, caches, sessionIdleSeconds(settings));
   }
 
   // The user's own data as a file: there is no parameter naming whose, so no one gets anyone
@@ -184,7 +189,8 @@ export async function registerServiceFrame(
     const caught = caches.catchUp();
     if (caught !== undefined) await caught;
     const now = clock();
-    const user = await userOf(query, now);
+    const tokenHash = sessionHashOf(query.UserToken ?? '');
+    const user = tokenHash === null ? null : await userOf(tokenHash, now);
     if (user === null) return sendStatus(reply, 403);
     const file = query[EXPORT_FILE_PARAM] ?? '';
     const chunks = exportFile(db, user, file, now);

@@ -20,8 +20,10 @@ export type ReplyEncoding = 'br' | 'gzip';
 /** The encoding to send for a request's Accept-Encoding: Brotli, else gzip, each only when it is
  * taken (a weight of 0 refuses it); null for neither. */
 export function replyEncoding(acceptEncoding: string | undefined): ReplyEncoding | null {
+  // Most load tools and many plain clients send none: nothing to read.
+  if (acceptEncoding === undefined || acceptEncoding === '') return null;
   const weights = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name = '', ...options] = part.trim().split(';');
     const q = options.map((option) => /^\s*q=([\d.]+)\s*$/.exec(option)?.[1]).find(Boolean);
     weights.set(name.trim(), q === undefined ? 1 : Number(q));
@@ -39,30 +41,36 @@ function isServiceReply(request: FastifyRequest): boolean {
 }
 
 /** Compresses the service's replies of at least `SMALLEST_COMPRESSED` bytes for the clients
- * that take it, off the event loop's thread. */
+ * that take it, off the event loop's thread. A reply sent as it is passes straight on, without
+ * a promise to wait for. */
 export function registerReplyCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isServiceReply(request)) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!isServiceReply(request)) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     // Chosen by the request's header, so every reply of the service says it may vary by it.
     const vary = reply.getHeader('Vary');
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const bytes = Buffer.byteLength(payload);
-    if (bytes < SMALLEST_COMPRESSED) return payload;
+    if (bytes < SMALLEST_COMPRESSED) return done(null, payload);
     const encoding = replyEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return payload;
+    if (encoding === null) return done(null, payload);
     const compressed =
       encoding === 'br'
-        ? await compressBrotli(payload, {
+        ? compressBrotli(payload, {
             params: {
               // Quick rather than smallest: it is done for every request.
               [constants.BROTLI_PARAM_QUALITY]: 4,
               [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
             },
           })
-        : await compressGzip(payload, { level: 6 });
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('Content-Length');
-    return compressed;
+        : compressGzip(payload, { level: 6 });
+    compressed.then(
+      (body) => {
+        reply.header('Content-Encoding', encoding);
+        reply.removeHeader('Content-Length');
+        done(null, body);
+      },
+      (error: Error) => done(error),
+    );
   });
 }

@@ -62,6 +62,17 @@ export async function userForToken(
 ): Promise<User | null> {
   const tokenHash = sessionHashOf(token);
   if (tokenHash === null) return null;
+  return userForTokenHash(db, tokenHash, now, caches, idleSeconds);
+}
+
+/** `userForToken` for the hash of a token that may name a session (`sessionHashOf`). */
+export async function userForTokenHash(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  caches?: ServiceCaches,
+  idleSeconds: number = DEFAULT_SESSION_IDLE_SECONDS,
+): Promise<User | null> {
   const load = () => findSessionUser(db, tokenHash);
   const found = await (caches === undefined ? load() : caches.session(tokenHash, load));
   if (found === null) return null;

@@ -31,11 +31,19 @@ describe('listBytes', () => {
       prediction: 99.9,
       onWatchList: true,
     },
+    // Figures beyond the usual tenths from 0 to 100, and a rank beyond the top list's.
+    {
+      facts: facts(5, 'Odd figures', { topRank: 250 }),
+      yourRating: 37.25,
+      prediction: 150.1,
+      onWatchList: false,
+    },
   ];
   // The model's own figures, which rows round to one decimal.
   const predictions = new Map([
     [2, 63.44],
     [4, 99.94],
+    [5, 150.06],
   ]);
   const viewer: RowViewer = {
     ratings: new Map(rows.map((row) => [row.facts.id, row.yourRating])),

@@ -7,7 +7,7 @@ import type { BeerIdList, KeptList, RowCaches, RowPieces, SharedRows } from '../
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { BeerFacts } from '../db/beerFacts';
 import type { User } from '../db/users';
-import { escapeReply } from '../frame/escapeReply';
+import { escapeReply, numberJson } from '../frame/escapeReply';
 import type { ServiceRecommender } from '../frame/registry';
 import type { ListMemo } from '../recommender/Model';
 import { listWindow, type ListWindow } from './listWindow';
@@ -61,8 +61,9 @@ export function beerListItem(row: ViewerBeerRow, withRank = false): BeerListItem
     BrewerName: facts.brewerName,
     StyleName: facts.styleName ?? '',
     BeerImage: facts.pictureName,
-    YourRating: row.yourRating,
+    // The viewer's own values last: the rest of a row is the same for everyone.
     AverageRating: ratingFigure(facts.average),
+    YourRating: row.yourRating,
     Prediction: row.prediction,
     ConsideringFlag: row.onWatchList ? '1' : '0',
   };
@@ -127,9 +128,9 @@ export function prepareBeerRow(facts: BeerFacts, kept?: RowCaches): RowPieces {
     StyleName: facts.styleName ?? '',
     BeerImage: facts.pictureName,
   };
-  const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"YourRating":`;
-  const middle = `,"AverageRating":${JSON.stringify(ratingFigure(facts.average))},"Prediction":`;
-  const pieces = { facts, bytes: Buffer.from(head + middle), split: Buffer.byteLength(head) };
+  const average = JSON.stringify(ratingFigure(facts.average));
+  const head = `{${JSON.stringify(escapeReply(shared)).slice(1, -1)},"AverageRating":${average}`;
+  const pieces = { facts, bytes: Buffer.from(`${head},"YourRating":`) };
   kept?.keepPieces(pieces);
   return pieces;
 }
@@ -137,21 +138,13 @@ export function prepareBeerRow(facts: BeerFacts, kept?: RowCaches): RowPieces {
 /** The shared rows of `beers`, in their order; each beer's pieces are kept in `kept` when given. */
 export function shareRows(beers: readonly BeerFacts[], kept?: RowCaches): SharedRows {
   const pieces = beers.map((facts) => prepareBeerRow(facts, kept));
-  const stops = new Int32Array(2 * pieces.length);
+  const bytes = Buffer.concat(pieces.map((row) => row.bytes));
   let at = 0;
-  for (let r = 0; r < pieces.length; r++) {
-    const { bytes, split } = pieces[r] as RowPieces;
-    stops[2 * r] = at + split;
-    stops[2 * r + 1] = at += bytes.length;
-  }
   return {
     beerIds: beers.map((facts) => facts.id),
     ranks: beers.map((facts) => facts.topRank ?? 0),
-    bytes: Buffer.concat(
-      pieces.map((row) => row.bytes),
-      at,
-    ),
-    stops,
+    bytes,
+    pieces: pieces.map((row) => bytes.subarray(at, (at += row.bytes.length))),
   };
 }
 
@@ -179,7 +172,7 @@ export async function sharedRows(caches: ServiceCaches, list: KeptList): Promise
  * member's name), the rows, and the closing brace. What an anonymous caller gets is the same for
  * all and is kept whole, by `replyKey`.
  */
-export async function keptListBytes<T extends BeerIdList>(
+export function keptListBytes<T extends BeerIdList>(
   {
     user,
     caches,
@@ -229,9 +222,17 @@ export async function rowViewer(
   };
 }
 
-const WATCHED = Buffer.from(',"ConsideringFlag":"1"');
-const NOT_WATCHED = Buffer.from(',"ConsideringFlag":"0"');
 const COMMA = 44;
+/** The longest text that `numberJson` writes ("-1.7976931348623157e+308"). */
+const NUMBER_MOST = 24;
+/** What a row may add to its shared bytes at most: the viewer's values, the flag and the end. */
+const ROW_VALUES_MOST =
+  NUMBER_MOST +
+  ',"Prediction":'.length +
+  NUMBER_MOST +
+  ',"ConsideringFlag":"0"'.length +
+  ',"Rank":}'.length +
+  NUMBER_MOST;
 
 /**
  * Replies are written into slices of a larger buffer and sent once: a buffer of their size each
@@ -241,22 +242,28 @@ const SLAB_SIZE = 256 * 1024;
 let slab = Buffer.allocUnsafe(SLAB_SIZE);
 let slabUsed = 0;
 
-function replyBuffer(size: number, kept: boolean): Buffer {
-  // A kept reply would hold on to the whole slab it is a slice of.
-  if (kept || size > SLAB_SIZE / 8) return Buffer.allocUnsafe(size);
-  if (slabUsed + size > SLAB_SIZE) {
+/** Room for a reply of at most `most` bytes; `replyWritten` says how much of it was used. */
+function replyRoom(most: number): Buffer {
+  if (most > SLAB_SIZE / 8) return Buffer.allocUnsafe(most);
+  if (slabUsed + most > SLAB_SIZE) {
     slab = Buffer.allocUnsafe(SLAB_SIZE);
     slabUsed = 0;
   }
-  const buffer = slab.subarray(slabUsed, slabUsed + size);
-  slabUsed += size;
-  return buffer;
+  return slab.subarray(slabUsed, slabUsed + most);
+}
+
+/** The reply written into `room`, its first `size` bytes; the rest of the slab stays free. */
+function replyWritten(room: Buffer, size: number, kept: boolean): Buffer {
+  // A kept reply would hold on to the whole slab it is a slice of, or to room it does not use.
+  if (kept) return Buffer.from(room.subarray(0, size));
+  if (room.buffer === slab.buffer) slabUsed = room.byteOffset - slab.byteOffset + size;
+  return room.subarray(0, size);
 }
 
 /**
  * `before`, the rows as the JSON array of the reply's `Beers` and `after`, as UTF-8: exactly
- * what the escaped `beerListItem` objects would be written as, with the viewer's values between
- * each beer's pieces. `kept` for bytes that will be kept to be sent again.
+ * what the escaped `beerListItem` objects would be written as, with the viewer's values after
+ * each beer's shared bytes. `kept` for bytes that will be kept to be sent again.
  */
 export function listBytes(
   before: string,
@@ -265,53 +272,93 @@ export function listBytes(
   after: string,
   options: { readonly withRank?: boolean; readonly kept?: boolean } = {},
 ): Buffer {
-  const { beerIds, ranks, bytes, stops, memo } = rows;
+  const { beerIds, ranks, bytes, pieces, memo } = rows;
   const count = beerIds.length;
   const withRank = options.withRank === true;
-  // The viewer's values (and ranks) as text first, so that the reply's size is known.
-  const values: string[] = new Array<string>(3 * count);
   const predictions = viewer?.predictList(beerIds, memo) ?? null;
-  let size =
+  const ratings = viewer?.ratings ?? null;
+  const watchList = viewer?.watchList ?? null;
+  // Written in one pass into room for the longest values; what follows each row's shared bytes
+  // comes from tables of ready bytes where it can.
+  const room = replyRoom(
     Buffer.byteLength(before) +
-    bytes.length +
-    2 +
-    Math.max(0, count - 1) +
-    Buffer.byteLength(after);
+      bytes.length +
+      2 +
+      count * (1 + ROW_VALUES_MOST) +
+      Buffer.byteLength(after),
+  );
+  let at = room.write(before, 0);
+  room[at++] = 91; // [
   for (let r = 0; r < count; r++) {
+    if (r > 0) room[at++] = COMMA;
     const id = beerIds[r] as number;
-    const yourRating = numberJson(viewer?.ratings.get(id) ?? 0);
-    const prediction = numberJson(
+    const piece = pieces[r] as Uint8Array;
+    room.set(piece, at);
+    at += piece.length;
+    at = writeAscii(room, at, figureJson(ratings?.get(id) ?? 0));
+    const prediction = predictionBytes(
       predictions === null ? 0 : ratingFigure(predictions[r] as number),
     );
-    const end = withRank ? `,"Rank":${numberJson(ranks[r] as number)}}` : '}';
-    values[3 * r] = yourRating;
-    values[3 * r + 1] = prediction;
-    values[3 * r + 2] = end;
-    size += yourRating.length + prediction.length + WATCHED.length + end.length;
+    room.set(prediction, at);
+    at += prediction.length;
+    const end = endBytes(watchList?.has(id) === true, withRank ? (ranks[r] as number) : null);
+    room.set(end, at);
+    at += end.length;
   }
-  const out = replyBuffer(size, options.kept === true);
-  let at = out.write(before, 0);
-  out[at++] = 91; // [
-  let from = 0;
-  for (let r = 0; r < count; r++) {
-    if (r > 0) out[at++] = COMMA;
-    at += bytes.copy(out, at, from, (from = stops[2 * r] as number));
-    at = writeAscii(out, at, values[3 * r] as string);
-    at += bytes.copy(out, at, from, (from = stops[2 * r + 1] as number));
-    at = writeAscii(out, at, values[3 * r + 1] as string);
-    out.set(viewer?.watchList.has(beerIds[r] as number) === true ? WATCHED : NOT_WATCHED, at);
-    at += WATCHED.length;
-    at = writeAscii(out, at, values[3 * r + 2] as string);
-  }
-  out[at++] = 93; // ]
-  at += out.write(after, at);
-  if (at !== size) throw new Error(`a list reply came to ${at} bytes, not ${size}`);
-  return out;
+  room[at++] = 93; // ]
+  at += room.write(after, at);
+  if (at > room.length) throw new Error(`a list reply came to ${at} bytes, more than its room`);
+  return replyWritten(room, at, options.kept === true);
 }
 
-/** What `JSON.stringify` writes for a number, without its work for any other value. */
-function numberJson(value: number): string {
-  return Number.isFinite(value) ? String(value) : 'null';
+/** Ratings, averages and predictions run from 0 to 100 in tenths: their texts, made once. */
+const HIGHEST_TENTHS = 1000;
+const FIGURE_TEXTS = Array.from({ length: HIGHEST_TENTHS + 1 }, (_, n) => String(n / 10));
+
+/** `numberJson` of a rating figure, from the table when it is one of its tenths. */
+function figureJson(value: number): string {
+  const tenths = Math.round(value * 10);
+  if (tenths >= 0 && tenths <= HIGHEST_TENTHS && tenths / 10 === value) {
+    return FIGURE_TEXTS[tenths] as string;
+  }
+  return numberJson(value);
+}
+
+/** Texts as views of one buffer, made once. */
+function readyBytes(texts: readonly string[]): Buffer[] {
+  const all = Buffer.from(texts.join(''));
+  let at = 0;
+  return texts.map((text) => all.subarray(at, (at += Buffer.byteLength(text))));
+}
+
+const PREDICTIONS = readyBytes(FIGURE_TEXTS.map((text) => `,"Prediction":${text}`));
+
+/** `,"Prediction":` and the figure, from the table when it is one of its tenths. */
+function predictionBytes(figure: number): Buffer {
+  const tenths = Math.round(figure * 10);
+  if (tenths >= 0 && tenths <= HIGHEST_TENTHS && tenths / 10 === figure) {
+    return PREDICTIONS[tenths] as Buffer;
+  }
+  return Buffer.from(`,"Prediction":${numberJson(figure)}`);
+}
+
+/** The top list's ranks are few: the ends of rows with each, watched or not, are made once. */
+const RANKS = 100;
+const flagText = (watched: boolean) => `,"ConsideringFlag":"${watched ? 1 : 0}"`;
+const rankTexts = (watched: boolean) =>
+  Array.from({ length: RANKS + 1 }, (_, rank) => `${flagText(watched)},"Rank":${rank}}`);
+const ENDS = {
+  plain: readyBytes([`${flagText(false)}}`, `${flagText(true)}}`]),
+  ranked: [readyBytes(rankTexts(false)), readyBytes(rankTexts(true))],
+};
+
+/** A row's end after its prediction: the watch-list flag, the rank when there is one, `}`. */
+function endBytes(watched: boolean, rank: number | null): Buffer {
+  const flag = watched ? 1 : 0;
+  if (rank === null) return ENDS.plain[flag] as Buffer;
+  return (
+    ENDS.ranked[flag]?.[rank] ?? Buffer.from(`${flagText(watched)},"Rank":${numberJson(rank)}}`)
+  );
 }
 
 /** Short ASCII text, such as a number's JSON, written byte by byte: cheaper than a call out. */

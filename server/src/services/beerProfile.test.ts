@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { serviceUnescape } from '../../../protocol/escaping';
+import type { BeerProfileReply } from '../../../protocol/serviceTypes';
 import { buildApp } from '../app';
+import { escapeReply } from '../frame/escapeReply';
 import { saveRating } from '../db/ratings';
 import type { RecommenderService } from '../recommender/RecommenderService';
 import { DEMO_USERNAME } from '../seed/seed';
@@ -12,6 +14,7 @@ import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { fakeRecommender, syncRecommender } from '../testing/testRecommender';
 import { testService } from '../testing/testService';
 import { newUser, sessionOf, type TestUser } from '../testing/testUsers';
+import { beerProfileJson } from './beerProfile';
 
 /** Text members as the app shows them. */
 function unescaped(value: unknown): unknown {
@@ -22,6 +25,67 @@ function unescaped(value: unknown): unknown {
   }
   return value;
 }
+
+describe('beerProfileJson', () => {
+  const plain: BeerProfileReply = {
+    BeerName: 'Plain',
+    BrewerName: 'Mill Lane',
+    BrewerId: 7,
+    BrewerTwitter: '?',
+    BrewingLocation: '',
+    StyleName: '',
+    AlcoholPct: '?',
+    Ibu: 45,
+    BeerImage: 'beer-1.jpg',
+    ProfileURL: 'http://127.0.0.1:8080/beer-profile?beerId=1',
+    YourRating: 0,
+    Rating: { AvgRating: 71.3, NumOfRating: 4 },
+    Prediction: 0,
+    ConsideredFlag: '0',
+    PublishedFlag: '1',
+    AcceptImageFlag: '0',
+    RemoveImageFlag: '0',
+    SimilarBeersCount: 0,
+    SimilarBeers: [],
+    BrewerDescription: '?',
+    IndependentBrewer: 0,
+  };
+  const cases: [string, BeerProfileReply][] = [
+    ['plain texts, no similar beers', plain],
+    [
+      'texts that JSON and the escaped form both change, figures and similar beers',
+      {
+        ...plain,
+        BeerName: 'He said "hi" \\ back',
+        BrewerName: 'Brasserie d’Été 🍺',
+        BrewerTwitter: 'tab\there',
+        BrewingLocation: 'Zürich, new\nline </script>',
+        StyleName: '100% + more',
+        AlcoholPct: 5.5,
+        Ibu: '?',
+        BeerImage: 'a b.png',
+        YourRating: 80,
+        Rating: { AvgRating: 0, NumOfRating: 0 },
+        Prediction: 73.5,
+        ConsideredFlag: '1',
+        AcceptImageFlag: '1',
+        SimilarBeersCount: 2,
+        SimilarBeers: [
+          { BeerId: 2, BeerName: 'Ünder "quotes"', BeerImage: 'beer-2.jpg' },
+          { BeerId: 3, BeerName: 'Third', BeerImage: '' },
+        ],
+        BrewerDescription: 'Small & proud.\u0000',
+        IndependentBrewer: 1,
+      },
+    ],
+    ['a figure the model could not work out', { ...plain, Prediction: NaN }],
+    ['no similar beers member', { ...plain, SimilarBeers: undefined }],
+  ];
+  for (const [name, reply] of cases) {
+    it(`writes what the escaped reply would be: ${name}`, () =>
+      assert.equal(beerProfileJson(reply), JSON.stringify(escapeReply(reply))));
+  }
+});
 
 describe('BeerProfile', () => {
   let me: TestUser;

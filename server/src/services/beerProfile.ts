@@ -2,11 +2,17 @@
 // rating figures, the user's prediction, what the user may do with the picture, and the beers
 // that people who like this one also like.
 
-import type { SimilarBeer } from '../../../protocol/serviceTypes';
+import type { BeerProfileReply, SimilarBeer } from '../../../protocol/serviceTypes';
 import type { ServiceCaches } from '../cache/serviceCaches';
 import type { BeerFacts } from '../db/beerFacts';
 import { NO_PICTURE } from '../db/catalogue';
-import { serviceFailure, type ServiceHandler, type ServiceRecommender } from '../frame/registry';
+import { escapedJson, memberJson } from '../frame/escapeReply';
+import {
+  readyReply,
+  serviceFailure,
+  type ServiceHandler,
+  type ServiceRecommender,
+} from '../frame/registry';
 import { ratingFigure } from './beerListItems';
 import { idParam } from './idParam';
 
@@ -70,28 +76,61 @@ export const beerProfile: ServiceHandler<'BeerProfile'> = async ({
   const similar = await similarBeers(caches, recommender, beer.id);
   const signedIn = user !== null;
   const hasPicture = beer.pictureName !== NO_PICTURE;
-  return {
-    BeerName: beer.name,
-    BrewerName: beer.brewerName,
-    BrewerId: beer.brewerId,
-    BrewerTwitter: known(beer.brewerTwitter),
-    BrewingLocation: brewingLocation(beer),
-    StyleName: beer.styleName ?? '',
-    AlcoholPct: beer.abv ?? UNKNOWN,
-    Ibu: beer.ibu ?? UNKNOWN,
-    BeerImage: beer.pictureName,
-    ProfileURL: beerPageUrl(origin, beer.id),
-    YourRating: viewer?.ratings.get(beer.id) ?? 0,
-    Rating: { AvgRating: ratingFigure(beer.average), NumOfRating: beer.ratingCount },
-    Prediction: user === null ? 0 : ratingFigure(recommender.predict(user.id, beer.id)),
-    ConsideredFlag: viewer?.watchList.has(beer.id) === true ? '1' : '0',
-    PublishedFlag: beer.published ? '1' : '0',
-    // A beer keeps the first picture it gets until its owner takes it away.
-    AcceptImageFlag: signedIn && !hasPicture ? '1' : '0',
-    RemoveImageFlag: signedIn && hasPicture && beer.pictureAddedBy === user.id ? '1' : '0',
-    SimilarBeersCount: similar.length,
-    SimilarBeers: similar,
-    BrewerDescription: known(beer.brewerDescription),
-    IndependentBrewer: beer.independent ? 1 : 0,
-  };
+  return readyReply<'BeerProfile'>(
+    beerProfileJson({
+      BeerName: beer.name,
+      BrewerName: beer.brewerName,
+      BrewerId: beer.brewerId,
+      BrewerTwitter: known(beer.brewerTwitter),
+      BrewingLocation: brewingLocation(beer),
+      StyleName: beer.styleName ?? '',
+      AlcoholPct: beer.abv ?? UNKNOWN,
+      Ibu: beer.ibu ?? UNKNOWN,
+      BeerImage: beer.pictureName,
+      ProfileURL: beerPageUrl(origin, beer.id),
+      YourRating: viewer?.ratings.get(beer.id) ?? 0,
+      Rating: { AvgRating: ratingFigure(beer.average), NumOfRating: beer.ratingCount },
+      Prediction: user === null ? 0 : ratingFigure(recommender.predict(user.id, beer.id)),
+      ConsideredFlag: viewer?.watchList.has(beer.id) === true ? '1' : '0',
+      PublishedFlag: beer.published ? '1' : '0',
+      // A beer keeps the first picture it gets until its owner takes it away.
+      AcceptImageFlag: signedIn && !hasPicture ? '1' : '0',
+      RemoveImageFlag: signedIn && hasPicture && beer.pictureAddedBy === user.id ? '1' : '0',
+      SimilarBeersCount: similar.length,
+      SimilarBeers: similar,
+      BrewerDescription: known(beer.brewerDescription),
+      IndependentBrewer: beer.independent ? 1 : 0,
+    }),
+  );
 };
+
+/**
+ * The reply as JSON with its texts escaped: the same text as the escaped reply object written
+ * by `JSON.stringify`, member by member, without walking the object to escape it first.
+ */
+export function beerProfileJson(reply: BeerProfileReply): string {
+  const m = memberJson;
+  const similar = reply.SimilarBeers?.map(
+    (beer) =>
+      `{"BeerId":${m(beer.BeerId)},"BeerName":${escapedJson(beer.BeerName)},` +
+      `"BeerImage":${escapedJson(beer.BeerImage)}}`,
+  );
+  return (
+    `{"BeerName":${escapedJson(reply.BeerName)},"BrewerName":${escapedJson(reply.BrewerName)}` +
+    `,"BrewerId":${m(reply.BrewerId)},"BrewerTwitter":${escapedJson(reply.BrewerTwitter)}` +
+    `,"BrewingLocation":${escapedJson(reply.BrewingLocation)}` +
+    `,"StyleName":${escapedJson(reply.StyleName)},"AlcoholPct":${m(reply.AlcoholPct)}` +
+    `,"Ibu":${m(reply.Ibu)},"BeerImage":${escapedJson(reply.BeerImage)}` +
+    `,"ProfileURL":${escapedJson(reply.ProfileURL)},"YourRating":${m(reply.YourRating)}` +
+    `,"Rating":{"AvgRating":${m(reply.Rating.AvgRating)}` +
+    `,"NumOfRating":${m(reply.Rating.NumOfRating)}}` +
+    `,"Prediction":${m(reply.Prediction)},"ConsideredFlag":${escapedJson(reply.ConsideredFlag)}` +
+    `,"PublishedFlag":${escapedJson(reply.PublishedFlag)}` +
+    `,"AcceptImageFlag":${escapedJson(reply.AcceptImageFlag)}` +
+    `,"RemoveImageFlag":${escapedJson(reply.RemoveImageFlag)}` +
+    `,"SimilarBeersCount":${m(reply.SimilarBeersCount)}` +
+    (similar === undefined ? '' : `,"SimilarBeers":[${similar.join(',')}]`) +
+    `,"BrewerDescription":${escapedJson(reply.BrewerDescription)}` +
+    `,"IndependentBrewer":${m(reply.IndependentBrewer)}}`
+  );
+}
