@@ -5,7 +5,7 @@
 
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isServicePath } from '../web/staticFiles';
 
@@ -44,25 +44,36 @@ export function registerReplyCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isServiceReply(request)) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    // Chosen by the request's header, so every reply of the service says it may vary by it.
-    const vary = reply.getHeader('Vary');
-    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const bytes = Buffer.byteLength(payload);
-    if (bytes < SMALLEST_COMPRESSED) return payload;
-    const encoding = replyEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return payload;
-    const compressed =
-      encoding === 'br'
-        ? await compressBrotli(payload, {
-            params: {
-              // Quick rather than smallest: it is done for every request.
-              [constants.BROTLI_PARAM_QUALITY]: 4,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
-            },
-          })
-        : await compressGzip(payload, { level: 6 });
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('Content-Length');
-    return compressed;
+    return compressedPayload(request, reply, payload);
   });
+}
+
+/** The payload compressed for the request (with the reply's headers saying so), or as it is
+ * when it is small or the client takes neither encoding; a page the service writes for each
+ * request (a search's frame) goes the same way. */
+export async function compressedPayload(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: string | Buffer,
+): Promise<string | Buffer> {
+  // Chosen by the request's header, so every such reply says it may vary by it.
+  const vary = reply.getHeader('Vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  const bytes = Buffer.byteLength(payload);
+  if (bytes < SMALLEST_COMPRESSED) return payload;
+  const encoding = replyEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return payload;
+  const compressed =
+    encoding === 'br'
+      ? await compressBrotli(payload, {
+          params: {
+            // Quick rather than smallest: it is done for every request.
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
+          },
+        })
+      : await compressGzip(payload, { level: 6 });
+  reply.header('Content-Encoding', encoding);
+  reply.removeHeader('Content-Length');
+  return compressed;
 }
