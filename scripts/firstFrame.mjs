@@ -26,6 +26,7 @@ import { root } from './ensureInstall.mjs';
 const FRAME_ID = 'pintwise-first-frame';
 /** As app/platform/firstFrame/signedOutOnly.ts names them. */
 const SIGNED_OUT_ONLY = 'signed-out-only';
+const SIGNED_OUT_STRIP = 'signed-out-strip';
 const HAS_TOKEN_ATTRIBUTE = 'data-has-token';
 /** react-native-web's own style sheet. */
 const STYLE_SHEET_ID = 'react-native-stylesheet';
@@ -156,9 +157,12 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   const early = earlyScript ? inlineScript(earlyScript) : '';
   // The frame is taken for an anonymous visitor: what it shows only to one is hidden, its room
   // kept, for a visitor whom the early script found a token for.
+  // The header's invitation goes with its room: a signed-in page draws none, and what stands
+  // below it (a search's rows) would move up as the live page takes the frame's place.
   const signedOutOnly =
     `<style>html[${HAS_TOKEN_ATTRIBUTE}] #${FRAME_ID} [data-testid="${SIGNED_OUT_ONLY}"]` +
-    ` { visibility: hidden }</style>`;
+    ` { visibility: hidden } html[${HAS_TOKEN_ATTRIBUTE}] #${FRAME_ID}` +
+    ` [data-testid="${SIGNED_OUT_STRIP}"] { display: none }</style>`;
   const style = `${signedOutOnly}<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
   // Beside the root, over it, where the app's first render cannot wipe it: the page's own first
   // live frame removes it, so that nothing blank is painted in between. Inert: nothing in it can
