@@ -302,3 +302,24 @@ test('a deep-linked page pushes pages before and after the stack is up, and back
   await rows.first().waitFor();
   await page.context().close();
 });
+
+test("the service worker keeps a search's frame filled with its rows for no other search", async () => {
+  const found = async (words: string) =>
+    (await serviceReply('BeerSearch', `&Keywords=${words}&Page=1&DisplayCount=25`)).Beers as {
+      BeerName: string;
+    }[];
+  const ale = (await found('ale'))[0];
+  if (!ale) throw new Error('the service finds no ale');
+  const page = await watchedPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  // Through the worker, which has kept no search frame yet: it gets this one from the service.
+  const first = await page.goto(`${ORIGIN}/search?searchKeywords=ale`);
+  assert.ok((await first?.text())?.includes(unescape(ale.BeerName)));
+  await page.locator('#root').getByTestId('beer-row').first().waitFor();
+  const other = await page.goto(`${ORIGIN}/search?searchKeywords=zzqxjv`);
+  assert.ok(!(await other?.text())?.includes(unescape(ale.BeerName)));
+  await page.context().close();
+});

@@ -21,7 +21,7 @@ import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { contentSecurityPolicy } from './web/contentSecurity';
 import { FRAMES_DIR, readPageFrames } from './web/pageFrames';
-import { readSearchRowsFrame, searchFramePage } from './web/searchFrame';
+import { FILLED_FRAME_HEADER, readSearchRowsFrame, searchFramePage } from './web/searchFrame';
 import { hasWebApp, isServicePath, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
@@ -183,7 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (withRows !== null) {
         reply
           .header('Cache-Control', 'no-cache')
-          .header('Content-Type', 'text/html; charset=utf-8');
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .header(FILLED_FRAME_HEADER, '1');
         return reply.send(await compressedPayload(request, reply, withRows));
       }
       return reply.header('Cache-Control', 'no-cache').sendFile(file, settings.webRoot);

@@ -12,6 +12,7 @@ import { callService } from '../testing/requests';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import {
   addressKeywords,
+  FILLED_FRAME_HEADER,
   FRAME_ROWS,
   SEARCH_ROWS_PAGE,
   SEARCH_ROWS_TEMPLATES,
@@ -153,6 +154,8 @@ describe("a search's address in the served web app", () => {
       assert.match(String(response.headers['content-type']), /^text\/html/);
       assert.equal(response.headers['cache-control'], 'no-cache');
       assert.equal(response.headers['content-encoding'], encoding);
+      // Kept by the service worker for this address alone.
+      assert.equal(response.headers[FILLED_FRAME_HEADER], '1');
       const html = encoding
         ? brotliDecompressSync(response.rawPayload).toString('utf8')
         : response.body;
@@ -175,6 +178,7 @@ describe("a search's address in the served web app", () => {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 200, url);
       assert.equal(response.body, PLAIN_SEARCH_FRAME, url);
+      assert.equal(response.headers[FILLED_FRAME_HEADER], undefined, url);
     }
   });
 });

@@ -17,6 +17,10 @@ import { keywordsRefusal } from '../services/searchKeywords';
 export const SEARCH_ROWS_PAGE = 'frames/search.rows.html';
 export const SEARCH_ROWS_TEMPLATES = 'frames/search.rows.json';
 
+/** Marks a page filled for its address, which the service worker keeps for no other
+ * (scripts/serviceWorker.mjs). */
+export const FILLED_FRAME_HEADER = 'x-pintwise-filled-frame';
+
 /** Rows enough to fill the first screen of a tall phone (rows are some 90 px high); the rest
  * come with the app. */
 export const FRAME_ROWS = 10;
