@@ -34,6 +34,9 @@ interface DeepLink {
   readonly requests: Readonly<Record<string, number>>;
   /** What the live page shows once its data is in. */
   readonly live: (page: Page) => Promise<void>;
+  /** Whether the frame holds the page's data, so that the live page must never show itself
+   * waiting for it. */
+  readonly dataInFrame?: boolean;
 }
 
 async function deepLinks(): Promise<DeepLink[]> {
@@ -46,7 +49,10 @@ async function deepLinks(): Promise<DeepLink[]> {
     await serviceReply('NearbyLocations', '&Lat=47.6062&Long=-122.3321&IconSize=64&BeerId=')
   ).Locations as { LocationId: string; LocationType: string; Name: string }[];
   const place = places[0];
-  if (!beer || !place) throw new Error('the service has no beers or places');
+  const found = (await serviceReply('BeerSearch', '&Keywords=ale&Page=1&DisplayCount=25'))
+    .Beers as { BeerName: string }[];
+  const firstFound = found[0];
+  if (!beer || !place || !firstFound) throw new Error('the service has no beers or places');
   return [
     {
       screen: 'pintwise.BeerProfile',
@@ -66,9 +72,18 @@ async function deepLinks(): Promise<DeepLink[]> {
     {
       screen: 'pintwise.Search',
       address: '/search?searchKeywords=ale',
-      inFrame: (frame) => frame.locator('[aria-label="Search Beers"]'),
+      // The first row found, written into the HTML by the service.
+      inFrame: (frame) =>
+        frame.getByTestId('beer-row').first().getByText(unescape(firstFound.BeerName)),
       requests: { BeerSearch: 2 },
-      live: (page) => page.getByTestId('beer-row').first().waitFor(),
+      live: (page) =>
+        page
+          .locator('#root')
+          .getByTestId('beer-row')
+          .first()
+          .getByText(unescape(firstFound.BeerName))
+          .waitFor(),
+      dataInFrame: true,
     },
     {
       screen: 'pintwise.LocationProfile',
@@ -94,10 +109,14 @@ async function watchedPage(options: BrowserContextOptions = {}): Promise<Page> {
   const page = watchPolicy(await context.newPage());
   await page.addInitScript(() => {
     const seen = new Set<string>();
-    (window as unknown as { framesSeen: Set<string> }).framesSeen = seen;
+    const watched = window as unknown as { framesSeen: Set<string>; loadingShown: boolean };
+    watched.framesSeen = seen;
+    watched.loadingShown = false;
     new MutationObserver(() => {
       const frame = document.getElementById('pintwise-first-frame');
       if (frame) seen.add(frame.getAttribute('data-screen') ?? '');
+      // The live page waiting for its data, with no frame over it.
+      else if (document.querySelector('#root [aria-label="Loading"]')) watched.loadingShown = true;
     }).observe(document, { childList: true, subtree: true });
   });
   return page;
@@ -105,6 +124,8 @@ async function watchedPage(options: BrowserContextOptions = {}): Promise<Page> {
 
 const framesSeen = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { framesSeen: Set<string> }).framesSeen]);
+const loadingShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { loadingShown: boolean }).loadingShown);
 
 test("a deep link paints its own page's frame before the app's code runs, never the home page's", async () => {
   for (const link of await deepLinks()) {
@@ -159,6 +180,8 @@ test("a deep link's largest element is painted from the HTML, before any of the 
     'pintwise.LocationProfile',
     'pintwise.BeerProfile',
     'pintwise.UserProfile',
+    // Its first rows, which the service writes into the HTML.
+    'pintwise.Search',
   ]);
   const links = [
     {
@@ -197,6 +220,10 @@ test("a visitor with a stored token is not shown the frame's invitation to sign 
     const inFrame = page.locator(FRAME).getByText(text);
     await inFrame.waitFor({ state: 'attached' });
     assert.equal(await inFrame.isVisible(), token === null, `token ${token}`);
+    // Nor its room in the header, which the signed-in live page does not keep: what is below it
+    // stands where the live page draws it.
+    const strip = page.locator(FRAME).getByTestId('signed-out-strip');
+    assert.equal(await strip.isVisible(), token === null, `token ${token}`);
     await page.context().close();
   }
 });
@@ -213,6 +240,7 @@ test('a deep-linked page goes live over its frame and sends its first requests o
     await link.live(page);
     assert.equal(await page.locator(FRAME).count(), 0, link.address);
     assert.deepEqual(await framesSeen(page), [link.screen], link.address);
+    if (link.dataInFrame) assert.equal(await loadingShown(page), false, link.address);
     // The navigation container comes after the page; then the home page under it loads too.
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.waitForURL(`${ORIGIN}/`);
@@ -272,5 +300,26 @@ test('a deep-linked page pushes pages before and after the stack is up, and back
   await page.getByRole('button', { name: 'Top 100', exact: true }).first().click();
   await page.waitForURL(`${ORIGIN}/top100-beers`);
   await rows.first().waitFor();
+  await page.context().close();
+});
+
+test("the service worker keeps a search's frame filled with its rows for no other search", async () => {
+  const found = async (words: string) =>
+    (await serviceReply('BeerSearch', `&Keywords=${words}&Page=1&DisplayCount=25`)).Beers as {
+      BeerName: string;
+    }[];
+  const ale = (await found('ale'))[0];
+  if (!ale) throw new Error('the service finds no ale');
+  const page = await watchedPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  // Through the worker, which has kept no search frame yet: it gets this one from the service.
+  const first = await page.goto(`${ORIGIN}/search?searchKeywords=ale`);
+  assert.ok((await first?.text())?.includes(unescape(ale.BeerName)));
+  await page.locator('#root').getByTestId('beer-row').first().waitFor();
+  const other = await page.goto(`${ORIGIN}/search?searchKeywords=zzqxjv`);
+  assert.ok(!(await other?.text())?.includes(unescape(ale.BeerName)));
   await page.context().close();
 });

@@ -26,6 +26,7 @@ import { root } from './ensureInstall.mjs';
 const FRAME_ID = 'pintwise-first-frame';
 /** As app/platform/firstFrame/signedOutOnly.ts names them. */
 const SIGNED_OUT_ONLY = 'signed-out-only';
+const SIGNED_OUT_STRIP = 'signed-out-strip';
 const HAS_TOKEN_ATTRIBUTE = 'data-has-token';
 /** react-native-web's own style sheet. */
 const STYLE_SHEET_ID = 'react-native-stylesheet';
@@ -156,9 +157,12 @@ export function withFirstFrame(html, { markup, css, screen, path, chunks = [], e
   const early = earlyScript ? inlineScript(earlyScript) : '';
   // The frame is taken for an anonymous visitor: what it shows only to one is hidden, its room
   // kept, for a visitor whom the early script found a token for.
+  // The header's invitation goes with its room: a signed-in page draws none, and what stands
+  // below it (a search's rows) would move up as the live page takes the frame's place.
   const signedOutOnly =
     `<style>html[${HAS_TOKEN_ATTRIBUTE}] #${FRAME_ID} [data-testid="${SIGNED_OUT_ONLY}"]` +
-    ` { visibility: hidden }</style>`;
+    ` { visibility: hidden } html[${HAS_TOKEN_ATTRIBUTE}] #${FRAME_ID}` +
+    ` [data-testid="${SIGNED_OUT_STRIP}"] { display: none }</style>`;
   const style = `${signedOutOnly}<style id="${STYLE_SHEET_ID}">${css.replaceAll('</', '<\\/')}</style>`;
   // Beside the root, over it, where the app's first render cannot wipe it: the page's own first
   // live frame removes it, so that nothing blank is painted in between. Inert: nothing in it can
@@ -228,7 +232,14 @@ export async function bundleEarlyScript(env) {
  * first live render (the moment it removes the frame), with the code chunks it loaded. The early
  * script runs first, as in the page; every request it sent must have been taken by the app.
  */
-export async function captureFirstFrame(outputDir, plainHtml, origin, { screen, path }, early) {
+export async function captureFirstFrame(
+  outputDir,
+  plainHtml,
+  origin,
+  { screen, path },
+  early,
+  answer = () => null,
+) {
   const problems = [];
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('jsdomError', (error) => problems.push(error.message));
@@ -259,10 +270,15 @@ export async function captureFirstFrame(outputDir, plainHtml, origin, { screen, 
       return at;
     };
     let lastChange = Date.now();
-    // Requests go nowhere: the first render comes before any reply.
-    window.fetch = () => {
+    // Requests go nowhere (the first render comes before any reply), unless `answer` gives
+    // the reply's body.
+    window.fetch = (url) => {
       lastChange = Date.now();
-      return new Promise(() => {});
+      const body = answer(String(url));
+      // What the app's transport reads of a reply (jsdom has no Response).
+      return body === null
+        ? new Promise(() => {})
+        : Promise.resolve({ status: 200, ok: true, text: () => Promise.resolve(body) });
     };
     // The code chunks come from the build's folder, as the browser would load them.
     const chunks = [];
@@ -361,6 +377,94 @@ async function within(promise, ms, message) {
   ]).finally(() => clearTimeout(late));
 }
 
+/** The search page's frame with its first rows, which the service fills with the search's first
+ * results at request time (server/src/web/searchFrame.ts): the page as it stands once a reply is
+ * in, its rows cut out of the markup, where `ROWS_MARK` stands, and kept as two templates (a row
+ * with the line under it and the last row). Their texts are the slots below. */
+export const SEARCH_ROWS = {
+  page: join(FRAMES_DIR, 'search.rows.html'),
+  rows: join(FRAMES_DIR, 'search.rows.json'),
+};
+export const ROWS_MARK = '<!--pintwise-first-rows-->';
+export const SLOTS = {
+  words: 'PintWiseSlotWords',
+  name: 'PintWiseSlotName',
+  detail: 'PintWiseSlotDetail',
+};
+
+/** A search reply of two beers whose texts are the slots, with nothing else a row may show (no
+ * picture, rating or mark): the frame's rows hold the texts in the boxes of the live ones. */
+function slotReply() {
+  const beer = (id) => ({
+    BeerId: id,
+    BeerName: SLOTS.name,
+    BrewerName: SLOTS.detail,
+    BeerImage: '',
+    AverageRating: 0,
+    YourRating: 0,
+    Prediction: 0,
+    ConsideringFlag: 0,
+  });
+  return JSON.stringify({ TotalItems: 2, Beers: [beer(1), beer(2)] });
+}
+
+/** Cuts the rows out of the markup of a page drawn with the slot reply: the markup with the
+ * mark in their place, and the row templates. */
+export function cutRows(window, markup) {
+  const box = window.document.createElement('div');
+  box.innerHTML = markup;
+  const rows = [...box.querySelectorAll('[data-testid="beer-row"]')];
+  if (rows.length !== 2) throw new Error(`the search frame drew ${rows.length} rows, not 2`);
+  // Each row stands in a cell of the list (the separator under it in the first): the cells are
+  // the children of the element that holds both rows.
+  let list = rows[0].parentElement;
+  while (!list.contains(rows[1])) list = list.parentElement;
+  const cells = rows.map((row) => [...list.children].find((cell) => cell.contains(row)));
+  const [row, lastRow] = cells.map((cell) => cell.outerHTML);
+  for (const template of [row, lastRow]) {
+    if (!template.includes(SLOTS.name) || !template.includes(SLOTS.detail)) {
+      throw new Error('a row of the search frame holds no slot');
+    }
+  }
+  cells[0].insertAdjacentHTML('beforebegin', ROWS_MARK);
+  for (const cell of cells) cell.remove();
+  if (box.innerHTML.includes(SLOTS.name))
+    throw new Error('the search frame has a slot outside its rows');
+  return { markup: box.innerHTML, row, lastRow };
+}
+
+/** Writes the search frame with its rows' templates (see SEARCH_ROWS). */
+async function writeSearchRowsFrame(outputDir, plainHtml, origin, earlyScript) {
+  const page = { screen: 'pintwise.Search', path: '/search' };
+  const dom = new JSDOM('');
+  const reply = slotReply();
+  const { markup, css, chunks } = await captureFirstFrame(
+    outputDir,
+    plainHtml,
+    origin,
+    { ...page, path: `${page.path}?searchKeywords=${SLOTS.words}` },
+    earlyScript,
+    (url) => (/[?&]Service=BeerSearch&/.test(url) ? reply : null),
+  );
+  try {
+    const cut = cutRows(dom.window, markup);
+    const html = withFirstFrame(plainHtml, {
+      markup: cut.markup,
+      css,
+      ...page,
+      chunks,
+      earlyScript,
+    });
+    writeFileSync(join(outputDir, SEARCH_ROWS.page), html);
+    writeFileSync(
+      join(outputDir, SEARCH_ROWS.rows),
+      JSON.stringify({ mark: ROWS_MARK, slots: SLOTS, row: cut.row, lastRow: cut.lastRow }),
+    );
+  } finally {
+    dom.window.close();
+  }
+}
+
 /** Writes the frame of every page kind: home's into index.html, the others' beside it. */
 export async function writeFirstFrames(outputDir, origin, env) {
   const plainHtml = readFileSync(join(outputDir, 'index.html'), 'utf8');
@@ -377,4 +481,5 @@ export async function writeFirstFrames(outputDir, origin, env) {
     const html = withFirstFrame(plainHtml, { markup, css, ...page, chunks, earlyScript });
     writeFileSync(join(outputDir, frameFile(page.path)), html);
   }
+  await writeSearchRowsFrame(outputDir, plainHtml, origin, earlyScript);
 }

@@ -22,8 +22,13 @@ export const WORKER_FILE = 'sw.js';
 /** What the worker keeps as it installs; the rest as it is used (see above). */
 const START_FILES = ['/index.html'];
 
-/** Files that are not fetched by the app: the worker itself, source maps, compressed copies. */
-const LEFT_OUT = /(^|\/)sw\.js$|^\/metadata\.json$|\.map$|\.(gz|br)$|(^|\/)\./;
+/** Files that are not fetched by the app: the worker itself, source maps, compressed copies,
+ * the search frame that the service fills with its rows and their templates. */
+const LEFT_OUT =
+  /(^|\/)sw\.js$|^\/metadata\.json$|\.map$|\.(gz|br)$|(^|\/)\.|^\/frames\/[^/]+\.rows\.(html|json)$/;
+/** The header of a page whose frame the service filled for its address
+ * (server/src/web/searchFrame.ts). */
+export const FILLED_FRAME_HEADER = 'x-pintwise-filled-frame';
 
 /** Every file of the build below `dir`, as the addresses the browser asks for, in a set order. */
 export function buildFiles(dir) {
@@ -143,7 +148,11 @@ async function page(request) {
   if (own) return own;
   try {
     const response = await fetch(request);
-    if (response.ok && frame) await cache.put(frame, response.clone());
+    // A frame the service filled for this address (a search's rows) is no frame of the page's
+    // other addresses.
+    if (response.ok && frame && !response.headers.has('${FILLED_FRAME_HEADER}')) {
+      await cache.put(frame, response.clone());
+    }
     return response;
   } catch (error) {
     const index = await cache.match('/index.html');

@@ -1,8 +1,9 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dropFirstFrame } from '../platform/firstFrame/dropFirstFrame';
+import { usePlatform } from '../platform/PlatformServices';
 import type { SignInState } from '../service/sessionStore';
 import { pageNameOf } from '../shell/pageNames';
 import type { ScreenNavigator } from '../shell/ScreenNavigator';
@@ -21,13 +22,35 @@ export interface PageFrameProps {
   readonly signIn?: SignInState;
   /** The header's other inputs (the page's own buttons and panels). */
   readonly header?: Partial<PageHeaderInputs>;
+  /** While true, the pre-painted frame stays over the page (at most `FIRST_FRAME_HOLD_MS`): a
+   * frame that the service filled with the page's data is not replaced by the page waiting for
+   * that data. */
+  readonly holdFirstFrame?: boolean;
   readonly children?: ReactNode;
 }
 
+/** The longest a page holds its pre-painted frame: a reply that never comes must not keep the
+ * live page, and what it shows (a connection error), under the frame. */
+export const FIRST_FRAME_HOLD_MS = 3000;
+
 /** Header, the page's content and the bottom bar, inside the screen's safe area. */
-export function PageFrame({ navigator, currentRoute, signIn, header, children }: PageFrameProps) {
+export function PageFrame({
+  navigator,
+  currentRoute,
+  signIn,
+  header,
+  holdFirstFrame = false,
+  children,
+}: PageFrameProps) {
+  const { timer } = usePlatform();
   // On the web the page's pre-painted frame stands over the app until this frame replaces it.
-  useLayoutEffect(() => dropFirstFrame(currentRoute), [currentRoute]);
+  useLayoutEffect(() => {
+    if (!holdFirstFrame) dropFirstFrame(currentRoute);
+  }, [currentRoute, holdFirstFrame]);
+  useEffect(
+    () => timer.after(FIRST_FRAME_HOLD_MS, () => dropFirstFrame(currentRoute)),
+    [timer, currentRoute],
+  );
   const inputs: PageHeaderInputs = {
     PageName: pageNameOf(currentRoute),
     anonymousUser: signIn?.anonymousUser,

@@ -13,6 +13,7 @@ import { sitePictureUrl } from '../service/pictureUrls';
 import { nav_pop_animating } from '../service/settings';
 import type { ScreenInputs } from '../shell/screenIds';
 import { useLastAnonymous } from '../service/signInMemory';
+import { SIGNED_OUT_STRIP } from '../platform/firstFrame/signedOutOnly';
 import { colors } from '../theme';
 import { AppText, AppTextInput, textBox } from './AppText';
 
@@ -320,7 +321,7 @@ function SignInStrip({ navigator }: { readonly navigator: ScreenNavigator | null
     );
   };
   return (
-    <View style={styles.signInStrip} aria-hidden={navigator === null}>
+    <View style={styles.signInStrip} aria-hidden={navigator === null} testID={SIGNED_OUT_STRIP}>
       <View style={navigator === null && styles.signInRoom}>
         <AppText style={styles.signInText}>Login to Enable All Features</AppText>
         <View style={styles.signInButtons}>

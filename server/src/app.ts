@@ -9,7 +9,7 @@ import { prepareBeerRow } from './services/beerListItems';
 import type { Database } from './db/schema';
 import { allowedOrigins, corsHeaders, ownOrigins, registerCors } from './frame/cors';
 import { registerServiceFrame } from './frame/frame';
-import { registerReplyCompression } from './frame/replyCompression';
+import { compressedPayload, registerReplyCompression } from './frame/replyCompression';
 import { cappedLines, RequestLog, serializeError, serializeRequest } from './frame/logRedaction';
 import { parseQuery } from './frame/query';
 import { registerPictureStore } from './pictures/servePictures';
@@ -20,7 +20,8 @@ import { RemoteRecommender } from './recommender/RemoteRecommender';
 import { createServiceRegistry } from './services/serviceRegistry';
 import type { Settings } from './settings';
 import { contentSecurityPolicy } from './web/contentSecurity';
-import { readPageFrames } from './web/pageFrames';
+import { FRAMES_DIR, readPageFrames } from './web/pageFrames';
+import { FILLED_FRAME_HEADER, readSearchRowsFrame, searchFramePage } from './web/searchFrame';
 import { hasWebApp, isServicePath, registerWebApp } from './web/staticFiles';
 
 export interface AppOptions {
@@ -74,12 +75,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webApp = hasWebApp(settings.webRoot);
   const pageFrames = webApp ? readPageFrames(settings.webRoot) : null;
+  const searchFrame = webApp ? readSearchRowsFrame(settings.webRoot) : null;
   const origins = allowedOrigins(settings);
   const setCorsHeaders = corsHeaders(origins);
   const security = {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': contentSecurityPolicy(pageFrames?.pages ?? [], ownOrigins(settings)),
+    'Content-Security-Policy': contentSecurityPolicy(
+      [...(pageFrames?.pages ?? []), ...(searchFrame ? [searchFrame.page] : [])],
+      ownOrigins(settings),
+    ),
     // For browsers that do not know the policy's frame-ancestors.
     'X-Frame-Options': 'DENY',
   };
@@ -155,17 +160,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (webApp) await registerWebApp(app, settings.webRoot);
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const pageAddress = request.method === 'GET' || request.method === 'HEAD';
     // Every page of the web app has its own address; reloading one must load the app, painting
     // that page's frame at once where it has one.
     if (pageFrames && pageAddress && !isServicePath(request.url)) {
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .sendFile(pageFrames.fileFor(request.url), settings.webRoot);
+      const file = pageFrames.fileFor(request.url);
+      // A search's address gets its first rows in its frame; the plain frame where there are
+      // none (or the search fails: the app's own request shows why).
+      const withRows =
+        searchFrame && file === SEARCH_FRAME_FILE
+          ? await searchFramePage(searchFrame, request.url, {
+              db,
+              caches,
+              recommender,
+              user: null,
+            }).catch((error: unknown) => {
+              request.log.warn({ err: error }, 'the search frame could not be filled');
+              return null;
+            })
+          : null;
+      if (withRows !== null) {
+        reply
+          .header('Cache-Control', 'no-cache')
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .header(FILLED_FRAME_HEADER, '1');
+        return reply.send(await compressedPayload(request, reply, withRows));
+      }
+      return reply.header('Cache-Control', 'no-cache').sendFile(file, settings.webRoot);
     }
     return reply.code(404).header('Cache-Control', 'no-store').send({ Status: 'False' });
   });
 
   return app;
 }
+
+/** The search page's plain frame, as `readPageFrames` names it. */
+const SEARCH_FRAME_FILE = `${FRAMES_DIR}/search.html`;

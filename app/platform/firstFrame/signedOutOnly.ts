@@ -6,5 +6,10 @@
 /** The test id of a part of a page drawn only for a visitor who is not signed in. */
 export const SIGNED_OUT_ONLY = 'signed-out-only';
 
+/** The test id of the header's invitation to sign in, which a signed-in page draws no room
+ * for: the frame of a visitor with a stored token leaves it out, so the page below it stands
+ * where the live page draws it. */
+export const SIGNED_OUT_STRIP = 'signed-out-strip';
+
 /** The attribute the early script sets on the document of a visitor with a stored token. */
 export const HAS_TOKEN_ATTRIBUTE = 'data-has-token';

@@ -178,6 +178,9 @@ export function SearchPage({ navigator, inputs }: PageProps<'pintwise.Search'>) 
       onSubmit={submit}
       pageName="Search"
       onPressBeer={openBeer}
+      // Opened with words, the frame from the HTML holds their first rows (or the loading
+      // indicator): it stays until the page has the reply to draw them itself.
+      holdFirstFrame={Boolean(openingKeywords) && state.beerCount === null}
     />
   );
 }
@@ -199,6 +202,8 @@ export interface BeerSearchPageProps {
   readonly addedBeerList?: readonly (string | number)[];
   /** Over the list: the page's panels. */
   readonly children?: ReactNode;
+  /** Keeps the pre-painted frame over the page (`PageFrame`). */
+  readonly holdFirstFrame?: boolean;
 }
 
 /** A page that searches the catalogue for a beer: in the page frame, the search panel above
@@ -214,13 +219,19 @@ export function BeerSearchPage({
   title,
   addedBeerList,
   children,
+  holdFirstFrame,
 }: BeerSearchPageProps) {
   const addBeer = useCallback(
     () => navigator.push('pintwise.AddBeerPage', { brewerName: null, beerName: null }),
     [navigator],
   );
   return (
-    <PageFrame navigator={navigator} currentRoute={currentRoute} signIn={search}>
+    <PageFrame
+      navigator={navigator}
+      currentRoute={currentRoute}
+      signIn={search}
+      holdFirstFrame={holdFirstFrame}
+    >
       <BeerList
         beers={search.beerList}
         pageName={pageName}

@@ -5,7 +5,7 @@
 
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isServicePath } from '../web/staticFiles';
 
@@ -47,30 +47,43 @@ export function registerReplyCompression(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!isServiceReply(request)) return done(null, payload);
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    // Chosen by the request's header, so every reply of the service says it may vary by it.
-    const vary = reply.getHeader('Vary');
-    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const bytes = Buffer.byteLength(payload);
-    if (bytes < SMALLEST_COMPRESSED) return done(null, payload);
-    const encoding = replyEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return done(null, payload);
-    const compressed =
-      encoding === 'br'
-        ? compressBrotli(payload, {
-            params: {
-              // Quick rather than smallest: it is done for every request.
-              [constants.BROTLI_PARAM_QUALITY]: 4,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
-            },
-          })
-        : compressGzip(payload, { level: 6 });
-    compressed.then(
-      (body) => {
-        reply.header('Content-Encoding', encoding);
-        reply.removeHeader('Content-Length');
-        done(null, body);
-      },
+    const sent = compressedPayload(request, reply, payload);
+    if (!(sent instanceof Promise)) return done(null, sent);
+    sent.then(
+      (body) => done(null, body),
       (error: Error) => done(error),
     );
+  });
+}
+
+/** The payload compressed for the request (with the reply's headers saying so), or as it is,
+ * without a promise, when it is small or the client takes neither encoding; a page the service
+ * writes for each request (a search's frame) goes the same way. */
+export function compressedPayload(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: string | Buffer,
+): string | Buffer | Promise<Buffer> {
+  // Chosen by the request's header, so every such reply says it may vary by it.
+  const vary = reply.getHeader('Vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  const bytes = Buffer.byteLength(payload);
+  if (bytes < SMALLEST_COMPRESSED) return payload;
+  const encoding = replyEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return payload;
+  const compressed =
+    encoding === 'br'
+      ? compressBrotli(payload, {
+          params: {
+            // Quick rather than smallest: it is done for every request.
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
+          },
+        })
+      : compressGzip(payload, { level: 6 });
+  return compressed.then((body) => {
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('Content-Length');
+    return body;
   });
 }
