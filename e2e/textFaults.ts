@@ -67,12 +67,15 @@ export function textFaults(page: Page, { wholePage = false } = {}): Promise<Faul
       // A text field scrolls what it holds.
       const field = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
       // The rows of a list keep to the lines they are given (a beer row's name, detail line and
-      // stars in 80 units, a notification's two lines, the whole text in its panel): a text in a
-      // row may end early, in an ellipsis. Anywhere else every text shows whole.
+      // stars in 80 units, a notification's two lines, the whole text in its panel), as does the
+      // beer of the day's area of fixed height: a text in them may end early, in an ellipsis.
+      // Anywhere else every text shows whole.
       const endsInEllipsis =
         style.textOverflow === 'ellipsis' ||
         (style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none');
-      const ownCutAllowed = endsInEllipsis && element.closest('[data-testid$="-row"]') !== null;
+      const ownCutAllowed =
+        endsInEllipsis &&
+        element.closest('[data-testid$="-row"], [data-testid="beer-of-the-day"]') !== null;
       const hides = style.overflowX !== 'visible' || style.overflowY !== 'visible';
       if (field || ownCutAllowed) {
         if (cut) faults.push({ text, fault: 'a box around it cuts it off' });

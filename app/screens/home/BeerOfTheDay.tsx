@@ -38,6 +38,7 @@ export function BeerOfTheDay({
   const rated = fieldNumber(botdBeerRating) > 0;
   return (
     <Pressable
+      testID="beer-of-the-day"
       onPress={onPress}
       disabled={botdDataFetching}
       accessibilityRole="button"
@@ -74,6 +75,9 @@ export function BeerOfTheDay({
               ) : null}
               <AppText style={styles.title}>Beer of the Day{PIECE_END}</AppText>
             </View>
+            {/* The area keeps its height whatever the day's beer (the tiles under it must not
+                move when the reply comes): a name too long for two lines ends in an ellipsis,
+                and is spoken and shown whole on the beer's page. */}
             <AppText style={styles.name} numberOfLines={2}>
               {botdBeerName}
             </AppText>
