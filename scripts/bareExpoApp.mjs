@@ -86,6 +86,14 @@ function fileFor(folder, url) {
   return join(folder, 'index.html');
 }
 
+/** The bare app exported into `work` and served from a loopback port: its server and origin. */
+export async function startBareApp(work) {
+  const bareRoot = join(work, 'bare-web');
+  exportBareApp(join(work, 'bare'), bareRoot);
+  const server = await serveFolder(bareRoot);
+  return { server, origin: `http://127.0.0.1:${server.address().port}` };
+}
+
 /**
  * Serves a folder on a loopback port, as a plain static server does: every file as it is, or,
  * with `gzip`, compressed for a browser that takes gzip (as most hosts send scripts).

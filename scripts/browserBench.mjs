@@ -13,10 +13,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportBareApp, serveFolder } from './bareExpoApp.mjs';
+import { startBareApp } from './bareExpoApp.mjs';
 import { findChromium, INSTALL_HINT, QUIET_FLAGS } from './chromium.mjs';
 import { exportWebBuild } from './webBuild.mjs';
-import { freePort, startService, waitForService } from './serviceProcess.mjs';
+import { freePort, startService, stopService, waitForService } from './serviceProcess.mjs';
 
 const COLD_RUNS = 7;
 const LIST_RUNS = 10;
@@ -410,15 +410,13 @@ process.once('exit', () => {
 });
 
 try {
-  const bareRoot = join(work, 'bare-web');
-  exportBareApp(join(work, 'bare'), bareRoot);
+  const bareApp = await startBareApp(work);
+  bareServer = bareApp.server;
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = join(work, 'web');
   await exportWebBuild(origin, webRoot);
 
-  bareServer = await serveFolder(bareRoot);
-  const bareOrigin = `http://127.0.0.1:${bareServer.address().port}`;
   let serviceLog = '';
   service = startService({
     port,
@@ -442,7 +440,7 @@ try {
     args: QUIET_FLAGS,
   });
   for (const bench of [
-    () => coldStartBench(browser, bareOrigin, origin),
+    () => coldStartBench(browser, bareApp.origin, origin),
     () => listBench(browser, origin),
     () => cellarFilterBench(browser, origin),
   ]) {
@@ -457,12 +455,6 @@ try {
 } finally {
   await browser?.close();
   bareServer?.close();
-  if (service && service.exitCode === null) {
-    const stopped = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    const late = setTimeout(() => service.kill('SIGKILL'), 5_000);
-    await stopped;
-    clearTimeout(late);
-  }
+  await stopService(service);
   rmSync(work, { recursive: true, force: true });
 }

@@ -15,10 +15,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { exportBareApp, serveFolder } from './bareExpoApp.mjs';
+import { startBareApp } from './bareExpoApp.mjs';
 import { findChromium, INSTALL_HINT, QUIET_FLAGS } from './chromium.mjs';
 import { exportWebBuild } from './webBuild.mjs';
-import { freePort, startService, waitForService } from './serviceProcess.mjs';
+import { freePort, startService, stopService, waitForService } from './serviceProcess.mjs';
 
 const APP_KEY = 'pintwisedevreferencekey00';
 const TOKEN_KEY = '@PintWise:UserToken';
@@ -284,10 +284,7 @@ try {
   const withBare = only === null || only === 'bare';
   let bareOrigin = null;
   if (withBare) {
-    const bareRoot = join(work, 'bare-web');
-    exportBareApp(join(work, 'bare'), bareRoot);
-    bareServer = await serveFolder(bareRoot);
-    bareOrigin = `http://127.0.0.1:${bareServer.address().port}`;
+    ({ server: bareServer, origin: bareOrigin } = await startBareApp(work));
   }
   const rows = [];
   if (only !== 'bare') {
@@ -329,12 +326,6 @@ try {
   console.log(`Lighthouse: not measured: ${error instanceof Error ? error.stack : error}`);
 } finally {
   bareServer?.close();
-  if (service && service.exitCode === null) {
-    const stopped = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    const late = setTimeout(() => service.kill('SIGKILL'), 5_000);
-    await stopped;
-    clearTimeout(late);
-  }
+  await stopService(service);
   rmSync(work, { recursive: true, force: true });
 }

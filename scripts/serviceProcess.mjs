@@ -52,3 +52,14 @@ export function startService({ port, work, webRoot, args = [], stdio = 'inherit'
     },
   });
 }
+
+/** Stops a service started by `startService` and waits for it to exit: SIGTERM lets it drain, and
+ * SIGKILL follows if it has not gone 5 s later. */
+export async function stopService(service) {
+  if (!service || service.exitCode !== null) return;
+  const stopped = new Promise((resolve) => service.once('exit', resolve));
+  service.kill('SIGTERM');
+  const late = setTimeout(() => service.kill('SIGKILL'), 5_000);
+  await stopped;
+  clearTimeout(late);
+}
